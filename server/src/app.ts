@@ -1,0 +1,134 @@
+// buildApp: the shop server as one Fastify instance, its routes made from the contract.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { endpoints, type Endpoint } from '@qolvane/contract';
+import type { Config } from './config.ts';
+import type { Db } from './db/database.ts';
+import { findSession, type Session } from './services/sessions.ts';
+import { createAttemptLimiter, type AttemptLimiter } from './services/attempts.ts';
+import type { Controller, Reply } from './http.ts';
+import { text } from './http.ts';
+import { home } from './controllers/home.ts';
+
+export const controllers: Controller[] = [home];
+
+/** Long-lived helpers shared by the handlers of one server. */
+export interface Services {
+  /** failed logins per account */
+  accountAttempts: AttemptLimiter;
+  /** failed logins per client address */
+  addressAttempts: AttemptLimiter;
+}
+
+export function createServices(): Services {
+  const minutes = (n: number) => n * 60 * 1000;
+  return {
+    accountAttempts: createAttemptLimiter({ max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
+    addressAttempts: createAttemptLimiter({ max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
+  };
+}
+
+const helpPage = fs.readFileSync(path.join(import.meta.dirname, 'help.html'), 'utf8');
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export interface BuildOptions {
+  db: Db;
+  config: Config;
+  services?: Services;
+  /** the routes to serve; the contract's endpoints and our controllers unless a test gives its own */
+  api?: { endpoints: Record<string, Endpoint>; controllers: Controller[] };
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { db, config } = opts;
+  const services = opts.services ?? createServices();
+  const app = Fastify({
+    routerOptions: { caseSensitive: false },
+    bodyLimit: 256 * 1024,
+    trustProxy: true,
+    logger: {
+      level: config.logLevel,
+      // Query strings carry tokens, creators and passwords; bodies and headers are never logged.
+      serializers: {
+        req: (req) => ({ method: req.method, url: pathOnly(req.url), remoteAddress: req.ip }),
+      },
+    },
+  });
+
+  // A name sent twice (the path's own query and the wrapper's data) counts once: the first.
+  app.addHook('preValidation', async (req) => {
+    const q = req.query as Record<string, unknown> | undefined;
+    if (q && typeof q === 'object') {
+      for (const [k, v] of Object.entries(q)) if (Array.isArray(v)) q[k] = v[0];
+    }
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (err.validation) return reply.code(400).type('text/plain; charset=utf-8').send('请求参数错误');
+    if (status === 413) return reply.code(413).type('text/plain; charset=utf-8').send('请求内容过大');
+    if (status === 415) return reply.code(415).type('text/plain; charset=utf-8').send('请求格式错误');
+    if (status >= 400 && status < 500) return reply.code(400).type('text/plain; charset=utf-8').send('请求参数错误');
+    req.log.error(err);
+    return reply.code(500).type('text/plain; charset=utf-8').send('服务器内部错误');
+  });
+
+  const api = opts.api ?? { endpoints: endpoints as Record<string, Endpoint>, controllers };
+  for (const [apiPath, ep] of Object.entries(api.endpoints)) {
+    const [ctlName, action] = apiPath.split('/') as [string, string];
+    const ctl = api.controllers.find((c) => c.name.toLowerCase() === ctlName.toLowerCase());
+    const handler = ctl?.actions[action];
+    if (!handler) throw new Error(`no handler for ${apiPath}`);
+
+    app.route({
+      method: ep.method,
+      url: `/api/${apiPath}`,
+      schema: ep.method === 'GET' ? { querystring: ep.fields } : { body: ep.fields },
+      handler: async (req, reply) => {
+        const fields = (ep.method === 'GET' ? req.query : req.body) as Record<string, unknown>;
+        let session: Session | null = null;
+        let shopId = 0;
+        if (ep.via === 'wrapper') {
+          session = await findSession(db, tokenOf(req), config.sessionIdleDays);
+          if (!session) return send(reply, text('登录超时，请重新登录', 401));
+          const asked = fields.shopID ?? fields.F_ShopID;
+          shopId = session.shopId;
+          if (asked !== undefined && asked !== '') {
+            shopId = Number(asked);
+            if (!session.shopIds.includes(shopId)) return send(reply, text('无此店铺权限', 403));
+          }
+        }
+        const out = await handler({ fields, session, shopId, db, config, services, ip: req.ip });
+        return send(reply, out);
+      },
+    });
+  }
+
+  app.all('/api/*', async (_req, reply) => send(reply, text('接口不存在', 404)));
+
+  app.get('/WeChat/Helper', async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
+
+  if (config.appDir && fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, index: 'index.html' });
+  }
+
+  return app;
+}
+
+function tokenOf(req: FastifyRequest): string {
+  const t = req.headers.token;
+  return typeof t === 'string' ? t : '';
+}
+
+function send(reply: import('fastify').FastifyReply, out: Reply) {
+  return reply
+    .code(out.status)
+    .type(out.type === 'json' ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8')
+    .send(out.body);
+}

@@ -1,0 +1,52 @@
+// Server settings, read once from the environment with safe defaults.
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  port: number;
+  /** folder of the SQLite file and of uploads */
+  dataDir: string;
+  /** ':memory:' for tests */
+  dbFile: string;
+  /** the built app served at '/'; absent in API-only tests */
+  appDir: string | null;
+  /** days and periods are computed in this zone */
+  timeZone: string;
+  /** a session dies after this many days without a request */
+  sessionIdleDays: number;
+  /** the demo owner's password; generated when not set */
+  demoPassword: string | null;
+  logLevel: string;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const root = path.resolve(import.meta.dirname, '../..');
+  const dataDir = path.resolve(env.QOLVANE_DATA_DIR ?? path.join(root, 'data'));
+  return {
+    host: env.HOST ?? '0.0.0.0',
+    port: Number(env.PORT ?? 3000),
+    dataDir,
+    dbFile: env.QOLVANE_DB_FILE ?? path.join(dataDir, 'qolvane.sqlite'),
+    appDir: env.QOLVANE_APP_DIR ?? path.join(root, 'app', 'dist'),
+    timeZone: env.QOLVANE_TIME_ZONE ?? 'Asia/Shanghai',
+    sessionIdleDays: Number(env.QOLVANE_SESSION_IDLE_DAYS ?? 30),
+    demoPassword: env.QOLVANE_DEMO_PASSWORD ?? null,
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}
+
+/** Settings for a test: an in-memory database, no app, quiet logs. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: '/nonexistent',
+    dbFile: ':memory:',
+    appDir: null,
+    timeZone: 'Asia/Shanghai',
+    sessionIdleDays: 30,
+    demoPassword: null,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
