@@ -95,14 +95,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         let session: Session | null = null;
         let shopId = 0;
         if (ep.via === 'wrapper') {
-          session = await findSession(db, tokenOf(req), config.sessionIdleDays);
-          if (!session) return send(reply, text('登录超时，请重新登录', 401));
-          const asked = fields.shopID ?? fields.F_ShopID;
-          shopId = session.shopId;
-          if (asked !== undefined && asked !== '') {
-            shopId = Number(asked);
-            if (!session.shopIds.includes(shopId)) return send(reply, text('无此店铺权限', 403));
-          }
+          const live = await findSession(db, tokenOf(req), config.sessionIdleDays);
+          if (!live) return send(reply, text('登录超时，请重新登录', 401));
+          // Both names are checked when both are sent: a handler may read either.
+          const asked = [fields.shopID, fields.F_ShopID].filter((v) => v !== undefined && v !== '').map(Number);
+          if (asked.some((id) => !live.shopIds.includes(id))) return send(reply, text('无此店铺权限', 403));
+          session = live;
+          shopId = asked[0] ?? live.shopId;
         }
         const out = await handler({ fields, session, shopId, db, config, services, ip: req.ip });
         return send(reply, out);

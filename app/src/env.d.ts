@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  /** the shop server's API root, when the app is not served by it */
+  readonly VITE_SERVER_URL?: string;
+  /** the help page's address, when not the server's own */
+  readonly VITE_HELP_URL?: string;
+}

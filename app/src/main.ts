@@ -1,0 +1,12 @@
+import { createApp, defineAsyncComponent } from 'vue';
+import App from './App.vue';
+import { installHistory } from './shell/history.ts';
+import { restart } from './shell/stack.ts';
+import { pages } from './shell/registry.ts';
+
+const app = createApp(App);
+// Registered for every page, loaded with the first page that shows it.
+app.component('diy-fab', defineAsyncComponent(() => import('./components/diy-fab.vue')));
+app.mount('#app');
+installHistory();
+void restart(pages[0]!.route);

@@ -1,0 +1,105 @@
+// The login page's logic: resume a stored login the server still accepts, or log in with a
+// shop number or a mobile number (choosing the shop when the number owns several).
+import { reactive } from 'vue';
+import type { ShopChoice } from '@qolvane/contract';
+import { platform } from '../../../platform/index.ts';
+import { getCurrentUser, getLoginNO, HOME_TAB, type CurrentUser } from '../../../common/login.ts';
+import { sendDirect } from '../../../common/request.ts';
+import { judgeE } from '../../../common/reply.ts';
+import { push, restart } from '../../../shell/stack.ts';
+import { showModal, showToast } from '../../../shell/ui.ts';
+
+export const isMobile = (s: string) => /^1\d{10}$/.test(s);
+
+export function createLoginPage() {
+  const state = reactive({
+    shopNO: '',
+    no: '',
+    password: '',
+    /** the shops of the popup; the popup is open while this holds any */
+    shops: [] as ShopChoice[],
+  });
+
+  /** On load: check a stored login's token without waiting to fill the form from the last login. */
+  function load() {
+    const user = getCurrentUser();
+    if (user) {
+      sendDirect('Home/GetTokenValid', 'GET', { token: user.UserID }).then(
+        (r) => {
+          if (r.data === false || r.data === 'false') platform().storage.remove('currentUser');
+          else void restart(HOME_TAB);
+        },
+        () => platform().storage.remove('currentUser'),
+      );
+    }
+    const last = getLoginNO();
+    if (last) {
+      state.shopNO = last.shopNO ?? '';
+      state.no = last.no ?? '';
+    }
+  }
+
+  async function submit() {
+    if (!state.shopNO) return showToast('手机号不能为空');
+    if (!state.no) return showToast('用户名不能为空');
+    if (!state.password) return showToast('密码不能为空');
+    if (!isMobile(state.shopNO)) return login(state.shopNO);
+
+    let r;
+    try {
+      // POST, so that the password never stands in a URL.
+      r = await sendDirect('Home/GetShopsByPhone', 'POST', { phone: state.shopNO, no: state.no, password: state.password });
+    } catch {
+      return;
+    }
+    const body = r.data as { nonShop?: unknown; count?: unknown; data?: unknown } | null;
+    if (!body || typeof body !== 'object') return;
+    if (body.nonShop === true) {
+      const { confirm } = await showModal({
+        title: '登录提示',
+        content: '此手机号尚未注册',
+        confirmText: '去注册',
+        confirmColor: '#007AFF',
+      });
+      if (confirm) void push('pages/center/register/register');
+      return;
+    }
+    // A reply without a count and a list is taken like a lost one.
+    if (typeof body.count !== 'number' || !Array.isArray(body.data)) return;
+    const shops = body.data as ShopChoice[];
+    if (body.count === 0) return showToast('账号或密码错误', { duration: 2000 });
+    if (body.count === 1 && shops[0]) return login(shops[0].id);
+    state.shops = shops;
+  }
+
+  function chooseShop(shop: ShopChoice) {
+    state.shops = [];
+    return login(shop.id);
+  }
+
+  function closeShops() {
+    state.shops = [];
+  }
+
+  async function login(shopNO: string) {
+    let r;
+    try {
+      r = await sendDirect('Home/Login', 'POST', {
+        NO: state.no,
+        password: state.password,
+        ShopNO: shopNO,
+        loginType: platform().osName(),
+      });
+    } catch {
+      return;
+    }
+    const outcome = judgeE<CurrentUser>(r);
+    if (outcome.ok === false) return showToast(outcome.message);
+    if (outcome.ok === null) return;
+    platform().storage.set('loginNO', { shopNO: state.shopNO, no: state.no });
+    platform().storage.set('currentUser', outcome.user);
+    await restart(HOME_TAB);
+  }
+
+  return { state, load, submit, chooseShop, closeShops };
+}

@@ -1,0 +1,32 @@
+// Routes travel as "route?name=value&…" with percent-encoded values; pages get them decoded.
+export type Query = Record<string, string>;
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const q = url.indexOf('?');
+  const route = (q < 0 ? url : url.slice(0, q)).replace(/^\//, '');
+  const query: Query = {};
+  if (q >= 0) {
+    for (const part of url.slice(q + 1).split('&')) {
+      if (!part) continue;
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      const value = eq < 0 ? '' : part.slice(eq + 1);
+      query[decode(name)] = decode(value);
+    }
+  }
+  return { route, query };
+}
+
+function decode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+/** Builds a route url, encoding every value. */
+export function routeUrl(route: string, query: Record<string, string | number | boolean> = {}): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return parts.length ? `${route}?${parts.join('&')}` : route;
+}

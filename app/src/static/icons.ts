@@ -1,0 +1,26 @@
+// The app's icon glyphs by name, each drawn with an icon of Vant's set.
+export const glyphs: Record<string, string> = {
+  'icon-home': 'wap-home-o',
+  'icon-xiaoshoubaobiao': 'bar-chart-o',
+  'icon-yonghuguanli_bb': 'manager-o',
+};
+
+/** The four tab pictures, as SVG paths on a 24×24 grid (outline; the selected one is filled). */
+export const tabIcons: Record<string, { outline: string; filled: string }> = {
+  home: {
+    outline: 'M3 10.5 12 3l9 7.5V21h-6v-6H9v6H3z',
+    filled: 'M3 10.5 12 3l9 7.5V21h-6v-6H9v6H3z',
+  },
+  service: {
+    outline: 'M4 4h16l1.5 5a3 3 0 0 1-5.5 1.7A3 3 0 0 1 12 12a3 3 0 0 1-4-1.3A3 3 0 0 1 2.5 9zM5 12.5V20h14v-7.5',
+    filled: 'M4 4h16l1.5 5a3 3 0 0 1-5.5 1.7A3 3 0 0 1 12 12a3 3 0 0 1-4-1.3A3 3 0 0 1 2.5 9zM5 12.5V20h5v-5h4v5h5v-7.5',
+  },
+  report: {
+    outline: 'M4 20V10h4v10zm6 0V4h4v16zm6 0v-7h4v7z',
+    filled: 'M4 20V10h4v10zm6 0V4h4v16zm6 0v-7h4v7z',
+  },
+  my: {
+    outline: 'M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm-8 9a8 8 0 0 1 16 0z',
+    filled: 'M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm-8 9a8 8 0 0 1 16 0z',
+  },
+};
