@@ -1,0 +1,106 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks.ts';
+
+// Test pages that write their lifecycle into one log; "b" may stand twice with its own state.
+const log: string[] = [];
+function recorder(name: string) {
+  return defineComponent({
+    setup() {
+      const n = ref(0);
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`));
+      onShow(() => log.push(`${name} show`));
+      onHide(() => log.push(`${name} hide`));
+      onUnload(() => log.push(`${name} unload`));
+      onBackPress(() => name === 'keeper');
+      return () => h('div', { class: `view-${name}`, onClick: () => n.value++ }, `${name}:${n.value}`);
+    },
+  });
+}
+const defs = [
+  { route: 'p/login', title: 'login' },
+  { route: 'p/a', title: 'A', tab: true },
+  { route: 'p/b', title: 'B' },
+  { route: 'p/c', title: 'C', tab: true },
+  { route: 'p/keeper', title: 'K' },
+];
+vi.mock('./registry.ts', async (orig) => ({
+  ...(await orig<typeof import('./registry.ts')>()),
+  findPage: (route: string) => defs.find((d) => d.route === route),
+  loadView: async (route: string) => (defs.some((d) => d.route === route) ? recorder(route.slice(2)) : undefined),
+}));
+
+const stack = await import('./stack.ts');
+const { default: App } = await import('../App.vue');
+const wrapper = mount(App);
+const shown = () => wrapper.findAll('section.page:not(.hidden) .page-body > div').map((w) => w.text());
+
+beforeEach(async () => {
+  await stack.restart('p/login');
+  log.length = 0;
+});
+
+describe('page stack', () => {
+  it('push hides the covered page, which stays alive; back unloads the top and shows it again', async () => {
+    await stack.push('p/b?id=%E6%95%A3%E5%AE%A2&x=1');
+    expect(log).toEqual(['login hide', 'b load {"id":"散客","x":"1"}', 'b show']);
+    await stack.back();
+    expect(log.slice(3)).toEqual(['b unload', 'login show']);
+    expect(stack.routes()).toEqual(['p/login']);
+  });
+
+  it('the same route twice is two instances, each with its own state', async () => {
+    await stack.push('p/b');
+    await wrapper.find('section.page:not(.hidden) .view-b').trigger('click');
+    await stack.push('p/b');
+    expect(shown()).toEqual(['b:0']);
+    await stack.back();
+    expect(shown()).toEqual(['b:1']);
+  });
+
+  it('back(2) unloads two pages top first; back never empties the stack', async () => {
+    await stack.push('p/b');
+    await stack.push('p/keeper');
+    log.length = 0;
+    await stack.back(2);
+    expect(log).toEqual(['keeper unload', 'b unload', 'login show']);
+    await stack.back(5);
+    expect(stack.routes()).toEqual(['p/login']);
+  });
+
+  it('switchTab closes every page that is not a tab; tabs stay loaded until a restart', async () => {
+    await stack.switchTab('p/a');
+    await stack.push('p/b');
+    await stack.switchTab('p/c');
+    expect(stack.routes()).toEqual(['p/c']);
+    log.length = 0;
+    await stack.switchTab('p/a');
+    expect(log).toEqual(['c hide', 'a show']);
+    await stack.restart('p/login');
+    expect(log.slice(2)).toEqual(['c unload', 'a unload', 'login load {}', 'login show']);
+  });
+
+  it('replace unloads the current page and opens the new one in its place', async () => {
+    await stack.push('p/b');
+    await stack.replace('p/keeper');
+    expect(stack.routes()).toEqual(['p/login', 'p/keeper']);
+  });
+
+  it('a route without a page is logged and the stack stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await stack.push('p/missing');
+    expect(stack.routes()).toEqual(['p/login']);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('the system back action is taken by a page that asks for it', async () => {
+    await stack.push('p/keeper');
+    await stack.systemBack();
+    expect(stack.routes()).toEqual(['p/login', 'p/keeper']);
+    await stack.back();
+    await stack.push('p/b');
+    await stack.systemBack();
+    expect(stack.routes()).toEqual(['p/login']);
+  });
+});

@@ -1,0 +1,26 @@
+// The demo shop that the e2e server starts with, and direct access to its database.
+import Database from 'better-sqlite3';
+import { inject } from 'vitest';
+import { baseUrl } from './browser.ts';
+
+export const DEMO = { phone: '13800138000', account: 'boss', password: 'demo-pass-123' };
+
+/** The demo group's shops as the login popup lists them: head shop first. */
+export async function demoShops(): Promise<{ id: string; name: string }[]> {
+  const res = await fetch(`${baseUrl()}api/Home/GetShopsByPhone`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO.phone, no: DEMO.account, password: DEMO.password }),
+  });
+  return ((await res.json()) as { data: { id: string; name: string }[] }).data;
+}
+
+/** Runs a statement on the server's database, as an operator would. */
+export function sql(statement: string, ...params: unknown[]) {
+  const db = new Database(inject('dbFile'));
+  try {
+    return db.prepare(statement).run(...params);
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, shown } from '../browser.ts';
+import { DEMO, demoShops, sql } from '../shop.ts';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let shops: { id: string; name: string }[];
+
+beforeAll(async () => {
+  browser = await launch();
+  shops = await demoShops();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  ({ context, page } = await phone(browser));
+  await page.goto('/');
+  await shown(page).locator('input[name=shopNO]').waitFor();
+});
+
+async function fill(first: string, password = DEMO.password) {
+  const form = shown(page);
+  await form.locator('input[name=shopNO]').fill(first);
+  await form.locator('input[name=no]').fill(DEMO.account);
+  await form.locator('input[name=password]').fill(password);
+  await form.getByRole('button', { name: '登录' }).tap();
+}
+
+const title = () => shown(page).locator('.nav-title');
+
+describe('login', () => {
+  it('logs in with a shop number and lands on the home tab', async () => {
+    await fill(shops[0]!.id);
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    await expect(page.locator('.tab-bar').isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('with a mobile number owning two shops, picks the shop in the popup; a tap outside sends nothing', async () => {
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/Home/Login')) logins.push(r.postData() ?? '');
+    });
+    await fill(DEMO.phone);
+    const lines = shown(page).locator('.shop-line');
+    await expect.poll(() => lines.allTextContents()).toEqual(shops.map((s) => s.name));
+    await page.mouse.click(20, 820); // the overlay, outside the box
+    await expect.poll(() => lines.count()).toBe(0);
+    expect(logins).toEqual([]);
+
+    await shown(page).getByRole('button', { name: '登录' }).tap();
+    await lines.nth(1).tap();
+    await expect.poll(() => title().textContent()).toBe(shops[1]!.name);
+    expect(JSON.parse(logins[0]!)).toMatchObject({ ShopNO: shops[1]!.id, NO: 'boss' });
+    const loginNO = await page.evaluate(() => JSON.parse(localStorage.getItem('loginNO')!));
+    expect(loginNO).toEqual({ shopNO: DEMO.phone, no: DEMO.account });
+    await context.close();
+  });
+
+  it('a wrong password shows a toast and stays on the form', async () => {
+    await fill(shops[0]!.id, 'wrong-password');
+    await expect.poll(() => page.locator('.van-toast').textContent()).toBe('账号或密码错误');
+    expect(await title().textContent()).toBe('登录');
+    await context.close();
+  });
+
+  it('a stored login that is still valid skips the form at the next start', async () => {
+    await fill(shops[0]!.id);
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    await page.reload();
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    await context.close();
+  });
+
+  it('a stored login revoked on the server stays on the form with the last shop number and account', async () => {
+    await fill(shops[0]!.id);
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    sql('update session set ended_at = ? where ended_at is null', new Date().toISOString());
+    await page.reload();
+    await shown(page).locator('input[name=shopNO]').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    const form = shown(page);
+    expect(await form.locator('input[name=shopNO]').inputValue()).toBe(shops[0]!.id);
+    expect(await form.locator('input[name=no]').inputValue()).toBe(DEMO.account);
+    expect(await form.locator('input[name=password]').inputValue()).toBe('');
+    expect(await title().textContent()).toBe('登录');
+    await context.close();
+  });
+
+  it('opens the help page and comes back with the back action', async () => {
+    await shown(page).getByText('使用帮助').tap();
+    await expect.poll(() => title().textContent()).toBe('使用帮助');
+    const frame = page.frameLocator('section.page:not(.hidden) iframe');
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('使用帮助');
+    await page.goBack();
+    await expect.poll(() => title().textContent()).toBe('登录');
+    await context.close();
+  });
+});
