@@ -1,10 +1,12 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks.ts';
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage } from './hooks.ts';
+import DiyFab from '../components/diy-fab.vue';
 
 // Test pages that write their lifecycle into one log; "b" may stand twice with its own state.
 const log: string[] = [];
+const controls: Record<string, ReturnType<typeof usePage>> = {};
 function recorder(name: string) {
   return defineComponent({
     setup() {
@@ -14,7 +16,11 @@ function recorder(name: string) {
       onHide(() => log.push(`${name} hide`));
       onUnload(() => log.push(`${name} unload`));
       onBackPress(() => name === 'keeper');
-      return () => h('div', { class: `view-${name}`, onClick: () => n.value++ }, `${name}:${n.value}`);
+      onPullDownRefresh(() => log.push(`${name} refresh`));
+      const page = usePage();
+      controls[name] = page;
+      return () =>
+        h('div', { class: `view-${name}`, onClick: () => n.value++ }, [`${name}:${n.value}`, name === 'fab' ? h(DiyFab) : null]);
     },
   });
 }
@@ -24,11 +30,13 @@ const defs = [
   { route: 'p/b', title: 'B' },
   { route: 'p/c', title: 'C', tab: true },
   { route: 'p/keeper', title: 'K' },
+  { route: 'p/fab', title: 'F', refresh: true },
+  { route: 'pages/tabBar/report/report', title: 'R', tab: true },
 ];
 vi.mock('./registry.ts', async (orig) => ({
   ...(await orig<typeof import('./registry.ts')>()),
   findPage: (route: string) => defs.find((d) => d.route === route),
-  loadView: async (route: string) => (defs.some((d) => d.route === route) ? recorder(route.slice(2)) : undefined),
+  loadView: async (route: string) => (defs.some((d) => d.route === route) ? recorder(route.split('/').pop()!) : undefined),
 }));
 
 const stack = await import('./stack.ts');
@@ -102,5 +110,36 @@ describe('page stack', () => {
     await stack.push('p/b');
     await stack.systemBack();
     expect(stack.routes()).toEqual(['p/login']);
+  });
+});
+
+describe('pages with pull-down refresh and the floating tab menu', () => {
+  it('pull-down refresh can be started and stopped from code', async () => {
+    await stack.push('p/fab');
+    const entry = stack.top.value!;
+    controls.fab!.startPullDownRefresh();
+    expect(log).toContain('fab refresh');
+    expect(entry.refreshing.value).toBe(true);
+    controls.fab!.stopPullDownRefresh();
+    expect(entry.refreshing.value).toBe(false);
+  });
+
+  it('diy-fab unfolds its row; the back action folds it and the page stays; an item switches tab', async () => {
+    await stack.push('p/fab');
+    const fab = () => wrapper.find('section.page:not(.hidden) .diy-fab');
+    const rowShown = () => !fab().find('.fab-row').attributes('style')?.includes('display: none');
+    await fab().find('.fab-button').trigger('click');
+    expect(rowShown()).toBe(true);
+    await stack.systemBack();
+    await wrapper.vm.$nextTick();
+    expect(stack.routes()).toEqual(['p/login', 'p/fab']);
+    expect(rowShown()).toBe(false);
+
+    await fab().find('.fab-button').trigger('click');
+    const items = fab().findAll('.fab-item');
+    expect(items.map((i) => i.text())).toEqual(['首页', '报表', '我的']);
+    await items[1]!.trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stack.routes()).toEqual(['pages/tabBar/report/report']);
   });
 });
