@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
 import { endpoints, type Endpoint } from '@qolvane/contract';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
@@ -32,6 +34,13 @@ export function createServices(): Services {
 
 const helpPage = fs.readFileSync(path.join(import.meta.dirname, 'help.html'), 'utf8');
 
+// A JSON body is taken as typed: a number, null or list where a text belongs is refused, never
+// coerced into one. Query values arrive as texts, so queries keep the default coercion.
+function strictBody({ schema }: { schema: unknown }) {
+  const check = Compile(schema as TSchema);
+  return (data: unknown) => (check.Check(data) ? true : { error: Object.assign(new Error('invalid body'), { validation: [] }) });
+}
+
 function pathOnly(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
@@ -43,6 +52,8 @@ export interface BuildOptions {
   services?: Services;
   /** the routes to serve; the contract's endpoints and our controllers unless a test gives its own */
   api?: { endpoints: Record<string, Endpoint>; controllers: Controller[] };
+  /** where the log lines go; standard output unless a test reads them */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -51,15 +62,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     routerOptions: { caseSensitive: false },
     bodyLimit: 256 * 1024,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
     logger: {
       level: config.logLevel,
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
       // Query strings carry tokens, creators and passwords; bodies and headers are never logged.
       serializers: {
         req: (req) => ({ method: req.method, url: pathOnly(req.url), remoteAddress: req.ip }),
       },
     },
   });
+
+  // The app posts JSON only; any other body is refused before it reaches a handler.
+  app.removeContentTypeParser('text/plain');
 
   // A name sent twice (the path's own query and the wrapper's data) counts once: the first.
   app.addHook('preValidation', async (req) => {
@@ -90,6 +105,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       method: ep.method,
       url: `/api/${apiPath}`,
       schema: ep.method === 'GET' ? { querystring: ep.fields } : { body: ep.fields },
+      ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : {}),
       handler: async (req, reply) => {
         const fields = (ep.method === 'GET' ? req.query : req.body) as Record<string, unknown>;
         let session: Session | null = null;
@@ -110,6 +126,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   app.all('/api/*', async (_req, reply) => send(reply, text('接口不存在', 404)));
+  // Fastify's own not-found answer logs the whole URL, query string and all.
+  app.setNotFoundHandler(async (_req, reply) => send(reply, text('页面不存在', 404)));
 
   app.get('/WeChat/Helper', async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
 

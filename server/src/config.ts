@@ -17,6 +17,8 @@ export interface Config {
   /** the demo owner's password; generated when not set */
   demoPassword: string | null;
   logLevel: string;
+  /** take the client address from X-Forwarded-For; only behind a proxy that sets it, or anyone picks their address */
+  trustProxy: boolean;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -32,6 +34,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionIdleDays: Number(env.QOLVANE_SESSION_IDLE_DAYS ?? 30),
     demoPassword: env.QOLVANE_DEMO_PASSWORD ?? null,
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: env.QOLVANE_TRUST_PROXY === '1',
   };
 }
 
@@ -47,6 +50,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     sessionIdleDays: 30,
     demoPassword: null,
     logLevel: 'silent',
+    trustProxy: false,
     ...overrides,
   };
 }

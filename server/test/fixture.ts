@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
-import { migrate, openDatabase, type Db } from '../src/db/database.ts';
+import { migrate, openDatabase } from '../src/db/database.ts';
 import { seedDemo, DEMO_PHONE } from '../src/seed.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { createBranch, createGroup, findShopByNo } from '../src/services/shops.ts';
@@ -49,7 +49,8 @@ export async function setup(options: Omit<Partial<BuildOptions>, 'db'> = {}) {
   return {
     db,
     app,
-    shops: { head, branch, closed: { ...closed, is_valid: 0 }, other: { id: other.headShopId, no: other.shopNo } },
+    shops: { head, branch, closed, other: { id: other.headShopId, no: other.shopNo } },
+    accounts: { clerk: clerk.id },
   };
 }
 
@@ -71,5 +72,3 @@ export async function tokenValid(app: FastifyInstance, token: string): Promise<b
   expect(res.statusCode).toBe(200);
   return res.json();
 }
-
-export type { Db };

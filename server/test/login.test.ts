@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Value } from 'typebox/value';
 import { LoginUser } from '@qolvane/contract';
 import { DEMO_PHONE } from '../src/seed.ts';
 import { OTHER_PHONE, PASSWORD, loginReply, post, setup, type World } from './fixture.ts';
@@ -62,12 +63,13 @@ describe('Home/Login', () => {
     const body = res.json();
     expect(body.state).toBe(1);
     expect(Object.keys(body.data).sort()).toEqual(Object.keys(LoginUser.properties).sort());
+    expect(Value.Check(LoginUser, body.data)).toBe(true);
     expect(body.data).toMatchObject({
       UserName: '王店长',
       UserNo: 'boss',
-      UserShopID: w.shops.head.id,
+      UserShopID: String(w.shops.head.id),
       UserShopName: w.shops.head.name,
-      UserHeadShopID: w.shops.head.id,
+      UserHeadShopID: String(w.shops.head.id),
       UserPhone: DEMO_PHONE,
       ShopNO: w.shops.head.no,
     });
@@ -84,6 +86,6 @@ describe('Home/Login', () => {
   it("names the head shop and the owner's phone when an employee logs into a branch", async () => {
     const { state, data } = await loginReply(w.app, w.shops.branch.no, 'clerk');
     expect(state).toBe(1);
-    expect(data).toMatchObject({ UserShopID: w.shops.branch.id, UserHeadShopID: w.shops.head.id, UserPhone: DEMO_PHONE, ShopNO: w.shops.branch.no });
+    expect(data).toMatchObject({ UserShopID: String(w.shops.branch.id), UserHeadShopID: String(w.shops.head.id), UserPhone: DEMO_PHONE, ShopNO: w.shops.branch.no });
   });
 });

@@ -19,7 +19,7 @@ const api = {
       name: 'Test',
       actions: {
         Echo: async ({ session, shopId }) => json({ accountId: session!.accountId, shopId }),
-        Look: async ({ fields, shopId }) => json({ shopId, isDefault: fields.isDefault ?? null }),
+        Look: async ({ fields, shopId }) => json({ shopId, isDefault: (fields as { isDefault?: string }).isDefault ?? null }),
       },
     } satisfies Controller,
   ],
@@ -42,10 +42,14 @@ describe('Home/GetTokenValid', () => {
   it.each([
     ['expired', (t: string) => w.db.updateTable('session').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', hashToken(t))],
     ['ended', (t: string) => w.db.updateTable('session').set({ ended_at: new Date().toISOString() }).where('token_hash', '=', hashToken(t))],
-    ['of a disabled account', () => w.db.updateTable('login_account').set({ is_valid: 0 }).where('emp_no', '=', 'clerk')],
+    ['of a disabled account', () => w.db.updateTable('login_account').set({ is_valid: 0 }).where('id', '=', w.accounts.clerk)],
+    ['whose shop is no longer among its rights', () => w.db.deleteFrom('account_shop').where('account_id', '=', w.accounts.clerk)],
   ])('is false for a session %s, on the wrapper too (401)', async (_name, kill) => {
     const t = await login(w.app, w.shops.branch.no, 'clerk');
-    onTestFinished(() => w.db.updateTable('login_account').set({ is_valid: 1 }).where('emp_no', '=', 'clerk').execute());
+    onTestFinished(async () => {
+      await w.db.updateTable('login_account').set({ is_valid: 1 }).where('id', '=', w.accounts.clerk).execute();
+      await w.db.insertInto('account_shop').values({ account_id: w.accounts.clerk, shop_id: w.shops.branch.id }).onConflict((c) => c.doNothing()).execute();
+    });
     await kill(t).execute();
     expect(await tokenValid(w.app, t)).toBe(false);
     const res = await post(w.app, 'Test/Echo', {}, { headers: { token: t } });

@@ -11,8 +11,8 @@ export const HOME_TAB = 'pages/tabBar/shop/cshop';
 export type CurrentUser = LoginUser & Record<string, unknown>;
 
 export interface LoginData {
-  F_HeadShopID: number;
-  F_ShopID: number;
+  F_HeadShopID: string;
+  F_ShopID: string;
   F_ShopName: string;
   CREATOR_NAME: string;
   CREATOR: string;

@@ -13,13 +13,13 @@ const user = {
   UserID: 'tok-1',
   UserName: '王店长',
   UserNo: 'boss',
-  UserShopID: 7,
+  UserShopID: '7',
   UserShopName: '总店',
-  UserHeadShopID: 7,
+  UserHeadShopID: '7',
   UserPhone: '13800138000',
   ShopNO: '80001234',
 };
-const loginFields = { F_HeadShopID: 7, F_ShopID: 7, F_ShopName: '总店', CREATOR_NAME: '王店长', CREATOR: 'tok-1' };
+const loginFields = { F_HeadShopID: '7', F_ShopID: '7', F_ShopName: '总店', CREATOR_NAME: '王店长', CREATOR: 'tok-1' };
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -1,11 +1,14 @@
 // Home/*: the actions the app sends before it has a session.
 import type { LoginUser, ShopChoice } from '@qolvane/contract';
 import { controller, json } from '../http.ts';
-import { verifyPassword } from '../services/passwords.ts';
+import { verifyAccountPassword } from '../services/passwords.ts';
 import { accountShopIds, createSession, findSession } from '../services/sessions.ts';
 import { findAccount, findShopByNo, shopsByPhone } from '../services/shops.ts';
 
 const TOO_MANY = '尝试次数过多，请稍后再试';
+
+// Failures count per account of a group, whichever of its shops or which endpoint was tried.
+const accountKey = (headShopId: number, empNo: string) => `account:${headShopId}:${empNo}`;
 
 export const home = controller('Home', {
   async GetTokenValid({ fields, db, config }) {
@@ -15,46 +18,52 @@ export const home = controller('Home', {
   async GetShopsByPhone({ fields, db, services, ip }) {
     const shops = await shopsByPhone(db, fields.phone);
     if (shops.length === 0) return json({ nonShop: true, count: 0, data: [] });
+    if (services.addressAttempts.isLocked(ip)) return json({ nonShop: false, count: 0, data: [] });
 
-    const key = `phone:${fields.phone}:${fields.no}`;
-    if (services.accountAttempts.isLocked(key) || services.addressAttempts.isLocked(ip)) {
-      return json({ nonShop: false, count: 0, data: [] });
-    }
     const data: ShopChoice[] = [];
+    let failed = false;
     // One phone may own several groups: the account and its password are checked in each.
     const allowedByGroup = new Map<number, number[]>();
     for (const shop of shops) {
       if (!allowedByGroup.has(shop.head_shop_id)) {
+        allowedByGroup.set(shop.head_shop_id, []);
+        const key = accountKey(shop.head_shop_id, fields.no);
+        if (services.accountAttempts.isLocked(key)) continue;
         const account = await findAccount(db, shop.head_shop_id, fields.no);
-        const ok = !!account && account.is_valid === 1 && (await verifyPassword(fields.password, account.password_hash));
-        allowedByGroup.set(
-          shop.head_shop_id,
-          ok && account ? await accountShopIds(db, account.id, account.head_shop_id, account.is_owner === 1) : [],
-        );
+        if (!(await verifyAccountPassword(fields.password, account?.password_hash)) || !account) {
+          services.accountAttempts.fail(key);
+          failed = true;
+          continue;
+        }
+        services.accountAttempts.clear(key);
+        if (account.is_valid === 1) {
+          allowedByGroup.set(shop.head_shop_id, await accountShopIds(db, account.id, account.head_shop_id, account.is_owner === 1));
+        }
       }
       if (allowedByGroup.get(shop.head_shop_id)!.includes(shop.id)) data.push({ id: shop.no, name: shop.name });
     }
-    if (data.length === 0) {
-      services.accountAttempts.fail(key);
-      services.addressAttempts.fail(ip);
-    }
+    if (failed && data.length === 0) services.addressAttempts.fail(ip);
     return json({ nonShop: false, count: data.length, data });
   },
 
   async Login({ fields, db, config, services, ip }) {
     const refuse = (message: string) => json({ state: 0, data: message });
-    const key = `shop:${fields.ShopNO}:${fields.NO}`;
-    if (services.accountAttempts.isLocked(key) || services.addressAttempts.isLocked(ip)) return refuse(TOO_MANY);
+    if (services.addressAttempts.isLocked(ip)) return refuse(TOO_MANY);
+    const shop = await findShopByNo(db, fields.ShopNO);
+    if (!shop) {
+      services.addressAttempts.fail(ip);
+      return refuse('店铺不存在');
+    }
+    const key = accountKey(shop.head_shop_id, fields.NO);
+    if (services.accountAttempts.isLocked(key)) return refuse(TOO_MANY);
     const failed = (message: string) => {
       services.accountAttempts.fail(key);
       services.addressAttempts.fail(ip);
       return refuse(message);
     };
 
-    const shop = await findShopByNo(db, fields.ShopNO);
-    if (!shop) return failed('店铺不存在');
     const account = await findAccount(db, shop.head_shop_id, fields.NO);
-    if (!account || !(await verifyPassword(fields.password, account.password_hash))) return failed('账号或密码错误');
+    if (!(await verifyAccountPassword(fields.password, account?.password_hash)) || !account) return failed('账号或密码错误');
     if (account.is_valid !== 1) return refuse('账号已停用');
     if (shop.is_valid !== 1) return refuse('店铺已停用');
     const shopIds = await accountShopIds(db, account.id, account.head_shop_id, account.is_owner === 1);
@@ -72,9 +81,9 @@ export const home = controller('Home', {
       UserID: token,
       UserName: account.name,
       UserNo: account.emp_no,
-      UserShopID: shop.id,
+      UserShopID: String(shop.id),
       UserShopName: shop.name,
-      UserHeadShopID: shop.head_shop_id,
+      UserHeadShopID: String(shop.head_shop_id),
       UserPhone: head.phone,
       ShopNO: shop.no,
     };

@@ -29,3 +29,15 @@ export function generatePassword(): string {
   const bytes = randomBytes(12);
   return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
 }
+
+// Checked against when the account does not exist, so the answer takes as long either way
+// and its timing tells no one which account names exist.
+let dummy: Promise<string> | undefined;
+
+/** Verifies a password against an account's hash, or spends the same time when there is no account. */
+export async function verifyAccountPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored);
+  dummy ??= hashPassword('no account has this password');
+  await verifyPassword(password, await dummy);
+  return false;
+}

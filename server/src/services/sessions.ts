@@ -64,6 +64,9 @@ export async function findSession(db: Db, token: string, idleDays: number, now =
       .where('token_hash', '=', tokenHash)
       .execute();
   }
+  const shopIds = await accountShopIds(db, row.account_id, row.head_shop_id, row.is_owner === 1);
+  // A shop taken out of the account's rights ends the sessions working in it.
+  if (!shopIds.includes(row.shop_id)) return null;
   return {
     tokenHash,
     accountId: row.account_id,
@@ -71,7 +74,7 @@ export async function findSession(db: Db, token: string, idleDays: number, now =
     headShopId: row.head_shop_id,
     shopId: row.shop_id,
     isOwner: row.is_owner === 1,
-    shopIds: await accountShopIds(db, row.account_id, row.head_shop_id, row.is_owner === 1),
+    shopIds,
   };
 }
 

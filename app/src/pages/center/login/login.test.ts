@@ -12,7 +12,7 @@ vi.mock('../../../shell/ui.ts', () => ({
 const { restart, push } = await import('../../../shell/stack.ts');
 const { showToast, showModal } = await import('../../../shell/ui.ts');
 
-const user = { UserID: 'tok', UserName: '王', UserNo: 'boss', UserShopID: 1, UserShopName: '总店', UserHeadShopID: 1, UserPhone: '', ShopNO: '80000001' };
+const user = { UserID: 'tok', UserName: '王', UserNo: 'boss', UserShopID: '1', UserShopName: '总店', UserHeadShopID: '1', UserPhone: '', ShopNO: '80000001' };
 const two = { nonShop: false, count: 2, data: [{ id: '80000001', name: '总店' }, { id: '80000002', name: '分店' }] };
 
 let fake: FakePlatform;

@@ -1,0 +1,37 @@
+// What every endpoint description shares.
+import { Type, type Static, type TSchema } from 'typebox';
+
+/**
+ * How the app judges a reply:
+ * A body contains "success"; B body equals "success"; C empty body is success, else the error text;
+ * D "保存成功" is success; E `state` 0 is refused, else `data` is the record; F `isError` true is failure;
+ * G not read beyond the status; H a read.
+ */
+export type Judged = 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G' | 'H';
+
+/** direct: sent before login, no login fields and no session; wrapper: needs a live session. */
+export type Via = 'direct' | 'wrapper' | 'upload';
+
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  via: Via;
+  judged: Judged;
+  /** fields of the query (GET) or of the JSON body (POST), beside the login fields */
+  fields: TSchema;
+}
+
+/** A text field of bounded length. */
+export const text = (maxLength = 200) => Type.String({ maxLength });
+/** An id as the app sends it: ids travel as texts, a number is taken too. */
+export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
+
+/** The five login fields the wrapper merges into every request. */
+export const LoginData = Type.Object({
+  F_HeadShopID: Type.Optional(id()),
+  F_ShopID: Type.Optional(id()),
+  F_ShopName: Type.Optional(text()),
+  CREATOR_NAME: Type.Optional(text()),
+  CREATOR: Type.Optional(text()),
+});
+export type LoginData = Static<typeof LoginData>;
+

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PHONE } from '../src/seed.ts';
+import { OTHER_PHONE, PASSWORD, loginReply, post, setup, type World } from './fixture.ts';
+
+const TOO_MANY = { state: 0, data: '尝试次数过多，请稍后再试' };
+
+let w: World;
+beforeEach(async () => {
+  w = await setup();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const shopsByPhone = async (phone: string, no = 'boss', password = PASSWORD) =>
+  (await post(w.app, 'Home/GetShopsByPhone', { phone, no, password })).json();
+
+const failFiveTimes: Record<string, () => Promise<unknown>> = {
+  'Login at the head shop': () => loginReply(w.app, w.shops.head.no, 'boss', 'wrong'),
+  'GetShopsByPhone': () => shopsByPhone(DEMO_PHONE, 'boss', 'wrong'),
+};
+
+describe('after five failed logins of one account', () => {
+  it.each(Object.keys(failFiveTimes))('through %s, the right password is refused everywhere', async (through) => {
+    for (let i = 0; i < 5; i++) await failFiveTimes[through]!();
+    expect(await loginReply(w.app, w.shops.head.no)).toEqual(TOO_MANY);
+    expect(await loginReply(w.app, w.shops.branch.no)).toEqual(TOO_MANY);
+    expect(await shopsByPhone(DEMO_PHONE)).toEqual({ nonShop: false, count: 0, data: [] });
+
+    // Other accounts, also one of the same name in another group, are not held up.
+    expect((await loginReply(w.app, w.shops.branch.no, 'clerk')).state).toBe(1);
+    expect((await loginReply(w.app, w.shops.other.no, 'boss')).state).toBe(1);
+    expect((await shopsByPhone(OTHER_PHONE)).count).toBe(1);
+  });
+
+  it('is let in again once the lock has run out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 5; i++) await loginReply(w.app, w.shops.head.no, 'boss', 'wrong');
+    vi.setSystemTime(Date.now() + 14 * 60 * 1000);
+    expect(await loginReply(w.app, w.shops.head.no)).toEqual(TOO_MANY);
+    vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+    expect((await loginReply(w.app, w.shops.head.no)).state).toBe(1);
+  });
+
+  it('a success in between starts the count afresh', async () => {
+    for (let i = 0; i < 4; i++) await loginReply(w.app, w.shops.head.no, 'boss', 'wrong');
+    expect((await loginReply(w.app, w.shops.head.no)).state).toBe(1);
+    for (let i = 0; i < 4; i++) await loginReply(w.app, w.shops.head.no, 'boss', 'wrong');
+    expect((await loginReply(w.app, w.shops.head.no)).state).toBe(1);
+  });
+});
+
+describe('one address trying many accounts', () => {
+  it('is stopped after 30 failures, whatever X-Forwarded-For it sends', async () => {
+    for (let i = 0; i < 30; i++) {
+      const res = await post(w.app, 'Home/Login', { NO: `guess${i}`, password: 'x', ShopNO: w.shops.head.no }, { headers: { 'x-forwarded-for': `10.0.0.${i}` } });
+      expect(res.json().data).toBe('账号或密码错误');
+    }
+    const clerk = { NO: 'clerk', password: PASSWORD, ShopNO: w.shops.branch.no };
+    expect((await post(w.app, 'Home/Login', clerk, { headers: { 'x-forwarded-for': '10.0.1.1' } })).json()).toEqual(TOO_MANY);
+    expect((await post(w.app, 'Home/Login', clerk, { remoteAddress: '192.168.1.20' })).json().state).toBe(1);
+  });
+});
