@@ -1,0 +1,34 @@
+// Amounts on the wire are yuan (numbers or decimal texts); stored they are integer fen.
+// Points are stored in hundredths, quantities in thousandths, by the same rules.
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * Reads a decimal strictly: a finite number, or a text that is a plain decimal (no exponent,
+ * no thousands separators, no trailing words). Anything else is null.
+ */
+export function readDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const s = value.trim();
+  return DECIMAL.test(s) ? Number(s) : null;
+}
+
+/** Scales a decimal to whole units of 1/factor, a half going away from zero: the stored form. */
+function toUnits(value: unknown, factor: number): number | null {
+  const x = readDecimal(value);
+  if (x === null) return null;
+  // toPrecision keeps 1.005 * 100 from landing on 100.49999…; the stored amount is the typed one.
+  const scaled = Number((Math.abs(x) * factor).toPrecision(15));
+  const units = Math.sign(x) * Math.round(scaled);
+  return Number.isSafeInteger(units) ? units + 0 : null;
+}
+
+export const toFen = (value: unknown) => toUnits(value, 100);
+export const toPoints = (value: unknown) => toUnits(value, 100);
+export const toQuantity = (value: unknown) => toUnits(value, 1000);
+
+/** The wire form: a number in yuan with at most two decimals (12.5, 360, 0). */
+export const yuan = (fen: number) => fen / 100;
+export const points = (hundredths: number) => hundredths / 100;
+export const quantity = (thousandths: number) => thousandths / 1000;
