@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string;
   /** the help page's address, when not the server's own */
   readonly VITE_HELP_URL?: string;
+  /** the fixed upload token of the goods picture forms */
+  readonly VITE_UPLOAD_TOKEN?: string;
 }

@@ -18,12 +18,19 @@ export interface Endpoint {
   judged: Judged;
   /** fields of the query (GET) or of the JSON body (POST), beside the login fields */
   fields: TSchema;
+  /**
+   * The right (a key of the rights catalogue, `Right` in rights.ts) that a wrapper request needs;
+   * without it the server answers 403. Absent: any live session will do.
+   */
+  right?: string;
 }
 
 /** A text field of bounded length. */
 export const text = (maxLength = 200) => Type.String({ maxLength });
 /** An id as the app sends it: ids travel as texts, a number is taken too. */
 export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
+/** An amount or quantity as typed by the user: a decimal text or a number, read strictly by the server. */
+export const amount = () => Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
 
 /** The five login fields the wrapper merges into every request. */
 export const LoginData = Type.Object({

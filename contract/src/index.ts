@@ -3,13 +3,29 @@
 // schemas; the app reads `judged` to know how a reply is taken.
 import type { Static } from 'typebox';
 import type { Endpoint } from './common.ts';
+import { customer } from './customer.ts';
+import { goods } from './goods.ts';
 import { home } from './home.ts';
+import { navigate } from './navigate.ts';
+import { setup } from './setup.ts';
+import { upload } from './upload.ts';
 
 export * from './common.ts';
+export * from './customer.ts';
+export * from './goods.ts';
 export * from './home.ts';
+export * from './navigate.ts';
+export * from './rights.ts';
+export * from './setup.ts';
+export * from './upload.ts';
 
 export const endpoints = {
   ...home,
+  ...navigate,
+  ...customer,
+  ...goods,
+  ...upload,
+  ...setup,
 } as const satisfies Record<string, Endpoint>;
 
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
@@ -76,7 +77,9 @@ describe('login', () => {
   it('a stored login revoked on the server stays on the form with the last shop number and account', async () => {
     await fill(shops[0]!.id);
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
-    sql('update session set ended_at = ? where ended_at is null', new Date().toISOString());
+    // Revoke this phone's session only: other test files log in beside it.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser')!).UserID as string);
+    sql('update session set ended_at = ? where token_hash = ?', new Date().toISOString(), createHash('sha256').update(token).digest('hex'));
     await page.reload();
     await shown(page).locator('input[name=shopNO]').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
@@ -12,9 +13,17 @@ import { findSession, type Session } from './services/sessions.ts';
 import { createAttemptLimiter, type AttemptLimiter } from './services/attempts.ts';
 import type { Controller, Reply } from './http.ts';
 import { text } from './http.ts';
+import { customer } from './controllers/customer.ts';
 import { home } from './controllers/home.ts';
+import { navigate } from './controllers/navigate.ts';
+import { goods } from './controllers/goods.ts';
+import { upload } from './controllers/upload.ts';
+import { businessSetup } from './controllers/businessSetup.ts';
+import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
+import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
+import { hasRight } from './services/rights.ts';
 
-export const controllers: Controller[] = [home];
+export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {
@@ -22,6 +31,8 @@ export interface Services {
   accountAttempts: AttemptLimiter;
   /** failed logins per client address */
   addressAttempts: AttemptLimiter;
+  /** the present instant: what "today" is; a test may fix it */
+  now: () => Date;
 }
 
 export function createServices(): Services {
@@ -29,6 +40,7 @@ export function createServices(): Services {
   return {
     accountAttempts: createAttemptLimiter({ max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
     addressAttempts: createAttemptLimiter({ max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
+    now: () => new Date(),
   };
 }
 
@@ -75,6 +87,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // The app posts JSON only; any other body is refused before it reaches a handler.
   app.removeContentTypeParser('text/plain');
+  // Multipart only for uploads: one picture and a few short fields.
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
   // A name sent twice (the path's own query and the wrapper's data) counts once: the first.
   app.addHook('preValidation', async (req) => {
@@ -100,6 +114,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const ctl = api.controllers.find((c) => c.name.toLowerCase() === ctlName.toLowerCase());
     const handler = ctl?.actions[action];
     if (!handler) throw new Error(`no handler for ${apiPath}`);
+    if (ep.right !== undefined && ep.via !== 'wrapper') throw new Error(`${apiPath}: only a wrapper endpoint can need a right`);
+
+    if (ep.via === 'upload') {
+      const check = Compile(ep.fields as TSchema);
+      app.post(`/api/${apiPath}`, async (req, reply) => {
+        // The session is checked before the file is read.
+        const live = await uploadSession(db, config, req.headers.token);
+        if (!live) return send(reply, text('登录超时，请重新登录', 401));
+        const form = await readUploadForm(req);
+        if (!form || !check.Check(form.fields)) return send(reply, text('请求参数错误', 400));
+        const ctx = { fields: form.fields, file: form.file, session: live, shopId: live.shopId, db, config, services, ip: req.ip, origin: originOf(req) };
+        return send(reply, await handler(ctx));
+      });
+      continue;
+    }
 
     app.route({
       method: ep.method,
@@ -116,10 +145,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           // Both names are checked when both are sent: a handler may read either.
           const asked = [fields.shopID, fields.F_ShopID].filter((v) => v !== undefined && v !== '').map(Number);
           if (asked.some((id) => !live.shopIds.includes(id))) return send(reply, text('无此店铺权限', 403));
+          // A missing right is a refusal, never 401: that would log the user out.
+          if (ep.right !== undefined && !(await hasRight(db, live, ep.right))) return send(reply, text('无此操作权限', 403));
           session = live;
           shopId = asked[0] ?? live.shopId;
         }
-        const out = await handler({ fields, session, shopId, db, config, services, ip: req.ip });
+        const out = await handler({ fields, session, shopId, db, config, services, ip: req.ip, origin: originOf(req) });
         return send(reply, out);
       },
     });
@@ -130,6 +161,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(async (_req, reply) => send(reply, text('页面不存在', 404)));
 
   app.get('/WeChat/Helper', async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
+  servePictures(app, config);
 
   if (config.appDir && fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, index: 'index.html' });

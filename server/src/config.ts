@@ -19,6 +19,11 @@ export interface Config {
   logLevel: string;
   /** take the client address from X-Forwarded-For; only behind a proxy that sets it, or anyone picks their address */
   trustProxy: boolean;
+  /**
+   * The fixed token the goods picture forms send beside the session on an upload. Built into
+   * every copy of the app, so it proves nothing: an upload needs a live session.
+   */
+  uploadToken: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -35,6 +40,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.QOLVANE_DEMO_PASSWORD ?? null,
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.QOLVANE_TRUST_PROXY === '1',
+    uploadToken: env.QOLVANE_UPLOAD_TOKEN ?? 'qolvane-goods-image',
   };
 }
 
@@ -51,6 +57,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     demoPassword: null,
     logLevel: 'silent',
     trustProxy: false,
+    uploadToken: 'qolvane-goods-image',
     ...overrides,
   };
 }

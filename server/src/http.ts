@@ -16,7 +16,14 @@ export const text = (body: string, status = 200): Reply => ({ status, type: 'tex
 /** A JSON body. */
 export const json = (value: unknown, status = 200): Reply => ({ status, type: 'json', body: JSON.stringify(value) });
 
-type SessionOf<P extends EndpointPath> = (typeof endpoints)[P]['via'] extends 'wrapper' ? Session : null;
+type SessionOf<P extends EndpointPath> = (typeof endpoints)[P]['via'] extends 'wrapper' | 'upload' ? Session : null;
+
+/** The file part of an upload, read whole (its size is capped by the multipart limits). */
+export interface UploadedFile {
+  /** the name the client gave; never used for storing */
+  filename: string;
+  data: Buffer;
+}
 
 export interface Ctx<P extends EndpointPath> {
   fields: Fields<P>;
@@ -28,6 +35,10 @@ export interface Ctx<P extends EndpointPath> {
   config: Config;
   services: Services;
   ip: string;
+  /** "http://host:port" as the client reached us; addresses of stored pictures start with it */
+  origin: string;
+  /** the file of an upload endpoint */
+  file?: UploadedFile;
 }
 
 export type Handler<P extends EndpointPath> = (ctx: Ctx<P>) => Promise<Reply>;

@@ -1,6 +1,10 @@
 // The demo shop that an empty database starts with, so a new install can be tried at once.
 import type { Db } from './db/database.ts';
 import { createBranch, createGroup } from './services/shops.ts';
+import { saveCategory, saveItem } from './services/goods.ts';
+import { createShopDefaults, saveDiscountType, saveScoreRule } from './services/setup.ts';
+import { saveStorage } from './services/stock.ts';
+import type { Actor, Saved } from './services/records.ts';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -10,7 +14,7 @@ export async function isEmpty(db: Db): Promise<boolean> {
 }
 
 /** A head shop and one branch under one mobile number, with the owner account "boss". */
-export async function seedDemo(db: Db, password: string) {
+export async function seedDemo(db: Db, password: string, timeZone = 'Asia/Shanghai') {
   const group = await createGroup(
     db,
     { name: 'Qolvane 示范总店', phone: DEMO_PHONE, manager: '王店长', managerPhone: DEMO_PHONE, address: '人民路 1 号' },
@@ -22,5 +26,46 @@ export async function seedDemo(db: Db, password: string) {
     manager: '李店长',
     address: '人民路 88 号',
   });
+  await seedDemoBusiness(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
   return { shopNo: group.shopNo, branchNo: branch.no, phone: DEMO_PHONE, account: 'boss', headShopId: group.headShopId };
+}
+
+function written(out: Saved): number {
+  if ('refused' in out) throw new Error(`demo data refused: ${out.refused}`);
+  return out.id;
+}
+
+/**
+ * The settings and the catalogue of the demo: each shop's payment methods, points rule and
+ * discount types, a few categories and items, and opening stock booked as purchases.
+ */
+async function seedDemoBusiness(db: Db, owner: Actor, shopIds: number[], timeZone: string) {
+  const now = new Date();
+  for (const shopId of shopIds) {
+    const w = { ...owner, shopId };
+    await createShopDefaults(db, w, now);
+    written(await saveScoreRule(db, w, { F_Money: '1', F_Integral: '1', F_IsDefault: true }, now));
+    for (const [name, ratio, isDefault] of [['普通会员', '1', true], ['银卡会员', '0.95', false], ['金卡会员', '0.9', false]] as const) {
+      written(await saveDiscountType(db, w, { F_Type: name, F_Discount: ratio, F_IsDefault: isDefault }, now));
+    }
+  }
+  const category = async (name: string, sequence: string) => String(written(await saveCategory(db, owner, { F_Name: name, Sequence: sequence }, now)));
+  const drinks = await category('饮品', '1');
+  const snacks = await category('零食', '2');
+  const services = await category('美发服务', '3');
+  const item = async (f: Parameters<typeof saveItem>[2]) => String(written(await saveItem(db, owner, f, now)));
+  // Each goods item with its opening stock in the head shop; the branch holds half as much.
+  const stock: [string, number][] = [
+    [await item({ F_Type: 0, F_Name: '矿泉水', F_SNO: '6900000000017', F_GoodsClassifyID: drinks, F_Price: '2', F_CostPrice: '0.8', F_Unit: '瓶', Sequence: '1' }), 48],
+    [await item({ F_Type: 0, F_Name: '现磨咖啡', F_SNO: '6900000000024', F_GoodsClassifyID: drinks, F_Price: '15', F_CostPrice: '5', F_Unit: '杯', Sequence: '2' }), 20],
+    [await item({ F_Type: 0, F_Name: '薯片', F_SNO: '6900000000031', F_GoodsClassifyID: snacks, F_Price: '6.5', F_CostPrice: '3.2', F_Unit: '袋', F_IsGift: true, F_IntegralCount: '100' }), 30],
+  ];
+  await item({ F_Type: 1, F_Name: '洗剪吹', F_GoodsClassifyID: services, F_Price: '38', F_CostPrice: '10', F_ServiceTime: '30分钟', F_Remark: '洗发、剪发、吹干造型' });
+  await item({ F_Type: 1, F_Name: '烫发', F_GoodsClassifyID: services, F_Price: '168', F_CostPrice: '60', F_ServiceTime: '120分钟' });
+  for (const [shopId, share] of [[shopIds[0]!, 1], [shopIds[1]!, 0.5]] as const) {
+    for (const [goodsId, count] of stock) {
+      const movement = { F_GoodsID: goodsId, sType: 0, F_Type: '采购入库', F_Number: count * share, F_Remark: '期初库存' };
+      written(await saveStorage(db, owner, shopId, movement, timeZone, now));
+    }
+  }
 }

@@ -3,7 +3,8 @@ import { expect } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
-import { migrate, openDatabase } from '../src/db/database.ts';
+import { migrate, openDatabase, type Db } from '../src/db/database.ts';
+import type { ConsumeKind, RechargeKind } from '../src/db/schema.ts';
 import { seedDemo, DEMO_PHONE } from '../src/seed.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { createBranch, createGroup, findShopByNo } from '../src/services/shops.ts';
@@ -71,4 +72,130 @@ export async function tokenValid(app: FastifyInstance, token: string): Promise<b
   const res = await app.inject({ method: 'GET', url: '/api/Home/GetTokenValid', query: { token } });
   expect(res.statusCode).toBe(200);
   return res.json();
+}
+
+/** A GET through the wrapper's door: the token header and the fields as the query. */
+export const get = (app: FastifyInstance, path: string, token: string, query: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url: `/api/${path}`, query, headers: { token } });
+
+// --- rows for the reads to find -------------------------------------------------------------
+
+let documents = 0;
+const documentNo = (prefix: string) => `${prefix}${String(++documents).padStart(8, '0')}`;
+const groupOf = async (db: Db, shopId: number) =>
+  (await db.selectFrom('shop').select('head_shop_id').where('id', '=', shopId).executeTakeFirstOrThrow()).head_shop_id;
+
+/** A consumption document as the counter books it; a quick sale paid in cash unless told otherwise. */
+export async function seedOrder(
+  db: Db,
+  o: { shopId: number; at: string; paidFen: number; kind?: ConsumeKind; payName?: string; paySetupId?: number; memberId?: string; voided?: boolean },
+): Promise<string> {
+  const id = documentNo('XF');
+  await db
+    .insertInto('consume_order')
+    .values({
+      id,
+      head_shop_id: await groupOf(db, o.shopId),
+      shop_id: o.shopId,
+      kind: o.kind ?? 'quick',
+      member_id: o.memberId ?? '散客',
+      total_fen: o.paidFen,
+      payment_fen: o.paidFen,
+      paid_fen: o.paidFen,
+      pay_setup_id: o.paySetupId ?? null,
+      pay_name: o.payName ?? '现金',
+      created_at: o.at,
+      voided: o.voided ? 1 : 0,
+      voided_at: o.voided ? o.at : null,
+    })
+    .execute();
+  return id;
+}
+
+/** A recharge; stored value unless told otherwise. */
+export async function seedRecharge(
+  db: Db,
+  r: { shopId: number; at: string; paidFen: number; givenFen?: number; kind?: RechargeKind; memberId?: string; voided?: boolean },
+): Promise<string> {
+  const id = documentNo('CZ');
+  await db
+    .insertInto('recharge_order')
+    .values({
+      id,
+      head_shop_id: await groupOf(db, r.shopId),
+      shop_id: r.shopId,
+      kind: r.kind ?? 'stored',
+      member_id: r.memberId ?? '1',
+      paid_fen: r.paidFen,
+      given_fen: r.givenFen ?? 0,
+      pay_name: '现金',
+      created_at: r.at,
+      voided: r.voided ? 1 : 0,
+      voided_at: r.voided ? r.at : null,
+    })
+    .execute();
+  return id;
+}
+
+/** An expense filed under a local date. */
+export async function seedExpense(
+  db: Db,
+  e: { shopId: number; date: string; amountFen: number; voided?: boolean; deleted?: boolean; at?: string },
+): Promise<string> {
+  const id = documentNo('ZC');
+  await db
+    .insertInto('pay_record')
+    .values({
+      id,
+      head_shop_id: await groupOf(db, e.shopId),
+      shop_id: e.shopId,
+      project_name: '房租',
+      amount_fen: e.amountFen,
+      expense_date: e.date,
+      created_at: e.at ?? new Date().toISOString(),
+      voided: e.voided ? 1 : 0,
+      deleted: e.deleted ? 1 : 0,
+    })
+    .execute();
+  return id;
+}
+
+/** A payment method of a shop. */
+export async function seedPaySetup(db: Db, p: { shopId: number; name: string; kind?: string }): Promise<number> {
+  const row = await db
+    .insertInto('pay_setup')
+    .values({ head_shop_id: await groupOf(db, p.shopId), shop_id: p.shopId, name: p.name, kind: p.kind ?? '', created_at: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A member registered at a shop. */
+export async function seedMember(
+  db: Db,
+  m: { shopId: number; name: string } & Partial<{ openId: string; phone: string; balanceFen: number; points: number; lastVisitAt: string; deleted: boolean }>,
+): Promise<number> {
+  const row = await db
+    .insertInto('member')
+    .values({
+      head_shop_id: await groupOf(db, m.shopId),
+      shop_id: m.shopId,
+      name: m.name,
+      phone: m.phone ?? '',
+      open_id: m.openId ?? '',
+      balance_fen: m.balanceFen ?? 0,
+      points: m.points ?? 0,
+      last_visit_at: m.lastVisitAt ?? null,
+      deleted: m.deleted ? 1 : 0,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Gives an account these navigation rights, in place of the ones it had. */
+export async function setRights(db: Db, accountId: number, keys: string[]): Promise<void> {
+  await db.deleteFrom('account_nav_right').where('account_id', '=', accountId).execute();
+  if (keys.length > 0) await db.insertInto('account_nav_right').values(keys.map((right_key) => ({ account_id: accountId, right_key }))).execute();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { judgeA, judgeB, judgeC, judgeD, judgeE, judgeF, judgeG, judgeH, readBody } from './reply.ts';
+import { judgeA, judgeB, judgeC, judgeD, judgeE, judgeF, judgeG, judgeH, readBody, refusalText } from './reply.ts';
 
 const r = (data: unknown, statusCode = 200) => ({ statusCode, data });
 
@@ -56,6 +56,14 @@ describe('judging', () => {
     expect(judgeG(r('anything')).ok).toBe(true);
     expect(judgeG(r('无此权限', 403)).ok).toBe(false);
   });
+
+  it.each([
+    [r('无此权限', 403), '无此权限'],
+    [r('<html><body>Bad Gateway</body></html>', 502), '保存失败'],
+    [r({ message: 'x' }, 400), '保存失败'],
+    [r('', 500), '保存失败'],
+    [r('x'.repeat(61), 400), '保存失败'],
+  ])('G refused: %j is shown as %j', (reply, text) => expect(refusalText(reply)).toBe(text));
 
   it('H: a read counts only with status 200', () => {
     expect(judgeH(r([]))).toBe(true);

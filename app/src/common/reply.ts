@@ -71,6 +71,15 @@ export function judgeG(r: Reply): Outcome {
   return is2xx(r) ? { ok: true, message: '' } : { ok: false, message: textOf(r.data) };
 }
 
+/**
+ * The toast for a refused save whose reply is otherwise not read (G): the body when it is a short
+ * plain text (the server's refusals are), else the fallback, so an error page never lands in a toast.
+ */
+export function refusalText(r: Reply, fallback = '保存失败'): string {
+  const body = typeof r.data === 'string' ? r.data.trim() : '';
+  return body && body.length <= 60 && !/[<\n]/.test(body) ? body : fallback;
+}
+
 /** H: a read is taken only with status 200. */
 export function judgeH(r: Reply): boolean {
   return r.statusCode === 200;

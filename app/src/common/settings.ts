@@ -9,4 +9,6 @@ export const settings = {
   helpUrl: import.meta.env.VITE_HELP_URL ?? `${origin}/WeChat/Helper`,
   /** this release's serial, compared with the server's release record */
   releaseSerial: 1001,
+  /** the fixed token the goods picture forms send with an upload, beside the session */
+  uploadToken: import.meta.env.VITE_UPLOAD_TOKEN ?? 'qolvane-goods-image',
 };

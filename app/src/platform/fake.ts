@@ -1,11 +1,18 @@
 // A platform for tests: storage in a map, HTTP answered by a handler the test gives.
-import type { HttpRequest, HttpResponse, Platform } from './index.ts';
+import type { HttpRequest, HttpResponse, LocalFile, Platform, UploadRequest } from './index.ts';
 
 export interface FakePlatform extends Platform {
   store: Map<string, unknown>;
   sent: HttpRequest[];
   /** answers each request; throw to fail in transport */
   reply: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+  /** what the image chooser hands over next; null is a cancelled chooser */
+  chosen: LocalFile | null;
+  uploads: UploadRequest[];
+  /** answers each upload; throw to fail in transport */
+  uploadReply: (req: UploadRequest) => HttpResponse | Promise<HttpResponse>;
+  /** what the scanner reads next; null is a cancelled or failed scan */
+  scanned: string | null;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -24,6 +31,16 @@ export function createFakePlatform(): FakePlatform {
       return fake.reply(req);
     },
     osName: () => 'android',
+    chosen: null,
+    uploads: [],
+    uploadReply: () => ({ status: 200, body: '["fake.png"]' }),
+    chooseImage: async () => fake.chosen,
+    async upload(req) {
+      fake.uploads.push(req);
+      return fake.uploadReply(req);
+    },
+    scanned: null,
+    scan: async () => fake.scanned,
   };
   return fake;
 }

@@ -16,6 +16,26 @@ export interface HttpResponse {
   body: string;
 }
 
+/** A file on the phone, as the image chooser hands it over. */
+export interface LocalFile {
+  /** an address the app can show it from */
+  url: string;
+  /** the file's own name */
+  name: string;
+  /** the content, for an upload */
+  data: Blob;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: LocalFile;
+  /** the name of the file's part */
+  name: string;
+  /** text fields sent beside the file */
+  formData: Record<string, string>;
+  header: Record<string, string>;
+}
+
 export interface Platform {
   storage: {
     /** the stored value, or the empty text when the key is absent */
@@ -27,6 +47,12 @@ export interface Platform {
   http(req: HttpRequest): Promise<HttpResponse>;
   /** the operating system's name as the phone reports it ("android", "ios", …) */
   osName(): string;
+  /** the phone's image chooser for one picture; null when the user cancels */
+  chooseImage(): Promise<LocalFile | null>;
+  /** a multipart POST of one file; rejects only when no reply came */
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  /** the barcode and QR scanner: the text read, or null when cancelled or failed */
+  scan(): Promise<string | null>;
 }
 
 let current: Platform = webPlatform;

@@ -1,10 +1,28 @@
-import type { Platform } from './index.ts';
+import type { LocalFile, Platform } from './index.ts';
 
 function osName(): string {
   const ua = navigator.userAgent;
   if (/android/i.test(ua)) return 'android';
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
   return 'web';
+}
+
+/** A hidden file input, opened from the tap that asked for it; a dismissed chooser gives null. */
+function chooseImage(): Promise<LocalFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file && { url: URL.createObjectURL(file), name: file.name, data: file });
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
 }
 
 export const webPlatform: Platform = {
@@ -30,4 +48,15 @@ export const webPlatform: Platform = {
     return { status: res.status, body: await res.text() };
   },
   osName,
+  chooseImage,
+  async upload(req) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
+    form.append(req.name, req.file.data, req.file.name);
+    // The browser sets the multipart content type with its boundary.
+    const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form });
+    return { status: res.status, body: await res.text() };
+  },
+  // The camera and the decoder load with the first scan, not with the app.
+  scan: () => import('./scanner.ts').then((m) => m.scan()),
 };

@@ -42,8 +42,9 @@ export function showToast(text: string, o: ToastOptions = {}) {
   vantToast({ type, message: text, duration: o.duration ?? 1500, forbidClick: false });
 }
 
-export function showLoading(text: string) {
-  showLoadingToast({ message: text, duration: 0, forbidClick: true });
+/** Masks taps unless `mask` is false (a list that loads while the user may go on tapping). */
+export function showLoading(text: string, o: { mask?: boolean } = {}) {
+  showLoadingToast({ message: text, duration: 0, forbidClick: o.mask ?? true });
 }
 
 export function hideLoading() {

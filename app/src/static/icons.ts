@@ -3,7 +3,43 @@ export const glyphs: Record<string, string> = {
   'icon-home': 'wap-home-o',
   'icon-xiaoshoubaobiao': 'bar-chart-o',
   'icon-yonghuguanli_bb': 'manager-o',
+  // setup hub
+  'icon-jifenshezhi': 'points',
+  'icon-zhifufangshi_bb': 'balance-pay',
+  'icon-zhekouleixing': 'discount-o',
+  'icon-dianpuguanli': 'shop-o',
+  'icon-yuangongdangan': 'friends-o',
+  'icon-huiyuanfenxi': 'user-circle-o',
+  'icon-dayinshezhi': 'printer',
+  // home tab and shop page
+  'icon-huiyuanchongzhi': 'gold-coin-o',
+  'icon-huiyuanguanli': 'vip-card-o',
+  'icon-tianjiahuiyuan': 'add-o',
+  'icon-jiezhang': 'cashier-o',
+  // the home tiles
+  colorlens: 'brush-o',
+  scan: 'scan',
+  goodsnew: 'new-arrival-o',
+  light: 'bulb-o',
+  newsfill: 'newspaper',
+  time: 'clock-o',
+  goods: 'bag-o',
+  redpacket: 'envelop-o',
+  // the server-built menus
+  'icon-shezhi': 'setting-o',
+  'icon-youhuikaquan': 'coupon-o',
+  'icon-xiaofeimingxi': 'bill-o',
+  'icon-chongzhimingxi': 'balance-list-o',
+  'icon-zhichu': 'cash-o',
+  'icon-shangpinxiaoshouyeji': 'chart-trending-o',
+  'icon-huiyuanchongzhi_tongji': 'balance-o',
+  'icon-yuetiaozheng': 'exchange',
+  'icon-jifenbiangeng': 'todo-list-o',
+  'icon-jifenmingxi': 'point-gift-o',
 };
+
+/** The icon for a glyph name; a name we do not know (the server may send new ones) gets a neutral one. */
+export const glyph = (name: string | undefined): string => (name && glyphs[name]) || 'apps-o';
 
 /** The four tab pictures, as SVG paths on a 24×24 grid (outline; the selected one is filled). */
 export const tabIcons: Record<string, { outline: string; filled: string }> = {

@@ -4,6 +4,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import type { DB } from './schema.ts';
 import * as m0001 from './migrations/0001-shops-and-logins.ts';
 import * as m0002 from './migrations/0002-shop-data-model.ts';
+import * as m0003 from './migrations/0003-rights-catalogue.ts';
 
 export type Db = Kysely<DB>;
 
@@ -11,6 +12,7 @@ export type Db = Kysely<DB>;
 const migrations: Record<string, Migration> = {
   '0001-shops-and-logins': m0001,
   '0002-shop-data-model': m0002,
+  '0003-rights-catalogue': m0003,
 };
 
 /** Opens (or creates) the SQLite file; ':memory:' gives a private database for a test. */
@@ -19,7 +21,31 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
+}
+
+/**
+ * The database as Kysely's driver uses it, with the prepared statements of the last `size`
+ * distinct SQL texts kept: the driver prepares every query anew, which for most of ours costs
+ * more than running it. A kept statement still being iterated (a stream) is not handed out twice.
+ */
+function keepStatements(sqlite: SQLite.Database, size = 500) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string): SQLite.Statement {
+      const known = kept.get(sql);
+      if (known?.busy) return sqlite.prepare(sql);
+      const statement = known ?? sqlite.prepare(sql);
+      kept.delete(sql);
+      kept.set(sql, statement);
+      if (kept.size > size) kept.delete(kept.keys().next().value!);
+      return statement;
+    },
+  };
 }
 
 export async function migrate(db: Db): Promise<void> {

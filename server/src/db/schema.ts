@@ -316,12 +316,26 @@ export interface DocumentNumberTable {
   value: Generated<number>;
 }
 
+/**
+ * The kinds of consumption documents: quick sale (`consume/QuickerPay`), goods sale
+ * (`Consume/GoodsPay`), count-card use (`Consume/JCPay`), time-card use (`consume/TimersPay`).
+ * Walk-in sales are quick or goods sales with the walk-in text as member.
+ */
+export const CONSUME_KINDS = ['quick', 'goods', 'count', 'time'] as const;
+export type ConsumeKind = (typeof CONSUME_KINDS)[number];
+/** The kinds that take money: the turnover. Card uses carry none. */
+export const MONEY_SALE_KINDS = ['quick', 'goods'] as const satisfies readonly ConsumeKind[];
+
+/** The kinds of recharges: stored value (`Recharge/OrdinaryRepaid`), count card (`JCRepaid`), time card (`TimeRepaid`). */
+export const RECHARGE_KINDS = ['stored', 'count', 'time'] as const;
+export type RechargeKind = (typeof RECHARGE_KINDS)[number];
+
 /** Sales and card uses. `member_id` is a member's id or the walk-in text. The id is the document number. */
 export interface ConsumeOrderTable {
   id: string;
   head_shop_id: number;
   shop_id: number;
-  kind: string;
+  kind: ConsumeKind;
   member_id: string;
   member_name: Generated<string>;
   total_count: Generated<number>;
@@ -367,7 +381,7 @@ export interface RechargeOrderTable {
   id: string;
   head_shop_id: number;
   shop_id: number;
-  kind: string;
+  kind: RechargeKind;
   member_id: string;
   member_name: Generated<string>;
   paid_fen: Generated<number>;

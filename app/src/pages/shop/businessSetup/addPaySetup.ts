@@ -1,0 +1,40 @@
+// A payment method. Built-in methods are neither changed nor deleted from here; a method saved
+// from the app is never built in.
+import { reactive } from 'vue';
+import { showToast } from '../../../shell/ui.ts';
+import type { Query } from '../../../shell/url.ts';
+import { createSettingsForm, shopID } from './setupLists.ts';
+
+export function createAddPaySetupPage() {
+  const state = reactive({ key: '', name: '', remark: '', isDefault: false, isSystem: '否' });
+  const form = createSettingsForm({ save: 'BusinessSetup/SavePaySetup', remove: 'BusinessSetup/DeletePaySetup' });
+  const builtIn = () => state.isSystem === '是';
+
+  function load(query: Query) {
+    if (query.id === undefined) return;
+    state.key = query.id;
+    state.name = query.name ?? '';
+    state.remark = query.remark ?? '';
+    state.isSystem = query.isSystem ?? '';
+    state.isDefault = query.isDefault === 'true';
+  }
+
+  function save() {
+    if (builtIn()) return showToast('系统内置不能修改');
+    form.save({
+      ID: state.key,
+      F_Name: state.name,
+      F_REMARK: state.remark,
+      F_IsDefault: state.isDefault,
+      F_IsSystem: '否',
+      shopID: shopID(),
+    });
+  }
+
+  function remove() {
+    if (builtIn()) return showToast('系统内置账户，不能删除');
+    form.remove(state.key);
+  }
+
+  return { state, load, save, remove };
+}

@@ -1,0 +1,63 @@
+// What the catalogue pages share: the records as the server lists them and the one-item read.
+import { request } from '../../../common/request.ts';
+import { judgeH } from '../../../common/reply.ts';
+
+type Value = string | number | null | undefined;
+
+/** A catalogue item as `Goods/GetGoodsData` lists it; every field as the server sends it. */
+export interface Goods {
+  id: string | number;
+  name: string;
+  sno?: Value;
+  /** the text "1" marks a service item */
+  goodsType?: Value;
+  categoryId?: Value;
+  categoryName?: Value;
+  price?: Value;
+  costPrice?: Value;
+  specification?: Value;
+  remark?: Value;
+  stocksForewarn?: Value;
+  sequence?: Value;
+  integralCount?: Value;
+  serviceTime?: Value;
+  imgPath?: Value;
+  imgName?: Value;
+  stockCount?: Value;
+  /** the stored points-exchange switch */
+  isGift?: boolean;
+}
+
+export interface GoodsCategory {
+  ID: string | number;
+  F_Name: string;
+  Sequence?: Value;
+}
+
+export const GOODS_LIST = 'pages/shop/goods/goods';
+export const CATEGORY_LIST = 'pages/shop/goods/goodsCategory';
+export const CATEGORY_FORM = 'pages/shop/goods/goodsCategoryForm';
+
+export const isService = (g: Goods) => g.goodsType === '1';
+
+/** A body that should be a list: anything else counts as an empty one. */
+export function asList<T>(body: unknown): T[] {
+  return Array.isArray(body) ? (body as T[]) : [];
+}
+
+/** A value as a text control shows it. */
+export function shown(v: Value): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/**
+ * Reads one item (`Goods/GetGoodsData?id=`); `done` gets the item, or null when it did not come:
+ * no reply, another status than 200, or an empty list (an item deleted meanwhile).
+ */
+export function loadItem(id: string, done: (item: Goods | null) => void): void {
+  request({
+    url: 'Goods/GetGoodsData?id=' + encodeURIComponent(id),
+    success: (r) => done((judgeH(r) && asList<Goods>(r.data)[0]) || null),
+    fail: () => done(null),
+  });
+}

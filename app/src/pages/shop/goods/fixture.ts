@@ -1,0 +1,62 @@
+// Test fixture of the catalogue pages: a logged-in fake phone whose server answers by endpoint
+// path, and an event bus of the page's own that records what the page emits.
+import { createBus } from '../../../common/bus.ts';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts';
+import { setPlatform, type HttpRequest, type HttpResponse } from '../../../platform/index.ts';
+
+export const user = {
+  UserID: 'tok',
+  UserName: '王',
+  UserNo: 'boss',
+  UserShopID: '1',
+  UserShopName: '总店',
+  UserHeadShopID: '1',
+  UserPhone: '',
+  ShopNO: '80000001',
+};
+
+type Answer = HttpResponse | (() => HttpResponse | Promise<HttpResponse>);
+
+/** The endpoint path of a request: what follows /api/, without the query. */
+export const pathOf = (req: HttpRequest) => new URL(req.url).pathname.split('/api/')[1]!;
+
+export const json = (v: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(v) });
+export const text = (body: string, status = 200): HttpResponse => ({ status, body });
+export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A reply that arrives when the test says so. */
+export function later() {
+  let arrive!: (r: HttpResponse) => void;
+  const promise = new Promise<HttpResponse>((r) => (arrive = r));
+  return { answer: () => promise, arrive };
+}
+
+export function loggedIn() {
+  const fake: FakePlatform = createFakePlatform();
+  fake.store.set('currentUser', user);
+  /** by endpoint path; an unanswered path fails in transport */
+  const answers: Record<string, Answer> = {};
+  fake.reply = (req) => {
+    const a = answers[pathOf(req)];
+    if (!a) throw new TypeError('unreachable');
+    return typeof a === 'function' ? a() : a;
+  };
+  setPlatform(fake);
+
+  const bus = createBus();
+  const owner = {};
+  const emitted: unknown[][] = [];
+  const events = {
+    on: (name: string, handler: (...payload: any[]) => void) => bus.on(name, owner, handler),
+    off: (name: string) => bus.off(name, owner),
+    emit: (name: string, ...payload: unknown[]) => {
+      emitted.push([name, ...payload]);
+      bus.emit(name, ...payload);
+    },
+  };
+
+  const requests = (path: string) => fake.sent.filter((r) => pathOf(r) === path);
+  const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url).searchParams);
+  const body = (r: HttpRequest) => JSON.parse(r.body!) as Record<string, unknown>;
+  return { fake, answers, bus, events, emitted, requests, query, body };
+}

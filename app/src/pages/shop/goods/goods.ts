@@ -1,0 +1,105 @@
+// The goods and service list in category columns, searched by typed or scanned text; opened with
+// tag=issueDiscountGoods it is the goods picker of the discount-goods form.
+import { reactive } from 'vue';
+import { platform } from '../../../platform/index.ts';
+import type { useBus } from '../../../common/bus.ts';
+import { request } from '../../../common/request.ts';
+import { judgeH } from '../../../common/reply.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading } from '../../../shell/ui.ts';
+import { routeUrl, type Query } from '../../../shell/url.ts';
+import { asList, isService, type Goods, type GoodsCategory } from './catalogue.ts';
+
+export interface Column {
+  label: string;
+  items: Goods[];
+}
+
+export function buildColumns(goods: Goods[], categories: GoodsCategory[]): Column[] {
+  return [
+    { label: '全部', items: goods },
+    // "12" and 12 name the same category.
+    ...categories.map((c) => ({ label: c.F_Name, items: goods.filter((g) => String(g.categoryId) === String(c.ID)) })),
+  ];
+}
+
+export function createGoodsPage(events: ReturnType<typeof useBus>) {
+  const state = reactive({
+    columns: [] as Column[],
+    marked: 0,
+    /** the text in force for every load; the bar's own text changes only by typing */
+    searchText: '',
+    picker: false,
+  });
+  // Only the latest load may fill the columns: a slower reply of an older search is dropped.
+  let latest = 0;
+
+  function load(query: Query) {
+    state.picker = query.tag === 'issueDiscountGoods';
+    events.on('addGoodsBack', reload);
+    reload();
+  }
+
+  function reload() {
+    const mine = ++latest;
+    const done = () => {
+      if (mine === latest) hideLoading();
+    };
+    showLoading('加载中', { mask: false });
+    request({
+      url: 'goods/GetGoodsCategoryData',
+      success: (rc) => {
+        if (mine !== latest) return;
+        const categories = asList<GoodsCategory>(rc.data);
+        request({
+          url: 'Goods/GetGoodsData',
+          data: { where: state.searchText },
+          success: (r) => {
+            if (mine === latest && judgeH(r) && Array.isArray(r.data)) {
+              state.columns = buildColumns(r.data as Goods[], categories);
+              state.marked = 0;
+            }
+            done();
+          },
+          fail: done,
+        });
+      },
+      fail: done,
+    });
+  }
+
+  function search(text: string) {
+    state.searchText = text;
+    reload();
+  }
+
+  async function scan() {
+    let text: string | null;
+    try {
+      text = await platform().scan();
+    } catch {
+      return;
+    }
+    if (text) search(text);
+  }
+
+  function mark(i: number) {
+    state.marked = i;
+  }
+
+  function open(item: Goods) {
+    if (state.picker) {
+      events.emit('selectedDiscountGoods', { goodsName: item.name, price: item.price, img: item.imgPath, goodsID: item.id });
+      void back();
+      return;
+    }
+    const route = isService(item) ? 'pages/shop/goods/serviceEdit' : 'pages/shop/goods/goodsInfo';
+    void push(routeUrl(route, { id: item.id }));
+  }
+
+  function add() {
+    void push('pages/shop/goods/add');
+  }
+
+  return { state, load, reload, search, scan, mark, open, add };
+}

@@ -1,0 +1,62 @@
+// The category list: always a picker for the item form that opened it; in edit mode each row also
+// leads to the category form.
+import { reactive } from 'vue';
+import type { useBus } from '../../../common/bus.ts';
+import { request } from '../../../common/request.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading } from '../../../shell/ui.ts';
+import { routeUrl } from '../../../shell/url.ts';
+import { asList, CATEGORY_FORM, type GoodsCategory } from './catalogue.ts';
+
+export function createGoodsCategoryPage(events: ReturnType<typeof useBus>) {
+  const state = reactive({
+    categories: [] as GoodsCategory[],
+    searchText: '',
+    editing: false,
+  });
+
+  function load() {
+    events.on('addBack', reload);
+    reload();
+  }
+
+  function reload() {
+    showLoading('加载中', { mask: false });
+    request({
+      url: 'goods/GetGoodsCategoryData',
+      data: { where: state.searchText },
+      success: (r) => {
+        // Read without a status test; a body that is no list shows as an empty one.
+        state.categories = asList<GoodsCategory>(r.data);
+        hideLoading();
+      },
+      fail: hideLoading,
+    });
+  }
+
+  function search(text: string) {
+    state.searchText = text;
+    reload();
+  }
+
+  function toggleEditing() {
+    state.editing = !state.editing;
+  }
+
+  function pick(c: GoodsCategory) {
+    events.emit('selectCategory', String(c.ID), c.F_Name);
+    void back();
+  }
+
+  function edit(c: GoodsCategory) {
+    const query: Record<string, string | number> = { id: c.ID, f_name: c.F_Name };
+    if (c.Sequence !== null && c.Sequence !== undefined) query.Sequence = c.Sequence;
+    void push(routeUrl(CATEGORY_FORM, query));
+  }
+
+  function add() {
+    void push(CATEGORY_FORM);
+  }
+
+  return { state, load, reload, search, toggleEditing, pick, edit, add };
+}

@@ -1,0 +1,220 @@
+// What the three item forms (new item, goods item, service item) share: the category picked on the
+// category list, one picture uploaded as soon as it is chosen, the checks, the save and the delete.
+import { reactive } from 'vue';
+import { platform } from '../../../platform/index.ts';
+import type { useBus } from '../../../common/bus.ts';
+import { request } from '../../../common/request.ts';
+import { judgeA, judgeF } from '../../../common/reply.ts';
+import { uploadImage } from '../../../common/upload.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { CATEGORY_LIST, shown, type Goods } from './catalogue.ts';
+
+export type Events = ReturnType<typeof useBus>;
+
+/** The controls of a goods form, each sent under its own name. */
+export interface GoodsForm {
+  F_Name: string;
+  F_SNO: string;
+  F_Price: string;
+  F_CostPrice: string;
+  F_Specification: string;
+  F_Remark: string;
+  F_StocksForewarn: string;
+  Sequence: string;
+  F_IsGift: boolean;
+  F_IntegralCount: string;
+}
+
+/** The controls of a service form. */
+export interface ServiceForm {
+  F_Name: string;
+  F_ServiceTime: string;
+  F_Price: string;
+  F_CostPrice: string;
+  F_Remark: string;
+}
+
+/** Shown on the goods forms and not sent. */
+export const UNITS = ['个', '件', '次', '份', '套'];
+
+export function newGoodsForm(): GoodsForm {
+  return {
+    F_Name: '',
+    F_SNO: '',
+    F_Price: '',
+    F_CostPrice: '',
+    F_Specification: '',
+    F_Remark: '',
+    F_StocksForewarn: '',
+    Sequence: '100',
+    F_IsGift: false,
+    F_IntegralCount: '100',
+  };
+}
+
+export function goodsFormOf(item: Goods): GoodsForm {
+  return {
+    F_Name: shown(item.name),
+    F_SNO: shown(item.sno),
+    F_Price: shown(item.price),
+    F_CostPrice: shown(item.costPrice),
+    F_Specification: shown(item.specification),
+    F_Remark: shown(item.remark),
+    F_StocksForewarn: shown(item.stocksForewarn),
+    Sequence: shown(item.sequence),
+    // The stored switch; on when the server does not tell.
+    F_IsGift: typeof item.isGift === 'boolean' ? item.isGift : true,
+    F_IntegralCount: shown(item.integralCount),
+  };
+}
+
+export function newServiceForm(): ServiceForm {
+  return { F_Name: '', F_ServiceTime: '', F_Price: '', F_CostPrice: '', F_Remark: '' };
+}
+
+export function serviceFormOf(item: Goods): ServiceForm {
+  return {
+    F_Name: shown(item.name),
+    F_ServiceTime: shown(item.serviceTime),
+    F_Price: shown(item.price),
+    F_CostPrice: shown(item.costPrice),
+    F_Remark: shown(item.remark),
+  };
+}
+
+export interface SaveTexts {
+  /** the modal after a successful save */
+  success: string;
+  /** the toast after a refused one */
+  failure: string;
+}
+
+export function createItemForm(events: Events, texts: SaveTexts) {
+  const state = reactive({
+    categoryId: '',
+    categoryName: '',
+    /** at most one: the address of a picture just chosen, or of the stored one */
+    pictures: [] as string[],
+    /** the stored name sent as `F_Image`; each successful upload replaces it */
+    imgName: '',
+  });
+  let uploading: Promise<void> | null = null;
+  let latestUpload = 0;
+  /** a save or delete is out: further taps are ignored */
+  let busy = false;
+
+  function fill(item: Goods) {
+    state.categoryId = shown(item.categoryId);
+    state.categoryName = shown(item.categoryName);
+    state.pictures = [shown(item.imgPath)];
+    state.imgName = shown(item.imgName);
+  }
+
+  function chooseCategory() {
+    events.off('selectCategory');
+    events.on('selectCategory', (id: string, name: string) => {
+      state.categoryId = id;
+      state.categoryName = name;
+    });
+    void push(CATEGORY_LIST);
+  }
+
+  async function choosePicture(): Promise<void> {
+    let file;
+    try {
+      file = await platform().chooseImage();
+    } catch {
+      return;
+    }
+    if (!file) return;
+    state.pictures = [file.url];
+    // Only the picture shown last may set the stored name.
+    const mine = ++latestUpload;
+    const run = uploadImage(file, { uploadToken: true }).then((name) => {
+      if (mine !== latestUpload) return;
+      if (name) {
+        state.imgName = name;
+        showToast('上传成功！', { duration: 2000 });
+      } else {
+        showToast('上传失败！', { duration: 2000 });
+      }
+    });
+    uploading = run;
+    await run;
+    if (uploading === run) uploading = null;
+  }
+
+  /** Checks and sends one form's values with the shared fields and the page's own (`F_Type` or `ID`). */
+  async function save(values: GoodsForm | ServiceForm, own: Record<string, string | number>): Promise<void> {
+    if (busy) return;
+    if (state.pictures.length === 0) return showToast('请上传图片');
+    if (!values.F_Name) return showToast('名称不能为空');
+    if (!values.F_Price) return showToast('请输入售价');
+    if (!state.categoryId) return showToast('请选择分类');
+    busy = true;
+    if (uploading) {
+      // The picture on its way is saved under the name its upload gives, not the one before it.
+      showLoading('保存中');
+      await uploading;
+    }
+    showLoading('保存中');
+    request({
+      url: 'goods/Form',
+      method: 'POST',
+      data: {
+        ...values,
+        F_GoodsClassifyID: state.categoryId,
+        F_GoodsClassifyName: state.categoryName,
+        F_Image: state.imgName,
+        ...own,
+      },
+      success: async (r) => {
+        hideLoading();
+        if (judgeA(r).ok) {
+          await showModal({ title: '提示', content: texts.success, showCancel: false });
+          events.emit('addGoodsBack', '123');
+          void back();
+          return;
+        }
+        busy = false;
+        showToast(texts.failure, { duration: 2000 });
+      },
+      fail: () => {
+        hideLoading();
+        busy = false;
+      },
+    });
+  }
+
+  async function remove(id: string): Promise<void> {
+    if (busy) return;
+    busy = true;
+    const { confirm } = await showModal({ title: '删除提示', content: '您确定要删除吗？' });
+    if (!confirm) {
+      busy = false;
+      return;
+    }
+    request({
+      url: 'Goods/DeleteGoods',
+      method: 'POST',
+      data: { id },
+      success: async (r) => {
+        // Deleted only on a record that says so; an error page or a refusal is no deletion.
+        if (r.statusCode === 200 && judgeF(r).ok === true) {
+          await showModal({ title: '提示', content: '删除成功', showCancel: false });
+          events.emit('addGoodsBack', '123');
+          void back();
+          return;
+        }
+        busy = false;
+        showToast('删除商品失败！', { duration: 2000 });
+      },
+      fail: () => {
+        busy = false;
+      },
+    });
+  }
+
+  return { state, fill, chooseCategory, choosePicture, save, remove };
+}

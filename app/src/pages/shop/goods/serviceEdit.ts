@@ -1,0 +1,35 @@
+// The service item page: edits or deletes a service item.
+import { reactive } from 'vue';
+import type { Query } from '../../../shell/url.ts';
+import { loadItem } from './catalogue.ts';
+import { createItemForm, newServiceForm, serviceFormOf, type Events } from './itemForm.ts';
+
+export function createServiceEditPage(events: Events) {
+  const form = createItemForm(events, { success: '保存成功', failure: '保存商品失败！' });
+  const state = reactive({
+    /** the key from the page's query: what the page saves and deletes, loaded or not */
+    id: '',
+    service: newServiceForm(),
+    /** shown and not sent */
+    visit: true,
+  });
+
+  function load(query: Query) {
+    state.id = query.id ?? '';
+    loadItem(state.id, (item) => {
+      if (!item) return;
+      state.service = serviceFormOf(item);
+      form.fill(item);
+    });
+  }
+
+  function save() {
+    return form.save(state.service, { ID: state.id });
+  }
+
+  function remove() {
+    return form.remove(state.id);
+  }
+
+  return { state, form: form.state, load, save, remove, chooseCategory: form.chooseCategory, choosePicture: form.choosePicture };
+}

@@ -1,0 +1,36 @@
+// The stock movements of one goods item under a header with its stock on hand.
+import { reactive } from 'vue';
+import { request } from '../../../common/request.ts';
+import { judgeH } from '../../../common/reply.ts';
+import type { Query } from '../../../shell/url.ts';
+import { asList, loadItem, type Goods } from './catalogue.ts';
+
+export interface StockMovement {
+  F_Type: string;
+  F_Number: string | number;
+  CREATOR_NAME: string;
+  CREATE_TIME: string;
+}
+
+export function createStorageDetailPage() {
+  const state = reactive({
+    item: null as Goods | null,
+    movements: [] as StockMovement[],
+  });
+
+  /** Both reads go out at once; each fills its part when it arrives. */
+  function load(query: Query) {
+    const id = query.id ?? '';
+    loadItem(id, (item) => {
+      if (item) state.item = item;
+    });
+    request({
+      url: 'Goods/GetStorageDetail?id=' + encodeURIComponent(id),
+      success: (r) => {
+        if (judgeH(r)) state.movements = asList<StockMovement>(r.data);
+      },
+    });
+  }
+
+  return { state, load };
+}

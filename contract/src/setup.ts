@@ -1,0 +1,133 @@
+// BusinessSetup/*: the settings lists of a shop that the counter applies (points rules, payment
+// methods, discount types). Lists answer a bare JSON list; a save with an empty `ID` adds a record.
+import { Type, type Static } from 'typebox';
+import { amount, id, text, type Endpoint } from './common.ts';
+import { Right } from './rights.ts';
+
+/** A points rule: `score` points for every `money` yuan. */
+export const ScoreSetup = Type.Object({
+  key: Type.String(),
+  /** the rule's label, e.g. "消费1元获得1积分" */
+  name: Type.String(),
+  money: Type.Number(),
+  score: Type.Number(),
+  isDefault: Type.Boolean(),
+});
+export type ScoreSetup = Static<typeof ScoreSetup>;
+
+/** A payment method, which is also one of the shop's money accounts. */
+export const PaySetup = Type.Object({
+  key: Type.String(),
+  name: Type.String(),
+  remark: Type.String(),
+  isDefault: Type.Boolean(),
+  /** "是" built in, "否" added by the shop */
+  isSystem: Type.String(),
+  /** a glyph name of the app's icon font */
+  icon: Type.String(),
+});
+export type PaySetup = Static<typeof PaySetup>;
+
+/** A payment method as a money account to pick: the member's stored value is no such account. */
+export const PaySetupInfo = Type.Object({ key: Type.String(), name: Type.String() });
+export type PaySetupInfo = Static<typeof PaySetupInfo>;
+
+/** A discount type: the multiplier the counter applies to an amount (1 = none). */
+export const DiscountType = Type.Object({
+  key: Type.String(),
+  name: Type.String(),
+  ratio: Type.Number(),
+  isDefault: Type.Boolean(),
+});
+export type DiscountType = Static<typeof DiscountType>;
+
+const list = () => Type.Object({ shopID: Type.Optional(id()) });
+const remove = Type.Object({ objid: id() });
+
+export const setup = {
+  // With `isDefault` "true" only the shop's default rule: a list of one, or empty.
+  'BusinessSetup/GetScoreSetup': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: Type.Object({ shopID: Type.Optional(id()), isDefault: Type.Optional(text(10)) }),
+  },
+  'BusinessSetup/SaveScoreSetup': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: Type.Object({
+      ID: Type.Optional(id()),
+      F_Money: amount(),
+      F_Integral: amount(),
+      F_IsDefault: Type.Optional(Type.Boolean()),
+    }),
+  },
+  'BusinessSetup/DeleteScoreSetup': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: remove,
+  },
+  'BusinessSetup/GetPaySetup': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: list(),
+  },
+  // A built-in method can be neither changed nor deleted; `F_IsSystem` is the server's own.
+  'BusinessSetup/SavePaySetup': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: Type.Object({
+      ID: Type.Optional(id()),
+      F_Name: Type.Optional(text(50)),
+      F_REMARK: Type.Optional(text(200)),
+      F_IsDefault: Type.Optional(Type.Boolean()),
+      F_IsSystem: Type.Optional(text(10)),
+      shopID: Type.Optional(id()),
+    }),
+  },
+  'BusinessSetup/DeletePaySetup': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: remove,
+  },
+  'BusinessSetup/GetPaySetupInfo': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: list(),
+  },
+  'BusinessSetup/GetDiscountType': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: list(),
+  },
+  'BusinessSetup/SaveDiscountType': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: Type.Object({
+      ID: Type.Optional(id()),
+      F_Type: Type.Optional(text(50)),
+      F_Discount: Type.Optional(amount()),
+      F_IsDefault: Type.Optional(Type.Boolean()),
+    }),
+  },
+  'BusinessSetup/DeleteDiscountType': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: remove,
+  },
+} as const satisfies Record<string, Endpoint>;

@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone, shown } from '../browser.ts';
+import { DEMO, demoShops, sql } from '../shop.ts';
+
+let browser: Browser;
+let shop: { id: string; name: string };
+
+/** Screenshots for a look by eye, written only when SCREENSHOT_DIR names a folder. */
+async function snap(page: Page, name: string) {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** Today's money of the branch: a cash sale, a sale paid from stored value, a recharge and an expense. */
+function seedToday() {
+  const now = new Date().toISOString();
+  // the shop's calendar day (Asia/Shanghai by default)
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  const shopOf = 'from shop where no = ?';
+  sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-1', head_shop_id, id, 'quick', '散客', 30000, '现金', ? ${shopOf}`, now, shop.id);
+  sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-2', head_shop_id, id, 'goods', 'm', 5050, '余额支付', ? ${shopOf}`, now, shop.id);
+  sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-3', head_shop_id, id, 'stored', 'm', 10000, '现金', ? ${shopOf}`, now, shop.id);
+  sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, expense_date, created_at) select 'e2e-home-4', head_shop_id, id, '水电', 2000, ?, ? ${shopOf}`, day, now, shop.id);
+}
+
+beforeAll(async () => {
+  browser = await launch();
+  shop = (await demoShops())[1]!;
+  seedToday();
+});
+afterAll(() => browser.close());
+
+const title = (page: Page) => shown(page).locator('.nav-title');
+const figure = (page: Page, field: string) => shown(page).locator(`.figure[data-field=${field}]`);
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  const form = shown(page);
+  await form.locator('input[name=shopNO]').fill(shop.id);
+  await form.locator('input[name=no]').fill(DEMO.account);
+  await form.locator('input[name=password]').fill(DEMO.password);
+  await form.getByRole('button', { name: '登录' }).tap();
+  await expect.poll(() => title(page).textContent()).toBe(shop.name);
+}
+
+describe('home, service and report tabs', () => {
+  it('shows today’s figures and the ring, the tiles, and moves between the tabs', async () => {
+    const { context, page } = await phone(browser);
+    await logIn(page);
+
+    // The branch's money of today as seeded; other tests may add to it, never take from it.
+    // The figures come 500 ms after the page loads.
+    const later = { timeout: 5000 };
+    await expect.poll(() => figure(page, 'turnover').locator('.value').textContent(), later).not.toBe('0');
+    const values = Object.fromEntries(
+      await Promise.all(['turnover', 'pay', 'consume', 'recharge'].map(async (f) => [f, Number(await figure(page, f).locator('.value').textContent())])),
+    );
+    expect(values.turnover).toBeGreaterThanOrEqual(350.5);
+    expect(values.consume).toBeGreaterThanOrEqual(50.5);
+    expect(values.recharge).toBeGreaterThanOrEqual(100);
+    expect(values.pay).toBeGreaterThanOrEqual(20);
+    expect(await figure(page, 'consume').textContent()).toMatch(/^储值消费/);
+    // 500 × 300 layout units of a 390 px wide screen
+    const box = await shown(page).locator('.ring canvas').boundingBox();
+    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([260, 156]);
+    expect(await shown(page).locator('.tile-title').allTextContents()).toEqual([
+      '散客消费', '扫码消费', '商品消费', '快速消费', '计次消费', '时段卡消费', '商品管理', '支出',
+    ]);
+    expect(await shown(page).locator('.entry-title').allTextContents()).toEqual(['会员充值', '会员管理']);
+    await page.waitForTimeout(2800); // the last tile's show animation
+    await snap(page, 'home');
+
+    // The service tab: the "首页" menu; a group unfolds, an entry opens the shop page.
+    await page.locator('.tab-bar').getByText('店铺').tap();
+    await expect.poll(() => title(page).textContent()).toBe('服务');
+    const cards = shown(page).locator('.nav-menu .entry-name');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    expect(await cards.allTextContents()).toContain('店铺信息');
+    await shown(page).locator('.nav-menu .entry', { hasText: '店铺设置' }).tap();
+    await expect.poll(() => shown(page).locator('.nav-menu .sub').allTextContents()).toEqual(['营业设置', '账户管理']);
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+    await snap(page, 'service');
+
+    await shown(page).locator('.nav-menu .entry', { hasText: '店铺信息' }).tap();
+    await expect.poll(() => title(page).textContent()).toBe('店铺信息');
+    expect(await figure(page, 'consume').textContent()).toMatch(/^储值卡/);
+    await expect.poll(() => figure(page, 'turnover').locator('.value').textContent(), later).toBe(String(values.turnover));
+    expect(await shown(page).locator('.member-entries .entry-title').allTextContents()).toEqual(['会员充值', '消费结算']);
+    await expect.poll(() => shown(page).locator('.nav-menu .entry').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await snap(page, 'shop');
+    await page.goBack();
+    await expect.poll(() => title(page).textContent()).toBe('服务');
+    // the group was closed by the tap on 店铺信息
+    expect(await shown(page).locator('.nav-menu .sub').count()).toBe(0);
+
+    // The report tab: a flat list of the reports.
+    await page.locator('.tab-bar').getByText('统计报表').tap();
+    await expect.poll(() => title(page).textContent()).toBe('统计报表');
+    const reports = shown(page).locator('.van-cell__title');
+    await expect.poll(() => reports.count()).toBeGreaterThan(0);
+    expect(await reports.allTextContents()).toContain('收支结余统计');
+    await snap(page, 'report');
+
+    await page.locator('.tab-bar').getByText('首页').tap();
+    await expect.poll(() => title(page).textContent()).toBe(shop.name);
+    expect(await figure(page, 'turnover').locator('.value').textContent()).toBe(String(values.turnover));
+
+    // The walk-in tile stores the walk-in customer before it opens the walk-in sale.
+    await shown(page).locator('.tile', { hasText: '散客消费' }).tap();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('select_Customer') ?? 'null'))).toEqual({
+      id: '散客', name: '散客', gender: '未知', balance: 0, phone: '', newdate: '', imgPath: '',
+    });
+    await context.close();
+  });
+});

@@ -1,0 +1,65 @@
+// BusinessSetup/*: the settings lists of the request's shop. Lists answer a bare list; saves and
+// deletes answer 200 when done and a short text with 400 when refused.
+import { controller, json, text, type Reply } from '../http.ts';
+import type { Saved } from '../services/records.ts';
+import {
+  deleteDiscountType,
+  deletePayMethod,
+  deleteScoreRule,
+  discountTypeRows,
+  payMethodRows,
+  saveDiscountType,
+  savePayMethod,
+  saveScoreRule,
+  scoreRuleRows,
+  toDiscountType,
+  toPaySetup,
+  toPaySetupInfos,
+  toScoreSetup,
+} from '../services/setup.ts';
+import type { Session } from '../services/sessions.ts';
+
+/** Convention G: the status tells done from refused. */
+const replyG = (out: Saved): Reply => ('refused' in out ? text(out.refused, 400) : text('success'));
+
+const scope = (session: Session, shopId: number) => ({
+  headShopId: session.headShopId,
+  shopId,
+  accountId: session.accountId,
+  accountName: session.accountName,
+});
+
+export const businessSetup = controller('BusinessSetup', {
+  async GetScoreSetup({ fields, db, session, shopId }) {
+    return json((await scoreRuleRows(db, scope(session, shopId), fields.isDefault === 'true')).map(toScoreSetup));
+  },
+  async SaveScoreSetup({ fields, db, session, shopId, services }) {
+    return replyG(await saveScoreRule(db, scope(session, shopId), fields, services.now()));
+  },
+  async DeleteScoreSetup({ fields, db, session, shopId }) {
+    return replyG(await deleteScoreRule(db, scope(session, shopId), fields.objid));
+  },
+
+  async GetPaySetup({ db, session, shopId }) {
+    return json((await payMethodRows(db, scope(session, shopId))).map(toPaySetup));
+  },
+  async GetPaySetupInfo({ db, session, shopId }) {
+    return json(toPaySetupInfos(await payMethodRows(db, scope(session, shopId))));
+  },
+  async SavePaySetup({ fields, db, session, shopId, services }) {
+    return replyG(await savePayMethod(db, scope(session, shopId), fields, services.now()));
+  },
+  async DeletePaySetup({ fields, db, session, shopId }) {
+    return replyG(await deletePayMethod(db, scope(session, shopId), fields.objid));
+  },
+
+  async GetDiscountType({ db, session, shopId }) {
+    return json((await discountTypeRows(db, scope(session, shopId))).map(toDiscountType));
+  },
+  async SaveDiscountType({ fields, db, session, shopId, services }) {
+    return replyG(await saveDiscountType(db, scope(session, shopId), fields, services.now()));
+  },
+  async DeleteDiscountType({ fields, db, session, shopId }) {
+    return replyG(await deleteDiscountType(db, scope(session, shopId), fields.objid));
+  },
+});

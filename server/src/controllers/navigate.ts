@@ -1,0 +1,18 @@
+// Navigate/*: today's figures of the home tab and the server-built menus.
+import { controller, json } from '../http.ts';
+import { menu } from '../services/navigate.ts';
+import { period } from '../services/periods.ts';
+import { moneySummary, toTopShow } from '../services/summary.ts';
+
+export const navigate = controller('Navigate', {
+  // The request's shop, already checked against the session's shops.
+  async GetTodaySumInfo({ db, shopId, config, services }) {
+    const today = period('today', config.timeZone, services.now())!;
+    return json(toTopShow(await moneySummary(db, shopId, today)));
+  },
+
+  // `loginUser` is not read: the menu is the session's.
+  async GetNavigage({ fields, db, session }) {
+    return json({ list: await menu(db, session, fields.module) });
+  },
+});

@@ -1,0 +1,36 @@
+// Navigation rights: what a session may see in the menus and do at the guarded endpoints.
+// Deny by default: the owner holds every right of the catalogue, any other account exactly its
+// account_nav_right rows that the catalogue knows; a key outside the catalogue is nobody's.
+import type { Db } from '../db/database.ts';
+import type { Session } from './sessions.ts';
+
+type Holder = Pick<Session, 'accountId' | 'isOwner'>;
+
+/** The catalogue rows a session holds, in `sort` order. */
+export async function grantedRights(db: Db, session: Holder) {
+  const query = db.selectFrom('nav_right as n').selectAll('n').orderBy('n.sort').orderBy('n.key');
+  if (session.isOwner) return query.execute();
+  return query
+    .innerJoin('account_nav_right as r', 'r.right_key', 'n.key')
+    .where('r.account_id', '=', session.accountId)
+    .execute();
+}
+
+/** The keys of the rights a session holds. */
+export async function rightsOf(db: Db, session: Holder): Promise<Set<string>> {
+  return new Set((await grantedRights(db, session)).map((r) => r.key));
+}
+
+/** Whether a session holds one right; checked against the current rows at every call. */
+export async function hasRight(db: Db, session: Holder, key: string): Promise<boolean> {
+  const row = session.isOwner
+    ? await db.selectFrom('nav_right').select('key').where('key', '=', key).executeTakeFirst()
+    : await db
+        .selectFrom('account_nav_right as r')
+        .innerJoin('nav_right as n', 'n.key', 'r.right_key')
+        .select('n.key')
+        .where('r.account_id', '=', session.accountId)
+        .where('r.right_key', '=', key)
+        .executeTakeFirst();
+  return row !== undefined;
+}

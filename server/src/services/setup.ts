@@ -1,0 +1,268 @@
+// The settings lists of a shop that the counter applies: points rules, payment methods and
+// discount types. Each record belongs to one shop; at most one of each list is the default.
+import type { Selectable } from 'kysely';
+import type { DiscountType, Fields, PaySetup, PaySetupInfo, ScoreSetup } from '@qolvane/contract';
+import type { Db } from '../db/database.ts';
+import type { DiscountTypeTable, PaySetupTable, ScoreSetupTable } from '../db/schema.ts';
+import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
+import { isNew, recordId, refused, type Actor, type Saved } from './records.ts';
+
+/** The shop a request works in, inside the session's group. */
+export interface ShopScope {
+  headShopId: number;
+  shopId: number;
+}
+
+type Writer = ShopScope & Pick<Actor, 'accountId' | 'accountName'>;
+
+const creator = (w: Writer, now: Date) => ({
+  head_shop_id: w.headShopId,
+  shop_id: w.shopId,
+  creator_id: w.accountId,
+  creator_name: w.accountName,
+  created_at: now.toISOString(),
+});
+
+const NOT_FOUND = '记录不存在';
+
+// ---- points rules
+
+export function scoreRuleRows(db: Db, s: ShopScope, onlyDefault = false) {
+  let q = db.selectFrom('score_setup').selectAll().where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId);
+  if (onlyDefault) q = q.where('is_default', '=', 1);
+  return q.orderBy('id').execute();
+}
+
+export function toScoreSetup(row: Selectable<ScoreSetupTable>): ScoreSetup {
+  const money = yuan(row.money_fen);
+  const score = points(row.score);
+  return { key: String(row.id), name: `消费${money}元获得${score}积分`, money, score, isDefault: row.is_default === 1 };
+}
+
+/** A rule gives `F_Integral` points per `F_Money` yuan; a money of 0 would give endless points, so it is refused. */
+export async function saveScoreRule(db: Db, w: Writer, f: Fields<'BusinessSetup/SaveScoreSetup'>, now: Date): Promise<Saved> {
+  const money = toFen(f.F_Money);
+  if (money === null || money <= 0) return refused('消费金额必须大于0');
+  const score = toPoints(f.F_Integral);
+  if (score === null) return refused('积分格式不正确');
+  if (score < 0) return refused('积分不能小于0');
+  return db.transaction().execute(async (trx) => {
+    const id = await existing(trx, 'score_setup', w, f.ID);
+    if (id === null) return refused(NOT_FOUND);
+    if (f.F_IsDefault) await clearDefault(trx, 'score_setup', w);
+    const values = { money_fen: money, score, ...(f.F_IsDefault === undefined ? {} : { is_default: f.F_IsDefault ? 1 : 0 }) };
+    if (id === 'new') {
+      const row = await trx.insertInto('score_setup').values({ ...values, ...creator(w, now) }).returning('id').executeTakeFirstOrThrow();
+      return { id: row.id };
+    }
+    await trx.updateTable('score_setup').set(values).where('id', '=', id).execute();
+    return { id };
+  });
+}
+
+export async function deleteScoreRule(db: Db, s: ShopScope, objid: unknown): Promise<Saved> {
+  const id = recordId(objid);
+  if (id === null) return refused(NOT_FOUND);
+  const res = await db
+    .deleteFrom('score_setup')
+    .where('id', '=', id)
+    .where('shop_id', '=', s.shopId)
+    .where('head_shop_id', '=', s.headShopId)
+    .executeTakeFirst();
+  return Number(res.numDeletedRows) === 1 ? { id } : refused(NOT_FOUND);
+}
+
+// ---- payment methods
+
+/** The glyph of a method the shop adds itself. */
+const ADDED_ICON = 'icon-zhifufangshi_bb';
+
+/** The shop's payment methods: the built-in ones first, then in the order added. */
+export function payMethodRows(db: Db, s: ShopScope) {
+  return db
+    .selectFrom('pay_setup')
+    .selectAll()
+    .where('shop_id', '=', s.shopId)
+    .where('head_shop_id', '=', s.headShopId)
+    .where('deleted', '=', 0)
+    .orderBy('is_system', 'desc')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+export const toPaySetup = (row: Selectable<PaySetupTable>): PaySetup => ({
+  key: String(row.id),
+  name: row.name,
+  remark: row.remark,
+  isDefault: row.is_default === 1,
+  isSystem: row.is_system === 1 ? '是' : '否',
+  icon: row.icon,
+});
+
+/** The money accounts to pick from: the member's stored value is paid with, but holds no money of the shop. */
+export const toPaySetupInfos = (rows: Selectable<PaySetupTable>[]): PaySetupInfo[] =>
+  rows.filter((r) => r.kind !== BALANCE).map((r) => ({ key: String(r.id), name: r.name }));
+
+/** Adds a payment method or changes one the shop added; built-in methods are the server's own. */
+export async function savePayMethod(db: Db, w: Writer, f: Fields<'BusinessSetup/SavePaySetup'>, now: Date): Promise<Saved> {
+  const name = f.F_Name?.trim();
+  if (name === '' || (isNew(f.ID) && name === undefined)) return refused('名称不能为空');
+  return db.transaction().execute(async (trx) => {
+    const id = await existing(trx, 'pay_setup', w, f.ID);
+    if (id === null) return refused(NOT_FOUND);
+    if (id !== 'new') {
+      const row = await trx.selectFrom('pay_setup').select('is_system').where('id', '=', id).executeTakeFirstOrThrow();
+      if (row.is_system === 1) return refused('系统内置不能修改');
+    }
+    if (f.F_IsDefault) await clearDefault(trx, 'pay_setup', w);
+    const values = {
+      ...(name === undefined ? {} : { name }),
+      ...(f.F_REMARK === undefined ? {} : { remark: f.F_REMARK.trim() }),
+      ...(f.F_IsDefault === undefined ? {} : { is_default: f.F_IsDefault ? 1 : 0 }),
+    };
+    if (id === 'new') {
+      const row = await trx
+        .insertInto('pay_setup')
+        .values({ ...values, name: name!, icon: ADDED_ICON, kind: 'other', is_system: 0, ...creator(w, now) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: row.id };
+    }
+    if (Object.keys(values).length > 0) await trx.updateTable('pay_setup').set(values).where('id', '=', id).execute();
+    return { id };
+  });
+}
+
+/**
+ * Takes a method the shop added out of its lists. The row stays (marked deleted): sales, expenses
+ * and flows name it. One that still holds money is kept, so no balance disappears.
+ */
+export async function deletePayMethod(db: Db, s: ShopScope, objid: unknown): Promise<Saved> {
+  return db.transaction().execute(async (trx) => {
+    const id = recordId(objid);
+    const row =
+      id === null
+        ? undefined
+        : await trx
+            .selectFrom('pay_setup')
+            .select(['is_system', 'balance_fen'])
+            .where('id', '=', id)
+            .where('shop_id', '=', s.shopId)
+            .where('head_shop_id', '=', s.headShopId)
+            .where('deleted', '=', 0)
+            .executeTakeFirst();
+    if (!row || id === null) return refused(NOT_FOUND);
+    if (row.is_system === 1) return refused('系统内置账户，不能删除');
+    if (row.balance_fen !== 0) return refused('账户余额不为0，不能删除');
+    await trx.updateTable('pay_setup').set({ deleted: 1, is_default: 0 }).where('id', '=', id).execute();
+    return { id };
+  });
+}
+
+// ---- discount types
+
+export function discountTypeRows(db: Db, s: ShopScope) {
+  return db
+    .selectFrom('discount_type')
+    .selectAll()
+    .where('shop_id', '=', s.shopId)
+    .where('head_shop_id', '=', s.headShopId)
+    .orderBy('id')
+    .execute();
+}
+
+export const toDiscountType = (row: Selectable<DiscountTypeTable>): DiscountType => ({
+  key: String(row.id),
+  name: row.name,
+  ratio: row.ratio,
+  isDefault: row.is_default === 1,
+});
+
+/** A ratio multiplies every amount at the counter: a positive decimal, kept to four places. */
+function readRatio(value: unknown): number | null {
+  const x = readDecimal(value);
+  if (x === null) return null;
+  const ratio = Number(x.toFixed(4));
+  return ratio > 0 ? ratio : null;
+}
+
+export async function saveDiscountType(db: Db, w: Writer, f: Fields<'BusinessSetup/SaveDiscountType'>, now: Date): Promise<Saved> {
+  const name = f.F_Type?.trim();
+  if (name === '' || (isNew(f.ID) && name === undefined)) return refused('折扣类型名称不能为空');
+  // A new type left untouched has the ratio 1.
+  const ratio = f.F_Discount === undefined ? (isNew(f.ID) ? 1 : undefined) : readRatio(f.F_Discount);
+  if (ratio === null) return refused('折扣系数必须大于0');
+  return db.transaction().execute(async (trx) => {
+    const id = await existing(trx, 'discount_type', w, f.ID);
+    if (id === null) return refused(NOT_FOUND);
+    if (f.F_IsDefault) await clearDefault(trx, 'discount_type', w);
+    const values = {
+      ...(name === undefined ? {} : { name }),
+      ...(ratio === undefined ? {} : { ratio }),
+      ...(f.F_IsDefault === undefined ? {} : { is_default: f.F_IsDefault ? 1 : 0 }),
+    };
+    if (id === 'new') {
+      const row = await trx
+        .insertInto('discount_type')
+        .values({ ...values, name: name!, ratio: ratio!, ...creator(w, now) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: row.id };
+    }
+    if (Object.keys(values).length > 0) await trx.updateTable('discount_type').set(values).where('id', '=', id).execute();
+    return { id };
+  });
+}
+
+/** Members keep the name and ratio they were given, so a type can go without touching them. */
+export async function deleteDiscountType(db: Db, s: ShopScope, objid: unknown): Promise<Saved> {
+  const id = recordId(objid);
+  if (id === null) return refused(NOT_FOUND);
+  const res = await db
+    .deleteFrom('discount_type')
+    .where('id', '=', id)
+    .where('shop_id', '=', s.shopId)
+    .where('head_shop_id', '=', s.headShopId)
+    .executeTakeFirst();
+  return Number(res.numDeletedRows) === 1 ? { id } : refused(NOT_FOUND);
+}
+
+// ---- shared by the three lists
+
+type ListTable = 'score_setup' | 'pay_setup' | 'discount_type';
+
+/** 'new' for an empty `ID`, the id of a record of the shop, or null when `ID` names none. */
+async function existing(trx: Db, table: ListTable, s: ShopScope, rawId: unknown): Promise<number | 'new' | null> {
+  if (isNew(rawId)) return 'new';
+  const id = recordId(rawId);
+  if (id === null) return null;
+  let q = trx.selectFrom(table).select('id').where('id', '=', id).where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId);
+  if (table === 'pay_setup') q = q.where('deleted', '=', 0);
+  return (await q.executeTakeFirst()) ? id : null;
+}
+
+/** Marking one record the default takes the mark off the others of the shop, in the same transaction. */
+function clearDefault(trx: Db, table: ListTable, s: ShopScope) {
+  return trx.updateTable(table).set({ is_default: 0 }).where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId).execute();
+}
+
+// ---- a new shop
+
+/** The kind of the method that pays from the member's stored value. */
+export const BALANCE = 'balance';
+
+const BUILT_IN_METHODS = [
+  { name: '现金', kind: 'cash', icon: 'icon-xianjin', is_default: 1 },
+  { name: '微信', kind: 'wechat', icon: 'icon-weixin', is_default: 0 },
+  { name: '支付宝', kind: 'alipay', icon: 'icon-zhifubao', is_default: 0 },
+  { name: '余额', kind: BALANCE, icon: 'icon-yue', is_default: 0 },
+];
+
+/** What every new shop starts with: the built-in payment methods, cash the default. */
+export async function createShopDefaults(db: Db, w: Writer, now = new Date()): Promise<void> {
+  await db
+    .insertInto('pay_setup')
+    .values(BUILT_IN_METHODS.map((m, i) => ({ ...m, is_system: 1, sort: i + 1, ...creator(w, now) })))
+    .execute();
+}
