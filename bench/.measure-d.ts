@@ -1,0 +1,28 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig } from '../server/src/config.ts';
+import { openDatabase, migrate } from '../server/src/db/database.ts';
+import { buildApp } from '../server/src/app.ts';
+import { seedDemo } from '../server/src/seed.ts';
+import { seedYear } from './orders.ts';
+import { helloServer, throughput } from './load.ts';
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-try-'));
+const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', QOLVANE_DATA_DIR: dataDir, QOLVANE_APP_DIR: '/nonexistent' });
+const db = openDatabase(config.dbFile); await migrate(db);
+const demo = await seedDemo(db, 'bench-pass-123');
+const shop = await buildApp({ db, config, logStream: { write() {} } });
+const url = await shop.listen({ host: '127.0.0.1', port: 0 });
+seedYear(config.dbFile, { id: demo.headShopId, headShopId: demo.headShopId }, { orders: 100_000, recharges: 20_000, expenses: 3_650 }, config.timeZone);
+const login = await (await fetch(`${url}/api/Home/Login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ NO: 'boss', password: 'bench-pass-123', ShopNO: demo.shopNo }) })).json() as any;
+const tokenUrl = `${url}/api/Home/GetTokenValid?token=${login.data.UserID}`;
+const sumUrl = `${url}/api/Navigate/GetTodaySumInfo?F_ShopID=${login.data.UserShopID}`;
+const h = { token: login.data.UserID };
+const ms: number[] = [];
+for (let i = 0; i < 550; i++) { const t = performance.now(); const r = await fetch(sumUrl, { headers: h }); await r.arrayBuffer(); if (i >= 50) ms.push(performance.now() - t); }
+ms.sort((a, b) => a - b);
+const hello = await helloServer();
+await throughput(hello.url, 1); await throughput(tokenUrl, 1); await throughput(sumUrl, 1, h);
+const a = await throughput(hello.url); const b = await throughput(tokenUrl); const c = await throughput(sumUrl, 5, h);
+console.log(`median ${ms[250]!.toFixed(2)} p95 ${ms[475]!.toFixed(2)} | hello ${a.toFixed(0)} token ${b.toFixed(0)} (${(b / a).toFixed(2)}) sum ${c.toFixed(0)} (${(c / a).toFixed(2)})`);
+await hello.app.close(); await shop.close(); await db.destroy(); fs.rmSync(dataDir, { recursive: true, force: true });

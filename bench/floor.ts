@@ -1,0 +1,51 @@
+// The smallest Vue app our toolchain can ship: the floor that the login page is measured against.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+const files: Record<string, string> = {
+  // Same head as the app's page, so only the script differs.
+  'index.html': `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
+    <link rel="icon" href="data:," />
+    <title>Floor</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="/main.ts"></script>
+  </body>
+</html>
+`,
+  'main.ts': `import { createApp } from 'vue';
+import App from './App.vue';
+createApp(App).mount('#app');
+`,
+  'App.vue': `<template><p>Hello from the floor app</p></template>
+`,
+};
+
+/** Writes the floor app to a temp folder and builds it with the repo's Vite; returns the built folder. */
+export async function buildFloor(): Promise<{ dir: string; dist: string }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-floor-'));
+  for (const [name, body] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), body);
+  // `vue` must come from the repo's own install, as it does for the app.
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const dist = path.join(dir, 'dist');
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    plugins: [vue()],
+    // The app's build settings (app/vite.config.ts).
+    build: { target: 'es2022', outDir: dist, emptyOutDir: true },
+  });
+  return { dir, dist };
+}

@@ -1,0 +1,32 @@
+// Loopback load: a fixed number of keep-alive connections for a bounded time and request count.
+import autocannon from 'autocannon';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+// Rounds alternate between the two servers, so a noisy neighbour hits both alike.
+export const LOAD = { connections: 10, seconds: 3, rounds: 3, maxRequests: 1_000_000 };
+
+/** The reference: Fastify answering one JSON route, nothing else. */
+export async function helloServer(): Promise<{ app: FastifyInstance; url: string }> {
+  const app = Fastify();
+  app.get('/', async () => ({ hello: 'world' }));
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, url: `${url}/` };
+}
+
+/** Requests per second for one URL (with these headers); throws unless every answer was a 2xx. */
+export async function throughput(url: string, seconds = LOAD.seconds, headers: Record<string, string> = {}): Promise<number> {
+  if (new URL(url).hostname !== '127.0.0.1') throw new Error(`load only goes to 127.0.0.1, not ${url}`);
+  // Worker threads fire the requests, so the servers in this thread have it to themselves.
+  const result = await autocannon({
+    url,
+    headers,
+    connections: LOAD.connections,
+    duration: seconds,
+    // counted per worker
+    maxOverallRequests: LOAD.maxRequests,
+    workers: 2,
+  });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  if (bad > 0) throw new Error(`${url}: ${bad} failed answers of ${result.requests.total}`);
+  return result.requests.average;
+}

@@ -1,0 +1,73 @@
+// Loads a page in Chromium at phone size and reports its first contentful paint and the JS and CSS it fetched.
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+export interface Asset {
+  url: string;
+  kind: 'js' | 'css';
+  bytes: number;
+  gzip: number;
+}
+
+export interface Visit {
+  fcp: number;
+  assets: Asset[];
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+function kindOf(url: string, type: string): Asset['kind'] | null {
+  if (/javascript|ecmascript/.test(type) || /\.m?js(\?|$)/.test(url)) return 'js';
+  if (/text\/css/.test(type) || /\.css(\?|$)/.test(url)) return 'css';
+  return null;
+}
+
+/** One load in a fresh context (empty cache), CPU slowed `cpuSlowdown` times. */
+export async function visit(browser: Browser, url: string, cpuSlowdown: number): Promise<Visit> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const pending: Promise<Asset | null>[] = [];
+    page.on('response', (res) => {
+      const kind = kindOf(res.url(), res.headers()['content-type'] ?? '');
+      if (!kind || res.status() !== 200) return;
+      pending.push(
+        res.body().then(
+          (body) => ({ url: res.url(), kind, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+          () => null,
+        ),
+      );
+    });
+
+    // Network idle, so chunks fetched after the first paint (lazy pages, preloads) are counted too.
+    await page.goto(url, { waitUntil: 'networkidle' });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => reject(new Error('no first contentful paint within 10 s')), 10_000);
+        }),
+    );
+    const assets = (await Promise.all(pending)).filter((a): a is Asset => a !== null);
+    return { fcp, assets };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,215 @@
+// `npm run bench`: the login page's weight and first paint, the token check's throughput, and
+// the home figures over a year of sales, each against a floor measured in the same run on the
+// same machine (the latency against a fixed bound).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { loadConfig } from '../server/src/config.ts';
+import { openDatabase, migrate } from '../server/src/db/database.ts';
+import { buildApp } from '../server/src/app.ts';
+import { DEMO_PHONE, seedDemo } from '../server/src/seed.ts';
+import { buildFloor } from './floor.ts';
+import { launch, visit, type Asset, type Visit } from './page.ts';
+import { helloServer, throughput, LOAD } from './load.ts';
+import { seedYear } from './orders.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
+const CPU_SLOWDOWN = 4;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+function totalGzip(assets: Asset[]) {
+  const seen = new Map(assets.map((a) => [a.url, a]));
+  let js = 0;
+  let css = 0;
+  for (const a of seen.values()) a.kind === 'js' ? (js += a.gzip) : (css += a.gzip);
+  return { js, css, all: js + css };
+}
+
+function step(what: string) {
+  process.stderr.write(`bench: ${what}\n`);
+}
+
+// --- build ---------------------------------------------------------------------------------
+step('building the app');
+const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+if (built.status !== 0) throw new Error('app build failed');
+step('building the floor app');
+const floor = await buildFloor();
+
+// --- servers -------------------------------------------------------------------------------
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-bench-'));
+// As the shop server starts in production, log level included; its lines go nowhere.
+const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', QOLVANE_DATA_DIR: dataDir, QOLVANE_APP_DIR: path.join(root, 'app', 'dist') });
+const db = openDatabase(config.dbFile);
+await migrate(db);
+const password = 'bench-pass-123';
+const demo = await seedDemo(db, password);
+const shop = await buildApp({ db, config, logStream: { write() {} } });
+const shopUrl = await shop.listen({ host: '127.0.0.1', port: 0 });
+
+const floorServer = Fastify();
+await floorServer.register(fastifyStatic, { root: floor.dist, index: 'index.html' });
+await floorServer.listen({ host: '127.0.0.1', port: 0 });
+const floorUrl = `http://127.0.0.1:${(floorServer.server.address() as AddressInfo).port}/`;
+
+// --- (a) and (b): the page in Chromium ----------------------------------------------------------
+step(`loading both pages ${RUNS} times each, CPU ${CPU_SLOWDOWN}× slower`);
+const browser = await launch();
+const visits: { floor: Visit[]; app: Visit[] } = { floor: [], app: [] };
+try {
+  // One unmeasured pair first: the browser and both servers start cold otherwise.
+  await visit(browser, floorUrl, CPU_SLOWDOWN);
+  await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN);
+  for (let i = 0; i < RUNS; i++) {
+    visits.floor.push(await visit(browser, floorUrl, CPU_SLOWDOWN));
+    visits.app.push(await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN));
+  }
+} finally {
+  await browser.close();
+}
+const appAssets = visits.app[0]!.assets;
+const appSize = totalGzip(appAssets);
+const floorSize = totalGzip(visits.floor[0]!.assets);
+const appFcp = median(visits.app.map((v) => v.fcp));
+const floorFcp = median(visits.floor.map((v) => v.fcp));
+
+// --- (c): the token check under load -------------------------------------------------------------
+step('logging in for a token');
+async function post<T>(apiPath: string, body: unknown): Promise<T> {
+  const res = await fetch(`${shopUrl}/api/${apiPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${apiPath}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+const shops = await post<{ data: { id: string }[] }>('Home/GetShopsByPhone', { phone: DEMO_PHONE, no: 'boss', password });
+const login = await post<{ state: number; data: { UserID: string; UserShopID: string } }>('Home/Login', {
+  NO: 'boss',
+  password,
+  ShopNO: shops.data[0]!.id,
+  loginType: 'android',
+});
+if (login.state !== 1) throw new Error(`login refused: ${JSON.stringify(login.data)}`);
+const tokenUrl = `${shopUrl}/api/Home/GetTokenValid?token=${encodeURIComponent(login.data.UserID)}`;
+const check = await (await fetch(tokenUrl)).text();
+if (check !== 'true') throw new Error(`the token was not taken as valid: ${check}`);
+
+// --- (d): today's figures over a year of business ----------------------------------------------
+const YEAR = { orders: 100_000, recharges: 20_000, expenses: 3_650 };
+step(`seeding ${YEAR.orders} sales, ${YEAR.recharges} recharges and ${YEAR.expenses} expenses over a year`);
+const seedStart = performance.now();
+seedYear(config.dbFile, { id: demo.headShopId, headShopId: demo.headShopId }, YEAR, config.timeZone);
+const seedMs = performance.now() - seedStart;
+const sumUrl = `${shopUrl}/api/Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.data.UserShopID)}`;
+const sumHeaders = { token: login.data.UserID };
+const today = await fetch(sumUrl, { headers: sumHeaders });
+if (!today.ok) throw new Error(`GetTodaySumInfo: ${today.status} ${await today.text()}`);
+const topShow = (await today.json()) as Record<string, number>;
+if (!(topShow.turnover! > 0)) throw new Error(`no turnover today over the seeded year: ${JSON.stringify(topShow)}`);
+// One request at a time, each timed from send to the last byte.
+const SEQUENTIAL = 500;
+const sumMs: number[] = [];
+for (let i = 0; i < 50 + SEQUENTIAL; i++) {
+  const t = performance.now();
+  const res = await fetch(sumUrl, { headers: sumHeaders });
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(`GetTodaySumInfo: ${res.status}`);
+  if (i >= 50) sumMs.push(performance.now() - t);
+}
+const sumMedian = median(sumMs);
+const sumP95 = [...sumMs].sort((a, b) => a - b)[Math.floor(sumMs.length * 0.95)]!;
+
+step(`load: ${LOAD.rounds} rounds of ${LOAD.seconds} s per server, ${LOAD.connections} connections`);
+const hello = await helloServer();
+// Short unmeasured rounds so both servers are compiled hot before they are timed.
+await throughput(hello.url, 1);
+await throughput(tokenUrl, 1);
+await throughput(sumUrl, 1, sumHeaders);
+const rps = { hello: [] as number[], token: [] as number[], sum: [] as number[] };
+for (let i = 0; i < LOAD.rounds; i++) {
+  rps.hello.push(await throughput(hello.url));
+  rps.token.push(await throughput(tokenUrl));
+  rps.sum.push(await throughput(sumUrl, LOAD.seconds, sumHeaders));
+}
+const helloRps = median(rps.hello);
+const tokenRps = median(rps.token);
+const sumRps = median(rps.sum);
+
+await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
+await db.destroy();
+fs.rmSync(dataDir, { recursive: true, force: true });
+fs.rmSync(floor.dir, { recursive: true, force: true });
+
+// --- report ------------------------------------------------------------------------------------
+const rows = [
+  {
+    name: '(a) login page JS+CSS gzip',
+    value: `${kb(appSize.all)} / ${kb(floorSize.all)}`,
+    ratio: appSize.all / floorSize.all,
+    target: 2.2,
+    atMost: true,
+  },
+  {
+    name: `(b) median FCP, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
+    value: `${appFcp.toFixed(0)} ms / ${floorFcp.toFixed(0)} ms`,
+    ratio: appFcp / floorFcp,
+    target: 1.6,
+    atMost: true,
+  },
+  {
+    name: `(c) GetTokenValid req/s, median of ${LOAD.rounds}`,
+    value: `${tokenRps.toFixed(0)} / ${helloRps.toFixed(0)}`,
+    ratio: tokenRps / helloRps,
+    target: 0.5,
+    atMost: false,
+  },
+  {
+    name: '(d) GetTodaySumInfo median latency',
+    value: `${sumMedian.toFixed(2)} ms (p95 ${sumP95.toFixed(2)})`,
+    ratio: sumMedian,
+    target: 5,
+    atMost: true,
+  },
+  {
+    name: '(d) GetTodaySumInfo req/s',
+    value: `${sumRps.toFixed(0)} / ${helloRps.toFixed(0)}`,
+    ratio: sumRps / helloRps,
+    target: 0.3,
+    atMost: false,
+  },
+];
+const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([34, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
+console.log('');
+line(['measure', 'app / floor', 'figure', 'target', 'result']);
+for (const r of rows) {
+  const pass = r.atMost ? r.ratio <= r.target : r.ratio >= r.target;
+  line([r.name, r.value, r.ratio.toFixed(2), `${r.atMost ? '≤' : '≥'} ${r.target}`, pass ? 'pass' : 'FAIL']);
+}
+console.log('');
+console.log(`login page loads (gzip): JS ${kb(appSize.js)}, CSS ${kb(appSize.css)}`);
+for (const a of [...appAssets].sort((x, y) => y.gzip - x.gzip)) {
+  console.log(`  ${kb(a.gzip).padStart(9)}  ${new URL(a.url).pathname}`);
+}
+console.log(`floor loads (gzip): JS ${kb(floorSize.js)}, CSS ${kb(floorSize.css)}`);
+console.log(`FCP ms, app:   ${visits.app.map((v) => v.fcp.toFixed(0)).join(' ')}`);
+console.log(`FCP ms, floor: ${visits.floor.map((v) => v.fcp.toFixed(0)).join(' ')}`);
+console.log(`req/s, token: ${rps.token.map((r) => r.toFixed(0)).join(' ')}`);
+console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);
+console.log(`req/s, today: ${rps.sum.map((r) => r.toFixed(0)).join(' ')}`);
+console.log(
+  `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +
+    `today ${JSON.stringify(topShow)}; ${SEQUENTIAL} requests one at a time, ${LOAD.connections} connections for the req/s`,
+);
