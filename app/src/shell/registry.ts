@@ -169,7 +169,9 @@ export const tabBar = {
   ],
 } as const;
 
-const views = import.meta.glob('../pages/**/*.vue');
+const views = import.meta.glob(['../pages/**/*.vue', '!../pages/center/login/login.vue']);
+// The start page comes with the app itself: the first screen needs no further round trip.
+const startView = import.meta.glob('../pages/center/login/login.vue', { eager: true });
 
 export function findPage(route: string): PageDef | undefined {
   return pages.find((p) => p.route === route);
@@ -177,6 +179,8 @@ export function findPage(route: string): PageDef | undefined {
 
 /** Loads a page's view; undefined when the route has no page yet. */
 export async function loadView(route: string): Promise<Component | undefined> {
+  const eager = startView[`../${route}.vue`] as { default: Component } | undefined;
+  if (eager) return eager.default;
   const load = views[`../${route}.vue`];
   if (!load) return undefined;
   const mod = (await load()) as { default: Component };

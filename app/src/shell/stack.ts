@@ -48,6 +48,10 @@ export function fire(e: Entry, name: HookName, ...args: unknown[]): unknown[] {
   });
 }
 
+// Pull-down refresh comes with the first page that has it, not with the start page.
+let pullRefresh: Component | undefined;
+export const pullRefreshView = () => pullRefresh;
+
 async function createEntry(url: string): Promise<Entry | null> {
   const { route, query } = parseUrl(url);
   const def = findPage(route);
@@ -56,6 +60,7 @@ async function createEntry(url: string): Promise<Entry | null> {
     console.warn(`no page for route ${route}; staying where we are`);
     return null;
   }
+  if (def.refresh && !pullRefresh) pullRefresh = markRaw((await import('./pull-refresh.ts')).default);
   const hooks = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
   return markRaw({
     key: nextKey++,

@@ -1,8 +1,15 @@
 // Dialogs, toasts and the loading indicator, with the app's defaults: a toast has no icon
 // unless one is asked for, and the loading indicator masks taps.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
+
+// Every call runs in the order it was made, once the widgets have loaded.
+let widgets: Promise<typeof import('./vant-ui.ts')> | undefined;
+let last: Promise<unknown> = Promise.resolve();
+function withWidgets<T>(use: (w: typeof import('./vant-ui.ts')) => T | Promise<T>): Promise<T> {
+  widgets ??= import('./vant-ui.ts');
+  const run = last.then(() => widgets!).then(use);
+  last = run.catch(() => undefined);
+  return run;
+}
 
 export interface ModalOptions {
   title?: string;
@@ -22,9 +29,10 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
     confirmButtonColor: o.confirmColor ?? '#007AFF',
     cancelButtonText: o.cancelText ?? '取消',
   };
+  // The dialog's promise is awaited outside the queue, so toasts can still show while it is open.
+  const shown = await withWidgets((w) => ({ open: o.showCancel === false ? w.showDialog(options) : w.showConfirmDialog(options) }));
   try {
-    if (o.showCancel === false) await showDialog(options);
-    else await showConfirmDialog(options);
+    await shown.open;
     return { confirm: true, cancel: false };
   } catch {
     return { confirm: false, cancel: true };
@@ -39,14 +47,15 @@ export interface ToastOptions {
 
 export function showToast(text: string, o: ToastOptions = {}) {
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text';
-  vantToast({ type, message: text, duration: o.duration ?? 1500, forbidClick: false });
+  void withWidgets((w) => void w.showToast({ type, message: text, duration: o.duration ?? 1500, forbidClick: false }));
 }
 
 /** Masks taps unless `mask` is false (a list that loads while the user may go on tapping). */
 export function showLoading(text: string, o: { mask?: boolean } = {}) {
-  showLoadingToast({ message: text, duration: 0, forbidClick: o.mask ?? true });
+  void withWidgets((w) => void w.showLoadingToast({ message: text, duration: 0, forbidClick: o.mask ?? true }));
 }
 
 export function hideLoading() {
-  closeToast();
+  // Nothing to hide before the widgets were ever needed.
+  if (widgets) void withWidgets((w) => void w.closeToast());
 }

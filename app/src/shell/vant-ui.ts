@@ -1,0 +1,5 @@
+// Vant's dialog and toast with their styles, loaded with the first message shown rather than
+// with the start page.
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
+export { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
