@@ -191,7 +191,7 @@ const rows = [
     atMost: false,
   },
 ];
-const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([34, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
+const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([38, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
 console.log('');
 line(['measure', 'app / floor', 'figure', 'target', 'result']);
 for (const r of rows) {

@@ -55,6 +55,37 @@ export const StockMovement = Type.Object({
 });
 export type StockMovement = Static<typeof StockMovement>;
 
+/** A member's count-card holding: prepaid uses of one catalogue item. */
+export const JCGoods = Type.Object({
+  /** the holding; a count-card use sends it back as `F_GoodsID` */
+  id: Type.String(),
+  name: Type.String(),
+  imgPath: Type.String(),
+  /** "1" a service item, "0" goods */
+  goodsType: Type.String(),
+  price: Type.Number(),
+  /** uses left */
+  surplusNumber: Type.Number(),
+  /** the last day of use, "YYYY-MM-DD"; empty for no end */
+  expirationDate: Type.String(),
+});
+export type JCGoods = Static<typeof JCGoods>;
+
+/** A member's time-card holding: one catalogue item usable over a period. */
+export const TimeCardGoods = Type.Object({
+  /** the catalogue item; a time-card use sends it back as `F_GoodsID` */
+  id: Type.String(),
+  name: Type.String(),
+  imgPath: Type.String(),
+  /** uses so far */
+  number: Type.Number(),
+  /** the last day of the period, "YYYY-MM-DD" */
+  expirationDate: Type.String(),
+  /** the purchase the holding comes from */
+  orderID: Type.String(),
+});
+export type TimeCardGoods = Static<typeof TimeCardGoods>;
+
 /** The kinds of a hand-booked movement, by direction (`sType`). */
 export const STOCK_KINDS = {
   0: ['采购入库', '调拨入库'],
@@ -138,6 +169,19 @@ export const goods = {
     }),
   },
   'Goods/GetStorageDetail': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: Type.Object({ id: id() }),
+  },
+  // A member's holdings that can still be used (`id` a member id; the walk-in text holds none).
+  'Goods/GetJCGoods': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: Type.Object({ id: id() }),
+  },
+  'Goods/GetTimeCardGoods': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',

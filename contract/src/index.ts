@@ -3,17 +3,21 @@
 // schemas; the app reads `judged` to know how a reply is taken.
 import type { Static } from 'typebox';
 import type { Endpoint } from './common.ts';
+import { consume } from './consume.ts';
 import { customer } from './customer.ts';
 import { goods } from './goods.ts';
 import { home } from './home.ts';
+import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
 export * from './common.ts';
+export * from './consume.ts';
 export * from './customer.ts';
 export * from './goods.ts';
 export * from './home.ts';
+export * from './marketing.ts';
 export * from './navigate.ts';
 export * from './rights.ts';
 export * from './setup.ts';
@@ -26,6 +30,8 @@ export const endpoints = {
   ...goods,
   ...upload,
   ...setup,
+  ...consume,
+  ...marketing,
 } as const satisfies Record<string, Endpoint>;
 
 

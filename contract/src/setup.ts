@@ -41,6 +41,30 @@ export const DiscountType = Type.Object({
 });
 export type DiscountType = Static<typeof DiscountType>;
 
+/**
+ * An employee of the shop, who serves at the counter. The pickers read `key` and `name`; phone,
+ * birthday, identity card and the other form fields go only to sessions with the setup right.
+ */
+export const UserMng = Type.Object({
+  key: Type.String(),
+  name: Type.String(),
+  /** the employee number, as the list shows it */
+  no: Type.String(),
+  /** the duty, as the list shows it */
+  duties: Type.String(),
+  F_EmpNo: Type.String(),
+  F_Gender: Type.Optional(Type.String()),
+  F_Phone: Type.Optional(Type.String()),
+  F_Duty: Type.Optional(Type.String()),
+  /** the key of the one shop the employee belongs to */
+  F_ShopIDS: Type.Optional(Type.String()),
+  /** "YYYY-MM-DD" or empty */
+  F_Birthday: Type.Optional(Type.String()),
+  F_IdentityCard: Type.Optional(Type.String()),
+  F_Remark: Type.Optional(Type.String()),
+});
+export type UserMng = Static<typeof UserMng>;
+
 const list = () => Type.Object({ shopID: Type.Optional(id()) });
 const remove = Type.Object({ objid: id() });
 
@@ -129,5 +153,12 @@ export const setup = {
     judged: 'G',
     right: Right.businessSetup,
     fields: remove,
+  },
+  // The employees of the request's shop, in the order added.
+  'BusinessSetup/GetUserMng': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: list(),
   },
 } as const satisfies Record<string, Endpoint>;

@@ -80,6 +80,8 @@ describe('login', () => {
     // Revoke this phone's session only: other test files log in beside it.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser')!).UserID as string);
     sql('update session set ended_at = ? where token_hash = ?', new Date().toISOString(), createHash('sha256').update(token).digest('hex'));
+    // The server remembers a live session for a second; a change made from outside shows after it.
+    await page.waitForTimeout(1100);
     await page.reload();
     await shown(page).locator('input[name=shopNO]').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();

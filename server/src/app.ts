@@ -9,7 +9,7 @@ import { Compile } from 'typebox/compile';
 import { endpoints, type Endpoint } from '@qolvane/contract';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
-import { findSession, type Session } from './services/sessions.ts';
+import { createSessionCache, type Session, type SessionCache } from './services/sessions.ts';
 import { createAttemptLimiter, type AttemptLimiter } from './services/attempts.ts';
 import type { Controller, Reply } from './http.ts';
 import { text } from './http.ts';
@@ -19,11 +19,13 @@ import { navigate } from './controllers/navigate.ts';
 import { goods } from './controllers/goods.ts';
 import { upload } from './controllers/upload.ts';
 import { businessSetup } from './controllers/businessSetup.ts';
+import { consume } from './controllers/consume.ts';
+import { marketingMng } from './controllers/marketingMng.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
 
-export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup];
+export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {
@@ -33,14 +35,18 @@ export interface Services {
   addressAttempts: AttemptLimiter;
   /** the present instant: what "today" is; a test may fix it */
   now: () => Date;
+  /** live sessions, remembered for a moment */
+  sessions: SessionCache;
 }
 
-export function createServices(): Services {
+/** `sessionCacheMs` 0 (the default, as tests want) reads every session from the database. */
+export function createServices(sessionCacheMs = 0): Services {
   const minutes = (n: number) => n * 60 * 1000;
   return {
     accountAttempts: createAttemptLimiter({ max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
     addressAttempts: createAttemptLimiter({ max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
     now: () => new Date(),
+    sessions: createSessionCache(sessionCacheMs),
   };
 }
 
@@ -70,11 +76,14 @@ export interface BuildOptions {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
-  const services = opts.services ?? createServices();
+  const services = opts.services ?? createServices(config.sessionCacheMs);
   const app = Fastify({
     routerOptions: { caseSensitive: false },
     bodyLimit: 256 * 1024,
     trustProxy: config.trustProxy,
+    // One line per answer, written below the info level unless it went wrong or took long:
+    // a counter makes many small requests and the log should show what needs a look.
+    disableRequestLogging: true,
     logger: {
       level: config.logLevel,
       ...(opts.logStream ? { stream: opts.logStream } : {}),
@@ -89,6 +98,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const status = reply.statusCode;
+    const line = { req, status, ms: Math.round(reply.elapsedTime) };
+    if (status >= 500) req.log.error(line, 'request failed');
+    else if (status >= 400 || reply.elapsedTime > 1000) req.log.info(line, 'request completed');
+    else req.log.debug(line, 'request completed');
+  });
 
   // A name sent twice (the path's own query and the wrapper's data) counts once: the first.
   app.addHook('preValidation', async (req) => {
@@ -140,7 +157,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         let session: Session | null = null;
         let shopId = 0;
         if (ep.via === 'wrapper') {
-          const live = await findSession(db, tokenOf(req), config.sessionIdleDays);
+          const live = await services.sessions.lookup(db, tokenOf(req), config.sessionIdleDays);
           if (!live) return send(reply, text('登录超时，请重新登录', 401));
           // Both names are checked when both are sent: a handler may read either.
           const asked = [fields.shopID, fields.F_ShopID].filter((v) => v !== undefined && v !== '').map(Number);

@@ -1,10 +1,12 @@
 // The demo shop that an empty database starts with, so a new install can be tried at once.
+import { randomUUID } from 'node:crypto';
 import type { Db } from './db/database.ts';
 import { createBranch, createGroup } from './services/shops.ts';
 import { saveCategory, saveItem } from './services/goods.ts';
 import { createShopDefaults, saveDiscountType, saveScoreRule } from './services/setup.ts';
 import { saveStorage } from './services/stock.ts';
 import type { Actor, Saved } from './services/records.ts';
+import { addDays, localDate } from './services/periods.ts';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -27,6 +29,7 @@ export async function seedDemo(db: Db, password: string, timeZone = 'Asia/Shangh
     address: '人民路 88 号',
   });
   await seedDemoBusiness(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
+  await seedDemoCounter(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
   return { shopNo: group.shopNo, branchNo: branch.no, phone: DEMO_PHONE, account: 'boss', headShopId: group.headShopId };
 }
 
@@ -67,5 +70,51 @@ async function seedDemoBusiness(db: Db, owner: Actor, shopIds: number[], timeZon
       const movement = { F_GoodsID: goodsId, sType: 0, F_Type: '采购入库', F_Number: count * share, F_Remark: '期初库存' };
       written(await saveStorage(db, owner, shopId, movement, timeZone, now));
     }
+  }
+}
+
+/**
+ * What the counter picks from: a few employees in each shop, and a coupon batch of the head shop
+ * with a coupon for each of the first two members of the group, if the demo has members.
+ */
+async function seedDemoCounter(db: Db, owner: Actor, shopIds: number[], timeZone: string) {
+  const now = new Date();
+  const by = { creator_id: owner.accountId, creator_name: owner.accountName, created_at: now.toISOString() };
+  const staff: [number, string, string, string, string][] = [
+    [shopIds[0]!, '张晓', 'E001', '女', '店员'],
+    [shopIds[0]!, '刘强', 'E002', '男', '理发师'],
+    [shopIds[0]!, '陈美', 'E003', '女', '收银员'],
+    [shopIds[1]!, '赵磊', 'E101', '男', '店员'],
+    [shopIds[1]!, '孙丽', 'E102', '女', '理发师'],
+  ];
+  await db
+    .insertInto('employee')
+    .values(staff.map(([shop_id, name, emp_no, gender, duty]) => ({ head_shop_id: owner.headShopId, shop_id, name, emp_no, gender, duty, ...by })))
+    .execute();
+
+  const today = localDate(now, timeZone);
+  const batch = await db
+    .insertInto('coupon')
+    .values({
+      head_shop_id: owner.headShopId,
+      shop_id: shopIds[0]!,
+      amount_fen: 500,
+      limit_fen: 5000,
+      count: 100,
+      remark: '满50元减5元',
+      start_date: today,
+      end_date: addDays(today, 30),
+      coupon_type: '通用',
+      state: '发行中',
+      ...by,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const members = await db.selectFrom('member').select('id').where('head_shop_id', '=', owner.headShopId).where('deleted', '=', 0).orderBy('id').limit(2).execute();
+  if (members.length > 0) {
+    await db
+      .insertInto('member_coupon')
+      .values(members.map((m) => ({ id: randomUUID(), head_shop_id: owner.headShopId, coupon_id: batch.id, member_id: m.id, received_at: now.toISOString() })))
+      .execute();
   }
 }

@@ -194,6 +194,36 @@ export async function seedMember(
   return row.id;
 }
 
+/** A coupon of a batch of its own, held by a member; returns the member coupon's id. */
+export async function seedCoupon(
+  db: Db,
+  c: { shopId: number; memberId: number; amountFen: number; limitFen?: number; start: string; end: string; state?: string; usedAt?: string },
+): Promise<string> {
+  const headShopId = await groupOf(db, c.shopId);
+  const batch = await db
+    .insertInto('coupon')
+    .values({
+      head_shop_id: headShopId,
+      shop_id: c.shopId,
+      amount_fen: c.amountFen,
+      limit_fen: c.limitFen ?? 0,
+      count: 1,
+      start_date: c.start,
+      end_date: c.end,
+      coupon_type: '通用',
+      state: c.state ?? '发行中',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const id = documentNo('MC');
+  await db
+    .insertInto('member_coupon')
+    .values({ id, head_shop_id: headShopId, coupon_id: batch.id, member_id: c.memberId, received_at: new Date().toISOString(), used_at: c.usedAt ?? null })
+    .execute();
+  return id;
+}
+
 /** Gives an account these navigation rights, in place of the ones it had. */
 export async function setRights(db: Db, accountId: number, keys: string[]): Promise<void> {
   await db.deleteFrom('account_nav_right').where('account_id', '=', accountId).execute();

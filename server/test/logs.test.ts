@@ -23,7 +23,8 @@ describe('the log', () => {
     await app.inject({ method: 'GET', url: `/elsewhere?token=${token}&password=${PASSWORD}` });
     expect((await app.inject({ method: 'GET', url: `/index.html?token=${token}` })).statusCode).toBe(200);
 
-    expect(log).toContain('/api/Home/GetTokenValid');
+    // Answers that went wrong are logged at every level; the rest below info.
+    expect(log).toContain('/api/Home/Nothing');
     for (const secret of [token, PASSWORD, 'token=', 'password=']) expect(log).not.toContain(secret);
     expect(log).not.toMatch(/\?\w+=/);
   });

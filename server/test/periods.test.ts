@@ -14,6 +14,12 @@ describe('the shop day', () => {
     expect(localDateTime('2025-06-15T23:30:05.000Z', SHANGHAI)).toBe('2025-06-16 07:30:05');
   });
 
+  it('stays right going back and forth over midnight (the day is remembered)', () => {
+    const instants = ['2025-06-15T16:00:00.000Z', '2025-06-15T15:59:59.999Z', '2025-06-16T15:59:59.999Z', '2025-06-16T16:00:00.000Z', '2025-06-15T16:00:00.001Z'];
+    expect(instants.map((t) => localDate(new Date(t), SHANGHAI))).toEqual(['2025-06-16', '2025-06-15', '2025-06-16', '2025-06-17', '2025-06-16']);
+    expect(instants.map((t) => localDate(new Date(t), 'UTC'))).toEqual(['2025-06-15', '2025-06-15', '2025-06-16', '2025-06-16', '2025-06-15']);
+  });
+
   it.each([
     ['2025-06-16', 1, '2025-06-17'],
     ['2025-06-30', 1, '2025-07-01'],

@@ -13,6 +13,12 @@ export interface FakePlatform extends Platform {
   uploadReply: (req: UploadRequest) => HttpResponse | Promise<HttpResponse>;
   /** what the scanner reads next; null is a cancelled or failed scan */
   scanned: string | null;
+  /** the pictures saved to the album, and what the next save answers */
+  album: string[];
+  albumSave: boolean | null;
+  permission: 'granted' | 'refused' | 'unasked';
+  /** how often the permission settings page was opened */
+  settingsOpened: number;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -41,6 +47,16 @@ export function createFakePlatform(): FakePlatform {
     },
     scanned: null,
     scan: async () => fake.scanned,
+    album: [],
+    albumSave: true,
+    async saveImageToAlbum(url) {
+      if (fake.albumSave === true) fake.album.push(url);
+      return fake.albumSave;
+    },
+    permission: 'unasked',
+    albumPermission: async () => fake.permission,
+    settingsOpened: 0,
+    openAppSettings: () => void fake.settingsOpened++,
   };
   return fake;
 }

@@ -53,6 +53,15 @@ export interface Platform {
   upload(req: UploadRequest): Promise<HttpResponse>;
   /** the barcode and QR scanner: the text read, or null when cancelled or failed */
   scan(): Promise<string | null>;
+  /**
+   * Saves a picture (a remote one is fetched first) to the photo album: true when saved, false when
+   * the phone refused it, null when no file of the picture could be had.
+   */
+  saveImageToAlbum(url: string): Promise<boolean | null>;
+  /** whether the app may write to the photo album: granted, refused before, or never asked */
+  albumPermission(): Promise<'granted' | 'refused' | 'unasked'>;
+  /** opens the system's permission settings page of the app */
+  openAppSettings(): void;
 }
 
 let current: Platform = webPlatform;

@@ -25,6 +25,27 @@ function chooseImage(): Promise<LocalFile | null> {
   });
 }
 
+/** The browser's stand-in for the album: the picture is fetched and handed over as a download. */
+async function saveImageToAlbum(url: string): Promise<boolean | null> {
+  let blob: Blob;
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return null;
+    blob = await res.blob();
+  } catch {
+    return null;
+  }
+  const href = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = 'image.' + (blob.type.split('/')[1]?.replace('svg+xml', 'svg') || 'png');
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 10_000);
+  return true;
+}
+
 export const webPlatform: Platform = {
   storage: {
     get(key) {
@@ -59,4 +80,8 @@ export const webPlatform: Platform = {
   },
   // The camera and the decoder load with the first scan, not with the app.
   scan: () => import('./scanner.ts').then((m) => m.scan()),
+  saveImageToAlbum,
+  // A browser has no album of its own nor a permission for it: the picture is downloaded.
+  albumPermission: async () => 'unasked',
+  openAppSettings: () => {},
 };

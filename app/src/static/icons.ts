@@ -36,6 +36,11 @@ export const glyphs: Record<string, string> = {
   'icon-yuetiaozheng': 'exchange',
   'icon-jifenbiangeng': 'todo-list-o',
   'icon-jifenmingxi': 'point-gift-o',
+  // the member profile's grid
+  'icon-jifentiaozheng': 'award-o',
+  'icon-jicun': 'shop-collect-o',
+  'icon-qiaguashi': 'warning-o',
+  'icon-mimashezhi': 'lock',
 };
 
 /** The icon for a glyph name; a name we do not know (the server may send new ones) gets a neutral one. */

@@ -1,5 +1,6 @@
 // BusinessSetup/*: the settings lists of the request's shop. Lists answer a bare list; saves and
 // deletes answer 200 when done and a short text with 400 when refused.
+import { Right } from '@qolvane/contract';
 import { controller, json, text, type Reply } from '../http.ts';
 import type { Saved } from '../services/records.ts';
 import {
@@ -18,6 +19,8 @@ import {
   toScoreSetup,
 } from '../services/setup.ts';
 import type { Session } from '../services/sessions.ts';
+import { employeeRows, toUserMng } from '../services/employees.ts';
+import { hasRight } from '../services/rights.ts';
 
 /** Convention G: the status tells done from refused. */
 const replyG = (out: Saved): Reply => ('refused' in out ? text(out.refused, 400) : text('success'));
@@ -61,5 +64,11 @@ export const businessSetup = controller('BusinessSetup', {
   },
   async DeleteDiscountType({ fields, db, session, shopId }) {
     return replyG(await deleteDiscountType(db, scope(session, shopId), fields.objid));
+  },
+
+  // Every session reads the list (the counter's pickers); the private fields need the setup right.
+  async GetUserMng({ db, session, shopId }) {
+    const full = await hasRight(db, session, Right.businessSetup);
+    return json((await employeeRows(db, scope(session, shopId))).map((r) => toUserMng(r, full)));
   },
 });

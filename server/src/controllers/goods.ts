@@ -1,8 +1,11 @@
-// goods/* and Goods/*: the catalogue of the session's group and the stock of the request's shop.
+// goods/* and Goods/*: the catalogue of the session's group, the stock of the request's shop and
+// the members' card holdings.
 import { controller, json, text, type Reply } from '../http.ts';
 import { categoryRows, deleteItem, itemRows, saveCategory, saveItem, toCategory, toGoods } from '../services/goods.ts';
 import { isNew, type Saved } from '../services/records.ts';
 import { movementRows, saveStorage, toStockMovement } from '../services/stock.ts';
+import { countCardRows, timeCardRows, toJCGoods, toTimeCardGoods } from '../services/cards.ts';
+import { localDate } from '../services/periods.ts';
 
 /** Convention A: "success:<message>", a refusal its text. */
 const replyA = (out: Saved, message: string): Reply => ('refused' in out ? text(out.refused, 400) : text(`success:${message}`));
@@ -39,5 +42,16 @@ export const goods = controller('Goods', {
 
   async GetStorageDetail({ fields, db, session, shopId, config }) {
     return json((await movementRows(db, session, shopId, fields.id)).map((r) => toStockMovement(r, config.timeZone)));
+  },
+
+  // A member's holdings that can still be used; `id` is the member.
+  async GetJCGoods({ fields, db, session, config, services, origin }) {
+    const rows = await countCardRows(db, session, fields.id, localDate(services.now(), config.timeZone));
+    return json(rows.map((r) => toJCGoods(r, origin)));
+  },
+
+  async GetTimeCardGoods({ fields, db, session, config, services, origin }) {
+    const rows = await timeCardRows(db, session, fields.id, localDate(services.now(), config.timeZone));
+    return json(rows.map((r) => toTimeCardGoods(r, origin)));
   },
 });

@@ -2,7 +2,7 @@
 import type { LoginUser, ShopChoice } from '@qolvane/contract';
 import { controller, json } from '../http.ts';
 import { verifyAccountPassword } from '../services/passwords.ts';
-import { accountShopIds, createSession, findSession } from '../services/sessions.ts';
+import { accountShopIds, createSession } from '../services/sessions.ts';
 import { findAccount, findShopByNo, shopsByPhone } from '../services/shops.ts';
 
 const TOO_MANY = '尝试次数过多，请稍后再试';
@@ -11,8 +11,8 @@ const TOO_MANY = '尝试次数过多，请稍后再试';
 const accountKey = (headShopId: number, empNo: string) => `account:${headShopId}:${empNo}`;
 
 export const home = controller('Home', {
-  async GetTokenValid({ fields, db, config }) {
-    return json((await findSession(db, fields.token, config.sessionIdleDays)) !== null);
+  async GetTokenValid({ fields, db, config, services }) {
+    return json((await services.sessions.lookup(db, fields.token, config.sessionIdleDays)) !== null);
   },
 
   async GetShopsByPhone({ fields, db, services, ip }) {

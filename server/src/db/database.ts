@@ -27,7 +27,8 @@ export function openDatabase(file: string): Db {
 /**
  * The database as Kysely's driver uses it, with the prepared statements of the last `size`
  * distinct SQL texts kept: the driver prepares every query anew, which for most of ours costs
- * more than running it. A kept statement still being iterated (a stream) is not handed out twice.
+ * more than running it. Kysely runs one query at a time on its one connection, so a kept
+ * statement is never in two uses; should one still be busy, a fresh one is prepared.
  */
 function keepStatements(sqlite: SQLite.Database, size = 500) {
   const kept = new Map<string, SQLite.Statement>();

@@ -43,8 +43,16 @@ export function period(code: unknown, timeZone: string, now = new Date()): Perio
 
 /** The shop's date ("YYYY-MM-DD") at an instant. */
 export function localDate(at: Date | number, timeZone: string): string {
-  return localDateTime(at, timeZone).slice(0, 10);
+  const t = Number(at);
+  const day = lastDay.get(timeZone);
+  if (day && t >= day.from && t < day.to) return day.date;
+  const date = localDateTime(t, timeZone).slice(0, 10);
+  // "Today" is asked for at every request: the day's bounds answer it until it ends.
+  lastDay.set(timeZone, { date, from: Date.parse(startOfDay(date, timeZone)), to: Date.parse(startOfDay(addDays(date, 1), timeZone)) });
+  return date;
 }
+
+const lastDay = new Map<string, { date: string; from: number; to: number }>();
 
 /** The shop's date and time ("YYYY-MM-DD HH:mm:ss") at an instant, as report rows show it. */
 export function localDateTime(at: Date | number | string, timeZone: string): string {
@@ -83,7 +91,7 @@ function computeStartOfDay(date: string, timeZone: string): string {
   // first answer: the two agree unless a clock change lies between them.
   const first = wall - offset(wall, timeZone);
   const second = wall - offset(first, timeZone);
-  const onTheDay = [first, second].filter((t) => localDate(t, timeZone) === date).sort((a, b) => a - b);
+  const onTheDay = [first, second].filter((t) => localDateTime(t, timeZone).startsWith(date)).sort((a, b) => a - b);
   return new Date(onTheDay[0] ?? first).toISOString();
 }
 

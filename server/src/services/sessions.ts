@@ -1,5 +1,6 @@
 // Login sessions: the app holds a random token (its `UserID`); the server keeps only its hash.
 import { createHash, randomBytes } from 'node:crypto';
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 
 export interface Session {
@@ -45,17 +46,12 @@ export async function createSession(
 export async function findSession(db: Db, token: string, idleDays: number, now = new Date()): Promise<Session | null> {
   if (!token) return null;
   const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom('session as s')
-    .innerJoin('login_account as a', 'a.id', 's.account_id')
-    .innerJoin('shop as sh', 'sh.id', 's.shop_id')
-    .select(['s.account_id', 's.shop_id', 's.last_seen_at', 's.expires_at', 'a.name', 'a.head_shop_id', 'a.is_owner'])
-    .where('s.token_hash', '=', tokenHash)
-    .where('s.ended_at', 'is', null)
-    .where('a.is_valid', '=', 1)
-    .where('sh.is_valid', '=', 1)
-    .executeTakeFirst();
-  if (!row || row.expires_at <= now.toISOString()) return null;
+  const { rows } = await db.executeQuery<SessionRow>(CompiledQuery.raw(FIND_SESSION, [tokenHash]));
+  const row = rows[0];
+  if (!row || row.account === null || row.expires_at <= now.toISOString()) return null;
+  const [name, headShopId, isOwner, shopIds] = JSON.parse(row.account) as [string, number, number, number[]];
+  // A shop taken out of the account's rights ends the sessions working in it.
+  if (!shopIds.includes(row.shop_id)) return null;
 
   if (now.getTime() - Date.parse(row.last_seen_at) > TOUCH_EVERY) {
     await db
@@ -64,19 +60,39 @@ export async function findSession(db: Db, token: string, idleDays: number, now =
       .where('token_hash', '=', tokenHash)
       .execute();
   }
-  const shopIds = await accountShopIds(db, row.account_id, row.head_shop_id, row.is_owner === 1);
-  // A shop taken out of the account's rights ends the sessions working in it.
-  if (!shopIds.includes(row.shop_id)) return null;
   return {
     tokenHash,
     accountId: row.account_id,
-    accountName: row.name,
-    headShopId: row.head_shop_id,
+    accountName: name,
+    headShopId,
     shopId: row.shop_id,
-    isOwner: row.is_owner === 1,
+    isOwner: isOwner === 1,
     shopIds,
   };
 }
+
+interface SessionRow {
+  account_id: number;
+  shop_id: number;
+  last_seen_at: string;
+  expires_at: string;
+  /** JSON [name, head_shop_id, is_owner, [the ids accountShopIds gives]]; null when the account is off */
+  account: string | null;
+}
+
+// Every request with a token runs this, so it is one statement and has no join: here a join with
+// a bound value costs as much as preparing it anew on each run (some 10 µs a table), while the
+// same lookups as correlated subqueries cost about one µs.
+const FIND_SESSION = `
+select s.account_id, s.shop_id, s.last_seen_at, s.expires_at,
+  (select json_array(a.name, a.head_shop_id, a.is_owner, json((
+      select json_group_array(sh.id) from shop sh
+      where sh.head_shop_id = a.head_shop_id and sh.is_valid = 1
+        and (a.is_owner = 1 or sh.id in (select r.shop_id from account_shop r where r.account_id = a.id)))))
+    from login_account a where a.id = s.account_id and a.is_valid = 1) as account
+from session s
+where s.token_hash = ? and s.ended_at is null
+  and (select sh.is_valid from shop sh where sh.id = s.shop_id) = 1`;
 
 /** The enabled shops an account may work in: every shop of the group for the owner. */
 export async function accountShopIds(db: Db, accountId: number, headShopId: number, isOwner: boolean): Promise<number[]> {
@@ -91,6 +107,40 @@ export async function accountShopIds(db: Db, accountId: number, headShopId: numb
         .where('shop.is_valid', '=', 1)
         .execute();
   return rows.map((r) => r.id);
+}
+
+export interface SessionCache {
+  /** The live session of a token, as `findSession` gives it, remembered for a short while. */
+  lookup(db: Db, token: string, idleDays: number, now?: Date): Promise<Session | null>;
+  /** Forgets every remembered session: call it after ending sessions or changing accounts, shops or rights. */
+  forget(): void;
+}
+
+/**
+ * Remembers found sessions for `ttlMs`, so that a busy counter does not read its session on every
+ * request. Changes made through this server call `forget`; a change made to the database from
+ * outside takes effect within `ttlMs`. With `ttlMs` 0 every lookup reads the database.
+ */
+export function createSessionCache(ttlMs: number, maxEntries = 10_000): SessionCache {
+  const kept = new Map<string, { session: Session; until: number }>();
+  return {
+    async lookup(db, token, idleDays, now = new Date()) {
+      if (ttlMs <= 0) return findSession(db, token, idleDays, now);
+      const hit = kept.get(token);
+      if (hit && hit.until > now.getTime()) return hit.session;
+      const session = await findSession(db, token, idleDays, now);
+      kept.delete(token);
+      if (session) {
+        if (kept.size >= maxEntries) {
+          for (const [key, entry] of kept) if (entry.until <= now.getTime()) kept.delete(key);
+          if (kept.size >= maxEntries) kept.delete(kept.keys().next().value!);
+        }
+        kept.set(token, { session, until: now.getTime() + ttlMs });
+      }
+      return session;
+    },
+    forget: () => kept.clear(),
+  };
 }
 
 export async function endSession(db: Db, tokenHash: string, now = new Date()): Promise<void> {

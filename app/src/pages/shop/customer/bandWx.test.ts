@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { once } from '../../../common/bus.ts';
+import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { createBandWxPage } from './bandWx.ts';
+
+vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
+vi.mock('../../../shell/ui.ts', () => ({ hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
+const { back } = await import('../../../shell/stack.ts');
+
+const ticket = 'http://shop.example/WeChat/Bind?ticket=7f3a';
+
+let t: ReturnType<typeof loggedIn>;
+beforeEach(() => {
+  vi.clearAllMocks();
+  t = loggedIn();
+});
+
+describe('WeChat binding page', () => {
+  it('asks for the member’s binding code and shows it', async () => {
+    t.answers['Customer/GetBandWxQrCode'] = text(ticket);
+    const page = createBandWxPage();
+    page.load({ id: 'm&1' });
+    await flush();
+    expect(t.query(t.fake.sent[0]!).id).toBe('m&1');
+    expect(page.state.qrText).toBe(ticket);
+  });
+
+  it.each([
+    ['an empty body', text('')],
+    ['an error text', text('会员不存在', 404)],
+    ['a body that is no text', json({ url: ticket })],
+    ['no reply', undefined],
+  ])('%s leaves the placeholder', async (_, reply) => {
+    if (reply) t.answers['Customer/GetBandWxQrCode'] = reply;
+    const page = createBandWxPage();
+    page.load({ id: 'm1' });
+    await flush();
+    expect(page.state.qrText).toBe('');
+  });
+
+  it('"关闭" announces "bandwx" with an empty text and goes back one page', () => {
+    const heard = vi.fn();
+    once('bandwx', heard);
+    createBandWxPage().close();
+    expect(heard).toHaveBeenCalledWith('');
+    expect(back).toHaveBeenCalledWith();
+  });
+});

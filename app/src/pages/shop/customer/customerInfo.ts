@@ -1,0 +1,103 @@
+// The member profile: the header card's member in an edit form, the grid into the member's
+// adjustments, stored goods and histories, and the delete.
+import { reactive } from 'vue';
+import { judgeF } from '../../../common/reply.ts';
+import { request } from '../../../common/request.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { showModal, showToast } from '../../../shell/ui.ts';
+import { routeUrl, type Query } from '../../../shell/url.ts';
+import { createMemberForm, type Events, type MemberRecord } from './customerForm.ts';
+
+export interface GridEntry {
+  text: string;
+  glyph: string;
+  route: string;
+  /** the query key that carries the member id */
+  key: 'id' | 'customerId';
+  /** further query values after the id */
+  more?: Record<string, string>;
+}
+
+const HISTORY = { pagetype: '1', type: '' };
+
+export const GRID: readonly GridEntry[] = [
+  { text: '余额调整', glyph: 'icon-yuetiaozheng', route: 'pages/shop/customer/adjustedBalance', key: 'id' },
+  { text: '积分调整', glyph: 'icon-jifentiaozheng', route: 'pages/shop/customer/bonusPoints', key: 'id' },
+  { text: '商品寄存', glyph: 'icon-jicun', route: 'pages/shop/customer/goodsStored', key: 'id' },
+  { text: '会员挂失', glyph: 'icon-qiaguashi', route: 'pages/shop/customer/cardLose', key: 'customerId' },
+  { text: '密码设置', glyph: 'icon-mimashezhi', route: 'pages/shop/customer/setPassword', key: 'customerId' },
+  { text: '充值明细', glyph: 'icon-chongzhimingxi', route: 'pages/shop/customer/depositDetail', key: 'customerId', more: HISTORY },
+  { text: '消费明细', glyph: 'icon-xiaofeimingxi', route: 'pages/shop/customer/consumeDetail', key: 'customerId', more: HISTORY },
+  { text: '积分明细', glyph: 'icon-jifenmingxi', route: 'pages/shop/customer/scoreDetails', key: 'customerId' },
+];
+
+/**
+ * `reloadHeader` asks the header card to read the member again; the card hands the fresh record
+ * back through `takeRecord`.
+ */
+export function createCustomerInfoPage(events: Events, reloadHeader: () => void) {
+  const form = createMemberForm(events, { success: '修改成功', failure: '修改用户信息失败！' });
+  const state = reactive({
+    id: '',
+    record: null as MemberRecord | null,
+  });
+  let deleting = false;
+
+  function load(query: Query) {
+    state.id = query.id ?? '';
+    events.on('adjustBack', reloadHeader);
+  }
+
+  /** The header card's record, at its creation and after every reload. */
+  function takeRecord(r: unknown) {
+    if (!r || typeof r !== 'object') return;
+    state.record = r as MemberRecord;
+    form.fill(state.record);
+  }
+
+  function open(i: number) {
+    const e = GRID[i];
+    if (!e) return;
+    void push(routeUrl(e.route, { [e.key]: state.id, ...e.more }));
+  }
+
+  async function remove() {
+    if (deleting) return;
+    deleting = true;
+    const { confirm } = await showModal({ title: '删除提示', content: '您确定要删除吗？' });
+    if (!confirm) {
+      deleting = false;
+      return;
+    }
+    request({
+      url: 'Customer/DeleteCustomer',
+      method: 'POST',
+      data: { id: state.id },
+      success: async (r) => {
+        // Deleted only on a record that says so; an error page is no deletion.
+        if (r.statusCode === 200 && judgeF(r).ok === true) {
+          await showModal({ title: '提示', content: '删除成功', showCancel: false });
+          events.emit('addBack', '123');
+          void back();
+          return;
+        }
+        deleting = false;
+        showToast('删除失败！', { duration: 2000 });
+      },
+      fail: () => {
+        deleting = false;
+      },
+    });
+  }
+
+  return {
+    state,
+    form: form.state,
+    load,
+    takeRecord,
+    open,
+    chooseLevel: form.chooseLevel,
+    save: () => form.save(state.id),
+    remove,
+  };
+}

@@ -1,0 +1,202 @@
+// Goods that customers left at the shop: the shop's list of them, and the form that takes an item
+// in or changes it (name, quantity, deposit number, staff, one picture, remark).
+import { reactive } from 'vue';
+import { judgeA, judgeH } from '../../../common/reply.ts';
+import { request } from '../../../common/request.ts';
+import { uploadImage } from '../../../common/upload.ts';
+import { platform } from '../../../platform/index.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { routeUrl, type Query } from '../../../shell/url.ts';
+import type { Events } from './customerForm.ts';
+
+type Value = string | number | null | undefined;
+
+/** A stored item as the list gives it; every field as the server sends it. */
+export interface GoodsStored {
+  ID?: Value;
+  ImgPath?: Value;
+  F_Image?: Value;
+  F_Name?: Value;
+  F_Number?: Value;
+  F_JCNO?: Value;
+  F_Remark?: Value;
+  F_EmployeeID?: Value;
+  F_EmployeeName?: Value;
+  LastUpdateDate?: Value;
+}
+
+export const STORED_FORM = 'pages/shop/customer/goodsStoredForm';
+export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
+
+const shown = (v: Value) => (v === null || v === undefined ? '' : String(v));
+
+export function createGoodsStoredPage(events: Events) {
+  const state = reactive({
+    rows: [] as GoodsStored[],
+    /** the pictures show a moment after the page, so that it opens at once */
+    showPictures: false,
+  });
+  let latest = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function load() {
+    events.on('addStoredBack', reload);
+    reload();
+    timer = setTimeout(() => (state.showPictures = true), 400);
+  }
+
+  function unload() {
+    clearTimeout(timer);
+  }
+
+  function reload() {
+    // Only the latest load fills the rows: an older reply that comes late is dropped.
+    const mine = ++latest;
+    showLoading('加载中');
+    const done = () => {
+      if (mine === latest) hideLoading();
+    };
+    request({
+      url: 'Customer/GetGoodsStoredData',
+      success: (r) => {
+        if (mine === latest && judgeH(r) && Array.isArray(r.data)) state.rows = r.data as GoodsStored[];
+        done();
+      },
+      fail: done,
+    });
+  }
+
+  function open(row: GoodsStored) {
+    void push(routeUrl(STORED_FORM, { dataJson: JSON.stringify(row) }));
+  }
+
+  function add() {
+    void push(STORED_FORM);
+  }
+
+  return { state, load, unload, reload, open, add };
+}
+
+const joined = (v: unknown) => (Array.isArray(v) ? v.map(String).join(',') : shown(v as Value));
+
+export function createGoodsStoredFormPage(events: Events) {
+  const state = reactive({
+    F_Name: '' as string | number,
+    F_Number: '' as string | number,
+    F_JCNO: '' as string | number,
+    F_Remark: '' as string | number,
+    /** at most one: the address of the picture just chosen, or of the item's */
+    pictures: [] as string[],
+    /** the stored name sent as `F_Image`; each successful upload replaces it */
+    imgName: '',
+    employeeIds: '',
+    employeeNames: '',
+    /** the id of the item being changed; none for a new one */
+    itemId: undefined as Value,
+  });
+  let uploading: Promise<void> | null = null;
+  let latestUpload = 0;
+  let busy = false;
+
+  function load(query: Query) {
+    if (query.dataJson) {
+      let item: GoodsStored | null = null;
+      try {
+        item = JSON.parse(query.dataJson) as GoodsStored;
+      } catch {
+        item = null;
+      }
+      if (item && typeof item === 'object') {
+        state.F_Name = shown(item.F_Name);
+        state.F_Number = shown(item.F_Number);
+        state.F_JCNO = shown(item.F_JCNO);
+        state.F_Remark = shown(item.F_Remark);
+        state.pictures = [shown(item.ImgPath)];
+        state.imgName = shown(item.F_Image);
+        state.employeeIds = shown(item.F_EmployeeID);
+        state.employeeNames = shown(item.F_EmployeeName);
+        state.itemId = item.ID;
+      }
+    }
+    events.on('userchoose', (names: unknown, keys: unknown) => {
+      state.employeeNames = joined(names);
+      state.employeeIds = joined(keys);
+    });
+  }
+
+  function chooseStaff() {
+    void push(STAFF_PICKER);
+  }
+
+  async function choosePicture(): Promise<void> {
+    let file;
+    try {
+      file = await platform().chooseImage();
+    } catch {
+      return;
+    }
+    if (!file) return;
+    state.pictures = [file.url];
+    // Only the picture shown last may set the stored name.
+    const mine = ++latestUpload;
+    const run: Promise<void> = uploadImage(file)
+      .then((name) => {
+        if (mine !== latestUpload) return;
+        if (name) {
+          state.imgName = name;
+          showToast('上传成功！', { icon: 'success', duration: 2000 });
+        } else {
+          showToast('上传失败！', { duration: 2000 });
+        }
+      })
+      .finally(() => {
+        if (uploading === run) uploading = null;
+      });
+    uploading = run;
+    await run;
+  }
+
+  async function save(): Promise<void> {
+    if (busy) return;
+    if (String(state.F_Name).trim() === '') return showToast('请输入名称');
+    if (String(state.F_Number).trim() === '') return showToast('请输入商品数量');
+    if (state.pictures.length === 0) return showToast('请上传图片');
+    busy = true;
+    showLoading('保存中');
+    // The picture on its way is saved under the name its upload gives, not the one before it.
+    while (uploading) await uploading;
+    const data: Record<string, unknown> = {
+      F_Name: state.F_Name,
+      F_Number: state.F_Number,
+      F_JCNO: state.F_JCNO,
+      F_Remark: state.F_Remark,
+      F_Image: state.imgName,
+      F_EmployeeID: state.employeeIds,
+      F_EmployeeName: state.employeeNames,
+    };
+    if (state.itemId !== undefined && state.itemId !== null && state.itemId !== '') data.ID = state.itemId;
+    request({
+      url: 'Customer/SaveGoodsStored',
+      method: 'POST',
+      data,
+      success: async (r) => {
+        hideLoading();
+        if (judgeA(r).ok) {
+          await showModal({ title: '提示', content: '添加成功', showCancel: false });
+          events.emit('addStoredBack', '123');
+          void back();
+          return;
+        }
+        busy = false;
+        showToast('添加商品失败！', { duration: 2000 });
+      },
+      fail: () => {
+        hideLoading();
+        busy = false;
+      },
+    });
+  }
+
+  return { state, load, chooseStaff, choosePicture, save };
+}

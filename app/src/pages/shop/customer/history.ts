@@ -1,0 +1,47 @@
+// One member's histories, a page of rows at a time: consumptions, points changes and recharges.
+import { getCurrentUser } from '../../../common/login.ts';
+import { createPaging } from '../../../common/paging.ts';
+import type { Query } from '../../../shell/url.ts';
+
+export const NO_MORE = '没有可加载的数据';
+
+export type Row = Record<string, string | number | null | undefined>;
+
+/** A value as the server sends it; an empty one gives the fallback. */
+export const orElse = (v: unknown, fallback: string) => (v === null || v === undefined || v === '' ? fallback : String(v));
+
+function member(query: Query) {
+  const user = getCurrentUser();
+  return { shopID: user ? user.UserShopID : '', customerId: query.customerId ?? '' };
+}
+
+/** `query` is the page's decoded route query, read at each load. */
+export function createConsumeHistory(query: () => Query) {
+  return createPaging<Row, { totalAmount: unknown }>({
+    url: 'Order/GetConsumeAccout',
+    fields: () => ({ ...member(query()), type: '' }),
+    pageSize: 7,
+    noMoreText: NO_MORE,
+    totals: { totalAmount: 0 },
+  });
+}
+
+export function createScoreHistory(query: () => Query) {
+  return createPaging<Row>({
+    url: 'Order/GetUserScoreDetails',
+    // Without a value in the query they are left out, never sent as a text "undefined".
+    fields: () => ({ ...member(query()), type: query().type, pagetype: query().pagetype }),
+    pageSize: 10,
+    noMoreText: null,
+  });
+}
+
+export function createDepositHistory(query: () => Query) {
+  return createPaging<Row, { totalAmount: unknown }>({
+    url: 'Order/GetShopManagementDetails',
+    fields: () => ({ ...member(query()), type: '', pagetype: 3 }),
+    pageSize: 7,
+    noMoreText: NO_MORE,
+    totals: { totalAmount: 0 },
+  });
+}

@@ -1,0 +1,53 @@
+// The profile and the adjustment page mounted with their real header card: the card hands its
+// record over while the form's controls are still mounting.
+import { mount } from '@vue/test-utils';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+
+vi.mock('../../../shell/ui.ts', () => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}));
+
+const stack = await import('../../../shell/stack.ts');
+const { default: App } = await import('../../../App.vue');
+const wrapper = mount(App);
+const shown = () => wrapper.find('section.page:not(.hidden)');
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await flush();
+    await wrapper.vm.$nextTick();
+  }
+};
+
+const member = { id: 'm1', name: '李雷', phone: '13800000001', gender: '女', birthday: '1990-05-06', levelName: '金卡', discount: 0.8, balance: 12.5, Integral: 30 };
+
+let t: ReturnType<typeof loggedIn>;
+beforeEach(async () => {
+  t = loggedIn();
+  t.fake.store.set('select_Customer', member);
+  t.answers['Customer/GetSingleCustomer'] = json(member);
+  t.answers['Customer/AdjustedBalance'] = text('success');
+  await stack.restart('pages/center/login/helper');
+});
+
+it('the profile’s controls show the member handed over by the header card', async () => {
+  await stack.push('pages/shop/customer/customerInfo?id=m1');
+  await settle();
+  const value = (name: string) => (shown().find(`input[name=${name}]`).element as HTMLInputElement).value;
+  expect([value('F_Name'), value('F_Phone'), value('F_Birthday'), value('F_Discount')]).toEqual(['李雷', '13800000001', '1990-05-06', '0.8']);
+  expect(shown().find('.level-row input').element).toHaveProperty('value', '金卡');
+  expect(shown().findAll('.grid-cell').map((c) => c.text())).toEqual(['余额调整', '积分调整', '商品寄存', '会员挂失', '密码设置', '充值明细', '消费明细', '积分明细']);
+});
+
+it('the balance page reloads its card and sends an untouched change as the number 0', async () => {
+  t.answers['Customer/GetSingleCustomer'] = json({ ...member, balance: 22.5 });
+  await stack.push('pages/shop/customer/adjustedBalance?id=m1');
+  await settle();
+  expect(shown().find('.current').text()).toContain('22.5');
+  await shown().find('button.save').trigger('click');
+  await settle();
+  expect(t.body(t.requests('Customer/AdjustedBalance')[0]!)).toMatchObject({ ID: 'm1', adjustValue: 0 });
+});

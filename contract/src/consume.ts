@@ -1,0 +1,72 @@
+// consume/* and Consume/*: the sales of the counter. Each books one consumption document in the
+// request's shop and answers "success:<message>", or a short reason that never says "success".
+import { Type, type Static } from 'typebox';
+import { amount, id, text, type Endpoint } from './common.ts';
+
+/** The walk-in customer: the customer id of a sale without a member. */
+export const WALK_IN = '散客';
+
+/**
+ * One line of a goods sale as `detailList` carries it (a JSON text inside the body). The login
+ * fields and `F_CustomerID` that the app copies into each line are not read.
+ */
+export const DetailLine = Type.Object({
+  F_GoodsID: id(),
+  F_GoodsName: Type.Optional(Type.String()),
+  /** the unit price sold at, in yuan */
+  F_Price: amount(),
+  /** pieces, a whole number */
+  F_GoodsCount: amount(),
+});
+export type DetailLine = Static<typeof DetailLine>;
+
+/** What both sales send beside their own fields. */
+const sale = {
+  /** the amount to pay, in yuan, already rounded to the cent */
+  F_ChangeBalance: amount(),
+  /** the points the sale earns */
+  integral: amount(),
+  F_Remark: Type.Optional(text(200)),
+  /** the payment method's `key` */
+  F_PaymentType: id(),
+  /** shown at the counter; the stored name is the method's own */
+  F_PaymentName: Type.Optional(text(50)),
+  /** a member id, or the walk-in text */
+  F_CustomerID: id(),
+  /** staff keys joined by "," or ";"; "0" or empty for nobody */
+  F_EmployeeID: Type.Optional(text(1000)),
+  /** the member coupon's `id`; empty for none */
+  F_DiscountCouponID: Type.Optional(id()),
+};
+
+export const consume = {
+  // A sale by amount.
+  'consume/QuickerPay': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'A',
+    fields: Type.Object({
+      ...sale,
+      /** the manual discount taken off (not a bonus here) */
+      F_GivenMoney: Type.Optional(amount()),
+    }),
+  },
+  // A sale of catalogue lines; goods items leave the request shop's stock.
+  'Consume/GoodsPay': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'A',
+    fields: Type.Object({
+      ...sale,
+      F_TotalCount: amount(),
+      /** the cart total, Σ price × count, not rounded */
+      F_TotalAmount: amount(),
+      /** the manual discount as typed; empty counts as 0 */
+      F_DiscountAmount: Type.Optional(amount()),
+      /** the cart total less the manual discount */
+      F_PaymentAmount: amount(),
+      /** JSON text of the lines (`DetailLine`), in cart order */
+      detailList: text(100_000),
+    }),
+  },
+} as const satisfies Record<string, Endpoint>;

@@ -1,0 +1,118 @@
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, shown } from '../browser.ts';
+import { DEMO, demoShops } from '../shop.ts';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let shop: { id: string; name: string };
+
+beforeAll(async () => {
+  browser = await launch();
+  shop = (await demoShops())[0]!;
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  ({ context, page } = await phone(browser));
+  await page.goto('/');
+  const form = shown(page);
+  await form.locator('input[name=shopNO]').fill(shop.id);
+  await form.locator('input[name=no]').fill(DEMO.account);
+  await form.locator('input[name=password]').fill(DEMO.password);
+  await form.getByRole('button', { name: '登录' }).tap();
+  await expect.poll(() => title()).toBe(shop.name);
+});
+
+const title = () => shown(page).locator('.nav-title').textContent();
+const value = (name: string) => shown(page).locator(`input[name=${name}]`).inputValue();
+const cell = (field: string) => shown(page).locator(`.customer-header [data-field=${field}] .cell-value`).textContent();
+
+/** A picture of the settled screen: no toast or dialog on its way in or out. */
+async function screenshot(name: string) {
+  await page.locator('.van-toast, .van-dialog, .van-overlay').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `member-profile-${name}.png`) });
+}
+
+async function closeDialog(message: string) {
+  const dialog = page.locator('.van-dialog:visible');
+  await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe(message);
+  await dialog.locator('.van-dialog__confirm').tap();
+}
+
+/** Opens an adjustment from the profile's grid, books `change` and comes back to the profile. */
+async function adjust(entry: '余额调整' | '积分调整', current: string, change: string, after: string) {
+  await shown(page).locator('.grid-cell', { hasText: entry }).tap();
+  await expect.poll(() => title()).toBe(entry);
+  // the card reloads the member: the current value is the server's, not the one stored at the tap
+  await expect.poll(() => shown(page).locator('.current .van-cell__value').textContent()).toBe(current);
+  await shown(page).locator('input[name=adjustValue]').fill(change);
+  await shown(page).locator('input[name=remark]').fill('端到端测试');
+  await expect.poll(() => shown(page).locator('.after .van-cell__value').textContent()).toBe(after);
+  if (entry === '余额调整' && change === '50') await screenshot('adjust');
+  await shown(page).getByRole('button', { name: '保存' }).tap();
+  await expect.poll(() => title()).toBe('会员信息');
+}
+
+describe('member profile', () => {
+  it('adds a member by hand, edits nothing away, adjusts balance and points, reads the points history, deletes the member', async () => {
+    const suffix = String(Date.now()).slice(-8);
+    const name = `档案测试${suffix}`;
+    const phoneNo = `139${suffix}`;
+
+    // add by hand
+    await shown(page).locator('[aria-label=添加会员]').tap();
+    await expect.poll(() => title()).toBe('添加会员');
+    await shown(page).getByRole('button', { name: '手动添加' }).tap();
+    await shown(page).locator('input[name=F_Name]').fill(name);
+    await shown(page).locator('input[name=F_Phone]').fill('1390000');
+    await shown(page).locator('.bottom-bar .save').tap();
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('请输入正确的手机号');
+    await shown(page).locator('input[name=F_Phone]').fill(phoneNo);
+    await shown(page).locator('.van-radio', { hasText: '女' }).tap();
+    await screenshot('form');
+    await shown(page).locator('.bottom-bar .save').tap();
+    await closeDialog('添加成功');
+    await expect.poll(() => title()).toBe('会员管理');
+
+    // open the profile from the list
+    const bar = shown(page).locator('input[type=search]');
+    await bar.fill(phoneNo);
+    await bar.press('Enter');
+    await shown(page).locator('.member .name', { hasText: name }).tap();
+    await expect.poll(() => title()).toBe('会员信息');
+    expect([await value('F_Name'), await value('F_Phone'), await value('F_Discount')]).toEqual([name, phoneNo, '1']);
+    expect(await shown(page).locator('.level-row input').inputValue()).toBe('无折扣');
+    await screenshot('profile');
+
+    // two balance adjustments: the second starts from the first's result
+    await adjust('余额调整', '0', '50', '50');
+    await expect.poll(() => cell('balance')).toBe('￥50');
+    await adjust('余额调整', '50', '-50', '');
+    await expect.poll(() => cell('balance')).toBe('￥0');
+    await adjust('积分调整', '0', '10', '10');
+    await expect.poll(() => cell('Integral')).toBe('10');
+
+    // the points history lists the adjustment
+    await shown(page).locator('.grid-cell', { hasText: '积分明细' }).tap();
+    await expect.poll(() => title()).toBe('会员积分明细');
+    const row = shown(page).locator('.history-row').first();
+    await expect.poll(() => row.textContent()).toContain('说明: 端到端测试');
+    expect(await row.textContent()).toContain('积分：10');
+    await screenshot('history');
+    await page.goBack();
+    await expect.poll(() => title()).toBe('会员信息');
+
+    // delete: the list shows the first page again, without the member
+    await shown(page).getByRole('button', { name: '删除' }).tap();
+    await closeDialog('您确定要删除吗？');
+    await closeDialog('删除成功');
+    await expect.poll(() => title()).toBe('会员管理');
+    await bar.fill(phoneNo);
+    await bar.press('Enter');
+    await expect.poll(() => shown(page).locator('.member .name', { hasText: name }).count()).toBe(0);
+    await context.close();
+  });
+});

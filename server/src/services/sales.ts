@@ -1,0 +1,330 @@
+// The sales of the counter: a quick sale by amount and a goods sale of catalogue lines, each one
+// consumption document booked in one transaction that checks before it writes. The app computes
+// the amount to pay and the points; what it also sends lets the server check the goods totals,
+// and the member's balance, the coupon, the stock and the money account are the server's own.
+import { Type } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { DetailLine, WALK_IN, type Fields } from '@qolvane/contract';
+import type { Db } from '../db/database.ts';
+import type { ConsumeKind } from '../db/schema.ts';
+import { couponForSale, useCoupon } from './coupons.ts';
+import {
+  bookStaff,
+  changeMember,
+  documentNo,
+  findMember,
+  findPayMethod,
+  isBalanceMethod,
+  moveAccount,
+  Refusal,
+  writeMemberLedgers,
+  type Booker,
+} from './documents.ts';
+import { GOODS } from './goods.ts';
+import { readDecimal, toFen, toPoints, yuan } from './money.ts';
+import { localDate } from './periods.ts';
+import { recordId } from './records.ts';
+import { bookMovement, OUT } from './stock.ts';
+
+/** A booking either wrote the document with this number or was refused with a short text for the user. */
+export type Booked = { id: string } | { refused: string };
+
+export interface Clock {
+  now: Date;
+  timeZone: string;
+}
+
+/** The kind texts the histories and reports show, and that name the sale in its ledgers. */
+export const SALE_KIND_TEXT = { quick: '快速消费', goods: '商品消费' } as const satisfies Partial<Record<ConsumeKind, string>>;
+
+/** Stock kind of a sale's goods leaving the shop. */
+export const SALE_STOCK_KIND = '销售出库';
+
+interface Line {
+  goodsId: number;
+  priceFen: number;
+  /** pieces */
+  count: number;
+}
+
+/** A sale as read from the request, before anything is looked up. */
+interface Sale {
+  kind: keyof typeof SALE_KIND_TEXT;
+  paidFen: number;
+  /** hundredths */
+  points: number;
+  discountFen: number;
+  /** null for the walk-in customer */
+  memberId: number | null;
+  couponId: string;
+  paySetupId: number;
+  staff: string | undefined;
+  remark: string;
+  totalCount: number;
+  totalFen: number;
+  paymentFen: number;
+  lines: Line[];
+}
+
+type Read<T> = T | { refused: string };
+const refuse = (text: string) => ({ refused: text });
+
+type SaleFields = Fields<'consume/QuickerPay'> | Fields<'Consume/GoodsPay'>;
+
+/** What both sales send, read strictly: an amount that is missing, not a plain decimal or not finite is refused. */
+function readCommon(f: SaleFields) {
+  const paidFen = toFen(f.F_ChangeBalance);
+  if (paidFen === null) return refuse('消费金额不正确');
+  const points = toPoints(f.integral);
+  if (points === null || points < 0) return refuse('积分不正确');
+  const paySetupId = recordId(f.F_PaymentType);
+  if (paySetupId === null) return refuse('支付方式不存在');
+  const customer = String(f.F_CustomerID).trim();
+  const memberId = customer === WALK_IN ? null : recordId(customer);
+  if (customer !== WALK_IN && memberId === null) return refuse('会员不存在');
+  const couponId = f.F_DiscountCouponID === undefined ? '' : String(f.F_DiscountCouponID).trim();
+  return { paidFen, points, paySetupId, memberId, couponId, staff: f.F_EmployeeID, remark: f.F_Remark?.trim() ?? '' };
+}
+
+/** The manual discount: the number 0 until typed, then the text; an empty text is 0, anything but a decimal ≥ 0 is refused. */
+function readDiscount(value: unknown): number | null {
+  if (value === undefined || (typeof value === 'string' && value.trim() === '')) return 0;
+  const fen = toFen(value);
+  return fen === null || fen < 0 ? null : fen;
+}
+
+const wholeNumber = (value: unknown) => {
+  const n = readDecimal(value);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
+};
+
+const checkLines = Compile(Type.Array(DetailLine, { minItems: 1 }));
+
+/** The lines of `detailList`, a JSON text of at least one line, each an item, a price ≥ 0 and a whole count > 0. */
+function readLines(detailList: string): Read<Line[]> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(detailList);
+  } catch {
+    return refuse('商品明细不正确');
+  }
+  if (!checkLines.Check(parsed)) return refuse('商品明细不正确');
+  const lines: Line[] = [];
+  for (const l of parsed) {
+    const goodsId = recordId(l.F_GoodsID);
+    if (goodsId === null) return refuse('商品不存在');
+    const priceFen = toFen(l.F_Price);
+    if (priceFen === null || priceFen < 0) return refuse('商品价格不正确');
+    const count = wholeNumber(l.F_GoodsCount);
+    // The stock moves in thousandths and the line's money in fen: both must stay exact.
+    if (count === null || count <= 0 || !Number.isSafeInteger(count * 1000) || !Number.isSafeInteger(count * priceFen)) return refuse('商品数量不正确');
+    lines.push({ goodsId, priceFen, count });
+  }
+  return lines;
+}
+
+// The app rounds the amount to pay to the cent but sends the cart total and the amount less the
+// manual discount as computed in floating point: a cent either way is its rounding, not a fault.
+const CENT = 1;
+
+export function readQuickSale(f: Fields<'consume/QuickerPay'>): Read<Sale> {
+  const c = readCommon(f);
+  if ('refused' in c) return c;
+  if (c.paidFen <= 0) return refuse('消费金额必须大于0');
+  const discountFen = readDiscount(f.F_GivenMoney);
+  if (discountFen === null) return refuse('优惠金额不正确');
+  // Only the amount to pay is sent: it is the sale's total, and it counts as one piece.
+  return { ...c, kind: 'quick', discountFen, totalCount: 1, totalFen: c.paidFen, paymentFen: c.paidFen, lines: [] };
+}
+
+export function readGoodsSale(f: Fields<'Consume/GoodsPay'>): Read<Sale> {
+  const c = readCommon(f);
+  if ('refused' in c) return c;
+  // A coupon may cover the whole sale; below 0 the member or the shop would be paid for buying.
+  if (c.paidFen < 0) return refuse('消费金额不能小于0');
+  const discountFen = readDiscount(f.F_DiscountAmount);
+  if (discountFen === null) return refuse('优惠金额不正确');
+  const lines = readLines(f.detailList);
+  if ('refused' in lines) return lines;
+  const totalFen = toFen(f.F_TotalAmount);
+  const totalCount = wholeNumber(f.F_TotalCount);
+  if (totalFen === null || totalCount === null) return refuse('商品合计不正确');
+  if (lines.reduce((n, l) => n + l.count, 0) !== totalCount) return refuse('商品数量与合计不符');
+  if (Math.abs(lines.reduce((s, l) => s + l.priceFen * l.count, 0) - totalFen) > CENT) return refuse('商品金额与合计不符');
+  const paymentFen = toFen(f.F_PaymentAmount);
+  if (paymentFen === null || Math.abs(paymentFen - (totalFen - discountFen)) > CENT) return refuse('应收金额不正确');
+  if (paymentFen < 0) return refuse('优惠金额不能大于商品金额');
+  return { ...c, kind: 'goods', discountFen, totalCount, totalFen, paymentFen, lines };
+}
+
+/**
+ * Each line's share of what was paid, in fen, by its price × count; the shares add up to the
+ * amount paid exactly, each within a cent of its exact share, the remainder on the last line.
+ * All 0 when the lines are worth nothing.
+ */
+export function lineAmounts(lines: Pick<Line, 'priceFen' | 'count'>[], paidFen: number): number[] {
+  const gross = lines.map((l) => BigInt(l.priceFen) * BigInt(l.count));
+  const all = gross.reduce((a, b) => a + b, 0n);
+  if (all === 0n) return lines.map(() => 0);
+  const paid = BigInt(paidFen);
+  // Rounded cumulative shares, half up: consecutive differences never go below 0.
+  const upTo = (g: bigint) => (2n * g * paid + all) / (2n * all);
+  let before = 0n;
+  let done = 0n;
+  return gross.map((g) => {
+    before += g;
+    const share = upTo(before) - done;
+    done += share;
+    return Number(share);
+  });
+}
+
+/** The sale's line texts for the lists: "名称×数量", joined by "，". */
+const goodsDetails = (lines: { name: string; count: number }[]) => lines.map((l) => `${l.name}×${l.count}`).join('，');
+
+/** Books a sale that `readQuickSale` or `readGoodsSale` accepted. */
+export async function bookSale(db: Db, b: Booker, sale: Sale, clock: Clock): Promise<Booked> {
+  try {
+    return await db.transaction().execute((trx) => writeSale(trx, b, sale, clock));
+  } catch (e) {
+    if (e instanceof Refusal) return refuse(e.message);
+    throw e;
+  }
+}
+
+async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Clock): Promise<Booked> {
+  // ---- checks: every id named by the request is one of the group's, or of the shop's
+  const method = await findPayMethod(trx, b, sale.paySetupId);
+  if (!method) throw new Refusal('支付方式不存在');
+  const fromBalance = isBalanceMethod(method);
+  const member = sale.memberId === null ? undefined : await findMember(trx, b, sale.memberId);
+  if (sale.memberId !== null && !member) throw new Refusal('会员不存在');
+  if (!member && fromBalance) throw new Refusal('散客不能使用余额支付');
+  if (!member && sale.couponId !== '') throw new Refusal('散客不能使用优惠券');
+  if (member && fromBalance && member.balance_fen < sale.paidFen) throw new Refusal('余额不足');
+
+  const today = localDate(now, timeZone);
+  let coupon: { id: string; amount_fen: number } | undefined;
+  if (member && sale.couponId !== '') {
+    const found = await couponForSale(trx, b, member.id, sale.couponId, today);
+    if ('refused' in found) throw new Refusal(found.refused);
+    // A quick sale sends no amount before its discounts, so only a goods sale can be held to it.
+    if (sale.kind === 'goods' && sale.totalFen < found.coupon.limit_fen) throw new Refusal('未达到优惠券使用金额');
+    coupon = found.coupon;
+  }
+
+  const goodsIds = [...new Set(sale.lines.map((l) => l.goodsId))];
+  const items =
+    goodsIds.length === 0
+      ? []
+      : await trx
+          .selectFrom('goods')
+          .select(['id', 'name', 'goods_type', 'cost_price_fen'])
+          .where('id', 'in', goodsIds)
+          .where('head_shop_id', '=', b.headShopId)
+          .where('deleted', '=', 0)
+          .execute();
+  const item = new Map(items.map((i) => [i.id, i]));
+  if (item.size !== goodsIds.length) throw new Refusal('商品不存在');
+  const lines = sale.lines.map((l) => ({ ...l, item: item.get(l.goodsId)! }));
+
+  // ---- writes
+  const id = await documentNo(trx, 'XF', now, timeZone);
+  const kindText = SALE_KIND_TEXT[sale.kind];
+  const balanceFen = fromBalance && sale.paidFen > 0 ? -sale.paidFen : 0;
+  if (member) {
+    // The balance is checked again where it is spent: a concurrent sale cannot overdraw it.
+    const after = await changeMember(trx, b, member.id, { balanceFen, points: sale.points, visitAt: now });
+    if (!after) throw new Refusal('余额不足');
+    await writeMemberLedgers(trx, b, {
+      memberId: member.id,
+      balance: { changeFen: balanceFen, afterFen: after.balance_fen, kind: '消费' },
+      points: { change: sale.points, after: after.points, type: '消费积分' },
+      remark: `${kindText} ${id}`,
+      sourceId: id,
+      at: now,
+    });
+  }
+
+  await trx
+    .insertInto('consume_order')
+    .values({
+      id,
+      head_shop_id: b.headShopId,
+      shop_id: b.shopId,
+      kind: sale.kind,
+      member_id: member ? String(member.id) : WALK_IN,
+      member_name: member ? member.name : WALK_IN,
+      total_count: sale.totalCount,
+      total_fen: sale.totalFen,
+      discount_fen: sale.discountFen,
+      coupon_fen: coupon?.amount_fen ?? 0,
+      payment_fen: sale.paymentFen,
+      paid_fen: sale.paidFen,
+      // Kept on a walk-in sale as the counter computed them, though nobody is credited.
+      points: sale.points,
+      pay_setup_id: method.id,
+      pay_name: method.name,
+      member_coupon_id: coupon?.id ?? null,
+      employee_ids: sale.staff ?? '',
+      remark: sale.remark,
+      details: sale.kind === 'quick' ? kindText : goodsDetails(lines.map((l) => ({ name: l.item.name, count: l.count }))),
+      creator_id: b.accountId,
+      creator_name: b.accountName,
+      created_at: now.toISOString(),
+    })
+    .execute();
+
+  if (lines.length > 0) {
+    const amounts = lineAmounts(lines, sale.paidFen);
+    await trx
+      .insertInto('consume_line')
+      .values(
+        lines.map((l, i) => ({
+          order_id: id,
+          goods_id: l.goodsId,
+          goods_name: l.item.name,
+          price_fen: l.priceFen,
+          count: l.count,
+          amount_fen: amounts[i]!,
+          cost_fen: l.item.cost_price_fen,
+        })),
+      )
+      .execute();
+    for (const l of lines) {
+      if (l.item.goods_type !== GOODS) continue;
+      // A sale is never held up by the stock count: the goods are already in the customer's hands.
+      await bookMovement(
+        trx,
+        {
+          headShopId: b.headShopId,
+          shopId: b.shopId,
+          goodsId: l.goodsId,
+          direction: OUT,
+          kind: SALE_STOCK_KIND,
+          quantity: l.count * 1000,
+          storageDate: today,
+          remark: id,
+          source: 'sale',
+          orderId: id,
+          creatorId: b.accountId,
+          creatorName: b.accountName,
+          at: now,
+        },
+        { allowNegative: true },
+      );
+    }
+  }
+
+  if (coupon && !(await useCoupon(trx, coupon.id, { documentId: id, operator: b.accountName, detail: `${kindText} ${id} ${yuan(sale.paidFen)}元`, at: now }))) {
+    throw new Refusal('优惠券已使用');
+  }
+
+  // Stored value paid is the member's money moving, not the shop's: no account takes it.
+  if (!fromBalance && sale.paidFen > 0) {
+    await moveAccount(trx, b, { paySetupId: method.id, amountFen: sale.paidFen, title: kindText, remark: id, source: 'consume', sourceId: id, at: now, timeZone });
+  }
+
+  await bookStaff(trx, b, id, sale.staff, sale.paidFen);
+  return { id };
+}

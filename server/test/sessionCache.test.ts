@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { createSessionCache, endSession, hashToken } from '../src/services/sessions.ts';
+import { login, setup } from './fixture.ts';
+
+describe('the session cache', () => {
+  it('remembers a live session for its time, then reads again; forget reads at once', async () => {
+    const { app, db, shops } = await setup();
+    const token = await login(app, shops.head.no);
+    const cache = createSessionCache(1000);
+    const t0 = new Date();
+    expect(await cache.lookup(db, token, 30, t0)).not.toBeNull();
+    await endSession(db, hashToken(token));
+
+    expect(await cache.lookup(db, token, 30, new Date(t0.getTime() + 500))).not.toBeNull();
+    expect(await cache.lookup(db, token, 30, new Date(t0.getTime() + 1001))).toBeNull();
+
+    const other = await login(app, shops.head.no);
+    await cache.lookup(db, other, 30, t0);
+    await endSession(db, hashToken(other));
+    cache.forget();
+    expect(await cache.lookup(db, other, 30, t0)).toBeNull();
+  });
+
+  it('with no time set reads every lookup from the database', async () => {
+    const { app, db, shops } = await setup();
+    const token = await login(app, shops.head.no);
+    const cache = createSessionCache(0);
+    expect(await cache.lookup(db, token, 30)).not.toBeNull();
+    await endSession(db, hashToken(token));
+    expect(await cache.lookup(db, token, 30)).toBeNull();
+  });
+});
