@@ -38,7 +38,8 @@ const one = captured.slice(0, captured.length / N);
 console.log('statements per sale', one.length);
 for (const q of one) console.log('  ', q.sql.slice(0, 110));
 // replay raw
-const stmts = one.map((q) => ({ st: sqlite.prepare(q.sql), params: q.params }));
+const stmts = one.filter((q) => q.sql !== 'begin' && q.sql !== 'commit').map((q) => ({ st: sqlite.prepare(q.sql), params: q.params }));
+if (process.env.CKPT) sqlite.pragma(`wal_autocheckpoint = ${process.env.CKPT}`);
 const run = sqlite.transaction((i: number) => {
   for (const { st, params } of stmts) {
     const p = params.map((v) => (typeof v === 'string' && /^XF\d+$/.test(v) ? `R${i}` : v));

@@ -15,18 +15,31 @@ export async function helloServer(): Promise<{ app: FastifyInstance; url: string
 
 /** Requests per second for one URL (with these headers); throws unless every answer was a 2xx. */
 export async function throughput(url: string, seconds = LOAD.seconds, headers: Record<string, string> = {}): Promise<number> {
+  return (await load(url, { seconds, headers })).rps;
+}
+
+/**
+ * One request fired over and over for a bounded time: answers per second, the 99th-percentile
+ * latency in ms and how many answers came; throws unless every answer was a 2xx.
+ */
+export async function load(
+  url: string,
+  o: { seconds?: number; headers?: Record<string, string>; connections?: number; method?: 'GET' | 'POST'; body?: string } = {},
+): Promise<{ rps: number; p99: number; answered: number }> {
   if (new URL(url).hostname !== '127.0.0.1') throw new Error(`load only goes to 127.0.0.1, not ${url}`);
   // Worker threads fire the requests, so the servers in this thread have it to themselves.
   const result = await autocannon({
     url,
-    headers,
-    connections: LOAD.connections,
-    duration: seconds,
+    headers: o.headers ?? {},
+    method: o.method ?? 'GET',
+    ...(o.body === undefined ? {} : { body: o.body }),
+    connections: o.connections ?? LOAD.connections,
+    duration: o.seconds ?? LOAD.seconds,
     // counted per worker
     maxOverallRequests: LOAD.maxRequests,
     workers: 2,
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   if (bad > 0) throw new Error(`${url}: ${bad} failed answers of ${result.requests.total}`);
-  return result.requests.average;
+  return { rps: result.requests.average, p99: result.latency.p99, answered: result['2xx'] };
 }

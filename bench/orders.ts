@@ -21,11 +21,14 @@ export interface YearOfBusiness {
   orders: number;
   recharges: number;
   expenses: number;
+  /** the members the sales and recharges name */
+  members?: number;
 }
 
 /**
- * Sales (quick and goods sales and card uses, a few voided) spread evenly over the year up to
- * `now`, with recharges and expenses beside them, all in one shop. Returns how many rows of each.
+ * Sales (quick and goods sales with their lines, and card uses, a few voided) spread evenly over
+ * the year up to `now`, with recharges and expenses beside them and the members they name, all in
+ * one shop. Returns how many rows of each.
  */
 export function seedYear(
   file: string,
@@ -51,21 +54,46 @@ export function seedYear(
     `insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, given_fen, pay_name, created_at, voided)
      values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const member = sqlite.prepare(
+    `insert into member (head_shop_id, shop_id, name, phone, balance_fen, points, created_at) values (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const line = sqlite.prepare(
+    `insert into consume_line (order_id, goods_id, goods_name, price_fen, count, amount_fen, cost_fen) values (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const items = sqlite.prepare(`select id, name, price_fen, cost_price_fen from goods where head_shop_id = ? and deleted = 0`).all(shop.headShopId) as {
+    id: number;
+    name: string;
+    price_fen: number;
+    cost_price_fen: number;
+  }[];
+  const members = counts.members ?? 2000;
   const expense = sqlite.prepare(
     `insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at)
      values (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   sqlite.transaction(() => {
+    const start = new Date(now - 365 * DAY).toISOString();
+    const memberIds: string[] = [];
+    for (let i = 1; i <= members; i++) {
+      const { lastInsertRowid } = member.run(shop.headShopId, shop.id, `会员${i}`, `137${String(i).padStart(8, '0')}`, 100 * Math.floor(next() * 1000), 0, start);
+      memberIds.push(String(lastInsertRowid));
+    }
     const orderTimes = times(counts.orders);
     for (let i = 0; i < counts.orders; i++) {
       const kind = pick(['quick', 'goods', 'goods', 'quick', 'count'] as const);
       const fen = kind === 'count' ? 0 : 100 * (5 + Math.floor(next() * 300));
-      order.run(`XFB${i}`, shop.headShopId, shop.id, kind, next() < 0.3 ? '散客' : String(1 + Math.floor(next() * 2000)), fen, fen, fen, kind === 'count' ? '计次卡' : pick(methods), orderTimes[i], next() < 0.02 ? 1 : 0);
+      order.run(`XFB${i}`, shop.headShopId, shop.id, kind, next() < 0.3 ? '散客' : pick(memberIds), fen, fen, fen, kind === 'count' ? '计次卡' : pick(methods), orderTimes[i], next() < 0.02 ? 1 : 0);
+      if (kind === 'goods' && items.length > 0) {
+        // two lines sharing what was paid
+        const [a, b] = [pick(items), pick(items)];
+        line.run(`XFB${i}`, a.id, a.name, a.price_fen, 1, Math.floor(fen / 2), a.cost_price_fen);
+        line.run(`XFB${i}`, b.id, b.name, b.price_fen, 1, fen - Math.floor(fen / 2), b.cost_price_fen);
+      }
     }
     const rechargeTimes = times(counts.recharges);
     for (let i = 0; i < counts.recharges; i++) {
       const fen = 100 * pick([100, 200, 500, 1000]);
-      recharge.run(`CZB${i}`, shop.headShopId, shop.id, pick(['stored', 'count', 'time'] as const), String(1 + Math.floor(next() * 2000)), fen, fen / 10, pick(methods.slice(0, 3)), rechargeTimes[i], next() < 0.01 ? 1 : 0);
+      recharge.run(`CZB${i}`, shop.headShopId, shop.id, pick(['stored', 'count', 'time'] as const), pick(memberIds), fen, fen / 10, pick(methods.slice(0, 3)), rechargeTimes[i], next() < 0.01 ? 1 : 0);
     }
     const expenseTimes = times(counts.expenses);
     for (let i = 0; i < counts.expenses; i++) {

@@ -71,3 +71,29 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number):
     await context.close();
   }
 }
+
+/**
+ * A start with a stored login: the milliseconds from navigation until the home tab stands on the
+ * screen (the token checked, the home page drawn), CPU slowed `cpuSlowdown` times.
+ */
+export async function visitHome(browser: Browser, url: string, cpuSlowdown: number, currentUser: unknown): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    await context.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), currentUser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.locator('section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band').waitFor();
+    // The next frame after the home tab is in the document is the one that shows it.
+    return await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+  } finally {
+    await context.close();
+  }
+}

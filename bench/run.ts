@@ -13,8 +13,8 @@ import { openDatabase, migrate } from '../server/src/db/database.ts';
 import { buildApp } from '../server/src/app.ts';
 import { DEMO_PHONE, seedDemo } from '../server/src/seed.ts';
 import { buildFloor } from './floor.ts';
-import { launch, visit, type Asset, type Visit } from './page.ts';
-import { helloServer, throughput, LOAD } from './load.ts';
+import { launch, visit, visitHome, type Asset, type Visit } from './page.ts';
+import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -107,6 +107,23 @@ const tokenUrl = `${shopUrl}/api/Home/GetTokenValid?token=${encodeURIComponent(l
 const check = await (await fetch(tokenUrl)).text();
 if (check !== 'true') throw new Error(`the token was not taken as valid: ${check}`);
 
+// --- (e): the home tab after a start with a stored login --------------------------------------
+step(`starting with a stored login ${RUNS} times each, CPU ${CPU_SLOWDOWN}× slower`);
+const homeBrowser = await launch();
+const homeMs: number[] = [];
+const floorAgain: number[] = [];
+try {
+  await visitHome(homeBrowser, `${shopUrl}/`, CPU_SLOWDOWN, login.data);
+  for (let i = 0; i < RUNS; i++) {
+    floorAgain.push((await visit(homeBrowser, floorUrl, CPU_SLOWDOWN)).fcp);
+    homeMs.push(await visitHome(homeBrowser, `${shopUrl}/`, CPU_SLOWDOWN, login.data));
+  }
+} finally {
+  await homeBrowser.close();
+}
+const homeMedian = median(homeMs);
+const floorAgainMedian = median(floorAgain);
+
 // --- (d): today's figures over a year of business ----------------------------------------------
 const YEAR = { orders: 100_000, recharges: 20_000, expenses: 3_650 };
 step(`seeding ${YEAR.orders} sales, ${YEAR.recharges} recharges and ${YEAR.expenses} expenses over a year`);
@@ -148,6 +165,71 @@ const helloRps = median(rps.hello);
 const tokenRps = median(rps.token);
 const sumRps = median(rps.sum);
 
+// --- (f): goods sales of five lines booked under load, on the year's database -------------------
+const SALE_CONNECTIONS = 50;
+step(`goods sales: ${LOAD.rounds} rounds of ${LOAD.seconds} s against hello, ${SALE_CONNECTIONS} connections`);
+const api = async (apiPath: string, init: { body?: unknown; query?: string } = {}) => {
+  const res = await fetch(`${shopUrl}/api/${apiPath}${init.query ?? ''}`, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: { token: login.data.UserID, 'content-type': 'application/json' },
+    ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
+  });
+  return res.text();
+};
+// Five goods items (the demo's three and two more), each line leaving the stock.
+const category = (JSON.parse(await api('goods/GetGoodsCategoryData')) as { ID: string }[])[0]!.ID;
+for (const [name, price] of [['纸巾', '3.5'], ['口香糖', '8']]) {
+  const added = await api('goods/Form', { body: { F_Type: 0, F_Name: name, F_Price: price, F_GoodsClassifyID: category } });
+  if (added !== 'success:添加成功') throw new Error(`goods/Form: ${added}`);
+}
+const fiveGoods = (JSON.parse(await api('Goods/GetGoodsData')) as { id: string; name: string; price: number; goodsType: string }[]).filter((g) => g.goodsType === '0');
+if (fiveGoods.length !== 5) throw new Error(`expected five goods items, got ${fiveGoods.length}`);
+const cash = (JSON.parse(await api('BusinessSetup/GetPaySetup')) as { key: string; name: string }[])[0]!;
+const seller = (JSON.parse(await api('BusinessSetup/GetUserMng')) as { key: string }[]).slice(0, 2).map((e) => e.key);
+const buyer = await db.selectFrom('member').select('id').orderBy('id').executeTakeFirstOrThrow();
+const saleLines = fiveGoods.map((g, i) => ({ F_GoodsID: g.id, F_GoodsName: g.name, F_Price: g.price, F_GoodsCount: 1 + (i % 2), F_CustomerID: String(buyer.id) }));
+const saleTotal = saleLines.reduce((s, l) => s + l.F_Price * l.F_GoodsCount, 0);
+const saleBody = JSON.stringify({
+  F_ChangeBalance: Math.round(100 * saleTotal * 0.95) / 100,
+  integral: Math.round(100 * saleTotal * 0.95) / 100,
+  F_Remark: '',
+  F_PaymentType: cash.key,
+  F_PaymentName: cash.name,
+  F_CustomerID: String(buyer.id),
+  F_EmployeeID: seller.join(';'),
+  F_TotalCount: saleLines.reduce((n, l) => n + l.F_GoodsCount, 0),
+  F_TotalAmount: saleTotal,
+  F_DiscountAmount: 0,
+  F_PaymentAmount: saleTotal,
+  F_DiscountCouponID: '',
+  detailList: JSON.stringify(saleLines),
+  F_ShopID: login.data.UserShopID,
+});
+const firstSale = await api('Consume/GoodsPay', { body: JSON.parse(saleBody) });
+if (firstSale !== 'success:消费成功') throw new Error(`Consume/GoodsPay: ${firstSale}`);
+const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+const ordersBefore = await countOrders();
+const payUrl = `${shopUrl}/api/Consume/GoodsPay`;
+const sale = { method: 'POST' as const, body: saleBody, headers: { token: login.data.UserID, 'content-type': 'application/json' }, connections: SALE_CONNECTIONS };
+await load(hello.url, { seconds: 1, connections: SALE_CONNECTIONS });
+let booked = (await load(payUrl, { ...sale, seconds: 1 })).answered;
+const pay = { hello: [] as number[], rps: [] as number[], p99: [] as number[] };
+for (let i = 0; i < LOAD.rounds; i++) {
+  pay.hello.push((await load(hello.url, { connections: SALE_CONNECTIONS })).rps);
+  const round = await load(payUrl, sale);
+  pay.rps.push(round.rps);
+  pay.p99.push(round.p99);
+  booked += round.answered;
+}
+// Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
+const ordersBooked = (await countOrders()) - ordersBefore;
+if (ordersBooked < booked || ordersBooked > booked + SALE_CONNECTIONS * (LOAD.rounds + 1)) {
+  throw new Error(`${booked} sales answered, ${ordersBooked} documents booked`);
+}
+const hello50Rps = median(pay.hello);
+const payRps = median(pay.rps);
+const payP99 = median(pay.p99);
+
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
 await db.destroy();
 fs.rmSync(dataDir, { recursive: true, force: true });
@@ -177,6 +259,13 @@ const rows = [
     atMost: false,
   },
   {
+    name: `(e) home tab shown, stored login, CPU ${CPU_SLOWDOWN}×`,
+    value: `${homeMedian.toFixed(0)} ms / ${floorAgainMedian.toFixed(0)} ms`,
+    ratio: homeMedian / floorAgainMedian,
+    target: null,
+    atMost: true,
+  },
+  {
     name: '(d) GetTodaySumInfo median latency',
     value: `${sumMedian.toFixed(2)} ms (p95 ${sumP95.toFixed(2)})`,
     ratio: sumMedian,
@@ -191,10 +280,31 @@ const rows = [
     atMost: false,
   },
 ];
+rows.push(
+  {
+    name: `(f) GoodsPay req/s, 5 lines, ${SALE_CONNECTIONS} conn`,
+    value: `${payRps.toFixed(0)} / ${hello50Rps.toFixed(0)}`,
+    ratio: payRps / hello50Rps,
+    target: 0.2,
+    atMost: false,
+  },
+  {
+    name: `(f) GoodsPay p99 latency, ${SALE_CONNECTIONS} conn`,
+    value: `${payP99.toFixed(0)} ms`,
+    ratio: payP99,
+    target: null,
+    atMost: true,
+  },
+);
 const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([38, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
 console.log('');
 line(['measure', 'app / floor', 'figure', 'target', 'result']);
 for (const r of rows) {
+  // A measure without a target is a figure to watch.
+  if (r.target === null) {
+    line([r.name, r.value, r.ratio.toFixed(2), '-', '']);
+    continue;
+  }
   const pass = r.atMost ? r.ratio <= r.target : r.ratio >= r.target;
   line([r.name, r.value, r.ratio.toFixed(2), `${r.atMost ? '≤' : '≥'} ${r.target}`, pass ? 'pass' : 'FAIL']);
 }
@@ -206,9 +316,12 @@ for (const a of [...appAssets].sort((x, y) => y.gzip - x.gzip)) {
 console.log(`floor loads (gzip): JS ${kb(floorSize.js)}, CSS ${kb(floorSize.css)}`);
 console.log(`FCP ms, app:   ${visits.app.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`FCP ms, floor: ${visits.floor.map((v) => v.fcp.toFixed(0)).join(' ')}`);
+console.log(`home shown ms: ${homeMs.map((v) => v.toFixed(0)).join(' ')}`);
 console.log(`req/s, token: ${rps.token.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, today: ${rps.sum.map((r) => r.toFixed(0)).join(' ')}`);
+console.log(`req/s, hello at ${SALE_CONNECTIONS}: ${pay.hello.map((r) => r.toFixed(0)).join(' ')}`);
+console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load`);
 console.log(
   `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +
     `today ${JSON.stringify(topShow)}; ${SEQUENTIAL} requests one at a time, ${LOAD.connections} connections for the req/s`,

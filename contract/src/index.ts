@@ -9,6 +9,7 @@ import { goods } from './goods.ts';
 import { home } from './home.ts';
 import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
+import { order } from './order.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -19,6 +20,7 @@ export * from './goods.ts';
 export * from './home.ts';
 export * from './marketing.ts';
 export * from './navigate.ts';
+export * from './order.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -32,6 +34,7 @@ export const endpoints = {
   ...setup,
   ...consume,
   ...marketing,
+  ...order,
 } as const satisfies Record<string, Endpoint>;
 
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { launch, phone, shown } from '../browser.ts';
 import { DEMO, demoShops } from '../shop.ts';
 
@@ -56,13 +57,42 @@ async function adjust(entry: '余额调整' | '积分调整', current: string, c
   await expect.poll(() => title()).toBe('会员信息');
 }
 
+/** Adds a member of this test's own by hand, from the member list, and opens the profile. */
+async function addAndOpen(name: string, phoneNo: string) {
+  await shown(page).getByText('会员管理', { exact: true }).tap();
+  await expect.poll(() => title()).toBe('会员管理');
+  await shown(page).locator('[aria-label=添加会员]').tap();
+  await expect.poll(() => title()).toBe('添加会员');
+  await shown(page).getByRole('button', { name: '手动添加' }).tap();
+  await shown(page).locator('input[name=F_Name]').fill(name);
+  await shown(page).locator('input[name=F_Phone]').fill(phoneNo);
+  await shown(page).locator('.van-radio', { hasText: '女' }).tap();
+  await shown(page).locator('.bottom-bar .save').tap();
+  await closeDialog('添加成功');
+  await expect.poll(() => title()).toBe('会员管理');
+  const bar = shown(page).locator('input[type=search]');
+  await bar.fill(phoneNo);
+  await bar.press('Enter');
+  await shown(page).locator('.member .name', { hasText: name }).tap();
+  await expect.poll(() => title()).toBe('会员信息');
+}
+
+async function deleteShown() {
+  await shown(page).getByRole('button', { name: '删除' }).tap();
+  await closeDialog('您确定要删除吗？');
+  await closeDialog('删除成功');
+  await expect.poll(() => title()).toBe('会员管理');
+}
+
 describe('member profile', () => {
-  it('adds a member by hand, edits nothing away, adjusts balance and points, reads the points history, deletes the member', async () => {
+  it('adds a member by hand, adjusts the balance twice and the points, reads the points history, edits and deletes the member', async () => {
     const suffix = String(Date.now()).slice(-8);
     const name = `档案测试${suffix}`;
     const phoneNo = `139${suffix}`;
 
-    // add by hand
+    // add by hand, from the member list
+    await shown(page).getByText('会员管理', { exact: true }).tap();
+    await expect.poll(() => title()).toBe('会员管理');
     await shown(page).locator('[aria-label=添加会员]').tap();
     await expect.poll(() => title()).toBe('添加会员');
     await shown(page).getByRole('button', { name: '手动添加' }).tap();
@@ -105,14 +135,71 @@ describe('member profile', () => {
     await page.goBack();
     await expect.poll(() => title()).toBe('会员信息');
 
-    // delete: the list shows the first page again, without the member
-    await shown(page).getByRole('button', { name: '删除' }).tap();
-    await closeDialog('您确定要删除吗？');
-    await closeDialog('删除成功');
+    // edit: the discount type chosen on its list replaces the discount; the save closes the profile
+    await shown(page).locator('.level-row').tap();
+    await expect.poll(() => title()).toBe('折扣类型');
+    await shown(page).locator('.setting-row', { hasText: '银卡会员' }).tap();
+    await expect.poll(() => title()).toBe('会员信息');
+    expect(await value('F_Discount')).toBe('0.95');
+    await shown(page).locator('input[name=F_Remark]').fill('改过');
+    await shown(page).locator('.bottom-bar .save').tap();
+    await closeDialog('修改成功');
     await expect.poll(() => title()).toBe('会员管理');
+    await shown(page).locator('.member .name', { hasText: name }).tap();
+    await expect.poll(() => title()).toBe('会员信息');
+    await expect.poll(() => shown(page).locator('.level-row input').inputValue()).toBe('银卡会员');
+    expect([await value('F_Remark'), await value('F_Discount')]).toEqual(['改过', '0.95']);
+
+    // delete: the list shows the first page again, without the member
+    await deleteShown();
     await bar.fill(phoneNo);
     await bar.press('Enter');
     await expect.poll(() => shown(page).locator('.member .name', { hasText: name }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('saves the registration code as a download; takes a stored item in with a picture and changes it', async () => {
+    const suffix = String(Date.now()).slice(-8);
+    const name = `寄存测试${suffix}`;
+    const item = `寄存红酒${suffix}`;
+
+    await shown(page).getByText('会员管理', { exact: true }).tap();
+    await expect.poll(() => title()).toBe('会员管理');
+    await shown(page).locator('[aria-label=添加会员]').tap();
+    await expect.poll(() => shown(page).locator('[data-testid=registration-code]').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    const [download] = await Promise.all([page.waitForEvent('download'), shown(page).getByRole('button', { name: '保存二维码到相册' }).tap()]);
+    expect(download.suggestedFilename()).toBe('image.png');
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('二维码已保存到相册');
+    await page.goBack();
+    await expect.poll(() => title()).toBe('会员管理');
+    await page.goBack();
+
+    await addAndOpen(name, `137${suffix}`);
+    await shown(page).locator('.grid-cell', { hasText: '商品寄存' }).tap();
+    await expect.poll(() => title()).toBe('客户物品寄存列表');
+    await shown(page).getByRole('button', { name: '添加寄存' }).tap();
+    await expect.poll(() => title()).toBe('添加寄存物品');
+    await shown(page).locator('input[name=F_Name]').fill(item);
+    await shown(page).locator('input[name=F_Number]').fill('2');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page).locator('.add-box').tap()]);
+    await chooser.setFiles({ name: 'wine.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(item) });
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('上传成功！');
+    await shown(page).getByRole('button', { name: '保存' }).tap();
+    await closeDialog('添加成功');
+    await expect.poll(() => title()).toBe('客户物品寄存列表');
+
+    const row = shown(page).locator('.row', { hasText: item });
+    await expect.poll(() => row.locator('img').getAttribute('src')).toMatch(/^http/);
+    await row.tap();
+    await expect.poll(() => value('F_Name')).toBe(item);
+    await shown(page).locator('input[name=F_Number]').fill('1');
+    await shown(page).getByRole('button', { name: '保存' }).tap();
+    await closeDialog('添加成功');
+    await expect.poll(() => row.locator('.left').textContent()).toBe('剩余数量：1');
+    await screenshot('stored');
+    await page.goBack();
+    await expect.poll(() => title()).toBe('会员信息');
+    await deleteShown();
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { baseUrl, launch, phone, shown } from '../browser.ts';
 import { DEMO, demoShops } from '../shop.ts';
 
 let browser: Browser;
@@ -31,9 +31,10 @@ const rows = () => shown(page).locator('.member:not(.walk-in) .name');
 const footer = () => shown(page).locator('.load-more').textContent();
 const chosen = () => page.evaluate(() => JSON.parse(localStorage.getItem('select_Customer') ?? 'null'));
 
-/** A picture of the settled screen: no toast or popup on its way in or out. */
-async function screenshot(name: string) {
-  await page.locator('.van-toast, .van-dialog, .van-overlay').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+/** A picture of the settled screen: no toast or dialog on its way in or out (a menu's overlay may stay). */
+async function screenshot(name: string, overlay = false) {
+  const passing = overlay ? '.van-toast, .van-dialog' : '.van-toast, .van-dialog, .van-overlay';
+  await page.locator(passing).filter({ visible: true }).first().waitFor({ state: 'hidden' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `members-${name}.png`) });
 }
@@ -78,7 +79,7 @@ describe('members', () => {
     const panel = shown(page).locator('.panel:visible');
     await expect.poll(() => panel.locator('.panel-heading').textContent()).toBe('请选择（单选）(默认值为1)');
     await panel.getByRole('button', { name: '近半年未消费' }).tap();
-    await screenshot('filter');
+    await screenshot('filter', true);
     const filtered = page.waitForRequest((r) => r.url().includes('/Customer/GetCustomer'));
     await panel.getByRole('button', { name: '确定' }).tap();
     expect(new URL((await filtered).url()).searchParams.get('where')).toBe('{"F_Level":"","single":"5","sort":"F_UpdateDate"}');
@@ -100,16 +101,26 @@ describe('members', () => {
     expect(await chosen()).toMatchObject({ name: m.name, phone: m.phone });
     await screenshot('header');
 
-    // the binding page draws the member's code; "关闭" reloads the card, still unbound
+    // the binding page draws the member's code; once the member has scanned it, "关闭" reloads
+    // the card, which shows the binding
+    const code = page.waitForResponse((r) => r.url().includes('/Customer/GetBandWxQrCode'));
     await card.locator('.pill').tap();
     await expect.poll(() => title()).toBe('绑定微信会员');
+    const address = new URL(await (await code).text());
     await expect.poll(() => shown(page).locator('[data-testid=binding-code]').isVisible()).toBe(true);
     await screenshot('bandwx');
+    const bound = await fetch(new URL('api/Customer/BindWeChat', baseUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ticket: address.searchParams.get('ticket'), openId: `e2e-${m.phone}` }),
+    });
+    expect(await bound.text()).toBe('success');
     const reload = page.waitForRequest((r) => r.url().includes('/Customer/GetSingleCustomer'));
     await shown(page).getByRole('button', { name: '关闭' }).tap();
     await reload;
     await expect.poll(() => title()).toBe('会员信息');
-    expect(await shown(page).locator('.customer-header .pill').textContent()).toBe('未绑定微信');
+    await expect.poll(() => shown(page).locator('.customer-header .pill').textContent()).toBe('微信会员');
+    await screenshot('header-bound');
     await context.close();
   });
 
@@ -125,6 +136,19 @@ describe('members', () => {
     await expect.poll(() => chosen()).toMatchObject({ name: m.name, phone: m.phone, balance: 0 });
     const hub = path.join(import.meta.dirname, '../../app/src/pages/shop/deposit/deposit.vue');
     if (fs.existsSync(hub)) await expect.poll(() => title()).toBe('会员充值');
+    await context.close();
+  });
+
+  it('as the consumption picker, the list starts with the walk-in row, which stores the walk-in customer', async () => {
+    await page.locator('.tab-bar').getByText('店铺').tap();
+    await shown(page).locator('.nav-menu .entry', { hasText: '店铺信息' }).tap();
+    await expect.poll(() => title()).toBe('店铺信息');
+    await shown(page).locator('.member-entries .entry', { hasText: '消费结算' }).tap();
+    await expect.poll(() => title()).toBe('会员管理');
+    const walkIn = shown(page).locator('.member').first();
+    expect(await walkIn.locator('.who').textContent()).toBe('散客消费非本店会员消费结账');
+    await walkIn.tap();
+    await expect.poll(() => chosen()).toEqual({ id: '散客', name: '散客', gender: '未知', balance: 0, phone: '', newdate: '', imgPath: '' });
     await context.close();
   });
 });

@@ -7,6 +7,8 @@ import { createShopDefaults, saveDiscountType, saveScoreRule } from './services/
 import { saveStorage } from './services/stock.ts';
 import type { Actor, Saved } from './services/records.ts';
 import { addDays, localDate } from './services/periods.ts';
+import { saveMember } from './services/members.ts';
+import { adjustMember } from './services/memberLedger.ts';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -29,6 +31,7 @@ export async function seedDemo(db: Db, password: string, timeZone = 'Asia/Shangh
     address: '人民路 88 号',
   });
   await seedDemoBusiness(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
+  await seedDemoMembers(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
   await seedDemoCounter(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
   return { shopNo: group.shopNo, branchNo: branch.no, phone: DEMO_PHONE, account: 'boss', headShopId: group.headShopId };
 }
@@ -70,6 +73,28 @@ async function seedDemoBusiness(db: Db, owner: Actor, shopIds: number[], timeZon
       const movement = { F_GoodsID: goodsId, sType: 0, F_Type: '采购入库', F_Number: count * share, F_Remark: '期初库存' };
       written(await saveStorage(db, owner, shopId, movement, timeZone, now));
     }
+  }
+}
+
+/**
+ * A few members of both shops; their opening balances and points are booked as adjustments, so
+ * that each member's ledger adds up to what the member holds.
+ */
+async function seedDemoMembers(db: Db, owner: Actor, shopIds: number[], timeZone: string) {
+  const now = new Date();
+  const clock = { now, timeZone };
+  const members = [
+    { shop: 0, F_Name: '林小雨', F_Phone: '13900000001', F_Gender: '女', F_Birthday: '1992-03-14', F_Level: '金卡会员', F_Discount: '0.9', balance: '500', score: '120' },
+    { shop: 0, F_Name: '周建国', F_Phone: '13900000002', F_Gender: '男', F_Birthday: '1985-11-02', F_Level: '银卡会员', F_Discount: '0.95', balance: '200', score: '45.5' },
+    { shop: 0, F_Name: '吴敏', F_Phone: '13900000003', F_Gender: '女', F_Birthday: '1998-07-21', F_Level: '普通会员', F_Discount: '1', balance: '0', score: '0' },
+    { shop: 1, F_Name: '郑浩', F_Phone: '13900000004', F_Gender: '男', F_Birthday: '1990-01-30', F_Level: '普通会员', F_Discount: '1', balance: '88.8', score: '10' },
+    { shop: 1, F_Name: '王芳', F_Phone: '13900000005', F_Gender: '女', F_Birthday: '', F_Level: '无折扣', F_Discount: '1', balance: '36', score: '0' },
+  ];
+  for (const { shop, balance, score, ...form } of members) {
+    const w = { ...owner, shopId: shopIds[shop]! };
+    const id = written(await saveMember(db, w, form, now, timeZone));
+    written(await adjustMember(db, w, 'balance', { memberId: id, value: balance, remark: '期初余额' }, clock));
+    written(await adjustMember(db, w, 'points', { memberId: id, value: score, remark: '期初积分' }, clock));
   }
 }
 

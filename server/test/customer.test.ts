@@ -68,6 +68,7 @@ describe('Customer/GetUserInfosByShopID', () => {
       Integral: 3.75,
       DiscountCoupon: 1,
       shoppingNumber: 0,
+      cardNO: '',
       openID: 'wx-anna',
       levelName: '',
       discount: 1,

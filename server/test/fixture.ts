@@ -173,7 +173,17 @@ export async function seedPaySetup(db: Db, p: { shopId: number; name: string; ki
 /** A member registered at a shop. */
 export async function seedMember(
   db: Db,
-  m: { shopId: number; name: string } & Partial<{ openId: string; phone: string; balanceFen: number; points: number; lastVisitAt: string; deleted: boolean }>,
+  m: { shopId: number; name: string } & Partial<{
+    openId: string;
+    phone: string;
+    balanceFen: number;
+    points: number;
+    lastVisitAt: string;
+    deleted: boolean;
+    birthday: string;
+    levelName: string;
+    createdAt: string;
+  }>,
 ): Promise<number> {
   const row = await db
     .insertInto('member')
@@ -187,7 +197,9 @@ export async function seedMember(
       points: m.points ?? 0,
       last_visit_at: m.lastVisitAt ?? null,
       deleted: m.deleted ? 1 : 0,
-      created_at: new Date().toISOString(),
+      birthday: m.birthday ?? '',
+      level_name: m.levelName ?? '',
+      created_at: m.createdAt ?? new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

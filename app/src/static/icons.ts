@@ -41,6 +41,11 @@ export const glyphs: Record<string, string> = {
   'icon-jicun': 'shop-collect-o',
   'icon-qiaguashi': 'warning-o',
   'icon-mimashezhi': 'lock',
+  // the payment methods of the pay popup
+  'icon-xianjin': 'cash-on-deliver',
+  'icon-weixin': 'wechat-pay',
+  'icon-zhifubao': 'alipay',
+  'icon-yue': 'balance-pay',
 };
 
 /** The icon for a glyph name; a name we do not know (the server may send new ones) gets a neutral one. */

@@ -294,7 +294,7 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
     for (const l of lines) {
       if (l.item.goods_type !== GOODS) continue;
       // A sale is never held up by the stock count: the goods are already in the customer's hands.
-      await bookMovement(
+      const moved = await bookMovement(
         trx,
         {
           headShopId: b.headShopId,
@@ -313,6 +313,7 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
         },
         { allowNegative: true },
       );
+      if (!moved) throw new Error(`stock of goods ${l.goodsId} in shop ${b.shopId} not booked`);
     }
   }
 

@@ -180,7 +180,7 @@ export const toDiscountType = (row: Selectable<DiscountTypeTable>): DiscountType
 });
 
 /** A ratio multiplies every amount at the counter: a positive decimal, kept to four places. */
-function readRatio(value: unknown): number | null {
+export function readRatio(value: unknown): number | null {
   const x = readDecimal(value);
   if (x === null) return null;
   const ratio = Number(x.toFixed(4));

@@ -46,6 +46,7 @@ it('the balance page reloads its card and sends an untouched change as the numbe
   t.answers['Customer/GetSingleCustomer'] = json({ ...member, balance: 22.5 });
   await stack.push('pages/shop/customer/adjustedBalance?id=m1');
   await settle();
+  expect(t.query(t.requests('Customer/GetSingleCustomer')[0]!)).toMatchObject({ id: 'm1' });
   expect(shown().find('.current').text()).toContain('22.5');
   await shown().find('button.save').trigger('click');
   await settle();

@@ -1,0 +1,202 @@
+// The quick form: a sale by amount. The cashier types the amount and may apply a discount type,
+// one of the member's coupons, a manual discount and a points rule, names the staff and pays
+// through the payment popup; the form computes what to pay and the points, the server books it.
+import { reactive, watch } from 'vue';
+import type { useBus } from '../common/bus.ts';
+import { getDate } from '../common/date.ts';
+import { judgeA } from '../common/reply.ts';
+import { request } from '../common/request.ts';
+import type { CustomerRecord } from '../common/selectedCustomer.ts';
+import { shopID } from '../pages/shop/businessSetup/setupLists.ts';
+import { canSettle, couponTooBig, lead, pointsRatio, quickSale } from '../pages/shop/consume/quickMath.ts';
+import { back, push } from '../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../shell/ui.ts';
+import { routeUrl, type Query } from '../shell/url.ts';
+
+export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
+export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
+export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
+export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
+
+export type Events = Pick<ReturnType<typeof useBus>, 'on' | 'off' | 'emit'>;
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const joined = (v: unknown) => (Array.isArray(v) ? v.map(shown).join(',') : shown(v));
+
+export function createQuicker(events: Events) {
+  const state = reactive({
+    /** a member id, or the walk-in text */
+    customerId: '',
+    /** "消费金额" as typed */
+    amount: '' as string | number,
+    levelName: '',
+    factor: 1,
+    /** the applied coupon's id as the server gave it; empty for none */
+    couponId: '' as unknown,
+    couponAmount: '' as unknown,
+    couponLimit: 0 as unknown,
+    couponNote: '',
+    /** "优惠金额": the number 0 until edited, then the text typed */
+    manual: 0 as string | number,
+    ruleName: '',
+    ratio: 0,
+    staffNames: '',
+    staffKeys: '0',
+    /** shown and changeable, never sent */
+    saleDate: getDate(),
+    remark: '',
+    pay: '' as number | '',
+    points: undefined as number | undefined,
+    popup: false,
+  });
+  // A rule picked by hand wins over a default that answers late.
+  let rulePicked = false;
+  // One booking at a time: taps on the sheet while a sale is out are ignored.
+  let busy = false;
+
+  function recompute() {
+    const r = quickSale({
+      amount: state.amount,
+      factor: state.factor,
+      couponId: state.couponId,
+      couponAmount: state.couponAmount,
+      couponLimit: state.couponLimit,
+      manual: state.manual,
+      ratio: state.ratio,
+    });
+    // An amount below the applied coupon's minimum spend takes it off for good.
+    if (r.dropCoupon) {
+      state.couponId = '';
+      state.couponAmount = 0;
+      state.couponLimit = 0;
+      state.couponNote = '';
+    }
+    state.pay = r.pay;
+    state.points = r.points;
+  }
+  watch(() => [state.amount, state.factor, state.couponId, state.couponAmount, state.manual, state.ratio], recompute, { flush: 'sync' });
+
+  function load(query: Query) {
+    state.customerId = query.id ?? '';
+    request({
+      url: 'BusinessSetup/GetScoreSetup?isDefault=true',
+      data: { shopID: shopID() },
+      success: (r) => {
+        const rule = Array.isArray(r.data) ? (r.data[0] as Record<string, unknown> | undefined) : undefined;
+        if (!rule || typeof rule !== 'object' || rulePicked) return;
+        state.ruleName = shown(rule.name);
+        state.ratio = pointsRatio(rule);
+      },
+    });
+  }
+
+  /** The member banner's record: the member's discount type applies from the start. */
+  function customerInfo(c: CustomerRecord) {
+    state.levelName = shown(c.levelName);
+    const d = c.discount === undefined || c.discount === null || (c.discount as unknown) === '' ? NaN : lead(c.discount);
+    if (Number.isFinite(d) && d !== 0) state.factor = d;
+  }
+
+  /** The manual discount field: the text once the cashier has changed it, not before. */
+  function typeManual(text: string) {
+    if (text !== shown(state.manual)) state.manual = text;
+  }
+
+  // At most one answer of each kind is waited for: a new tap replaces the pending one.
+  function ask(event: string, page: string, take: (...answer: any[]) => void) {
+    events.off(event);
+    events.on(event, (...answer: unknown[]) => {
+      events.off(event);
+      take(...answer);
+    });
+    void push(page);
+  }
+
+  function chooseLevel() {
+    ask('levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
+      state.levelName = shown(name);
+      state.factor = lead(ratio);
+    });
+  }
+
+  function chooseCoupon() {
+    ask('couponchoose', routeUrl(CUSTOMER_COUPONS, { select: 'true', id: state.customerId }), (c: Record<string, unknown>) => {
+      if (couponTooBig(c.limitAmount, state.amount)) {
+        void showModal({ title: '友情提示', content: `此优惠券满${shown(c.limitAmount)}可用`, showCancel: false });
+        return;
+      }
+      state.couponNote = `满${shown(c.limitAmount)}可用`;
+      state.couponLimit = c.limitAmount;
+      state.couponAmount = c.couponAmount;
+      state.couponId = c.id ?? '';
+    });
+  }
+
+  function chooseRule() {
+    ask('JFchoose', SCORE_RULES, (rule: Record<string, unknown>) => {
+      rulePicked = true;
+      state.ruleName = shown(rule.name);
+      state.ratio = pointsRatio(rule);
+    });
+  }
+
+  function chooseStaff() {
+    ask('userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
+      state.staffNames = joined(names);
+      state.staffKeys = joined(keys);
+    });
+  }
+
+  function settle() {
+    if (!canSettle(state.pay)) {
+      showToast('消费金额必须大于0');
+      return;
+    }
+    state.popup = true;
+  }
+
+  function pay(key: unknown, name: unknown) {
+    if (busy) return;
+    busy = true;
+    showLoading('处理中...');
+    request({
+      url: 'consume/QuickerPay',
+      method: 'POST',
+      data: {
+        F_ChangeBalance: state.pay,
+        integral: state.points,
+        F_GivenMoney: state.manual,
+        F_Remark: state.remark,
+        F_PaymentType: key,
+        F_PaymentName: name,
+        F_CustomerID: state.customerId,
+        F_EmployeeID: state.staffKeys,
+        F_DiscountCouponID: state.couponId,
+      },
+      success: (r) => {
+        hideLoading();
+        if (judgeA(r).ok) {
+          // stays busy: the page leaves once the dialog is closed
+          void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
+            events.emit('consumeEvent', '');
+            events.emit('refreshHome', '');
+            void back();
+          });
+          return;
+        }
+        busy = false;
+        showToast('余额不足', { icon: 'error' });
+      },
+      fail: () => {
+        hideLoading();
+        busy = false;
+      },
+    });
+  }
+
+  function cancel() {
+    state.popup = false;
+  }
+
+  return { state, load, customerInfo, typeManual, chooseLevel, chooseCoupon, chooseRule, chooseStaff, settle, pay, cancel };
+}

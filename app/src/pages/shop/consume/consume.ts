@@ -1,0 +1,91 @@
+// The consumption hub of one member: the header card, the four kinds of sale and the member's
+// count-card and time-card holdings, reloaded after every sale made from here.
+import type { JCGoods, TimeCardGoods } from '@qolvane/contract';
+import { shallowReactive } from 'vue';
+import type { useBus } from '../../../common/bus.ts';
+import { judgeH } from '../../../common/reply.ts';
+import { request } from '../../../common/request.ts';
+import { push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
+import { routeUrl, type Query } from '../../../shell/url.ts';
+
+type Holding<T> = Partial<T> & Record<string, unknown>;
+export type JCHolding = Holding<JCGoods>;
+export type TimeCardHolding = Holding<TimeCardGoods>;
+
+export const DEPOSIT_PAGE = 'pages/shop/deposit/deposit';
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const until = (date: unknown) => shown(date) || '长期有效';
+
+/** The holdings lines: count cards numbered from 1, then time cards numbered from 1 again. */
+export function holdingLines(jc: readonly JCHolding[], timeCards: readonly TimeCardHolding[]): string[] {
+  return [
+    ...jc.map((g, i) => `${i + 1}. ${shown(g.name)} 剩余次数:${shown(g.surplusNumber)} 有效期：${until(g.expirationDate)}`),
+    ...timeCards.map((g, i) => `${i + 1}. ${shown(g.name)} 使用次数:${shown(g.number)} 有效期：${until(g.expirationDate)}`),
+  ];
+}
+
+/** One read of a member's holdings; `done` gets the list, or null when none came (no reply, another status, no list). */
+export function loadHoldings<T>(url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods', memberId: string, done: (list: T[] | null) => void) {
+  request({
+    url: `${url}?id=${encodeURIComponent(memberId)}`,
+    success: (r) => done(judgeH(r) && Array.isArray(r.data) ? (r.data as T[]) : null),
+    fail: () => done(null),
+  });
+}
+
+export const ENTRIES = [
+  { title: '快速消费', glyph: 'light', route: 'pages/shop/consume/quicker' },
+  { title: '商品消费', glyph: 'goodsnew', route: 'pages/shop/consume/goods' },
+  { title: '计次卡消费', glyph: 'newsfill', route: 'pages/shop/consume/jcConsume' },
+  { title: '时段卡消费', glyph: 'time', route: 'pages/shop/consume/timeCardConsume' },
+] as const;
+
+export function createConsumePage(events: Pick<ReturnType<typeof useBus>, 'on'>, reloadHeader: () => void) {
+  const state = shallowReactive({
+    memberId: '',
+    /** null until a list has come: a list never loaded lets its guard's tap through */
+    jc: null as JCHolding[] | null,
+    timeCards: null as TimeCardHolding[] | null,
+  });
+
+  function reloadHoldings() {
+    showLoading('加载中');
+    loadHoldings<JCHolding>('Goods/GetJCGoods', state.memberId, (list) => {
+      hideLoading();
+      if (list) state.jc = list;
+    });
+    loadHoldings<TimeCardHolding>('Goods/GetTimeCardGoods', state.memberId, (list) => {
+      hideLoading();
+      if (list) state.timeCards = list;
+    });
+  }
+
+  function load(query: Query) {
+    state.memberId = query.id ?? '';
+    reloadHoldings();
+    events.on('consumeEvent', () => {
+      reloadHeader();
+      reloadHoldings();
+    });
+  }
+
+  const open = (route: string) => void push(routeUrl(route, { id: state.memberId }));
+
+  function guard(list: unknown[] | null, missing: string, route: string) {
+    if (list === null || list.length > 0) return open(route);
+    void showModal({ title: '提示', content: missing, confirmText: '去充值' }).then((res) => {
+      if (res.confirm) open(DEPOSIT_PAGE);
+    });
+  }
+
+  function tap(i: number) {
+    const route = ENTRIES[i]!.route;
+    if (i === 2) return guard(state.jc, '您还没有购买计次项目!', route);
+    if (i === 3) return guard(state.timeCards, '您还没有购买时段卡项目!', route);
+    open(route);
+  }
+
+  return { state, load, tap };
+}

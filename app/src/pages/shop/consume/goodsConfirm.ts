@@ -1,0 +1,209 @@
+// The goods checkout: turns the cart handed over by the goods cart into a sale with a discount
+// type, a coupon, a manual discount, a points rule, the serving staff and a payment method.
+import { computed, reactive } from 'vue';
+import type { useBus } from '../../../common/bus.ts';
+import { getLoginData } from '../../../common/login.ts';
+import { request } from '../../../common/request.ts';
+import { judgeA } from '../../../common/reply.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { routeUrl, type Query } from '../../../shell/url.ts';
+import { shopID } from '../businessSetup/setupLists.ts';
+import { asList } from '../goods/catalogue.ts';
+import { checkoutAmounts, paymentAmount, type CartHandOff, type CartLine } from './checkoutMath.ts';
+import { lead, pointsRatio } from './quickMath.ts';
+import { createStaffList } from './staffList.ts';
+
+export const DISCOUNT_PICKER = 'pages/shop/businessSetup/discountType';
+export const COUPON_PICKER = 'pages/shop/marketingMng/customerCoupons';
+export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup';
+
+/** A member's coupon as the coupon picker answers it. */
+export interface ChosenCoupon {
+  id: string | number;
+  couponAmount: unknown;
+  limitAmount: unknown;
+}
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The hand-off as the cart wrote it; what does not read as one is an empty cart. */
+export function readHandOff(text: string | undefined): CartHandOff {
+  try {
+    const v = JSON.parse(text ?? '') as Partial<CartHandOff> | null;
+    if (v && typeof v === 'object' && Array.isArray(v.list)) {
+      return { list: v.list, F_TotalCount: v.F_TotalCount ?? 0, F_TotalAmount: v.F_TotalAmount ?? 0, customerId: shown(v.customerId) };
+    }
+  } catch {
+    // falls through to the empty cart
+  }
+  return { list: [], F_TotalCount: 0, F_TotalAmount: 0, customerId: '' };
+}
+
+export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
+  const staff = createStaffList();
+  const state = reactive({
+    dataJson: readHandOff(undefined),
+    carList: [] as CartLine[],
+    customerId: '',
+    levelName: '',
+    /** the chosen discount type's ratio */
+    discount: 1 as unknown,
+    couponId: '' as string | number,
+    couponAmount: '' as unknown,
+    limitAmount: 0 as unknown,
+    limitMsg: '',
+    /** the number 0 until typed, then the text as typed */
+    discountAmount: 0 as number | string,
+    jfMsg: '',
+    jfbl: 0,
+    remark: '',
+    showPay: false,
+  });
+  // A rule the cashier chose is not replaced by a default that answers late.
+  let ruleChosen = false;
+  let paying = false;
+
+  const amounts = computed(() =>
+    checkoutAmounts({
+      total: state.dataJson.F_TotalAmount,
+      factor: state.discount,
+      coupon: state.couponAmount,
+      discount: state.discountAmount,
+      ratio: state.jfbl,
+    }),
+  );
+
+  function load(query: Query) {
+    state.dataJson = readHandOff(query.dataJson);
+    state.carList = state.dataJson.list;
+    state.customerId = state.dataJson.customerId;
+    request({
+      url: 'BusinessSetup/GetScoreSetup?isDefault=true',
+      data: { shopID: shopID() },
+      success: (r) => {
+        const rule = asList<{ name?: unknown; score?: unknown; money?: unknown }>(r.data)[0];
+        if (!rule || ruleChosen) return;
+        state.jfMsg = shown(rule.name);
+        state.jfbl = pointsRatio(rule);
+      },
+    });
+    staff.load();
+  }
+
+  /** One pending answer per kind: a new tap replaces the one still waited for. */
+  function answerOnce(name: string, handler: (...payload: any[]) => void) {
+    events.off(name);
+    events.on(name, (...payload: unknown[]) => {
+      events.off(name);
+      handler(...payload);
+    });
+  }
+
+  function chooseLevel() {
+    answerOnce('levelchoose', (name: unknown, ratio: unknown) => {
+      state.levelName = shown(name);
+      state.discount = ratio;
+    });
+    void push(routeUrl(DISCOUNT_PICKER, { select: 'true' }));
+  }
+
+  function chooseCoupon() {
+    answerOnce('couponchoose', applyCoupon);
+    void push(routeUrl(COUPON_PICKER, { select: 'true', id: state.customerId }));
+  }
+
+  /** Held to the cart total before the discount type; the coupon applied before stays when it falls short. */
+  function applyCoupon(c: ChosenCoupon) {
+    if (lead(c.limitAmount) > lead(state.dataJson.F_TotalAmount)) {
+      void showModal({ title: '友情提示', content: '此优惠券满' + shown(c.limitAmount) + '可用', showCancel: false });
+      return;
+    }
+    state.couponId = c.id;
+    state.couponAmount = c.couponAmount;
+    state.limitAmount = c.limitAmount;
+    state.limitMsg = '满' + shown(c.limitAmount) + '可用';
+  }
+
+  function chooseRule() {
+    answerOnce('JFchoose', (rule: { name?: unknown; score?: unknown; money?: unknown }) => {
+      ruleChosen = true;
+      state.jfMsg = shown(rule?.name);
+      state.jfbl = pointsRatio(rule ?? {});
+    });
+    void push(routeUrl(RULE_PICKER, { select: 'true' }));
+  }
+
+  function setDiscount(text: string) {
+    state.discountAmount = text;
+  }
+
+  function openPay() {
+    state.showPay = true;
+  }
+
+  function cancelPay() {
+    state.showPay = false;
+  }
+
+  /** A tap on a payment method books the sale; one booking at a time, the popup stays open on a refusal. */
+  function pay(key: unknown, name: unknown) {
+    if (paying) return;
+    const login = getLoginData();
+    if (!login) return;
+    paying = true;
+    const h = state.dataJson;
+    const { payment, points } = amounts.value;
+    const detailList = state.carList.map((l) => ({
+      F_GoodsID: l.F_GoodsID,
+      F_GoodsName: l.F_Name,
+      F_Price: l.F_Price,
+      F_GoodsCount: l.F_GoodsCount,
+      F_CustomerID: h.customerId,
+      ...login,
+    }));
+    showLoading('处理中...');
+    request({
+      url: 'Consume/GoodsPay',
+      method: 'POST',
+      data: {
+        F_ChangeBalance: payment,
+        F_Remark: state.remark,
+        F_PaymentType: key,
+        F_PaymentName: name,
+        F_CustomerID: h.customerId,
+        F_EmployeeID: staff.state.employeeID,
+        F_TotalCount: h.F_TotalCount,
+        F_TotalAmount: h.F_TotalAmount,
+        F_DiscountAmount: state.discountAmount,
+        F_PaymentAmount: paymentAmount(h.F_TotalAmount, state.discountAmount),
+        integral: points,
+        F_DiscountCouponID: state.couponId,
+        detailList: JSON.stringify(detailList),
+      },
+      success: (r) => {
+        hideLoading();
+        if (judgeA(r).ok) {
+          // stays busy: the page is leaving
+          void booked();
+          return;
+        }
+        paying = false;
+        showToast('余额不足', { icon: 'error' });
+      },
+      fail: () => {
+        hideLoading();
+        paying = false;
+      },
+    });
+  }
+
+  async function booked() {
+    await showModal({ title: '友情提示', content: '消费成功！', showCancel: false });
+    events.emit('consumeEvent', '');
+    events.emit('refreshHome', '');
+    void back(2);
+  }
+
+  return { state, staff, amounts, load, chooseLevel, chooseCoupon, applyCoupon, chooseRule, setDiscount, openPay, cancelPay, pay };
+}

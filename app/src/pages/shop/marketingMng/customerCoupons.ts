@@ -1,0 +1,56 @@
+// A member's coupons, usable and expired. Opened to choose (`select`), a tap on a usable coupon
+// answers "couponchoose" with the whole row; whether it suits the sale is the opener's to judge.
+import type { CustomerCoupon } from '@qolvane/contract';
+import { reactive } from 'vue';
+import type { useBus } from '../../../common/bus.ts';
+import { judgeH } from '../../../common/reply.ts';
+import { request } from '../../../common/request.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { routeUrl, type Query } from '../../../shell/url.ts';
+
+/** A member coupon as the server lists it; any further field travels with the answer. */
+export type CouponRow = Partial<CustomerCoupon> & Record<string, unknown>;
+
+export const COUPON_DETAIL = 'pages/shop/marketingMng/couponsDetail';
+
+const listOf = (v: unknown): CouponRow[] => (Array.isArray(v) ? (v as CouponRow[]) : []);
+
+export function createCustomerCouponsPage(events: Pick<ReturnType<typeof useBus>, 'emit'>) {
+  const state = reactive({
+    select: false,
+    customerId: '',
+    /** 0 usable, 1 expired */
+    segment: 0,
+    usable: [] as CouponRow[],
+    expired: [] as CouponRow[],
+  });
+  let answered = false;
+
+  function load(query: Query) {
+    state.select = !!query.select;
+    state.customerId = query.id ?? '';
+    request({
+      url: 'MarketingMng/GetCustomerCoupons',
+      data: { customerId: state.customerId },
+      success: (r) => {
+        if (!judgeH(r) || typeof r.data !== 'object' || r.data === null) return;
+        const body = r.data as Record<string, unknown>;
+        state.usable = listOf(body.wList);
+        state.expired = listOf(body.gList);
+      },
+    });
+  }
+
+  function tapUsable(row: CouponRow) {
+    if (!state.select) {
+      void push(routeUrl(COUPON_DETAIL, { id: String(row.id ?? '') }));
+      return;
+    }
+    if (answered) return;
+    answered = true;
+    events.emit('couponchoose', row);
+    void back();
+  }
+
+  return { state, load, tapUsable };
+}

@@ -1,0 +1,104 @@
+// Order/*: the documents of a shop, and of one member across the shops of the group. Lists are
+// read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
+import { Type, type Static } from 'typebox';
+import { amount, id, text, type Endpoint } from './common.ts';
+
+/** A consumption document; money in yuan, the time local. */
+export const ConsumeAccout = Type.Object({
+  /** the member's name, or "散客" */
+  userName: Type.String(),
+  /** the member's card number; empty for a walk-in */
+  userNo: Type.String(),
+  /** the amount paid; 0 for card uses */
+  F_Amount: Type.Number(),
+  /** the payment method's name */
+  F_PaymentType: Type.String(),
+  /** the document number */
+  F_OrderNO: Type.String(),
+  /** "快速消费", "商品消费", "计次消费" or "时段卡消费" */
+  F_Type: Type.String(),
+  /** points earned; 0 for a walk-in */
+  score: Type.Number(),
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: Type.String(),
+});
+export type ConsumeAccout = Static<typeof ConsumeAccout>;
+
+/** A recharge document (`pagetype` 3); money in yuan. */
+export const RechargeDetail = Type.Object({
+  /** the document number */
+  id: Type.String(),
+  userName: Type.String(),
+  /** "储值卡充值", "计次卡充值" or "时段卡充值" */
+  F_Type: Type.String(),
+  /** the money received, the bonus apart */
+  F_Amount: Type.Number(),
+  GiveMoney: Type.Number(),
+  time: Type.String(),
+  F_PaymentType: Type.String(),
+  details: Type.String(),
+  shopName: Type.String(),
+});
+export type RechargeDetail = Static<typeof RechargeDetail>;
+
+/** A change of a member's points; the points after it, also after a decrease. */
+export const ScoreDetail = Type.Object({
+  type: Type.String(),
+  F_Remark: Type.String(),
+  time: Type.String(),
+  /** signed */
+  changeScore: Type.Number(),
+  F_IntegralBalance: Type.Number(),
+});
+export type ScoreDetail = Static<typeof ScoreDetail>;
+
+/** A page of consumption documents, their count and the sum of their `F_Amount`. */
+export const ConsumeAccoutPage = Type.Object({ total: Type.Number(), totalAmount: Type.Number(), list: Type.Array(ConsumeAccout) });
+export type ConsumeAccoutPage = Static<typeof ConsumeAccoutPage>;
+
+export const RechargeDetailPage = Type.Object({ total: Type.Number(), totalAmount: Type.Number(), list: Type.Array(RechargeDetail) });
+export type RechargeDetailPage = Static<typeof RechargeDetailPage>;
+
+export const ScoreDetailPage = Type.Object({ total: Type.Number(), list: Type.Array(ScoreDetail) });
+export type ScoreDetailPage = Static<typeof ScoreDetailPage>;
+
+const paging = {
+  /** from 1; anything else reads as 1 */
+  pageNumber: Type.Optional(amount()),
+  /** 20 unless sent; at most 100 */
+  pageSize: Type.Optional(amount()),
+};
+
+/** One member across the group when not empty; otherwise the documents of the request's shop. */
+const customerId = Type.Optional(id());
+
+export const order = {
+  // Live consumption documents, newest first; `type` a period code, empty for all dates.
+  'Order/GetConsumeAccout': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), customerId, ...paging }),
+  },
+  // By `pagetype`: "3" the live recharge documents, newest first; `type` as above.
+  'Order/GetShopManagementDetails': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
+  },
+  // One member's points changes across the group, newest first (`{total, list}`). `type` and
+  // `pagetype` may come without a value (absent, empty or "undefined"): the whole history.
+  'Order/GetUserScoreDetails': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    fields: Type.Object({
+      shopID: Type.Optional(id()),
+      customerId,
+      type: Type.Optional(text(20)),
+      pagetype: Type.Optional(text(20)),
+      ...paging,
+    }),
+  },
+} as const satisfies Record<string, Endpoint>;

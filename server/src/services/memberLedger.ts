@@ -1,0 +1,213 @@
+// A member's stored value and points changed by hand, each change with its ledger row, and the
+// member's histories: consumptions, recharges and points changes, across the shops of the group.
+import { WALK_IN, type ConsumeAccout, type RechargeDetail, type ScoreDetail } from '@qolvane/contract';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { ConsumeKind, RechargeKind } from '../db/schema.ts';
+import { changeMember, documentNo, findMember, Refusal, writeMemberLedgers, type Booker } from './documents.ts';
+import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
+import type { Page } from './paging.ts';
+import { localDateTime, type Period } from './periods.ts';
+import { recordId, refused, type Saved } from './records.ts';
+import { SALE_KIND_TEXT } from './sales.ts';
+import type { ShopScope } from './setup.ts';
+
+// ---- adjustments
+
+/** The ledger names of a change by hand, as the histories and the adjustment reports show them. */
+export const BALANCE_ADJUSTMENT = '余额调整';
+export const POINTS_ADJUSTMENT = '积分调整';
+
+/** A signed change of at most two decimals; more places would be rounded away unseen. */
+function readChange(value: unknown, read: (v: unknown) => number | null): number | null {
+  const x = readDecimal(value);
+  const units = read(value);
+  return x === null || units === null || units / 100 !== x ? null : units;
+}
+
+export interface Adjustment {
+  memberId: unknown;
+  value: unknown;
+  remark: string;
+}
+
+/**
+ * Adds a signed change to the member's balance (yuan) or points, with its ledger row, in one
+ * transaction; a change of 0 books nothing. A result below 0 is refused and changes nothing.
+ */
+export async function adjustMember(db: Db, b: Booker, what: 'balance' | 'points', a: Adjustment, clock: { now: Date; timeZone: string }): Promise<Saved> {
+  const change = readChange(a.value, what === 'balance' ? toFen : toPoints);
+  if (change === null) return refused(what === 'balance' ? '调整金额格式不正确' : '调整积分格式不正确');
+  const id = recordId(a.memberId);
+  if (id === null) return refused('会员不存在');
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const member = await findMember(trx, b, id);
+      if (!member) throw new Refusal('会员不存在');
+      if (change === 0) return { id };
+      if (what === 'points' && member.points + change < 0) throw new Refusal('积分不足');
+      const delta = what === 'balance' ? { balanceFen: change, points: 0 } : { balanceFen: 0, points: change };
+      // The balance is checked where it changes: two adjustments at once cannot take it below 0.
+      const after = await changeMember(trx, b, id, delta);
+      if (!after) throw new Refusal('余额不足');
+      const sourceId = await documentNo(trx, 'TZ', clock.now, clock.timeZone);
+      await writeMemberLedgers(trx, b, {
+        memberId: id,
+        balance: { changeFen: delta.balanceFen, afterFen: after.balance_fen, kind: BALANCE_ADJUSTMENT },
+        points: { change: delta.points, after: after.points, type: POINTS_ADJUSTMENT },
+        remark: a.remark,
+        sourceId,
+        at: clock.now,
+      });
+      return { id };
+    });
+  } catch (e) {
+    if (e instanceof Refusal) return refused(e.message);
+    throw e;
+  }
+}
+
+// ---- histories
+
+/**
+ * Whose documents a history lists: one member's in every shop of the group, or, without a
+ * member, those of the request's shop.
+ */
+export type HistoryScope = ShopScope & { customerId: unknown };
+
+/** The member a scope names: null for none, 'nobody' for an id that cannot be a member's. */
+function namedMember(scope: HistoryScope): string | null | 'nobody' {
+  const raw = scope.customerId === undefined ? '' : String(scope.customerId).trim();
+  if (raw === '') return null;
+  const id = recordId(raw);
+  return id === null ? 'nobody' : String(id);
+}
+
+const CONSUME_KIND_TEXT: Record<ConsumeKind, string> = { ...SALE_KIND_TEXT, count: '计次消费', time: '时段卡消费' };
+/** Card uses take no money: the card stands where a payment method would. */
+const CARD_USE_PAYMENT: Partial<Record<ConsumeKind, string>> = { count: '计次卡', time: '时段卡' };
+const RECHARGE_KIND_TEXT: Record<RechargeKind, string> = { stored: '储值卡充值', count: '计次卡充值', time: '时段卡充值' };
+
+/** The member of the scope's join: the same id in the same group. */
+const memberOfDocument = sql<number>`cast(${sql.ref('d.member_id')} as integer)`;
+
+function consumeDocuments(db: Db, scope: HistoryScope, period: Period) {
+  const member = namedMember(scope);
+  return db
+    .selectFrom('consume_order as d')
+    .leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'))
+    .where('d.head_shop_id', '=', scope.headShopId)
+    .where('d.voided', '=', 0)
+    .$if(member === null, (q) => q.where('d.shop_id', '=', scope.shopId))
+    .$if(member !== null, (q) => q.where('d.member_id', '=', member === 'nobody' ? '' : member!))
+    .$if(period.time !== null, (q) => q.where('d.created_at', '>=', period.time!.from).where('d.created_at', '<', period.time!.to));
+}
+
+function rechargeDocuments(db: Db, scope: HistoryScope, period: Period) {
+  const member = namedMember(scope);
+  return db
+    .selectFrom('recharge_order as d')
+    .leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'))
+    .where('d.head_shop_id', '=', scope.headShopId)
+    .where('d.voided', '=', 0)
+    .$if(member === null, (q) => q.where('d.shop_id', '=', scope.shopId))
+    .$if(member !== null, (q) => q.where('d.member_id', '=', member === 'nobody' ? '' : member!))
+    .$if(period.time !== null, (q) => q.where('d.created_at', '>=', period.time!.from).where('d.created_at', '<', period.time!.to));
+}
+
+/** The name a document shows: the member's as it is now, the one kept on the document once the member is gone. */
+const shownName = (r: { member_name: string; current_name: string | null; current_deleted: number | null }) =>
+  r.current_name !== null && r.current_deleted === 0 ? r.current_name : r.member_name;
+
+/** Live consumption documents, newest first, with their count and the sum paid. */
+export async function consumeHistory(db: Db, scope: HistoryScope, period: Period, page: Page, timeZone: string) {
+  const base = consumeDocuments(db, scope, period);
+  const sums = await base
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
+    .executeTakeFirstOrThrow();
+  const rows = await base
+    .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.points', 'd.pay_name', 'd.created_at'])
+    .select(['m.name as current_name', 'm.deleted as current_deleted', 'm.card_no'])
+    .orderBy('d.created_at', 'desc')
+    .orderBy('d.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  const list = rows.map((r): ConsumeAccout => {
+    const walkIn = r.member_id === WALK_IN;
+    return {
+      userName: walkIn ? WALK_IN : shownName(r),
+      userNo: walkIn ? '' : (r.card_no ?? ''),
+      F_Amount: yuan(r.paid_fen),
+      F_PaymentType: r.pay_name !== '' ? r.pay_name : (CARD_USE_PAYMENT[r.kind] ?? ''),
+      F_OrderNO: r.id,
+      F_Type: CONSUME_KIND_TEXT[r.kind],
+      // The counter sends points for a walk-in sale too; nobody earned them.
+      score: walkIn ? 0 : points(r.points),
+      time: localDateTime(r.created_at, timeZone),
+    };
+  });
+  return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), list };
+}
+
+/** Live recharge documents, newest first, with their count and the sum received (bonuses apart). */
+export async function rechargeHistory(db: Db, scope: HistoryScope, period: Period, page: Page, timeZone: string) {
+  const base = rechargeDocuments(db, scope, period);
+  const sums = await base
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
+    .executeTakeFirstOrThrow();
+  const rows = await base
+    .innerJoin('shop as s', 's.id', 'd.shop_id')
+    .select(['d.id', 'd.kind', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
+    .select(['m.name as current_name', 'm.deleted as current_deleted'])
+    .orderBy('d.created_at', 'desc')
+    .orderBy('d.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  const list = rows.map(
+    (r): RechargeDetail => ({
+      id: r.id,
+      userName: shownName(r),
+      F_Type: RECHARGE_KIND_TEXT[r.kind],
+      F_Amount: yuan(r.paid_fen),
+      GiveMoney: yuan(r.given_fen),
+      time: localDateTime(r.created_at, timeZone),
+      F_PaymentType: r.pay_name,
+      details: r.details,
+      shopName: r.shop_name,
+    }),
+  );
+  return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), list };
+}
+
+/** One member's points changes in every shop of the group, newest first. */
+export async function pointsHistory(db: Db, group: Pick<ShopScope, 'headShopId'>, customerId: unknown, period: Period, page: Page, timeZone: string) {
+  const id = recordId(customerId);
+  if (id === null) return { total: 0, list: [] as ScoreDetail[] };
+  let base = db
+    .selectFrom('points_change as p')
+    .innerJoin('member as m', 'm.id', 'p.member_id')
+    .where('p.member_id', '=', id)
+    .where('p.head_shop_id', '=', group.headShopId)
+    .where('m.head_shop_id', '=', group.headShopId);
+  if (period.time) base = base.where('p.created_at', '>=', period.time.from).where('p.created_at', '<', period.time.to);
+  const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const rows = await base
+    .select(['p.type', 'p.remark', 'p.change', 'p.after', 'p.created_at'])
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  const list = rows.map(
+    (r): ScoreDetail => ({
+      type: r.type,
+      F_Remark: r.remark,
+      time: localDateTime(r.created_at, timeZone),
+      changeScore: points(r.change),
+      F_IntegralBalance: points(r.after),
+    }),
+  );
+  return { total: Number(counted.n), list };
+}
