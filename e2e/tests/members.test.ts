@@ -151,4 +151,21 @@ describe('members', () => {
     await expect.poll(() => chosen()).toEqual({ id: '散客', name: '散客', gender: '未知', balance: 0, phone: '', newdate: '', imgPath: '' });
     await context.close();
   });
+  it('the floating menu on the member list switches tabs and folds on the back action', async () => {
+    await shown(page).locator('.member-entries .entry', { hasText: '会员管理' }).tap();
+    await expect.poll(() => title()).toBe('会员管理');
+    const fab = shown(page).locator('.diy-fab');
+    await fab.locator('.fab-button').tap();
+    await expect.poll(() => fab.locator('.fab-item').allTextContents()).toEqual(['首页', '报表', '我的']);
+    // The back action folds the row and the page stays.
+    await page.goBack();
+    await expect.poll(() => fab.locator('.fab-row').isVisible()).toBe(false);
+    expect(await title()).toBe('会员管理');
+
+    await fab.locator('.fab-button').tap();
+    await fab.locator('.fab-item', { hasText: '报表' }).tap();
+    await expect.poll(() => title()).toBe('统计报表');
+    await expect.poll(() => page.locator('.tab-bar .tab.selected').textContent()).toContain('统计报表');
+    await context.close();
+  });
 });

@@ -45,7 +45,7 @@ function findCategory(db: Db, group: Group, id: number) {
 }
 
 /** A whole number as typed; null for anything else. */
-function wholeNumber(value: unknown): number | null {
+export function wholeNumber(value: unknown): number | null {
   const n = readDecimal(value);
   return n !== null && Number.isSafeInteger(n) ? n : null;
 }

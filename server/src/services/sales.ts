@@ -20,8 +20,8 @@ import {
   writeMemberLedgers,
   type Booker,
 } from './documents.ts';
-import { GOODS } from './goods.ts';
-import { readDecimal, toFen, toPoints, yuan } from './money.ts';
+import { GOODS, wholeNumber } from './goods.ts';
+import { toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
 import { recordId } from './records.ts';
 import { bookMovement, OUT } from './stock.ts';
@@ -92,11 +92,6 @@ function readDiscount(value: unknown): number | null {
   const fen = toFen(value);
   return fen === null || fen < 0 ? null : fen;
 }
-
-const wholeNumber = (value: unknown) => {
-  const n = readDecimal(value);
-  return n !== null && Number.isSafeInteger(n) ? n : null;
-};
 
 const checkLines = Compile(Type.Array(DetailLine, { minItems: 1 }));
 
