@@ -1,7 +1,8 @@
 // The demo shop that the e2e server starts with, and direct access to its database.
 import Database from 'better-sqlite3';
-import { inject } from 'vitest';
-import { baseUrl } from './browser.ts';
+import { expect, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, shown } from './browser.ts';
 
 export const DEMO = { phone: '13800138000', account: 'boss', password: 'demo-pass-123' };
 
@@ -23,4 +24,15 @@ export function sql(statement: string, ...params: unknown[]) {
   } finally {
     db.close();
   }
+}
+
+/** Opens the app on a fresh phone and logs in to a shop by its number as the demo owner. */
+export async function logIn(page: Page, shop: { id: string; name: string }) {
+  await page.goto('/');
+  const form = shown(page);
+  await form.locator('input[name=shopNO]').fill(shop.id);
+  await form.locator('input[name=no]').fill(DEMO.account);
+  await form.locator('input[name=password]').fill(DEMO.password);
+  await form.getByRole('button', { name: '登录' }).tap();
+  await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe(shop.name);
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops } from '../shop.ts';
+import { DEMO, demoShops, logIn } from '../shop.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -17,13 +17,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 beforeEach(async () => {
   ({ context, page } = await phone(browser));
-  await page.goto('/');
-  const form = shown(page);
-  await form.locator('input[name=shopNO]').fill(shop.id);
-  await form.locator('input[name=no]').fill(DEMO.account);
-  await form.locator('input[name=password]').fill(DEMO.password);
-  await form.getByRole('button', { name: '登录' }).tap();
-  await expect.poll(() => title()).toBe(shop.name);
+  await logIn(page, shop);
 });
 
 const title = () => shown(page).locator('.nav-title').textContent();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops } from '../shop.ts';
+import { DEMO, demoShops, logIn } from '../shop.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -15,13 +15,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 beforeEach(async () => {
   ({ context, page } = await phone(browser));
-  await page.goto('/');
-  const form = shown(page);
-  await form.locator('input[name=shopNO]').fill(shops[0]!.id);
-  await form.locator('input[name=no]').fill(DEMO.account);
-  await form.locator('input[name=password]').fill(DEMO.password);
-  await form.getByRole('button', { name: '登录' }).tap();
-  await expect.poll(() => title()).toBe(shops[0]!.name);
+  await logIn(page, shops[0]!);
 });
 
 const title = () => shown(page).locator('.nav-title').textContent();
