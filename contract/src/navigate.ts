@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox';
 import { text, type Endpoint } from './common.ts';
 
-/** Today's money of the request's shop, in yuan (Part 1.106). */
+/** Today's money of the request's shop, in yuan. */
 export const TopShow = Type.Object({
   turnover: Type.Number(),
   pay: Type.Number(),
@@ -16,7 +16,7 @@ export type TopShow = Static<typeof TopShow>;
 export const NavigagePage = Type.Object({ name: Type.String(), url: Type.String() });
 export type NavigagePage = Static<typeof NavigagePage>;
 
-/** One entry of a server-built menu (Part 1.107); a group carries `pages`. */
+/** One entry of a server-built menu; a group carries `pages`. */
 export const NavigageEntry = Type.Object({
   name: Type.String(),
   remark: Type.String(),

@@ -85,7 +85,7 @@ describe('Navigate/GetNavigage', () => {
       'pages/shop/accountMng/index',
       'pages/shop/marketingMng/marketingMng',
       'pages/center/appointment/index',
-      // piece-02 Part 6.101
+      // the reports reached only through the report menu
       'pages/report/statement/statement',
       'pages/report/rechargeDetails/rechargeDetails',
       'pages/report/goodsSale/index',

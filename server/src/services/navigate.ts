@@ -1,4 +1,4 @@
-// The server-built menus (Part 1.107): the entries of one module that the session's rights grant,
+// The server-built menus: the entries of one module that the session's rights grant,
 // built from the catalogue at every call, so a change of rights shows at the next request.
 import type { MenuModule, NavigageEntry } from '@qolvane/contract';
 import { MENU_MODULES } from '@qolvane/contract';

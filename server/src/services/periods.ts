@@ -26,7 +26,7 @@ const FIRST_DAY: Record<Exclude<PeriodCode, 'other'>, number> = { today: 0, yest
 const LAST_DAY: Record<Exclude<PeriodCode, 'other'>, number> = { today: 0, yesterday: -1, sevenday: 0, thirtyday: 0 };
 
 /**
- * The period of a `type` code (reports.md S2): today, yesterday, the 7 or 30 days ending today,
+ * The period of a `type` code: today, yesterday, the 7 or 30 days ending today,
  * and "other", the empty text or no code at all for every date. Any other value is bad input: null.
  */
 export function period(code: unknown, timeZone: string, now = new Date()): Period | null {

@@ -1,5 +1,5 @@
 // The money of a shop over a period: the `topShow` record of the home tab (today) and of the
-// income and expense balance (any period). What counts (reports.md S3, S5): live documents only;
+// income and expense balance (any period). What counts: live documents only;
 // turnover is what the money sales (quick and goods) charged, whatever the method; the
 // stored-value part is what of it was paid from members' balances; recharges are the money
 // received (without the bonus); expenses are filed under their own date.
