@@ -6,10 +6,11 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { endpoints, type Endpoint } from '@qolvane/contract';
+import { endpoints, type Endpoint, type TopShow } from '@qolvane/contract';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import { createSessionCache, type Session, type SessionCache } from './services/sessions.ts';
+import { createMemo, type Memo } from './services/memo.ts';
 import { createAttemptLimiter, type AttemptLimiter } from './services/attempts.ts';
 import type { Controller, Reply } from './http.ts';
 import { text } from './http.ts';
@@ -38,16 +39,19 @@ export interface Services {
   now: () => Date;
   /** live sessions, remembered for a moment */
   sessions: SessionCache;
+  /** today's figures per shop, remembered for a moment */
+  figures: Memo<TopShow>;
 }
 
-/** `sessionCacheMs` 0 (the default, as tests want) reads every session from the database. */
-export function createServices(sessionCacheMs = 0): Services {
+/** `cacheMs` 0 (the default, as tests want) reads everything from the database every time. */
+export function createServices(cacheMs = 0): Services {
   const minutes = (n: number) => n * 60 * 1000;
   return {
     accountAttempts: createAttemptLimiter({ max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
     addressAttempts: createAttemptLimiter({ max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
     now: () => new Date(),
-    sessions: createSessionCache(sessionCacheMs),
+    sessions: createSessionCache(cacheMs),
+    figures: createMemo<TopShow>(cacheMs),
   };
 }
 
@@ -77,7 +81,7 @@ export interface BuildOptions {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
-  const services = opts.services ?? createServices(config.sessionCacheMs);
+  const services = opts.services ?? createServices(config.cacheMs);
   const app = Fastify({
     routerOptions: { caseSensitive: false },
     bodyLimit: 256 * 1024,
@@ -102,6 +106,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.addHook('onResponse', async (req, reply) => {
     const status = reply.statusCode;
+    // Whatever a write changed, nothing remembered from before it is answered again.
+    if (req.method === 'POST' && status < 400) {
+      services.sessions.forget();
+      services.figures.clear();
+    }
     const line = { req, status, ms: Math.round(reply.elapsedTime) };
     if (status >= 500) req.log.error(line, 'request failed');
     else if (status >= 400 || reply.elapsedTime > 1000) req.log.info(line, 'request completed');

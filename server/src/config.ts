@@ -14,8 +14,8 @@ export interface Config {
   timeZone: string;
   /** a session dies after this many days without a request */
   sessionIdleDays: number;
-  /** how long a found session is remembered before it is read again (ms) */
-  sessionCacheMs: number;
+  /** how long hot reads (sessions, today's figures) are remembered between writes (ms) */
+  cacheMs: number;
   /** the demo owner's password; generated when not set */
   demoPassword: string | null;
   logLevel: string;
@@ -39,7 +39,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: env.QOLVANE_APP_DIR ?? path.join(root, 'app', 'dist'),
     timeZone: env.QOLVANE_TIME_ZONE ?? 'Asia/Shanghai',
     sessionIdleDays: Number(env.QOLVANE_SESSION_IDLE_DAYS ?? 30),
-    sessionCacheMs: Number(env.QOLVANE_SESSION_CACHE_MS ?? 1000),
+    cacheMs: Number(env.QOLVANE_CACHE_MS ?? 1000),
     demoPassword: env.QOLVANE_DEMO_PASSWORD ?? null,
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.QOLVANE_TRUST_PROXY === '1',
@@ -57,7 +57,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     appDir: null,
     timeZone: 'Asia/Shanghai',
     sessionIdleDays: 30,
-    sessionCacheMs: 0,
+    cacheMs: 0,
     demoPassword: null,
     logLevel: 'silent',
     trustProxy: false,

@@ -30,3 +30,19 @@ describe('the session cache', () => {
     expect(await cache.lookup(db, token, 30)).toBeNull();
   });
 });
+
+describe('today’s figures between writes', () => {
+  it('are answered from memory until a write through the server, or until their time is up', async () => {
+    const { createServices } = await import('../src/app.ts');
+    const { get, seedOrder } = await import('./fixture.ts');
+    const w = await setup({ services: createServices(60_000) });
+    const token = await login(w.app, w.shops.head.no);
+    const turnover = async () => (await get(w.app, 'Navigate/GetTodaySumInfo', token)).json().turnover;
+    const before = await turnover();
+    await seedOrder(w.db, { shopId: w.shops.head.id, at: new Date().toISOString(), paidFen: 1000 });
+    expect(await turnover()).toBe(before);
+    // any successful write forgets what was remembered
+    await login(w.app, w.shops.head.no);
+    expect(await turnover()).toBe(before + 10);
+  });
+});

@@ -7,8 +7,14 @@ import { moneySummary, toTopShow } from '../services/summary.ts';
 export const navigate = controller('Navigate', {
   // The request's shop, already checked against the session's shops.
   async GetTodaySumInfo({ db, shopId, config, services }) {
-    const today = period('today', config.timeZone, services.now())!;
-    return json(toTopShow(await moneySummary(db, shopId, today)));
+    const now = services.now();
+    const today = period('today', config.timeZone, now)!;
+    const key = `${shopId} ${today.date!.from}`;
+    const kept = services.figures.get(key, now.getTime());
+    if (kept) return json(kept);
+    const figures = toTopShow(await moneySummary(db, shopId, today));
+    services.figures.set(key, figures, now.getTime());
+    return json(figures);
   },
 
   // `loginUser` is not read: the menu is the session's.

@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { createMemo } from './memo.ts';
 
 export interface Session {
   tokenHash: string;
@@ -110,33 +111,21 @@ export async function accountShopIds(db: Db, accountId: number, headShopId: numb
 }
 
 export interface SessionCache {
-  /** The live session of a token, as `findSession` gives it, remembered for a short while. */
+  /** The live session of a token, as `findSession` gives it, remembered for a moment. */
   lookup(db: Db, token: string, idleDays: number, now?: Date): Promise<Session | null>;
-  /** Forgets every remembered session: call it after ending sessions or changing accounts, shops or rights. */
+  /** Forgets every remembered session (after a write: accounts, shops or rights may have changed). */
   forget(): void;
 }
 
-/**
- * Remembers found sessions for `ttlMs`, so that a busy counter does not read its session on every
- * request. Changes made through this server call `forget`; a change made to the database from
- * outside takes effect within `ttlMs`. With `ttlMs` 0 every lookup reads the database.
- */
-export function createSessionCache(ttlMs: number, maxEntries = 10_000): SessionCache {
-  const kept = new Map<string, { session: Session; until: number }>();
+/** Remembers found sessions for `ttlMs`; with 0 every lookup reads the database. */
+export function createSessionCache(ttlMs: number): SessionCache {
+  const kept = createMemo<Session>(ttlMs);
   return {
     async lookup(db, token, idleDays, now = new Date()) {
-      if (ttlMs <= 0) return findSession(db, token, idleDays, now);
-      const hit = kept.get(token);
-      if (hit && hit.until > now.getTime()) return hit.session;
+      const hit = kept.get(token, now.getTime());
+      if (hit) return hit;
       const session = await findSession(db, token, idleDays, now);
-      kept.delete(token);
-      if (session) {
-        if (kept.size >= maxEntries) {
-          for (const [key, entry] of kept) if (entry.until <= now.getTime()) kept.delete(key);
-          if (kept.size >= maxEntries) kept.delete(kept.keys().next().value!);
-        }
-        kept.set(token, { session, until: now.getTime() + ttlMs });
-      }
+      if (session) kept.set(token, session, now.getTime());
       return session;
     },
     forget: () => kept.clear(),

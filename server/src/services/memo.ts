@@ -1,0 +1,31 @@
+// Recent answers of hot reads, kept for a moment: a busy counter asks the same few things many
+// times a second. Entries die after `ttlMs`; the server forgets them all after every write it
+// makes (see app.ts), so only a change made to the database from outside shows late, by at most `ttlMs`.
+export interface Memo<T> {
+  get(key: string, now?: number): T | undefined;
+  set(key: string, value: T, now?: number): void;
+  clear(): void;
+}
+
+/** With `ttlMs` 0 nothing is kept. */
+export function createMemo<T>(ttlMs: number, maxEntries = 10_000): Memo<T> {
+  const kept = new Map<string, { value: T; until: number }>();
+  return {
+    get(key, now = Date.now()) {
+      const hit = kept.get(key);
+      if (hit && hit.until > now) return hit.value;
+      if (hit) kept.delete(key);
+      return undefined;
+    },
+    set(key, value, now = Date.now()) {
+      if (ttlMs <= 0) return;
+      if (kept.size >= maxEntries) {
+        for (const [k, e] of kept) if (e.until <= now) kept.delete(k);
+        if (kept.size >= maxEntries) kept.delete(kept.keys().next().value!);
+      }
+      kept.delete(key);
+      kept.set(key, { value, until: now + ttlMs });
+    },
+    clear: () => kept.clear(),
+  };
+}
