@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase, migrate } from '../server/src/db/database.ts';
-import { buildApp } from '../server/src/app.ts';
+import { buildApp, createServices } from '../server/src/app.ts';
 import { DEMO_PHONE, seedDemo } from '../server/src/seed.ts';
 import { buildFloor } from './floor.ts';
 import { launch, visit, visitHome, type Asset, type Visit } from './page.ts';
@@ -55,7 +55,8 @@ const db = openDatabase(config.dbFile);
 await migrate(db);
 const password = 'bench-pass-123';
 const demo = await seedDemo(db, password);
-const shop = await buildApp({ db, config, logStream: { write() {} } });
+const services = createServices(config.cacheMs);
+const shop = await buildApp({ db, config, services, logStream: { write() {} } });
 const shopUrl = await shop.listen({ host: '127.0.0.1', port: 0 });
 
 const floorServer = Fastify();
@@ -139,7 +140,9 @@ if (!(topShow.turnover! > 0)) throw new Error(`no turnover today over the seeded
 // One request at a time, each timed from send to the last byte.
 const SEQUENTIAL = 500;
 const sumMs: number[] = [];
+// The figures are remembered between writes; the latency is that of working them out.
 for (let i = 0; i < 50 + SEQUENTIAL; i++) {
+  services.figures.clear();
   const t = performance.now();
   const res = await fetch(sumUrl, { headers: sumHeaders });
   await res.arrayBuffer();
@@ -266,14 +269,14 @@ const rows = [
     atMost: true,
   },
   {
-    name: '(d) GetTodaySumInfo median latency',
+    name: '(d) GetTodaySumInfo median latency, worked out',
     value: `${sumMedian.toFixed(2)} ms (p95 ${sumP95.toFixed(2)})`,
     ratio: sumMedian,
     target: 5,
     atMost: true,
   },
   {
-    name: '(d) GetTodaySumInfo req/s',
+    name: '(d) GetTodaySumInfo req/s (remembered between writes)',
     value: `${sumRps.toFixed(0)} / ${helloRps.toFixed(0)}`,
     ratio: sumRps / helloRps,
     target: 0.3,
@@ -296,7 +299,7 @@ rows.push(
     atMost: true,
   },
 );
-const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([38, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
+const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([56, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
 console.log('');
 line(['measure', 'app / floor', 'figure', 'target', 'result']);
 for (const r of rows) {
