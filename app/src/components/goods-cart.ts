@@ -2,14 +2,11 @@
 // cart panel, and the hand-off of the cart to the goods checkout. The cart lives only here: it
 // survives a visit to the checkout and is gone with the page.
 import { reactive } from 'vue';
-import { request } from '../common/request.ts';
-import { judgeH } from '../common/reply.ts';
 import { showAmount } from '../common/money.ts';
-import { asList, type Goods, type GoodsCategory } from '../pages/shop/goods/catalogue.ts';
-import { buildColumns, type Column } from '../pages/shop/goods/goods.ts';
+import { loadColumns, type Column, type Goods } from '../pages/shop/goods/catalogue.ts';
 import { cartTotals, type CartHandOff, type CartLine } from '../pages/shop/consume/checkoutMath.ts';
 import { push } from '../shell/stack.ts';
-import { hideLoading, showLoading, showToast } from '../shell/ui.ts';
+import { showToast } from '../shell/ui.ts';
 import { routeUrl, type Query } from '../shell/url.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/consume/goodsConfirm';
@@ -43,25 +40,13 @@ export function createGoodsCart() {
   /** With the page that holds the cart: the customer from the query, then the catalogue, once. */
   function load(query: Query) {
     state.customerId = query.id ?? '';
-    showLoading('加载中', { mask: false });
-    request({
-      url: 'goods/GetGoodsCategoryData',
-      success: (rc) => {
-        const categories = asList<GoodsCategory>(rc.data);
-        request({
-          url: 'Goods/GetGoodsData',
-          success: (r) => {
-            if (judgeH(r) && Array.isArray(r.data)) {
-              state.categoryList = buildColumns(r.data as Goods[], categories);
-              state.showCategoryIndex = 0;
-            }
-            hideLoading();
-          },
-          fail: hideLoading,
-        });
+    loadColumns(
+      (columns) => {
+        state.categoryList = columns;
+        state.showCategoryIndex = 0;
       },
-      fail: hideLoading,
-    });
+      { mask: false },
+    );
   }
 
   /** The items of the highlighted category. */

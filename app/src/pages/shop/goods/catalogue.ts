@@ -1,6 +1,7 @@
 // What the catalogue pages share: the records as the server lists them and the one-item read.
 import { request } from '../../../common/request.ts';
 import { judgeH } from '../../../common/reply.ts';
+import { hideLoading, showLoading } from '../../../shell/ui.ts';
 
 type Value = string | number | null | undefined;
 
@@ -59,5 +60,42 @@ export function loadItem(id: string, done: (item: Goods | null) => void): void {
     url: 'Goods/GetGoodsData?id=' + encodeURIComponent(id),
     success: (r) => done((judgeH(r) && asList<Goods>(r.data)[0]) || null),
     fail: () => done(null),
+  });
+}
+
+export interface Column {
+  label: string;
+  items: Goods[];
+}
+
+export function buildColumns(goods: Goods[], categories: GoodsCategory[]): Column[] {
+  return [
+    { label: '全部', items: goods },
+    // "12" and 12 name the same category.
+    ...categories.map((c) => ({ label: c.F_Name, items: goods.filter((g) => String(g.categoryId) === String(c.ID)) })),
+  ];
+}
+
+/**
+ * Reads the whole catalogue as category columns under "加载中"; `done` gets the columns, and is
+ * not called when the goods did not come. With `mask` false the page stays tappable meanwhile.
+ */
+export function loadColumns(done: (columns: Column[]) => void, o: { mask?: boolean } = {}): void {
+  if (o.mask === false) showLoading('加载中', { mask: false });
+  else showLoading('加载中');
+  request({
+    url: 'goods/GetGoodsCategoryData',
+    success: (rc) => {
+      const categories = asList<GoodsCategory>(rc.data);
+      request({
+        url: 'Goods/GetGoodsData',
+        success: (r) => {
+          hideLoading();
+          if (judgeH(r) && Array.isArray(r.data)) done(buildColumns(r.data as Goods[], categories));
+        },
+        fail: hideLoading,
+      });
+    },
+    fail: hideLoading,
   });
 }

@@ -8,20 +8,9 @@ import { judgeH } from '../../../common/reply.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { asList, isService, type Goods, type GoodsCategory } from './catalogue.ts';
+import { asList, buildColumns, isService, type Column, type Goods, type GoodsCategory } from './catalogue.ts';
 
-export interface Column {
-  label: string;
-  items: Goods[];
-}
-
-export function buildColumns(goods: Goods[], categories: GoodsCategory[]): Column[] {
-  return [
-    { label: '全部', items: goods },
-    // "12" and 12 name the same category.
-    ...categories.map((c) => ({ label: c.F_Name, items: goods.filter((g) => String(g.categoryId) === String(c.ID)) })),
-  ];
-}
+export { buildColumns, type Column } from './catalogue.ts';
 
 export function createGoodsPage(events: ReturnType<typeof useBus>) {
   const state = reactive({
