@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { announce } from '../common/bus.ts';
 import { walkInCustomer } from '../common/walkIn.ts';
-import { flush, json, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../test/fixture.ts';
 import CustomerHeader from './customer-header.vue';
 import CustomerInfo from './customer-info.vue';
 

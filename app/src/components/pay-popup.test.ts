@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush, json, later, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../test/fixture.ts';
 import { ENTRY } from '../shell/hooks.ts';
 import { fire, type Entry } from '../shell/stack.ts';
 import { createPayPopup, payMethodsFor, type PayMethod } from './pay-popup.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, later, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../test/fixture.ts';
 import { parseUrl } from '../shell/url.ts';
 import { createQuicker } from './quicker.ts';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsListPage } from './goodsList.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { walkInCustomer } from '../../../common/walkIn.ts';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 
 vi.mock('../../../shell/ui.ts', () => ({
   showToast: vi.fn(),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, later, loggedIn, text, user } from '../goods/fixture.ts';
-import type { CartHandOff } from './checkoutMath.ts';
+import { flush, json, later, loggedIn, text, user } from '../../../../test/fixture.ts';
+import type { CartHandOff } from '../../../common/consume/checkoutMath.ts';
 import { createGoodsConfirmPage } from './goodsConfirm.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));

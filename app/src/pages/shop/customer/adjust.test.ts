@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCustomerHeader } from '../../../components/customer-header.ts';
 import type { HttpResponse } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
-import { BALANCE, createAdjustPage, POINTS, preview, type AdjustKind } from './adjust.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
+import { BALANCE, createAdjustPage, POINTS, preview, type AdjustKind } from '../../../common/customer/adjust.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
 vi.mock('../../../shell/ui.ts', () => ({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { once } from '../../../common/bus.ts';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createBandWxPage } from './bandWx.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), back: vi.fn(async () => {}) }));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createCustomerPage } from './customer.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}) }));

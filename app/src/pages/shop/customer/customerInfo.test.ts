@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { check } from '../../../common/checker.ts';
 import { getDate } from '../../../common/date.ts';
 import type { HttpResponse } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createAddPage } from './add.ts';
-import { pickerDate, RULES } from './customerForm.ts';
+import { pickerDate, RULES } from '../../../common/customer/customerForm.ts';
 import { createCustomerInfoPage } from './customerInfo.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));

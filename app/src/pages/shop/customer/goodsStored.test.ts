@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../common/settings.ts';
 import type { HttpResponse, LocalFile } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsStoredFormPage, createGoodsStoredPage } from './goodsStored.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../../platform/index.ts';
-import { flush, loggedIn, pathOf } from '../goods/fixture.ts';
+import { flush, loggedIn, pathOf } from '../../../../test/fixture.ts';
 import { createConsumeHistory, createDepositHistory, createScoreHistory, orElse } from './history.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}) }));

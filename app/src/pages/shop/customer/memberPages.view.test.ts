@@ -2,7 +2,7 @@
 // record over while the form's controls are still mounting.
 import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 
 vi.mock('../../../shell/ui.ts', () => ({
   showToast: vi.fn(),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, later, loggedIn, text } from './fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsPage } from './goods.ts';
 
 vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseUrl } from '../../../shell/url.ts';
-import { flush, json, loggedIn, text } from './fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsCategoryPage } from './goodsCategory.ts';
 import { createGoodsCategoryFormPage } from './goodsCategoryForm.ts';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../common/settings.ts';
 import type { HttpResponse, LocalFile } from '../../../platform/index.ts';
 import { createAddPage } from './add.ts';
-import { flush, json, later, loggedIn, text } from './fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsInfoPage } from './goodsInfo.ts';
 import { createServiceEditPage } from './serviceEdit.ts';
 

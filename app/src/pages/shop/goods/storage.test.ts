@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDate } from '../../../common/date.ts';
-import { flush, json, later, loggedIn, text } from './fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createStorageDetailPage } from './storageDetail.ts';
 import { createStorageFormPage, KINDS } from './storageForm.ts';
 
