@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage } from './hooks.ts';
 import DiyFab from '../components/diy-fab.vue';
 
+vi.unmock('./stack.ts');
+
 // Test pages that write their lifecycle into one log; "b" may stand twice with its own state.
 const log: string[] = [];
 const controls: Record<string, ReturnType<typeof usePage>> = {};
