@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
-import { Right, endpoints, type Endpoint } from '@qolvane/contract';
+import { PUBLIC, Right, SESSION, endpoints, type Endpoint } from '@qolvane/contract';
 import { buildApp, controllers } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { json, type Controller } from '../src/http.ts';
@@ -12,7 +12,8 @@ const api = {
   endpoints: {
     'Test/Void': { method: 'POST', via: 'wrapper', judged: 'B', fields: Type.Object({}), right: Right.void },
     'Test/Report': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: Right.goodsSale },
-    'Test/Typo': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: 'report.goodSale' },
+    // a key the catalogue lacks, as a misspelt right of a stored account would be
+    'Test/Typo': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: 'report.goodSale' as typeof Right.goodsSale },
   } satisfies Record<string, Endpoint>,
   controllers: [
     {
@@ -80,7 +81,7 @@ describe('the rights catalogue', () => {
   it('holds every key of Right, and every right the contract names', async () => {
     const keys = new Set((await w.db.selectFrom('nav_right').select('key').execute()).map((r) => r.key));
     for (const key of Object.values(Right)) expect(keys.has(key), key).toBe(true);
-    for (const [p, ep] of Object.entries(endpoints as Record<string, Endpoint>)) if (ep.right) expect(keys.has(ep.right), p).toBe(true);
+    for (const [p, ep] of Object.entries(endpoints as Record<string, Endpoint>)) if (ep.right !== SESSION && ep.right !== PUBLIC) expect(keys.has(ep.right), p).toBe(true);
   });
 
   it('names each right once, in Chinese, with children only under groups of their own module', async () => {

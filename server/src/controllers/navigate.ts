@@ -6,9 +6,10 @@ import { moneySummary, toTopShow } from '../services/summary.ts';
 
 export const navigate = controller('Navigate', {
   // The request's shop, already checked against the session's shops.
-  async GetTodaySumInfo({ db, shopId, config, services }) {
-    const now = services.now();
-    const today = period('today', config.timeZone, now)!;
+  async GetTodaySumInfo({ db, scope, time, services }) {
+    const { now } = time;
+    const shopId = scope.shopId;
+    const today = period('today', time.timeZone, now)!;
     const key = `${shopId} ${today.date!.from}`;
     const kept = services.figures.get(key, now.getTime());
     if (kept) return json(kept);
@@ -18,7 +19,7 @@ export const navigate = controller('Navigate', {
   },
 
   // `loginUser` is not read: the menu is the session's.
-  async GetNavigage({ fields, db, session }) {
-    return json({ list: await menu(db, session, fields.module) });
+  async GetNavigage({ fields, db, scope }) {
+    return json({ list: await menu(db, scope, fields.module) });
   },
 });

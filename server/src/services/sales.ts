@@ -8,31 +8,13 @@ import { DetailLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { couponForSale, useCoupon } from './coupons.ts';
-import {
-  bookStaff,
-  changeMember,
-  documentNo,
-  findMember,
-  findPayMethod,
-  isBalanceMethod,
-  moveAccount,
-  Refusal,
-  writeMemberLedgers,
-  type Booker,
-} from './documents.ts';
+import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, moveAccount, moveMember } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
 import { toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
-import { recordId } from './records.ts';
+import { book, recordId, Refusal, refused as refuse, type Outcome, type Refused } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 import { bookMovement, OUT } from './stock.ts';
-
-/** A booking either wrote the document with this number or was refused with a short text for the user. */
-export type Booked = { id: string } | { refused: string };
-
-export interface Clock {
-  now: Date;
-  timeZone: string;
-}
 
 /** The kind texts the histories and reports show, and that name the sale in its ledgers. */
 export const SALE_KIND_TEXT = { quick: '快速消费', goods: '商品消费' } as const satisfies Partial<Record<ConsumeKind, string>>;
@@ -66,8 +48,7 @@ interface Sale {
   lines: Line[];
 }
 
-type Read<T> = T | { refused: string };
-const refuse = (text: string) => ({ refused: text });
+type Read<T> = T | Refused;
 
 type SaleFields = Fields<'consume/QuickerPay'> | Fields<'Consume/GoodsPay'>;
 
@@ -178,16 +159,12 @@ export function lineAmounts(lines: Pick<Line, 'priceFen' | 'count'>[], paidFen: 
 const goodsDetails = (lines: { name: string; count: number }[]) => lines.map((l) => `${l.name}×${l.count}`).join('，');
 
 /** Books a sale that `readQuickSale` or `readGoodsSale` accepted. */
-export async function bookSale(db: Db, b: Booker, sale: Sale, clock: Clock): Promise<Booked> {
-  try {
-    return await db.transaction().execute((trx) => writeSale(trx, b, sale, clock));
-  } catch (e) {
-    if (e instanceof Refusal) return refuse(e.message);
-    throw e;
-  }
+export function bookSale(db: Db, scope: Scope, time: Time, sale: Sale): Promise<Outcome<string>> {
+  return book(db, (trx) => writeSale(trx, scope, time, sale));
 }
 
-async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Clock): Promise<Booked> {
+async function writeSale(trx: Db, b: Scope, time: Time, sale: Sale): Promise<Outcome<string>> {
+  const { now, timeZone } = time;
   // ---- checks: every id named by the request is one of the group's, or of the shop's
   const method = await findPayMethod(trx, b, sale.paySetupId);
   if (!method) throw new Refusal('支付方式不存在');
@@ -201,7 +178,7 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
   const today = localDate(now, timeZone);
   let coupon: { id: string; amount_fen: number } | undefined;
   if (member && sale.couponId !== '') {
-    const found = await couponForSale(trx, b, member.id, sale.couponId, today);
+    const found = await couponForSale(trx, b, time, member.id, sale.couponId);
     if ('refused' in found) throw new Refusal(found.refused);
     // A quick sale sends no amount before its discounts, so only a goods sale can be held to it.
     if (sale.kind === 'goods' && sale.totalFen < found.coupon.limit_fen) throw new Refusal('未达到优惠券使用金额');
@@ -224,20 +201,18 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
   const lines = sale.lines.map((l) => ({ ...l, item: item.get(l.goodsId)! }));
 
   // ---- writes
-  const id = await documentNo(trx, 'XF', now, timeZone);
+  const id = await documentNo(trx, time, 'XF');
   const kindText = SALE_KIND_TEXT[sale.kind];
   const balanceFen = fromBalance && sale.paidFen > 0 ? -sale.paidFen : 0;
   if (member) {
     // The balance is checked again where it is spent: a concurrent sale cannot overdraw it.
-    const after = await changeMember(trx, b, member.id, { balanceFen, points: sale.points, visitAt: now });
-    if (!after) throw new Refusal('余额不足');
-    await writeMemberLedgers(trx, b, {
+    await moveMember(trx, b, time, {
       memberId: member.id,
-      balance: { changeFen: balanceFen, afterFen: after.balance_fen, kind: '消费' },
-      points: { change: sale.points, after: after.points, type: '消费积分' },
+      balance: { changeFen: balanceFen, kind: '消费' },
+      points: { change: sale.points, type: '消费积分' },
+      visit: true,
       remark: `${kindText} ${id}`,
       sourceId: id,
-      at: now,
     });
   }
 
@@ -291,9 +266,9 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
       // A sale is never held up by the stock count: the goods are already in the customer's hands.
       const moved = await bookMovement(
         trx,
+        b,
+        time,
         {
-          headShopId: b.headShopId,
-          shopId: b.shopId,
           goodsId: l.goodsId,
           direction: OUT,
           kind: SALE_STOCK_KIND,
@@ -302,9 +277,6 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
           remark: id,
           source: 'sale',
           orderId: id,
-          creatorId: b.accountId,
-          creatorName: b.accountName,
-          at: now,
         },
         { allowNegative: true },
       );
@@ -318,7 +290,7 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
 
   // Stored value paid is the member's money moving, not the shop's: no account takes it.
   if (!fromBalance && sale.paidFen > 0) {
-    await moveAccount(trx, b, { paySetupId: method.id, amountFen: sale.paidFen, title: kindText, remark: id, source: 'consume', sourceId: id, at: now, timeZone });
+    await moveAccount(trx, b, time, { paySetupId: method.id, amountFen: sale.paidFen, title: kindText, remark: id, source: 'consume', sourceId: id });
   }
 
   await bookStaff(trx, b, id, sale.staff, sale.paidFen);
