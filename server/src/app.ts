@@ -192,7 +192,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       schema: ep.method === 'GET' ? { querystring: ep.fields } : { body: ep.fields },
       ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : {}),
       handler: async (req, reply) => {
-        const sent = (ep.method === 'GET' ? req.query : req.body) as Record<string, unknown>;
+        const sent = ((ep.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>;
         const fields = declaredOnly(sent, names);
         let scope: Scope | null = null;
         if (ep.via === 'wrapper') {
