@@ -8,12 +8,11 @@ export const navigate = controller('Navigate', {
   // The request's shop, already checked against the session's shops.
   async GetTodaySumInfo({ db, scope, time, services }) {
     const { now } = time;
-    const shopId = scope.shopId;
     const today = period('today', time.timeZone, now)!;
-    const key = `${shopId} ${today.date!.from}`;
+    const key = `${scope.shopId} ${today.date!.from}`;
     const kept = services.figures.get(key, now.getTime());
     if (kept) return json(kept);
-    const figures = toTopShow(await moneySummary(db, shopId, today));
+    const figures = toTopShow(await moneySummary(db, scope, today));
     services.figures.set(key, figures, now.getTime());
     return json(figures);
   },

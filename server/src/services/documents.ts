@@ -61,7 +61,7 @@ export async function moveAccount(
     .where('id', '=', m.paySetupId)
     .where((eb) => eb.between(eb('balance_fen', '+', m.amountFen), -MAX_FEN, MAX_FEN))
     .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) throw new Refusal(TOO_LARGE);
+  if (Number(moved.numUpdatedRows) !== 1) throw new Refusal(TOO_LARGE.fen);
   await trx
     .insertInto('account_flow')
     .values({
@@ -131,7 +131,7 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
   if (change < 0) q = q.where('points', '>=', -change);
   if (change > 0) q = q.where('points', '<=', MAX_POINTS - change);
   const after = await q.returning(['balance_fen', 'points']).executeTakeFirst();
-  if (!after) throw new Refusal(changeFen < 0 ? '余额不足' : change < 0 ? '积分不足' : TOO_LARGE);
+  if (!after) throw new Refusal(changeFen < 0 ? '余额不足' : change < 0 ? '积分不足' : changeFen > 0 ? TOO_LARGE.fen : TOO_LARGE.points);
 
   const common = {
     head_shop_id: scope.headShopId,

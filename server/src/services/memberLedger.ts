@@ -43,7 +43,7 @@ export interface Adjustment {
  */
 export async function adjustMember(db: Db, scope: Scope, time: Time, what: 'balance' | 'points', a: Adjustment): Promise<Outcome> {
   const change = what === 'balance' ? readChange(a.value, toFen, MAX_FEN) : readChange(a.value, toPoints, MAX_POINTS);
-  if (change === 'large') return refused(TOO_LARGE);
+  if (change === 'large') return refused(what === 'balance' ? TOO_LARGE.fen : TOO_LARGE.points);
   if (change === null) return refused(what === 'balance' ? '调整金额格式不正确' : '调整积分格式不正确');
   const id = recordId(a.memberId);
   if (id === null) return refused('会员不存在');

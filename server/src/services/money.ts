@@ -10,8 +10,8 @@ export const MAX_QUANTITY = 1e9 * 1000;
 /** Whether a stored amount (or a balance after a change) is within its bound, either sign. */
 export const withinBound = (units: number, max: number) => Math.abs(units) <= max;
 
-/** The refusal for an amount or a result past its bound. */
-export const TOO_LARGE = '金额超出范围';
+/** The refusals for an amount, points or a quantity past its bound, typed or as a result. */
+export const TOO_LARGE = { fen: '金额超出范围', points: '积分超出范围', quantity: '数量超出范围' } as const;
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 

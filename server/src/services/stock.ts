@@ -42,11 +42,11 @@ export async function bookMovement(trx: Db, scope: Scope, time: Time, m: Movemen
     .set((eb) => ({ quantity: eb('quantity', '+', m.direction === IN ? m.quantity : -m.quantity) }))
     .where('goods_id', '=', m.goodsId)
     .where('shop_id', '=', scope.shopId);
-  if (m.direction === OUT && !allowNegative) change = change.where('quantity', '>=', m.quantity);
   if (m.direction === IN) change = change.where('quantity', '<=', MAX_QUANTITY - m.quantity);
+  else change = change.where('quantity', '>=', allowNegative ? m.quantity - MAX_QUANTITY : m.quantity);
   const res = await change.executeTakeFirst();
   if (Number(res.numUpdatedRows) !== 1) {
-    if (m.direction === IN) throw new Refusal(TOO_LARGE);
+    if (m.direction === IN || allowNegative) throw new Refusal(TOO_LARGE.quantity);
     return false;
   }
   await trx
