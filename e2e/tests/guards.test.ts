@@ -69,6 +69,8 @@ async function refusedAdjustment(change: string, picture: string) {
   await shown(page).locator('input[name=adjustValue]').fill(change);
   await shown(page).getByRole('button', { name: '保存' }).tap();
   await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('调整失败');
+  // the toast settled in, for the picture
+  await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `guards-${picture}.png`) });
   expect(await title()).toBe('余额调整');
   expect(balanceFen()).toBe(10000);
