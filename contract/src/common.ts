@@ -1,5 +1,6 @@
 // What every endpoint description shares.
 import { Type, type Static, type TSchema } from 'typebox';
+import type { RightKey } from './rights.ts';
 
 /**
  * How the app judges a reply:
@@ -19,11 +20,17 @@ export interface Endpoint {
   /** fields of the query (GET) or of the JSON body (POST), beside the login fields */
   fields: TSchema;
   /**
-   * The right (a key of the rights catalogue, `Right` in rights.ts) that a wrapper request needs;
-   * without it the server answers 403. Absent: any live session will do.
+   * Who may call, declared by every endpoint: a key of the rights catalogue (`Right` in
+   * rights.ts) that the session must hold, else 403; `SESSION` any live session; `PUBLIC` no
+   * session at all (the `direct` endpoints, and only they).
    */
-  right?: string;
+  right: RightKey | typeof SESSION | typeof PUBLIC;
 }
+
+/** `right` of an endpoint any live session may call. */
+export const SESSION = 'session';
+/** `right` of an endpoint called before login. */
+export const PUBLIC = 'public';
 
 /** A text field of bounded length. */
 export const text = (maxLength = 200) => Type.String({ maxLength });

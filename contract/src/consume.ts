@@ -2,6 +2,7 @@
 // request's shop and answers "success:<message>", or a short reason that never says "success".
 import { Type, type Static } from 'typebox';
 import { amount, id, text, type Endpoint } from './common.ts';
+import { Right } from './rights.ts';
 
 /** The walk-in customer: the customer id of a sale without a member. */
 export const WALK_IN = '散客';
@@ -45,6 +46,7 @@ export const consume = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.consume,
     fields: Type.Object({
       ...sale,
       /** the manual discount taken off (not a bonus here) */
@@ -56,6 +58,7 @@ export const consume = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.consume,
     fields: Type.Object({
       ...sale,
       F_TotalCount: amount(),

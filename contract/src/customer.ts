@@ -1,6 +1,7 @@
 // Customer/*: the members of a head-shop group.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, id, text, type Endpoint, PUBLIC, SESSION } from './common.ts';
+import { Right } from './rights.ts';
 
 /** A member as the app reads it; money in yuan, points as decimals. */
 export const Customer = Type.Object({
@@ -81,6 +82,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ openId: Type.Optional(text(200)), shopID: Type.Optional(id()) }),
   },
   // The members of the group, a page at a time (`CustomerPage`). `where` is a search text (name,
@@ -89,6 +91,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({
       where: Type.Optional(text(500)),
       /** absent for page 1 */
@@ -102,6 +105,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ id: id() }),
   },
   // Adds a member (no `ID`) at the request's shop, or changes the one named by `ID`: a field left
@@ -111,6 +115,7 @@ export const customer = {
     method: 'POST',
     via: 'wrapper',
     judged: 'B',
+    right: Right.customerMng,
     fields: Type.Object({
       ID: Type.Optional(id()),
       F_Name: Type.Optional(text(50)),
@@ -138,6 +143,7 @@ export const customer = {
     method: 'POST',
     via: 'wrapper',
     judged: 'F',
+    right: Right.customerMng,
     fields: Type.Object({ id: id() }),
   },
   // The text of the request shop's registration code (an address), which the app draws as a QR code.
@@ -145,6 +151,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({}),
   },
   // The text of a member's binding code (an address carrying a new single-use ticket, valid for
@@ -153,6 +160,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: Right.customerMng,
     fields: Type.Object({ id: id() }),
   },
   // The WeChat side's call once a member has scanned the binding code: binds the open id to the
@@ -161,6 +169,7 @@ export const customer = {
     method: 'POST',
     via: 'direct',
     judged: 'B',
+    right: PUBLIC,
     fields: Type.Object({ ticket: text(100), openId: text(200) }),
   },
   // Adds the signed change to the member's balance (yuan) or points, with a ledger row; a result
@@ -169,12 +178,14 @@ export const customer = {
     method: 'POST',
     via: 'wrapper',
     judged: 'B',
+    right: Right.customerMng,
     fields: adjustment,
   },
   'Customer/AdjustedBonusPoints': {
     method: 'POST',
     via: 'wrapper',
     judged: 'B',
+    right: Right.customerMng,
     fields: adjustment,
   },
   // The goods left at the request's shop (`GoodsStored`), last changed first.
@@ -182,6 +193,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({}),
   },
   // Adds an item (no `ID`) or changes the one named by `ID`: a field left out keeps its value.
@@ -190,6 +202,7 @@ export const customer = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.customerMng,
     fields: Type.Object({
       ID: Type.Optional(id()),
       F_Name: Type.Optional(text(100)),

@@ -1,6 +1,7 @@
 // goods/* and Goods/*: the catalogue of a head-shop group, and the stock of each shop.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, id, text, type Endpoint, SESSION } from './common.ts';
+import { Right } from './rights.ts';
 
 /** A catalogue category. */
 export const GoodsCategory = Type.Object({
@@ -98,6 +99,7 @@ export const goods = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ where: Type.Optional(text(100)) }),
   },
   // Items in display order: `id` gives a list of that one item (empty when there is none),
@@ -106,6 +108,7 @@ export const goods = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ where: Type.Optional(text(100)), id: Type.Optional(id()) }),
   },
   // Adds a category, or changes the one named by `ID`. Reply exactly "success".
@@ -113,6 +116,7 @@ export const goods = {
     method: 'POST',
     via: 'wrapper',
     judged: 'B',
+    right: Right.goodsMng,
     fields: Type.Object({
       F_Name: text(50),
       Sequence: Type.Optional(amount()),
@@ -125,6 +129,7 @@ export const goods = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.goodsMng,
     fields: Type.Object({
       ID: Type.Optional(id()),
       F_Type: Type.Optional(amount()),
@@ -151,6 +156,7 @@ export const goods = {
     method: 'POST',
     via: 'wrapper',
     judged: 'F',
+    right: Right.goodsMng,
     fields: Type.Object({ id: id() }),
   },
   // Books one movement into (`sType` 0) or out of (1) the stock of the session's shop.
@@ -159,6 +165,7 @@ export const goods = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.goodsMng,
     fields: Type.Object({
       F_GoodsID: id(),
       sType: amount(),
@@ -172,6 +179,7 @@ export const goods = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ id: id() }),
   },
   // A member's holdings that can still be used (`id` a member id; the walk-in text holds none).
@@ -179,12 +187,14 @@ export const goods = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ id: id() }),
   },
   'Goods/GetTimeCardGoods': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ id: id() }),
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,6 +1,6 @@
 // Home/*: sent before login, without the login fields or a session.
 import { Type, type Static } from 'typebox';
-import { text, type Endpoint } from './common.ts';
+import { text, type Endpoint, PUBLIC } from './common.ts';
 
 /** The `data` of a successful `Home/Login`: stored whole by the app as `currentUser`. */
 export const LoginUser = Type.Object({
@@ -30,6 +30,7 @@ export const home = {
     method: 'GET',
     via: 'direct',
     judged: 'H',
+    right: PUBLIC,
     fields: Type.Object({ token: text(200) }),
   },
   // Sent as POST so that the password never stands in a URL.
@@ -37,12 +38,14 @@ export const home = {
     method: 'POST',
     via: 'direct',
     judged: 'H',
+    right: PUBLIC,
     fields: Type.Object({ phone: text(20), no: text(50), password: text(128) }),
   },
   'Home/Login': {
     method: 'POST',
     via: 'direct',
     judged: 'E',
+    right: PUBLIC,
     fields: Type.Object({
       NO: text(50),
       password: text(128),

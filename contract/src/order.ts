@@ -1,7 +1,7 @@
 // Order/*: the documents of a shop, and of one member across the shops of the group. Lists are
 // read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, id, text, type Endpoint, SESSION } from './common.ts';
 
 /** A consumption document; money in yuan, the time local. */
 export const ConsumeAccout = Type.Object({
@@ -78,6 +78,7 @@ export const order = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), customerId, ...paging }),
   },
   // By `pagetype`: "3" the live recharge documents, newest first; `type` as above.
@@ -85,6 +86,7 @@ export const order = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
   },
   // One member's points changes across the group, newest first (`{total, list}`). `type` and
@@ -93,6 +95,7 @@ export const order = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({
       shopID: Type.Optional(id()),
       customerId,

@@ -1,7 +1,7 @@
 // BusinessSetup/*: the settings lists of a shop that the counter applies (points rules, payment
 // methods, discount types). Lists answer a bare JSON list; a save with an empty `ID` adds a record.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, id, text, type Endpoint, SESSION } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A points rule: `score` points for every `money` yuan. */
@@ -74,6 +74,7 @@ export const setup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), isDefault: Type.Optional(text(10)) }),
   },
   'BusinessSetup/SaveScoreSetup': {
@@ -99,6 +100,7 @@ export const setup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: list(),
   },
   // A built-in method can be neither changed nor deleted; `F_IsSystem` is the server's own.
@@ -127,12 +129,14 @@ export const setup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: list(),
   },
   'BusinessSetup/GetDiscountType': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: list(),
   },
   'BusinessSetup/SaveDiscountType': {
@@ -159,6 +163,7 @@ export const setup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: list(),
   },
 } as const satisfies Record<string, Endpoint>;
