@@ -23,6 +23,8 @@ export interface Endpoint {
    * without it the server answers 403. Absent: any live session will do.
    */
   right?: string;
+  /** the body of a reply the app takes, as the server writes it */
+  reply: TSchema;
 }
 
 /** A text field of bounded length. */
@@ -31,6 +33,12 @@ export const text = (maxLength = 200) => Type.String({ maxLength });
 export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
 /** An amount or quantity as typed by the user: a decimal text or a number, read strictly by the server. */
 export const amount = () => Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
+
+/** The text of a save's reply: "success", "success:<message>" or the reason it was refused. */
+export const Message = Type.String();
+/** A delete's reply: `isError` true with the reason, or false with the confirmation. */
+export const Verdict = Type.Object({ isError: Type.Boolean(), msg: Type.String() });
+export type Verdict = Static<typeof Verdict>;
 
 /** The five login fields the wrapper merges into every request. */
 export const LoginData = Type.Object({

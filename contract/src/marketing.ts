@@ -30,5 +30,6 @@ export const marketing = {
     via: 'wrapper',
     judged: 'H',
     fields: Type.Object({ customerId: Type.Optional(id()) }),
+    reply: CustomerCoupons,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -43,6 +43,7 @@ export const navigate = {
     via: 'wrapper',
     judged: 'H',
     fields: Type.Object({}),
+    reply: TopShow,
   },
   // `loginUser` is accepted and ignored: the menu is the session's, never the sender's claim.
   'Navigate/GetNavigage': {
@@ -50,5 +51,6 @@ export const navigate = {
     via: 'wrapper',
     judged: 'H',
     fields: Type.Object({ module: Type.Optional(text(20)), loginUser: Type.Optional(text(4000)) }),
+    reply: NavigageReply,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -79,6 +79,7 @@ export const order = {
     via: 'wrapper',
     judged: 'H',
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), customerId, ...paging }),
+    reply: ConsumeAccoutPage,
   },
   // By `pagetype`: "3" the live recharge documents, newest first; `type` as above.
   'Order/GetShopManagementDetails': {
@@ -86,6 +87,7 @@ export const order = {
     via: 'wrapper',
     judged: 'H',
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
+    reply: RechargeDetailPage,
   },
   // One member's points changes across the group, newest first (`{total, list}`). `type` and
   // `pagetype` may come without a value (absent, empty or "undefined"): the whole history.
@@ -100,5 +102,6 @@ export const order = {
       pagetype: Type.Optional(text(20)),
       ...paging,
     }),
+    reply: ScoreDetailPage,
   },
 } as const satisfies Record<string, Endpoint>;

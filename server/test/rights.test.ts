@@ -10,9 +10,9 @@ import { get, login, post, setRights, setup, type World } from './fixture.ts';
 // Endpoints of our own that need a right, since the contract has none yet.
 const api = {
   endpoints: {
-    'Test/Void': { method: 'POST', via: 'wrapper', judged: 'B', fields: Type.Object({}), right: Right.void },
-    'Test/Report': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: Right.goodsSale },
-    'Test/Typo': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: 'report.goodSale' },
+    'Test/Void': { method: 'POST', via: 'wrapper', judged: 'B', fields: Type.Object({}), right: Right.void, reply: Type.Unknown() },
+    'Test/Report': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: Right.goodsSale, reply: Type.Unknown() },
+    'Test/Typo': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: 'report.goodSale', reply: Type.Unknown() },
   } satisfies Record<string, Endpoint>,
   controllers: [
     {

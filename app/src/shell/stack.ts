@@ -85,14 +85,17 @@ function unload(entries: Entry[]) {
   for (const e of [...entries].reverse()) fire(e, 'unload');
 }
 
-export function push(url: string): Promise<void> {
+/** Opens a page over the current one; resolves with its entry, or null when the route has no page. */
+export function push(url: string): Promise<Entry | null> {
+  let opened: Entry | null = null;
   return enqueue(async () => {
     const e = await createEntry(url);
     if (!e) return;
     if (top.value) fire(top.value, 'hide');
     stack.value = [...stack.value, e];
+    opened = e;
     await start(e);
-  });
+  }).then(() => opened);
 }
 
 export function replace(url: string): Promise<void> {
