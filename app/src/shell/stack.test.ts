@@ -39,6 +39,8 @@ vi.mock('./registry.ts', async (orig) => ({
   loadView: async (route: string) => (defs.some((d) => d.route === route) ? recorder(route.split('/').pop()!) : undefined),
 }));
 
+vi.mock('./ui.ts', () => ({ showToast: vi.fn() }));
+const { showToast } = await import('./ui.ts');
 const stack = await import('./stack.ts');
 const { default: App } = await import('../App.vue');
 const wrapper = mount(App);
@@ -95,11 +97,12 @@ describe('page stack', () => {
     expect(stack.routes()).toEqual(['p/login', 'p/keeper']);
   });
 
-  it('a route without a page is logged and the stack stays', async () => {
+  it('a route without a page is logged, says the function is not open yet, and the stack stays', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await stack.push('p/missing');
     expect(stack.routes()).toEqual(['p/login']);
     expect(warn).toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls).toEqual([['功能暂未开放']]);
   });
 
   it('the system back action is taken by a page that asks for it', async () => {

@@ -3,7 +3,11 @@
 // time in the order they were asked for.
 import { computed, markRaw, nextTick, ref, shallowRef, type Component, type Ref } from 'vue';
 import { findPage, loadView, type PageDef } from './registry.ts';
+import { showToast } from './ui.ts';
 import { parseUrl, type Query } from './url.ts';
+
+/** Said when a tap leads to a page that is not built yet. */
+export const NOT_OPEN = '功能暂未开放';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress';
 type Hook = (...args: any[]) => unknown;
@@ -58,6 +62,7 @@ async function createEntry(url: string): Promise<Entry | null> {
   const view = def && (await loadView(route));
   if (!def || !view) {
     console.warn(`no page for route ${route}; staying where we are`);
+    showToast(NOT_OPEN);
     return null;
   }
   if (def.refresh && !pullRefresh) pullRefresh = markRaw((await import('./pull-refresh.ts')).default);
