@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../test/fixture.ts';
 import { call, judge } from './call.ts';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({ hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
 
 let t: ReturnType<typeof loggedIn>;
 beforeEach(() => {

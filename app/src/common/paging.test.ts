@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { setPlatform, type HttpRequest, type HttpResponse } from '../platform/index.ts';
 import { createPaging, type PagingOptions } from './paging.ts';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
-const { showLoading, hideLoading } = await import('../shell/ui.ts');
+import { showLoading, hideLoading } from '../shell/ui.ts';
 
 const user = { UserID: 'tok', UserName: '王', UserNo: 'boss', UserShopID: '7', UserShopName: '总店', UserHeadShopID: '7' };
 

@@ -2,14 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { announce } from '../common/bus.ts';
 import { walkInCustomer } from '../common/walkIn.ts';
-import { flush, json, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../test/fixture.ts';
 import CustomerHeader from './customer-header.vue';
 import CustomerInfo from './customer-info.vue';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
-const { push } = await import('../shell/stack.ts');
-const { showLoading, hideLoading } = await import('../shell/ui.ts');
+import { push } from '../shell/stack.ts';
+import { showLoading, hideLoading } from '../shell/ui.ts';
 
 const stored = {
   id: 'm&1',

@@ -4,7 +4,7 @@ import type { PaySetup } from '@qolvane/contract';
 import { shallowReactive } from 'vue';
 import { request } from '../common/request.ts';
 import { WALK_IN_ID } from '../common/walkIn.ts';
-import { shopID } from '../pages/shop/businessSetup/setupLists.ts';
+import { shopID } from '../common/login.ts';
 
 /** A payment method as the server sends it; the popup reads `key`, `name` and `icon`. */
 export type PayMethod = Partial<PaySetup> & Record<string, unknown>;

@@ -7,11 +7,12 @@ import { getDate } from '../common/date.ts';
 import { judgeA } from '../common/reply.ts';
 import { request } from '../common/request.ts';
 import type { CustomerRecord } from '../common/selectedCustomer.ts';
-import { shopID } from '../pages/shop/businessSetup/setupLists.ts';
-import { canSettle, couponTooBig, lead, pointsRatio, quickSale } from '../pages/shop/consume/quickMath.ts';
+import { shopID } from '../common/login.ts';
+import { canSettle, couponTooBig, lead, pointsRatio, quickSale } from '../common/consume/quickMath.ts';
 import { back, push } from '../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../shell/ui.ts';
 import { routeUrl, type Query } from '../shell/url.ts';
+import { shown } from '../common/shown.ts';
 
 export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
@@ -20,7 +21,6 @@ export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
 
 export type Events = Pick<ReturnType<typeof useBus>, 'on' | 'off' | 'emit'>;
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const joined = (v: unknown) => (Array.isArray(v) ? v.map(shown).join(',') : shown(v));
 
 export function createQuicker(events: Events) {

@@ -6,7 +6,7 @@ import { setPlatform, type HttpRequest, type HttpResponse } from '../platform/in
 import { createPaging, type Paging, type PeriodTab } from '../common/paging.ts';
 import ReportFrame from './report-frame.vue';
 
-vi.mock('../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
+vi.unmock('../shell/stack.ts');
 
 // Frame pages: "show" loads at every show and has a totals bar; "open" loads once, without
 // tabs, totals bar or footer.

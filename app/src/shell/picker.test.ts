@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createBus } from '../common/bus.ts';
 
+vi.unmock('./stack.ts');
+
 const defs = [{ route: 'p/opener', title: 'O' }, { route: 'p/picker', title: 'P' }];
 vi.mock('./registry.ts', async (orig) => ({
   ...(await orig<typeof import('./registry.ts')>()),

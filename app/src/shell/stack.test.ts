@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage } from './hooks.ts';
 import DiyFab from '../components/diy-fab.vue';
 
+vi.unmock('./stack.ts');
+
 // Test pages that write their lifecycle into one log; "b" may stand twice with its own state.
 const log: string[] = [];
 const controls: Record<string, ReturnType<typeof usePage>> = {};
@@ -39,7 +41,6 @@ vi.mock('./registry.ts', async (orig) => ({
   loadView: async (route: string) => (defs.some((d) => d.route === route) ? recorder(route.split('/').pop()!) : undefined),
 }));
 
-vi.mock('./ui.ts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('./ui.ts');
 const stack = await import('./stack.ts');
 const { default: App } = await import('../App.vue');

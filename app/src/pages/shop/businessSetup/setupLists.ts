@@ -2,7 +2,8 @@
 // show and opens its edit page with the row in the query, or, as a picker, answers the tapped
 // row once and goes back. An edit page's save and delete go back once the server took them.
 import { reactive } from 'vue';
-import { getCurrentUser } from '../../../common/login.ts';
+import { shopID } from '../../../common/login.ts';
+import { shown } from '../../../common/shown.ts';
 import { request, type Fields } from '../../../common/request.ts';
 import { judgeG, refusalText } from '../../../common/reply.ts';
 import { back, push } from '../../../shell/stack.ts';
@@ -22,14 +23,9 @@ export interface ListOptions<Row> {
   answer?: (row: Row) => void;
 }
 
-export const shopID = () => {
-  const user = getCurrentUser();
-  return user ? user.UserShopID : undefined;
-};
-
 /** Query values as text; a value the row lacks travels as the empty text. */
 function queryText(values: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
 }
 
 export function createSettingsList<Row extends object>(o: ListOptions<Row>) {

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { request } from '../../../common/request.ts';
 import { back } from '../../../shell/stack.ts';
-import { shopID } from './setupLists.ts';
+import { shopID } from '../../../common/login.ts';
 
 /** An employee as the list shows it: the server's row and whether it is ticked. */
 export type StaffRow = Pick<UserMng, 'key' | 'name'> & Record<string, unknown> & { checked: boolean };

@@ -8,6 +8,7 @@ import { request } from '../../../common/request.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
+import { shown } from '../../../common/shown.ts';
 
 type Holding<T> = Partial<T> & Record<string, unknown>;
 export type JCHolding = Holding<JCGoods>;
@@ -15,7 +16,6 @@ export type TimeCardHolding = Holding<TimeCardGoods>;
 
 export const DEPOSIT_PAGE = 'pages/shop/deposit/deposit';
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const until = (date: unknown) => shown(date) || '长期有效';
 
 /** The holdings lines: count cards numbered from 1, then time cards numbered from 1 again. */

@@ -2,14 +2,9 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { walkInCustomer } from '../../../common/walkIn.ts';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
+vi.unmock('../../../shell/stack.ts');
 
 const stack = await import('../../../shell/stack.ts');
 const { default: App } = await import('../../../App.vue');

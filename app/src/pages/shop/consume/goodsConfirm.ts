@@ -2,17 +2,17 @@
 // type, a coupon, a manual discount, a points rule, the serving staff and a payment method.
 import { computed, reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { getLoginData } from '../../../common/login.ts';
+import { getLoginData, shopID } from '../../../common/login.ts';
 import { request } from '../../../common/request.ts';
 import { judgeA } from '../../../common/reply.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { shopID } from '../businessSetup/setupLists.ts';
-import { asList } from '../goods/catalogue.ts';
-import { checkoutAmounts, paymentAmount, type CartHandOff, type CartLine } from './checkoutMath.ts';
-import { lead, pointsRatio } from './quickMath.ts';
-import { createStaffList } from './staffList.ts';
+import { asList } from '../../../common/goods/catalogue.ts';
+import { checkoutAmounts, paymentAmount, type CartHandOff, type CartLine } from '../../../common/consume/checkoutMath.ts';
+import { lead, pointsRatio } from '../../../common/consume/quickMath.ts';
+import { createStaffList } from '../../../common/consume/staffList.ts';
+import { shown } from '../../../common/shown.ts';
 
 export const DISCOUNT_PICKER = 'pages/shop/businessSetup/discountType';
 export const COUPON_PICKER = 'pages/shop/marketingMng/customerCoupons';
@@ -24,8 +24,6 @@ export interface ChosenCoupon {
   couponAmount: unknown;
   limitAmount: unknown;
 }
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The hand-off as the cart wrote it; what does not read as one is an empty cart. */
 export function readHandOff(text: string | undefined): CartHandOff {

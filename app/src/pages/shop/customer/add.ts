@@ -6,7 +6,7 @@ import { judgeH } from '../../../common/reply.ts';
 import { request } from '../../../common/request.ts';
 import { platform } from '../../../platform/index.ts';
 import { showToast } from '../../../shell/ui.ts';
-import { createMemberForm, type Events } from './customerForm.ts';
+import { createMemberForm, type Events } from '../../../common/customer/customerForm.ts';
 
 export const SEGMENTS = ['微信会员', '手动添加'];
 

@@ -1,18 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCustomerHeader } from '../../../components/customer-header.ts';
 import type { HttpResponse } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
-import { BALANCE, createAdjustPage, POINTS, preview, type AdjustKind } from './adjust.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { back } = await import('../../../shell/stack.ts');
-const { showToast } = await import('../../../shell/ui.ts');
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
+import { BALANCE, createAdjustPage, POINTS, preview, type AdjustKind } from '../../../common/customer/adjust.ts';
+import { back } from '../../../shell/stack.ts';
+import { showToast } from '../../../shell/ui.ts';
 
 /** The member as the list stored it when it was tapped, before any adjustment. */
 const stored = { id: 'm1', name: '李雷', balance: 12.5, Integral: 30 };

@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { once } from '../../../common/bus.ts';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createBandWxPage } from './bandWx.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({ hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
-const { back } = await import('../../../shell/stack.ts');
+import { back } from '../../../shell/stack.ts';
 
 const ticket = 'http://shop.example/WeChat/Bind?ticket=7f3a';
 

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createCustomerPage } from './customer.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push } = await import('../../../shell/stack.ts');
-const { showLoading, hideLoading, showModal } = await import('../../../shell/ui.ts');
+import { push } from '../../../shell/stack.ts';
+import { showLoading, hideLoading, showModal } from '../../../shell/ui.ts';
 
 const member = (i: number) => ({ id: `m${i}`, name: `会员${i}`, phone: `139000000${String(i).padStart(2, '0')}`, imgPath: '', updateTime: '' });
 

@@ -13,6 +13,7 @@ import { platform } from '../../../platform/index.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
+import { shown } from '../../../common/shown.ts';
 
 export const PROFILE_PAGE = 'pages/shop/customer/customerInfo';
 export const ADD_PAGE = 'pages/shop/customer/add';
@@ -90,8 +91,6 @@ export const sortMenu = (): FilterMenu => ({
 export function filterAnswer(menus: readonly FilterMenu[]): Record<string, string> {
   return Object.fromEntries(menus.map((m) => [m.key, m.items[m.chosen]?.value ?? '']));
 }
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createCustomerPage(events: ReturnType<typeof useBus>) {
   const state = reactive({

@@ -2,20 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { check } from '../../../common/checker.ts';
 import { getDate } from '../../../common/date.ts';
 import type { HttpResponse } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createAddPage } from './add.ts';
-import { pickerDate, RULES } from './customerForm.ts';
+import { pickerDate, RULES } from '../../../common/customer/customerForm.ts';
 import { createCustomerInfoPage } from './customerInfo.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back } = await import('../../../shell/stack.ts');
-const { showToast, showModal, showLoading, hideLoading } = await import('../../../shell/ui.ts');
+import { push, back } from '../../../shell/stack.ts';
+import { showToast, showModal, showLoading, hideLoading } from '../../../shell/ui.ts';
 
 const member = {
   id: 'm 1',

@@ -6,7 +6,7 @@ import { request } from '../../../common/request.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { createMemberForm, type Events, type MemberRecord } from './customerForm.ts';
+import { createMemberForm, type Events, type MemberRecord } from '../../../common/customer/customerForm.ts';
 
 export interface GridEntry {
   text: string;

@@ -8,7 +8,8 @@ import { platform } from '../../../platform/index.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import type { Events } from './customerForm.ts';
+import type { Events } from '../../../common/customer/customerForm.ts';
+import { shown } from '../../../common/shown.ts';
 
 type Value = string | number | null | undefined;
 
@@ -28,8 +29,6 @@ export interface GoodsStored {
 
 export const STORED_FORM = 'pages/shop/customer/goodsStoredForm';
 export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
-
-const shown = (v: Value) => (v === null || v === undefined ? '' : String(v));
 
 export function createGoodsStoredPage(events: Events) {
   const state = reactive({

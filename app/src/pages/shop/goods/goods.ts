@@ -8,9 +8,9 @@ import { judgeH } from '../../../common/reply.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { asList, buildColumns, isService, type Column, type Goods, type GoodsCategory } from './catalogue.ts';
+import { asList, buildColumns, isService, type Column, type Goods, type GoodsCategory } from '../../../common/goods/catalogue.ts';
 
-export { buildColumns, type Column } from './catalogue.ts';
+export { buildColumns, type Column } from '../../../common/goods/catalogue.ts';
 
 export function createGoodsPage(events: ReturnType<typeof useBus>) {
   const state = reactive({

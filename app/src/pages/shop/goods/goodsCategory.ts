@@ -6,7 +6,7 @@ import { request } from '../../../common/request.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
 import { routeUrl } from '../../../shell/url.ts';
-import { asList, CATEGORY_FORM, type GoodsCategory } from './catalogue.ts';
+import { asList, CATEGORY_FORM, type GoodsCategory } from '../../../common/goods/catalogue.ts';
 
 export function createGoodsCategoryPage(events: ReturnType<typeof useBus>) {
   const state = reactive({

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { request } from '../../../common/request.ts';
 import { judgeH } from '../../../common/reply.ts';
 import type { Query } from '../../../shell/url.ts';
-import { asList, loadItem, type Goods } from './catalogue.ts';
+import { asList, loadItem, type Goods } from '../../../common/goods/catalogue.ts';
 
 export interface StockMovement {
   F_Type: string;

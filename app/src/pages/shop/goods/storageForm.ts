@@ -7,7 +7,7 @@ import { judgeA } from '../../../common/reply.ts';
 import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { loadItem, type Goods } from './catalogue.ts';
+import { loadItem, type Goods } from '../../../common/goods/catalogue.ts';
 
 export const KINDS = {
   in: ['采购入库', '调拨入库'],

@@ -1,11 +1,11 @@
 // The twin pages that correct a member's balance or points by hand, with a remark.
 import { computed, reactive } from 'vue';
-import { showAmount } from '../../../common/money.ts';
-import { judgeB } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
-import { back } from '../../../shell/stack.ts';
-import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
+import { showAmount } from '../money.ts';
+import { judgeB } from '../reply.ts';
+import { request } from '../request.ts';
+import { back } from '../../shell/stack.ts';
+import { showToast } from '../../shell/ui.ts';
+import type { Query } from '../../shell/url.ts';
 import type { Events, MemberRecord } from './customerForm.ts';
 
 export interface AdjustKind {

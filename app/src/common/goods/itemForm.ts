@@ -1,14 +1,15 @@
 // What the three item forms (new item, goods item, service item) share: the category picked on the
 // category list, one picture uploaded as soon as it is chosen, the checks, the save and the delete.
 import { reactive } from 'vue';
-import { platform } from '../../../platform/index.ts';
-import type { useBus } from '../../../common/bus.ts';
-import { request } from '../../../common/request.ts';
-import { judgeA, judgeF } from '../../../common/reply.ts';
-import { uploadImage } from '../../../common/upload.ts';
-import { back, push } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
-import { CATEGORY_LIST, shown, type Goods } from './catalogue.ts';
+import { platform } from '../../platform/index.ts';
+import type { useBus } from '../bus.ts';
+import { request } from '../request.ts';
+import { judgeA, judgeF } from '../reply.ts';
+import { uploadImage } from '../upload.ts';
+import { back, push } from '../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
+import { shown } from '../shown.ts';
+import { CATEGORY_LIST, type Goods } from './catalogue.ts';
 
 export type Events = ReturnType<typeof useBus>;
 

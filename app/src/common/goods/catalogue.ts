@@ -1,7 +1,7 @@
 // What the catalogue pages share: the records as the server lists them and the one-item read.
-import { request } from '../../../common/request.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { hideLoading, showLoading } from '../../../shell/ui.ts';
+import { request } from '../request.ts';
+import { judgeH } from '../reply.ts';
+import { hideLoading, showLoading } from '../../shell/ui.ts';
 
 type Value = string | number | null | undefined;
 
@@ -44,11 +44,6 @@ export const isService = (g: Goods) => g.goodsType === '1';
 /** A body that should be a list: anything else counts as an empty one. */
 export function asList<T>(body: unknown): T[] {
   return Array.isArray(body) ? (body as T[]) : [];
-}
-
-/** A value as a text control shows it. */
-export function shown(v: Value): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 /**

@@ -1,8 +1,8 @@
 // The in-page staff list of a checkout: the shop's employees with a tick each. Every tap joins the
 // ticked names with "," (shown) and their keys with ";" (sent); until the first tap the keys are "0".
 import { reactive } from 'vue';
-import { request } from '../../../common/request.ts';
-import { shopID } from '../businessSetup/setupLists.ts';
+import { request } from '../request.ts';
+import { shopID } from '../login.ts';
 
 export interface StaffEntry {
   id: unknown;

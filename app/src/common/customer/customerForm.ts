@@ -1,13 +1,14 @@
 // The member form of the profile and of the add page: the named controls, the level chosen on the
 // discount-type list, the three checks and the save.
 import { reactive } from 'vue';
-import type { useBus } from '../../../common/bus.ts';
-import { check, type Rule } from '../../../common/checker.ts';
-import { getDate } from '../../../common/date.ts';
-import { judgeB } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
-import { back, push } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import type { useBus } from '../bus.ts';
+import { check, type Rule } from '../checker.ts';
+import { getDate } from '../date.ts';
+import { judgeB } from '../reply.ts';
+import { request } from '../request.ts';
+import { back, push } from '../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
+import { shown } from '../shown.ts';
 
 export type Events = ReturnType<typeof useBus>;
 
@@ -39,8 +40,6 @@ export const RULES: readonly Rule[] = [
   { name: 'F_Phone', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
   { name: 'F_Gender', checkType: 'in', checkRule: '男,女', errorMsg: '请选择性别' },
 ];
-
-const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function newMemberForm(): MemberForm {
   return {
