@@ -8,11 +8,11 @@ beforeEach(() => {
 });
 
 describe('a typed call', () => {
-  it("sends with the path's method: a POST body, a GET query after the path's own query", async () => {
+  it("sends with the path's method: a POST body, a GET query in the fields' order", async () => {
     t.answers['Customer/AdjustedBalance'] = text('success');
     t.answers['BusinessSetup/GetScoreSetup'] = json([]);
     call('Customer/AdjustedBalance', { ID: 'm1', adjustValue: '5.5', remark: '' });
-    call('BusinessSetup/GetScoreSetup', { shopID: '1' }, { inUrl: { isDefault: 'true' } });
+    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: '1' });
     await flush();
     const [post] = t.requests('Customer/AdjustedBalance');
     expect(post).toMatchObject({ method: 'POST' });

@@ -3,7 +3,7 @@
 // letter. A misspelt path or field is a type error here, not a silent 400 or a dropped value.
 import { endpoints, type EndpointPath, type Fields, type Judged, type ReplyOf } from '@qolvane/contract';
 import { judgeA, judgeB, judgeC, judgeD, judgeF, judgeG, judgeH, type Outcome, type Reply } from './reply.ts';
-import { request, withQuery } from './request.ts';
+import { request } from './request.ts';
 
 type Contract = typeof endpoints;
 
@@ -21,8 +21,6 @@ export interface CallOptions<P extends WrapperPath> {
   success?: (judged: Judgement<P>, reply: Reply) => void;
   /** no reply came */
   fail?: (error: unknown) => void;
-  /** fields that travel in the path's own query, ahead of the others */
-  inUrl?: Partial<Fields<P>>;
 }
 
 const judges: Record<Exclude<Judged, 'E' | 'H'>, (r: Reply) => Outcome> = {
@@ -43,9 +41,9 @@ export function judge<P extends WrapperPath>(path: P, reply: Reply): Judgement<P
 
 /** Sends `fields` to `path`; the outcome reaches `success` or `fail` as the wrapper decides. */
 export function call<P extends WrapperPath>(path: P, fields: Fields<P>, options: CallOptions<P> = {}): void {
-  const { success, fail, inUrl } = options;
+  const { success, fail } = options;
   request({
-    url: inUrl ? withQuery(path, inUrl) : path,
+    url: path,
     method: endpoints[path].method,
     data: fields as Record<string, unknown>,
     success: success && ((r) => success(judge(path, r), r)),

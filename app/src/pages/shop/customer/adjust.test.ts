@@ -23,6 +23,7 @@ beforeEach(() => {
 function opened(kind: AdjustKind = BALANCE) {
   let page!: ReturnType<typeof createAdjustPage>;
   const header = createCustomerHeader(
+    t.events,
     () => page.state.id,
     (c) => page.takeRecord(c),
   );
