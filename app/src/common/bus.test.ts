@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bus, createBus } from './bus.ts';
+import { createBus } from './bus.ts';
 
 describe('event bus', () => {
   it('runs every handler standing when publication starts, in subscription order', () => {

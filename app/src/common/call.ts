@@ -3,9 +3,12 @@
 // letter. A misspelt path or field is a type error here, not a silent 400 or a dropped value.
 import { endpoints, type EndpointPath, type Fields, type Judged, type ReplyOf } from '@qolvane/contract';
 import { judgeA, judgeB, judgeC, judgeD, judgeF, judgeG, judgeH, type Outcome, type Reply } from './reply.ts';
-import { request } from './request.ts';
+import { request, sendDirect } from './request.ts';
 
 type Contract = typeof endpoints;
+
+/** The paths sent before login, without login fields or session. */
+export type DirectPath = { [P in EndpointPath]: Contract[P]['via'] extends 'direct' ? P : never }[EndpointPath];
 
 /** The paths sent with the login fields and the session. */
 export type WrapperPath = { [P in EndpointPath]: Contract[P]['via'] extends 'wrapper' ? P : never }[EndpointPath];
@@ -49,4 +52,9 @@ export function call<P extends WrapperPath>(path: P, fields: Fields<P>, options:
     success: success && ((r) => success(judge(path, r), r)),
     fail,
   });
+}
+
+/** Sends a `Home` action before login; rejects when no reply came. */
+export function callDirect<P extends DirectPath>(path: P, fields: Fields<P>): Promise<Reply> {
+  return sendDirect(path, endpoints[path].method, fields);
 }

@@ -5,7 +5,8 @@ import { platform } from '../../platform/index.ts';
 import type { useBus } from '../bus.ts';
 import { call } from '../call.ts';
 import { uploadImage } from '../upload.ts';
-import { back, push } from '../../shell/stack.ts';
+import { pick } from '../../shell/picker.ts';
+import { back } from '../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
 import { shown } from '../shown.ts';
 import { CATEGORY_LIST, type Goods } from './catalogue.ts';
@@ -112,12 +113,10 @@ export function createItemForm(events: Events, texts: SaveTexts) {
   }
 
   function chooseCategory() {
-    events.off('selectCategory');
-    events.on('selectCategory', (id: string, name: string) => {
+    void pick(events, 'selectCategory', CATEGORY_LIST, (id: string, name: string) => {
       state.categoryId = id;
       state.categoryName = name;
     });
-    void push(CATEGORY_LIST);
   }
 
   async function choosePicture(): Promise<void> {
