@@ -2,36 +2,23 @@
 // popup open, a change typed with a slip of the finger, and an entry whose page is not built yet.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn, sql } from '../shop.ts';
+import { describe, expect, it } from 'vitest';
+import { shown } from '../browser.ts';
+import { phoneInShop, pickMember as pick, sql } from '../shop.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let shop: { id: string; name: string };
+const phone = phoneInShop();
+const pickMember = (name: string) => pick(phone.page, name);
 
-beforeAll(async () => {
-  browser = await launch();
-  shop = (await demoShops())[0]!;
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  ({ context, page } = await phone(browser));
-  await logIn(page, shop);
-});
-
-const title = () => shown(page).locator('.nav-title').textContent();
-const toast = () => page.locator('.van-toast:visible').textContent();
-const dialog = () => page.locator('.van-dialog:visible');
-const methods = () => shown(page).locator('.pay-method:visible');
+const title = () => shown(phone.page).locator('.nav-title').textContent();
+const toast = () => phone.page.locator('.van-toast:visible').textContent();
+const dialog = () => phone.page.locator('.van-dialog:visible');
+const methods = () => shown(phone.page).locator('.pay-method:visible');
 
 async function screenshot(name: string) {
-  await page.waitForTimeout(400);
+  await phone.page.waitForTimeout(400);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `afterBooking-${name}.png`) });
+  await phone.page.screenshot({ path: path.join(dir, `afterBooking-${name}.png`) });
 }
 
 /** A member of this test's own with ¥100 on the card, added straight to the shop's data. */
@@ -43,40 +30,30 @@ function addMember() {
     name,
     `136${n}`,
     new Date().toISOString(),
-    shop.id,
+    phone.shop.id,
   );
   return name;
-}
-
-async function pickMember(name: string) {
-  await expect.poll(() => title()).toBe('会员管理');
-  const bar = shown(page).locator('input[type=search]');
-  await bar.fill(name);
-  await bar.press('Enter');
-  const row = shown(page).locator('.member:not(.walk-in)', { hasText: name });
-  await expect.poll(() => row.count()).toBe(1);
-  await row.tap();
 }
 
 describe('around a booking', () => {
   it('a sale paid from the balance: the back key closes the pay popup first, and the member shows the new balance', async () => {
     const name = addMember();
-    await shown(page).locator('.tile', { hasText: '快速消费' }).tap();
+    await shown(phone.page).locator('.tile', { hasText: '快速消费' }).tap();
     await pickMember(name);
     await expect.poll(() => title()).toBe('快速消费');
-    await expect.poll(() => shown(page).locator('.customer-banner .balance').textContent()).toBe('￥ 100');
-    await shown(page).locator('input[name=amount]').fill('36.86');
-    await shown(page).locator('input[name=remark]').tap();
-    await shown(page).locator('button.settle').tap();
+    await expect.poll(() => shown(phone.page).locator('.customer-banner .balance').textContent()).toBe('￥ 100');
+    await shown(phone.page).locator('input[name=amount]').fill('36.86');
+    await shown(phone.page).locator('input[name=remark]').tap();
+    await shown(phone.page).locator('button.settle').tap();
     await expect.poll(() => methods().count()).toBe(4);
 
     // the system back action closes the popup and the form stays
-    await page.goBack();
+    await phone.page.goBack();
     await expect.poll(() => methods().count()).toBe(0);
     expect(await title()).toBe('快速消费');
-    expect(await shown(page).locator('input[name=amount]').inputValue()).toBe('36.86');
+    expect(await shown(phone.page).locator('input[name=amount]').inputValue()).toBe('36.86');
 
-    await shown(page).locator('button.settle').tap();
+    await shown(phone.page).locator('button.settle').tap();
     await methods().filter({ hasText: '余额' }).tap();
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('消费成功！');
     await dialog().locator('.van-dialog__confirm').tap();
@@ -84,48 +61,48 @@ describe('around a booking', () => {
     // back on the member picker: the same member now holds what the server holds
     await pickMember(name);
     await expect.poll(() => title()).toBe('快速消费');
-    await expect.poll(() => shown(page).locator('.customer-banner .balance').textContent()).toBe('￥ 63.14');
+    await expect.poll(() => shown(phone.page).locator('.customer-banner .balance').textContent()).toBe('￥ 63.14');
     await screenshot('new-balance');
-    await context.close();
+    await phone.context.close();
   });
 
   it('an adjustment keeps a mistyped change as typed and the server refuses it; the profile saves the discount as a number', async () => {
     const name = addMember();
-    await shown(page).getByText('会员管理', { exact: true }).tap();
+    await shown(phone.page).getByText('会员管理', { exact: true }).tap();
     await pickMember(name);
     await expect.poll(() => title()).toBe('会员信息');
 
-    await shown(page).locator('.grid-cell', { hasText: '余额调整' }).tap();
+    await shown(phone.page).locator('.grid-cell', { hasText: '余额调整' }).tap();
     await expect.poll(() => title()).toBe('余额调整');
-    await expect.poll(() => shown(page).locator('.current .van-cell__value').textContent()).toBe('100');
-    const field = shown(page).locator('input[name=adjustValue]');
+    await expect.poll(() => shown(phone.page).locator('.current .van-cell__value').textContent()).toBe('100');
+    const field = shown(phone.page).locator('input[name=adjustValue]');
     await field.fill('5.5.5');
     expect(await field.inputValue()).toBe('5.5.5');
-    await expect.poll(() => shown(page).locator('.after .van-cell__value').textContent()).toBe('105.5');
+    await expect.poll(() => shown(phone.page).locator('.after .van-cell__value').textContent()).toBe('105.5');
     await screenshot('typed-change');
-    await shown(page).getByRole('button', { name: '保存' }).tap();
+    await shown(phone.page).getByRole('button', { name: '保存' }).tap();
     await expect.poll(() => toast()).toBe('调整失败');
     expect(await title()).toBe('余额调整');
-    await page.goBack();
+    await phone.page.goBack();
     await expect.poll(() => title()).toBe('会员信息');
-    await expect.poll(() => shown(page).locator('.customer-header [data-field=balance] .cell-value').textContent()).toBe('￥100');
+    await expect.poll(() => shown(phone.page).locator('.customer-header [data-field=balance] .cell-value').textContent()).toBe('￥100');
 
     const saves: string[] = [];
-    page.on('request', (r) => {
+    phone.page.on('request', (r) => {
       if (r.url().includes('/api/Customer/SaveCustomer')) saves.push(r.postData() ?? '');
     });
-    await shown(page).locator('input[name=F_Remark]').fill('折扣未动');
-    await shown(page).locator('.bottom-bar .save').tap();
+    await shown(phone.page).locator('input[name=F_Remark]').fill('折扣未动');
+    await shown(phone.page).locator('.bottom-bar .save').tap();
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('修改成功');
     expect(JSON.parse(saves[0]!)).toMatchObject({ F_Discount: 1, F_Remark: '折扣未动' });
     await dialog().locator('.van-dialog__confirm').tap();
-    await context.close();
+    await phone.context.close();
   });
 
   it('an entry whose page is not built yet says so and stays', async () => {
-    await shown(page).locator('.tile', { hasText: '支出' }).tap();
+    await shown(phone.page).locator('.tile', { hasText: '支出' }).tap();
     await expect.poll(() => toast()).toBe('功能暂未开放');
-    expect(await title()).toBe(shop.name);
-    await context.close();
+    expect(await title()).toBe(phone.shop.name);
+    await phone.context.close();
   });
 });
