@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ConsumeAccoutPage, RechargeDetailPage, ScoreDetailPage } from '@qolvane/contract';
+import type { ConsumeAccoutPage, RechargeDetailPage } from '@qolvane/contract';
 import { createServices } from '../src/app.ts';
 import { get, login, post, seedMember, seedOrder, seedRecharge, setup, type World } from './fixture.ts';
 

@@ -21,13 +21,13 @@ beforeEach(() => {
 
 /** An adjustment page wired to a real header card, as the view places them. */
 function opened(kind: AdjustKind = BALANCE) {
-  let page!: ReturnType<typeof createAdjustPage>;
+  // the card asks the page only after both exist
   const header = createCustomerHeader(
     t.events,
     () => page.state.id,
     (c) => page.takeRecord(c),
   );
-  page = createAdjustPage(t.events, kind, header.loadData);
+  const page = createAdjustPage(t.events, kind, header.loadData);
   header.created();
   page.load({ id: 'm1' });
   return page;

@@ -100,7 +100,7 @@ export function createGoodsStoredFormPage(events: Events) {
 
   function load(query: Query) {
     if (query.dataJson) {
-      let item: GoodsStored | null = null;
+      let item: GoodsStored | null;
       try {
         item = JSON.parse(query.dataJson) as GoodsStored;
       } catch {
