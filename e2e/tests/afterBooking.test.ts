@@ -87,6 +87,13 @@ describe('around a booking', () => {
     await expect.poll(() => title()).toBe('会员信息');
     await expect.poll(() => shown(phone.page).locator('.customer-header [data-field=balance] .cell-value').textContent()).toBe('￥100');
 
+    // the back key over the delete question cancels it and the profile stays
+    await shown(phone.page).getByRole('button', { name: '删除' }).tap();
+    await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('您确定要删除吗？');
+    await phone.page.goBack();
+    await expect.poll(() => dialog().count()).toBe(0);
+    expect(await title()).toBe('会员信息');
+
     const saves: string[] = [];
     phone.page.on('request', (r) => {
       if (r.url().includes('/api/Customer/SaveCustomer')) saves.push(r.postData() ?? '');

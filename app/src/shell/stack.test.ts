@@ -41,7 +41,7 @@ vi.mock('./registry.ts', async (orig) => ({
   loadView: async (route: string) => (defs.some((d) => d.route === route) ? recorder(route.split('/').pop()!) : undefined),
 }));
 
-const { showToast } = await import('./ui.ts');
+const { closeModal, showToast } = await import('./ui.ts');
 const stack = await import('./stack.ts');
 const { default: App } = await import('../App.vue');
 const wrapper = mount(App);
@@ -112,6 +112,15 @@ describe('page stack', () => {
     expect(stack.routes()).toEqual(['p/login', 'p/keeper']);
     await stack.back();
     await stack.push('p/b');
+    await stack.systemBack();
+    expect(stack.routes()).toEqual(['p/login']);
+  });
+
+  it('a dialog standing takes the system back action before any page', async () => {
+    await stack.push('p/b');
+    vi.mocked(closeModal).mockReturnValueOnce(true);
+    await stack.systemBack();
+    expect(stack.routes()).toEqual(['p/login', 'p/b']);
     await stack.systemBack();
     expect(stack.routes()).toEqual(['p/login']);
   });

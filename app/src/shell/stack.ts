@@ -3,7 +3,7 @@
 // time in the order they were asked for.
 import { computed, markRaw, nextTick, ref, shallowRef, type Component, type Ref } from 'vue';
 import { findPage, loadView, type PageDef } from './registry.ts';
-import { showToast } from './ui.ts';
+import { closeModal, showToast } from './ui.ts';
 import { parseUrl, type Query } from './url.ts';
 
 /** Said when a tap leads to a page that is not built yet. */
@@ -167,8 +167,12 @@ export function switchTab(route: string): Promise<void> {
   });
 }
 
-/** The system back action: a page or component may take it first (a handler returning true). */
+/**
+ * The system back action: a dialog standing is answered first, then a page or component may take
+ * it (a handler returning true), and only then the page goes.
+ */
 export function systemBack(): Promise<void> {
+  if (closeModal()) return Promise.resolve();
   const e = top.value;
   if (e && [...e.hooks.backPress].reverse().some((h) => h() === true)) return Promise.resolve();
   return back(1);
