@@ -82,7 +82,7 @@ export const customer = {
     via: 'wrapper',
     judged: 'H',
     fields: Type.Object({ openId: Type.Optional(text(200)), shopID: Type.Optional(id()) }),
-    reply: Type.Union([Customer, Type.Object({})]),
+    reply: Type.Union([Customer, Type.Object({}, { additionalProperties: false })]),
   },
   // The members of the group, a page at a time (`CustomerPage`). `where` is a search text (name,
   // phone, or the exact open id of a scanned code) or the JSON text of a `CustomerFilter`.
