@@ -16,4 +16,5 @@ vi.mock('../src/shell/ui.ts', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  closeModal: vi.fn(() => false),
 }));

@@ -25,6 +25,8 @@ export interface Endpoint {
    * session at all (the `direct` endpoints, and only they).
    */
   right: RightKey | typeof SESSION | typeof PUBLIC;
+  /** the body of a reply the app takes, as the server writes it */
+  reply: TSchema;
 }
 
 /** `right` of an endpoint any live session may call. */
@@ -38,6 +40,12 @@ export const text = (maxLength = 200) => Type.String({ maxLength });
 export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
 /** An amount or quantity as typed by the user: a decimal text or a number, read strictly by the server. */
 export const amount = () => Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
+
+/** The text of a save's reply: "success", "success:<message>" or the reason it was refused. */
+export const Message = Type.String();
+/** A delete's reply: `isError` true with the reason, or false with the confirmation. */
+export const Verdict = Type.Object({ isError: Type.Boolean(), msg: Type.String() });
+export type Verdict = Static<typeof Verdict>;
 
 /** The five login fields the wrapper merges into every request. */
 export const LoginData = Type.Object({

@@ -1,6 +1,6 @@
 // goods/* and Goods/*: the catalogue of a head-shop group, and the stock of each shop.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint, SESSION } from './common.ts';
+import { amount, type Endpoint, id, Message, SESSION, text, Verdict } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A catalogue category. */
@@ -101,6 +101,7 @@ export const goods = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ where: Type.Optional(text(100)) }),
+    reply: Type.Array(GoodsCategory),
   },
   // Items in display order: `id` gives a list of that one item (empty when there is none),
   // `where` searches names and item numbers, neither lists every item.
@@ -110,6 +111,7 @@ export const goods = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ where: Type.Optional(text(100)), id: Type.Optional(id()) }),
+    reply: Type.Array(Goods),
   },
   // Adds a category, or changes the one named by `ID`. Reply exactly "success".
   'Goods/AddCategory': {
@@ -122,6 +124,7 @@ export const goods = {
       Sequence: Type.Optional(amount()),
       ID: Type.Optional(id()),
     }),
+    reply: Message,
   },
   // Adds an item (`F_Type` 0 goods, 1 service item), or changes the one named by `ID`: a field
   // left out keeps its stored value. Reply "success:<message>".
@@ -150,6 +153,7 @@ export const goods = {
       /** a stored name that `Upload/UploadImg` gave; empty for no picture */
       F_Image: Type.Optional(text(100)),
     }),
+    reply: Message,
   },
   // Reply `{isError, msg}`.
   'Goods/DeleteGoods': {
@@ -158,6 +162,7 @@ export const goods = {
     judged: 'F',
     right: Right.goodsMng,
     fields: Type.Object({ id: id() }),
+    reply: Verdict,
   },
   // Books one movement into (`sType` 0) or out of (1) the stock of the session's shop.
   // Reply "success:<message>".
@@ -174,6 +179,7 @@ export const goods = {
       F_Storage_Date: Type.Optional(text(20)),
       F_Remark: Type.Optional(text(200)),
     }),
+    reply: Message,
   },
   'Goods/GetStorageDetail': {
     method: 'GET',
@@ -181,6 +187,7 @@ export const goods = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ id: id() }),
+    reply: Type.Array(StockMovement),
   },
   // A member's holdings that can still be used (`id` a member id; the walk-in text holds none).
   'Goods/GetJCGoods': {
@@ -189,6 +196,7 @@ export const goods = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ id: id() }),
+    reply: Type.Array(JCGoods),
   },
   'Goods/GetTimeCardGoods': {
     method: 'GET',
@@ -196,5 +204,6 @@ export const goods = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ id: id() }),
+    reply: Type.Array(TimeCardGoods),
   },
 } as const satisfies Record<string, Endpoint>;

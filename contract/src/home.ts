@@ -25,6 +25,10 @@ export const ShopsByPhoneReply = Type.Object({
 });
 export type ShopsByPhoneReply = Static<typeof ShopsByPhoneReply>;
 
+/** `Home/Login`'s reply: `state` 0 with the refusal's text in `data`, else the user. */
+export const LoginReply = Type.Object({ state: Type.Number(), data: Type.Union([LoginUser, Type.String()]) });
+export type LoginReply = Static<typeof LoginReply>;
+
 export const home = {
   'Home/GetTokenValid': {
     method: 'GET',
@@ -32,6 +36,7 @@ export const home = {
     judged: 'H',
     right: PUBLIC,
     fields: Type.Object({ token: text(200) }),
+    reply: Type.Boolean(),
   },
   // Sent as POST so that the password never stands in a URL.
   'Home/GetShopsByPhone': {
@@ -40,6 +45,7 @@ export const home = {
     judged: 'H',
     right: PUBLIC,
     fields: Type.Object({ phone: text(20), no: text(50), password: text(128) }),
+    reply: ShopsByPhoneReply,
   },
   'Home/Login': {
     method: 'POST',
@@ -52,5 +58,6 @@ export const home = {
       ShopNO: text(40),
       loginType: Type.Optional(text(40)),
     }),
+    reply: LoginReply,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -31,5 +31,6 @@ export const marketing = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ customerId: Type.Optional(id()) }),
+    reply: CustomerCoupons,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -44,6 +44,7 @@ export const navigate = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({}),
+    reply: TopShow,
   },
   // `loginUser` is accepted and ignored: the menu is the session's, never the sender's claim.
   'Navigate/GetNavigage': {
@@ -52,5 +53,6 @@ export const navigate = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ module: Type.Optional(text(20)), loginUser: Type.Optional(text(4000)) }),
+    reply: NavigageReply,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -80,6 +80,7 @@ export const order = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), customerId, ...paging }),
+    reply: ConsumeAccoutPage,
   },
   // By `pagetype`: "3" the live recharge documents, newest first; `type` as above.
   'Order/GetShopManagementDetails': {
@@ -88,6 +89,7 @@ export const order = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
+    reply: RechargeDetailPage,
   },
   // One member's points changes across the group, newest first (`{total, list}`). `type` and
   // `pagetype` may come without a value (absent, empty or "undefined"): the whole history.
@@ -103,5 +105,6 @@ export const order = {
       pagetype: Type.Optional(text(20)),
       ...paging,
     }),
+    reply: ScoreDetailPage,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,7 +1,7 @@
 // BusinessSetup/*: the settings lists of a shop that the counter applies (points rules, payment
 // methods, discount types). Lists answer a bare JSON list; a save with an empty `ID` adds a record.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint, SESSION } from './common.ts';
+import { amount, type Endpoint, id, Message, SESSION, text } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A points rule: `score` points for every `money` yuan. */
@@ -76,6 +76,7 @@ export const setup = {
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), isDefault: Type.Optional(text(10)) }),
+    reply: Type.Array(ScoreSetup),
   },
   'BusinessSetup/SaveScoreSetup': {
     method: 'POST',
@@ -88,6 +89,7 @@ export const setup = {
       F_Integral: amount(),
       F_IsDefault: Type.Optional(Type.Boolean()),
     }),
+    reply: Message,
   },
   'BusinessSetup/DeleteScoreSetup': {
     method: 'POST',
@@ -95,6 +97,7 @@ export const setup = {
     judged: 'G',
     right: Right.businessSetup,
     fields: remove,
+    reply: Message,
   },
   'BusinessSetup/GetPaySetup': {
     method: 'GET',
@@ -102,6 +105,7 @@ export const setup = {
     judged: 'H',
     right: SESSION,
     fields: list(),
+    reply: Type.Array(PaySetup),
   },
   // A built-in method can be neither changed nor deleted; `F_IsSystem` is the server's own.
   'BusinessSetup/SavePaySetup': {
@@ -117,6 +121,7 @@ export const setup = {
       F_IsSystem: Type.Optional(text(10)),
       shopID: Type.Optional(id()),
     }),
+    reply: Message,
   },
   'BusinessSetup/DeletePaySetup': {
     method: 'POST',
@@ -124,6 +129,7 @@ export const setup = {
     judged: 'G',
     right: Right.businessSetup,
     fields: remove,
+    reply: Message,
   },
   'BusinessSetup/GetPaySetupInfo': {
     method: 'GET',
@@ -131,6 +137,7 @@ export const setup = {
     judged: 'H',
     right: SESSION,
     fields: list(),
+    reply: Type.Array(PaySetupInfo),
   },
   'BusinessSetup/GetDiscountType': {
     method: 'GET',
@@ -138,6 +145,7 @@ export const setup = {
     judged: 'H',
     right: SESSION,
     fields: list(),
+    reply: Type.Array(DiscountType),
   },
   'BusinessSetup/SaveDiscountType': {
     method: 'POST',
@@ -150,6 +158,7 @@ export const setup = {
       F_Discount: Type.Optional(amount()),
       F_IsDefault: Type.Optional(Type.Boolean()),
     }),
+    reply: Message,
   },
   'BusinessSetup/DeleteDiscountType': {
     method: 'POST',
@@ -157,6 +166,7 @@ export const setup = {
     judged: 'G',
     right: Right.businessSetup,
     fields: remove,
+    reply: Message,
   },
   // The employees of the request's shop, in the order added.
   'BusinessSetup/GetUserMng': {
@@ -165,5 +175,6 @@ export const setup = {
     judged: 'H',
     right: SESSION,
     fields: list(),
+    reply: Type.Array(UserMng),
   },
 } as const satisfies Record<string, Endpoint>;

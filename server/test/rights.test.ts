@@ -10,10 +10,10 @@ import { get, login, post, seedMember, setRights, setup, type World } from './fi
 // Endpoints of our own that need a right, since the contract has none yet.
 const api = {
   endpoints: {
-    'Test/Void': { method: 'POST', via: 'wrapper', judged: 'B', fields: Type.Object({}), right: Right.void },
-    'Test/Report': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: Right.goodsSale },
+    'Test/Void': { method: 'POST', via: 'wrapper', judged: 'B', fields: Type.Object({}), right: Right.void, reply: Type.Unknown() },
+    'Test/Report': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: Right.goodsSale, reply: Type.Unknown() },
     // a key the catalogue lacks, as a misspelt right of a stored account would be
-    'Test/Typo': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: 'report.goodSale' as typeof Right.goodsSale },
+    'Test/Typo': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: 'report.goodSale' as typeof Right.goodsSale, reply: Type.Unknown() },
   } satisfies Record<string, Endpoint>,
   controllers: [
     {

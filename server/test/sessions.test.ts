@@ -11,8 +11,8 @@ const shopField = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type
 const echoFields = Type.Object({ ...LoginData.properties, shopID: shopField, isDefault: Type.Optional(Type.String()) });
 const api = {
   endpoints: {
-    'Test/Echo': { method: 'POST', via: 'wrapper', judged: 'H', right: SESSION, fields: echoFields },
-    'Test/Look': { method: 'GET', via: 'wrapper', judged: 'H', right: SESSION, fields: echoFields },
+    'Test/Echo': { method: 'POST', via: 'wrapper', judged: 'H', right: SESSION, fields: echoFields, reply: Type.Unknown() },
+    'Test/Look': { method: 'GET', via: 'wrapper', judged: 'H', right: SESSION, fields: echoFields, reply: Type.Unknown() },
   } satisfies Record<string, Endpoint>,
   controllers: [
     {

@@ -53,7 +53,7 @@ function holdReplies() {
 
 const report = (o: Partial<PagingOptions<{ totalAmount: number }>> = {}) =>
   createPaging<string, { totalAmount: number }>({
-    url: 'Order/GetGoodsSale',
+    url: 'Order/GetConsumeAccout',
     pageSize: 7,
     period: 'today',
     noMoreText: '俺也是有底线的',
@@ -99,7 +99,7 @@ describe('the paging rule', () => {
       { shopID: '7', name: '可乐', type: 'today', pageNumber: '1', pageSize: '7' },
       { shopID: '7', name: '雪碧', type: 'today', pageNumber: '2', pageSize: '7' },
     ]);
-    expect(fake.sent.every((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/Order/GetGoodsSale'))).toBe(true);
+    expect(fake.sent.every((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/Order/GetConsumeAccout'))).toBe(true);
   });
 
   it.each([

@@ -15,7 +15,7 @@ function framePage(name: string, loadAt: 'show' | 'open', tabs?: PeriodTab[]) {
   return defineComponent({
     setup() {
       const paging = createPaging<string, { totalAmount: number }>({
-        url: 'Order/GetGoodsSale',
+        url: 'Order/GetConsumeAccout',
         pageSize: 7,
         noMoreText: loadAt === 'show' ? '俺也是有底线的' : null,
         totals: { totalAmount: 0 },

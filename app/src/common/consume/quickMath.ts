@@ -13,6 +13,13 @@ export function lead0(v: unknown): number {
   return v === '' || v === null || v === undefined ? 0 : lead(v);
 }
 
+/** A member's coupon as the coupon picker answers it. */
+export interface ChosenCoupon {
+  id: string | number;
+  couponAmount: unknown;
+  limitAmount: unknown;
+}
+
 /**
  * Points per money unit of a points rule: `score` / `money`. A rule whose money is not positive
  * (or whose figures are no numbers) earns nothing, so no sale ever carries endless points.

@@ -1,6 +1,5 @@
 // What the catalogue pages share: the records as the server lists them and the one-item read.
-import { request } from '../request.ts';
-import { judgeH } from '../reply.ts';
+import { call } from '../call.ts';
 import { hideLoading, showLoading } from '../../shell/ui.ts';
 
 type Value = string | number | null | undefined;
@@ -51,9 +50,8 @@ export function asList<T>(body: unknown): T[] {
  * no reply, another status than 200, or an empty list (an item deleted meanwhile).
  */
 export function loadItem(id: string, done: (item: Goods | null) => void): void {
-  request({
-    url: 'Goods/GetGoodsData?id=' + encodeURIComponent(id),
-    success: (r) => done((judgeH(r) && asList<Goods>(r.data)[0]) || null),
+  call('Goods/GetGoodsData', { id }, {
+    success: (read) => done((read.ok && asList<Goods>(read.data)[0]) || null),
     fail: () => done(null),
   });
 }
@@ -78,15 +76,13 @@ export function buildColumns(goods: Goods[], categories: GoodsCategory[]): Colum
 export function loadColumns(done: (columns: Column[]) => void, o: { mask?: boolean } = {}): void {
   if (o.mask === false) showLoading('加载中', { mask: false });
   else showLoading('加载中');
-  request({
-    url: 'goods/GetGoodsCategoryData',
-    success: (rc) => {
+  call('goods/GetGoodsCategoryData', {}, {
+    success: (_, rc) => {
       const categories = asList<GoodsCategory>(rc.data);
-      request({
-        url: 'Goods/GetGoodsData',
-        success: (r) => {
+      call('Goods/GetGoodsData', {}, {
+        success: (read) => {
           hideLoading();
-          if (judgeH(r) && Array.isArray(r.data)) done(buildColumns(r.data as Goods[], categories));
+          if (read.ok && Array.isArray(read.data)) done(buildColumns(read.data, categories));
         },
         fail: hideLoading,
       });

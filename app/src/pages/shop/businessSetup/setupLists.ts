@@ -4,8 +4,9 @@
 import { reactive } from 'vue';
 import { shopID } from '../../../common/login.ts';
 import { shown } from '../../../common/shown.ts';
-import { request, type Fields } from '../../../common/request.ts';
-import { judgeG, refusalText } from '../../../common/reply.ts';
+import type { Fields } from '@qolvane/contract';
+import { call } from '../../../common/call.ts';
+import { refusalText } from '../../../common/reply.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
@@ -13,8 +14,8 @@ import { routeUrl, type Query } from '../../../shell/url.ts';
 export const SETUP_DIR = 'pages/shop/businessSetup/';
 
 export interface ListOptions<Row> {
-  /** the list's GET endpoint */
-  url: string;
+  /** the list's endpoint */
+  url: 'BusinessSetup/GetScoreSetup' | 'BusinessSetup/GetPaySetup' | 'BusinessSetup/GetDiscountType';
   /** the edit page's name under businessSetup/ */
   edit: string;
   /** the row's values handed to the edit page */
@@ -40,10 +41,8 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
 
   function show() {
     const mine = ++loads;
-    request({
-      url: o.url,
-      data: { shopID: shopID() },
-      success: (r) => {
+    call(o.url, { shopID: shopID() }, {
+      success: (_, r) => {
         if (mine === loads && Array.isArray(r.data)) state.rows = r.data as Row[];
       },
     });
@@ -73,18 +72,18 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
  * a refusal stays with its text; a lost request stays silently. One request at a time: taps while
  * one is out are ignored, so a double tap cannot create a record twice.
  */
-export function createSettingsForm(o: { save: string; remove: string }) {
+type SavePath = 'BusinessSetup/SaveScoreSetup' | 'BusinessSetup/SavePaySetup' | 'BusinessSetup/SaveDiscountType';
+type RemovePath = 'BusinessSetup/DeleteScoreSetup' | 'BusinessSetup/DeletePaySetup' | 'BusinessSetup/DeleteDiscountType';
+
+export function createSettingsForm<S extends SavePath>(o: { save: S; remove: RemovePath }) {
   let busy = false;
 
-  function post(url: string, data: Fields) {
+  function post<P extends SavePath | RemovePath>(path: P, data: Fields<P>) {
     if (busy) return;
     busy = true;
-    request({
-      url,
-      method: 'POST',
-      data,
-      success: (r) => {
-        if (judgeG(r).ok) {
+    call(path, data, {
+      success: (done, r) => {
+        if (done.ok) {
           // stays busy: the page is leaving
           void back();
           return;
@@ -99,7 +98,7 @@ export function createSettingsForm(o: { save: string; remove: string }) {
   }
 
   return {
-    save: (data: Fields) => post(o.save, data),
+    save: (data: Fields<S>) => post(o.save, data),
     /** a record never saved has nothing to delete: just go back */
     remove(key: string) {
       if (busy) return;

@@ -3,8 +3,7 @@
 import type { JCGoods, TimeCardGoods } from '@qolvane/contract';
 import { shallowReactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
@@ -28,9 +27,8 @@ export function holdingLines(jc: readonly JCHolding[], timeCards: readonly TimeC
 
 /** One read of a member's holdings; `done` gets the list, or null when none came (no reply, another status, no list). */
 export function loadHoldings<T>(url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods', memberId: string, done: (list: T[] | null) => void) {
-  request({
-    url: `${url}?id=${encodeURIComponent(memberId)}`,
-    success: (r) => done(judgeH(r) && Array.isArray(r.data) ? (r.data as T[]) : null),
+  call(url, { id: memberId }, {
+    success: (read) => done(read.ok && Array.isArray(read.data) ? (read.data as T[]) : null),
     fail: () => done(null),
   });
 }

@@ -23,6 +23,7 @@ beforeEach(() => {
 function opened(kind: AdjustKind = BALANCE) {
   // the card asks the page only after both exist
   const header = createCustomerHeader(
+    t.events,
     () => page.state.id,
     (c) => page.takeRecord(c),
   );

@@ -5,7 +5,7 @@ import { createCustomerPage } from './customer.ts';
 import { push } from '../../../shell/stack.ts';
 import { showLoading, hideLoading, showModal } from '../../../shell/ui.ts';
 
-const member = (i: number) => ({ id: `m${i}`, name: `会员${i}`, phone: `139000000${String(i).padStart(2, '0')}`, imgPath: '', updateTime: '' });
+const member = (i: number) => ({ id: `m${i}`, name: `会员${i}`, phone: `139000000${String(i).padStart(2, '0')}`, imgPath: '', updateTime: '', balance: 0 });
 
 let t: ReturnType<typeof loggedIn>;
 /** the shop's members as the fake server holds them */
@@ -104,6 +104,23 @@ describe('member list loading', () => {
     expect(page.paging.state.rows).toHaveLength(20);
     page.unload();
     t.bus.emit('addBack');
+    await flush();
+    expect(listRequests()).toHaveLength(3);
+  });
+
+  it('a sale or an adjustment booked meanwhile reloads page 1, so that a tap stores the new balance', async () => {
+    members = [{ ...member(0), balance: 100 }];
+    const page = await opened();
+    members = [{ ...member(0), balance: 63.14 }];
+    t.bus.emit('consumeEvent', '');
+    await flush();
+    page.choose(page.paging.state.rows[0]!);
+    expect(t.fake.store.get('select_Customer')).toMatchObject({ balance: 63.14 });
+    t.bus.emit('adjustBack', '5');
+    await flush();
+    expect(listRequests()).toHaveLength(3);
+    page.unload();
+    t.bus.emit('consumeEvent', '');
     await flush();
     expect(listRequests()).toHaveLength(3);
   });
