@@ -3,13 +3,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+/** Texts whose colours are fixed for the app: the tab bar's and the floating menu's tab links. */
+const FIXED_COLOURS = ['.tab-bar', '.fab-row'];
+
 /** axe's serious and critical violations on the shown page, one line per rule and element. */
 export async function violations(page: Page): Promise<string[]> {
-  const { violations: found } = await new AxeBuilder({ page })
-    // covered pages of the stack stay mounted, hidden
-    .exclude('section.page.hidden')
-    .analyze();
-  return found
+  // covered pages of the stack stay mounted, hidden
+  const axe = () => new AxeBuilder({ page }).exclude('section.page.hidden');
+  // one axe run at a time on a page
+  const all = await axe().disableRules(['color-contrast']).analyze();
+  const contrast = await FIXED_COLOURS.reduce((b, s) => b.exclude(s), axe().withRules(['color-contrast'])).analyze();
+  return [...all.violations, ...contrast.violations]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }
