@@ -72,3 +72,16 @@ export function smallHitAreas(page: Page, min = 44): Promise<string[]> {
     { selector: TAPPABLE, min },
   );
 }
+
+/** The floating menu, where it covers a bar fixed at the page's foot (it must stand above it). */
+export function fabOverBars(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = document.querySelector('section.page:not(.hidden)');
+    const fab = shown?.querySelector('.diy-fab')?.getBoundingClientRect();
+    if (!shown || !fab || fab.height === 0) return [];
+    return [...shown.querySelectorAll('.bottom-bar')]
+      .map((bar) => bar.getBoundingClientRect())
+      .filter((bar) => bar.height > 0 && fab.bottom > bar.top && fab.top < bar.bottom && fab.right > bar.left && fab.left < bar.right)
+      .map((bar) => `the floating menu (${Math.round(fab.top)}–${Math.round(fab.bottom)}) covers the bottom bar (${Math.round(bar.top)}–${Math.round(bar.bottom)})`);
+  });
+}

@@ -1,13 +1,14 @@
 // Every built page, reached as a user reaches it, checked with axe (no serious or critical
-// finding) and for hit areas of at least 44×44 px. A page file that the walk does not reach
-// fails the test, so that a new page is walked, and checked, from its first day.
+// finding), for hit areas of at least 44×44 px and for a floating menu clear of the bottom bar.
+// A page file that the walk does not reach fails the test, so that a new page is walked, and
+// checked, from its first day.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
 import { demoShops, logIn, sql } from '../shop.ts';
-import { smallHitAreas, violations } from '../a11y.ts';
+import { fabOverBars, smallHitAreas, violations } from '../a11y.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,7 +89,7 @@ describe('accessibility of every built page', { timeout: 120_000 }, () => {
       await expect.poll(() => route(page)).toBe(expected);
       await page.locator('.van-toast--loading').filter({ visible: true }).first().waitFor({ state: 'hidden' });
       await page.waitForTimeout(400);
-      const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`)];
+      const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page))];
       if (found.length) findings[`${expected}${state ? ` (${state})` : ''}`] = found;
       walked.add(expected);
     },
@@ -115,6 +116,13 @@ describe('accessibility of every built page', { timeout: 120_000 }, () => {
   it('tabs and the setup pages', () =>
     walk(async ({ page, check, tap, back }) => {
       await check(home);
+      // the keyboard reaches the figures, the entries and every tile
+      const reached: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        reached.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+      }
+      for (const text of ['营业额', '会员充值', '散客消费', '支出']) expect(reached.some((r) => r.startsWith(text))).toBe(true);
       await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
       await check('pages/tabBar/service/service');
       await tap('店铺设置');
