@@ -54,7 +54,7 @@ function seedMember(shopNo: string) {
 }
 
 // each walk checks a dozen screens
-describe('accessibility of every built page', { timeout: 120_000 }, () => {
+describe('accessibility of every built page', { timeout: 180_000 }, () => {
   const walked = new Set<string>();
   const home = 'pages/tabBar/shop/cshop';
   const members = 'pages/shop/customer/customer';
@@ -90,6 +90,8 @@ describe('accessibility of every built page', { timeout: 120_000 }, () => {
       await page.locator('.van-toast--loading').filter({ visible: true }).first().waitFor({ state: 'hidden' });
       await page.waitForTimeout(400);
       const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page))];
+      const mains = await page.locator('main').count();
+      if (mains !== 1) found.push(`${mains} main landmarks`);
       if (found.length) findings[`${expected}${state ? ` (${state})` : ''}`] = found;
       walked.add(expected);
     },
@@ -182,7 +184,6 @@ describe('accessibility of every built page', { timeout: 120_000 }, () => {
       await check('pages/shop/goods/serviceEdit');
       await back('pages/shop/goods/goods');
       await back(home);
-
     }));
 
   it('member pages', () =>
@@ -231,7 +232,6 @@ describe('accessibility of every built page', { timeout: 120_000 }, () => {
       await back(profile);
       await back(members);
       await back(home);
-
     }));
 
   it('counter pages', () =>
