@@ -31,17 +31,6 @@ export const tiles: readonly Tile[] = [
   { title: '支出', name: 'pre-paid', cuIcon: 'redpacket', color: 'brown', url: 'pages/payRecords/index' },
 ];
 
-export const tileColors: Record<string, string> = {
-  blue: '#0081ff',
-  cyan: '#1cbbb4',
-  pink: '#e03997',
-  green: '#39b54a',
-  purple: '#6739b6',
-  mauve: '#9c26b0',
-  red: '#e54d42',
-  brown: '#a5673f',
-};
-
 /** Tile i comes in over 1.2 + 0.2·i seconds, so the tiles arrive one after another. */
 export const tileAnimation = (i: number) => `${(1.2 + 0.2 * i).toFixed(1)}s`;
 
