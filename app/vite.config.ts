@@ -3,12 +3,15 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
+const apiServer = `http://127.0.0.1:${process.env.PORT ?? 3000}`;
+
 // The app is served by the shop server at '/', the API at '/api/'.
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
-  server: { proxy: { '/api': 'http://localhost:3000', '/WeChat': 'http://localhost:3000' } },
+  // `npm run dev`: the API, the help page and the pictures come from a server started with `npm start`.
+  server: { proxy: Object.fromEntries(['/api', '/WeChat', '/uploads'].map((p) => [p, apiServer])) },
   test: {
     name: 'app',
     environment: 'happy-dom',
