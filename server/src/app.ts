@@ -31,7 +31,7 @@ export const controllers: Controller[] = [home, navigate, customer, goods, uploa
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {
-  /** failed logins per account */
+  /** failed logins per account and client address */
   accountAttempts: AttemptLimiter;
   /** failed logins per client address */
   addressAttempts: AttemptLimiter;
@@ -54,6 +54,29 @@ export function createServices(cacheMs = 0): Services {
     figures: createMemo<TopShow>(cacheMs),
   };
 }
+
+/**
+ * On every answer: the app, the API, the help page and the pictures. Scripts only from our own
+ * origin (the scanner's wasm compiled, nothing evaluated), no framing, no type guessing.
+ * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own.
+ */
+export const SECURITY_HEADERS = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+};
 
 const helpPage = fs.readFileSync(path.join(import.meta.dirname, 'help.html'), 'utf8');
 
@@ -103,6 +126,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(SECURITY_HEADERS);
+    return payload;
+  });
 
   app.addHook('onResponse', async (req, reply) => {
     const status = reply.statusCode;
