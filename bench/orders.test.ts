@@ -12,7 +12,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-bench-test-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 it.each([
-  ['seconds after the shop's midnight', '2026-06-15T16:00:05.000Z'],
+  ['seconds after midnight in the shop', '2026-06-15T16:00:05.000Z'],
   ['in the afternoon', '2026-06-16T07:00:00.000Z'],
 ])('a seeded year has business today, %s', async (_when, at) => {
   const now = new Date(at);

@@ -57,10 +57,13 @@ describe('the content security policy', () => {
     await context.close();
   });
 
-  it('lets the help page show without a violation', async () => {
+  it("shows the help page in the app's help screen without a violation", async () => {
     const { context, page, violations } = await watchedPhone();
-    await page.goto('/WeChat/Helper');
-    await page.locator('body').waitFor();
+    await page.goto('/');
+    await shown(page).getByText('使用帮助').tap();
+    await expect.poll(() => title(page)).toBe('使用帮助');
+    const help = page.frameLocator('iframe[title=使用帮助]');
+    await expect.poll(() => help.locator('h1').textContent()).toContain('使用帮助');
     expect(await violations()).toEqual([]);
     await context.close();
   });

@@ -60,23 +60,29 @@ export function createServices(cacheMs = 0): Services {
  * origin (the scanner's wasm compiled, nothing evaluated), no framing, no type guessing.
  * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own.
  */
-export const SECURITY_HEADERS = {
-  'content-security-policy': [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'x-frame-options': 'DENY',
-};
+function securityHeaders(frameAncestors: "'none'" | "'self'") {
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "connect-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      `frame-ancestors ${frameAncestors}`,
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': frameAncestors === "'none'" ? 'DENY' : 'SAMEORIGIN',
+  };
+}
+const SECURITY_HEADERS = securityHeaders("'none'");
+const HELP_PAGE = '/WeChat/Helper';
+// The app shows the help page in a frame of its own help screen: only our own pages may frame it.
+const HELP_PAGE_HEADERS = securityHeaders("'self'");
 
 const helpPage = fs.readFileSync(path.join(import.meta.dirname, 'help.html'), 'utf8');
 
@@ -127,8 +133,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.headers(SECURITY_HEADERS);
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.headers(req.routeOptions.url === HELP_PAGE ? HELP_PAGE_HEADERS : SECURITY_HEADERS);
     return payload;
   });
 
@@ -215,7 +221,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Fastify's own not-found answer logs the whole URL, query string and all.
   app.setNotFoundHandler(async (_req, reply) => send(reply, text('页面不存在', 404)));
 
-  app.get('/WeChat/Helper', async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
+  app.get(HELP_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
   servePictures(app, config);
 
   if (config.appDir && fs.existsSync(config.appDir)) {

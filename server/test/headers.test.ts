@@ -19,22 +19,27 @@ beforeAll(async () => {
 afterAll(() => fs.rmSync(appDir, { recursive: true }));
 
 describe('security headers', () => {
-  it.each<[string, InjectOptions, number]>([
-    ['the app', { method: 'GET', url: '/' }, 200],
-    ["the app's scripts", { method: 'GET', url: '/assets/app.js' }, 200],
-    ['the help page', { method: 'GET', url: '/WeChat/Helper' }, 200],
-    ['an API read', { method: 'GET', url: '/api/Home/GetTokenValid', query: { token: 'x' } }, 200],
-    ['an API write', { method: 'POST', url: '/api/Home/GetShopsByPhone', payload: { phone: DEMO_PHONE, no: 'boss', password: PASSWORD } }, 200],
-    ['a refused request', { method: 'POST', url: '/api/Home/Login', payload: { NO: 1 } }, 400],
-    ['a dead session', { method: 'GET', url: '/api/Navigate/GetTodaySumInfo', headers: { token: 'gone' } }, 401],
-    ['a picture that is not there', { method: 'GET', url: '/uploads/goods/none.png' }, 404],
-    ['an unknown page', { method: 'GET', url: '/nowhere' }, 404],
-  ])('on %s', async (_name, request, status) => {
+  const NEVER = { 'x-frame-options': 'DENY', 'frame-ancestors': "'none'" };
+  // The app's help screen shows the help page in a frame.
+  const OWN_PAGES = { 'x-frame-options': 'SAMEORIGIN', 'frame-ancestors': "'self'" };
+
+  it.each<[string, InjectOptions, number, typeof NEVER]>([
+    ['the app', { method: 'GET', url: '/' }, 200, NEVER],
+    ["the app's scripts", { method: 'GET', url: '/assets/app.js' }, 200, NEVER],
+    ['the help page', { method: 'GET', url: '/WeChat/Helper' }, 200, OWN_PAGES],
+    ['the help page in other letters', { method: 'GET', url: '/wechat/helper' }, 200, OWN_PAGES],
+    ['an API read', { method: 'GET', url: '/api/Home/GetTokenValid', query: { token: 'x' } }, 200, NEVER],
+    ['an API write', { method: 'POST', url: '/api/Home/GetShopsByPhone', payload: { phone: DEMO_PHONE, no: 'boss', password: PASSWORD } }, 200, NEVER],
+    ['a refused request', { method: 'POST', url: '/api/Home/Login', payload: { NO: 1 } }, 400, NEVER],
+    ['a dead session', { method: 'GET', url: '/api/Navigate/GetTodaySumInfo', headers: { token: 'gone' } }, 401, NEVER],
+    ['a picture that is not there', { method: 'GET', url: '/uploads/goods/none.png' }, 404, NEVER],
+    ['an unknown page', { method: 'GET', url: '/nowhere' }, 404, NEVER],
+  ])('on %s', async (_name, request, status, framing) => {
     const res = await w.app.inject(request);
     expect(res.statusCode).toBe(status);
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
+      'x-frame-options': framing['x-frame-options'],
       'referrer-policy': 'no-referrer',
     });
     const policy = Object.fromEntries(
@@ -47,7 +52,7 @@ describe('security headers', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'object-src': ["'none'"],
-      'frame-ancestors': ["'none'"],
+      'frame-ancestors': [framing['frame-ancestors']],
     });
     // No script from elsewhere and none inline or evaluated.
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
