@@ -58,7 +58,8 @@ export function createServices(cacheMs = 0): Services {
 /**
  * On every answer: the app, the API, the help page and the pictures. Scripts only from our own
  * origin (the scanner's wasm compiled, nothing evaluated), no framing, no type guessing.
- * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own.
+ * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own. The app
+ * reads its own data: and blob: pictures back (a code saved as a file, a picture to upload).
  */
 function securityHeaders(frameAncestors: "'none'" | "'self'") {
   return {
