@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launch, shown } from '../browser.ts';
@@ -23,7 +24,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve, reject) => {
     let out = '';
     const read = (chunk: Buffer) => {
-      out += chunk.toString();
+      // Vite colours its output where CI is set, the port included.
+      out += stripVTControlCharacters(chunk.toString());
       if (out.includes(devUrl)) resolve();
     };
     dev.stdout!.on('data', read);
