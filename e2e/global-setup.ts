@@ -22,7 +22,8 @@ export async function setup(project: TestProject) {
   const port = 4200 + Math.floor(Math.random() * 800);
   server = spawn(process.execPath, ['--experimental-strip-types', '--no-warnings=ExperimentalWarning', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn' },
+    // HOST is left to its default, loopback.
+    env: { ...process.env, PORT: String(port), QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -32,7 +32,7 @@ export const controllers: Controller[] = [home, navigate, customer, goods, uploa
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {
-  /** failed logins per account */
+  /** failed logins per account and client address */
   accountAttempts: AttemptLimiter;
   /** failed logins per client address */
   addressAttempts: AttemptLimiter;
@@ -55,6 +55,36 @@ export function createServices(cacheMs = 0): Services {
     figures: createMemo<TopShow>(cacheMs),
   };
 }
+
+/**
+ * On every answer: the app, the API, the help page and the pictures. Scripts only from our own
+ * origin (the scanner's wasm compiled, nothing evaluated), no framing, no type guessing.
+ * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own. The app
+ * reads its own data: and blob: pictures back (a code saved as a file, a picture to upload).
+ */
+function securityHeaders(frameAncestors: "'none'" | "'self'") {
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "connect-src 'self' data: blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      `frame-ancestors ${frameAncestors}`,
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': frameAncestors === "'none'" ? 'DENY' : 'SAMEORIGIN',
+  };
+}
+const SECURITY_HEADERS = securityHeaders("'none'");
+const HELP_PAGE = '/WeChat/Helper';
+// The app shows the help page in a frame of its own help screen: only our own pages may frame it.
+const HELP_PAGE_HEADERS = securityHeaders("'self'");
 
 const helpPage = fs.readFileSync(path.join(import.meta.dirname, 'help.html'), 'utf8');
 
@@ -125,6 +155,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.headers(req.routeOptions.url === HELP_PAGE ? HELP_PAGE_HEADERS : SECURITY_HEADERS);
+    return payload;
+  });
 
   app.addHook('onResponse', async (req, reply) => {
     const status = reply.statusCode;
@@ -214,7 +249,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Fastify's own not-found answer logs the whole URL, query string and all.
   app.setNotFoundHandler(async (_req, reply) => send(reply, text('页面不存在', 404)));
 
-  app.get('/WeChat/Helper', async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
+  app.get(HELP_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
   servePictures(app, config);
 
   if (config.appDir && fs.existsSync(config.appDir)) {
