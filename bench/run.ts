@@ -63,7 +63,8 @@ const shop = await buildApp({ db, config, services, logStream: { write() {} } })
 const shopUrl = await shop.listen({ host: '127.0.0.1', port: 0 });
 
 const floorServer = Fastify();
-await floorServer.register(fastifyStatic, { root: floor.dist, index: 'index.html' });
+// Sent as the shop server sends the app: the build's compressed copies.
+await floorServer.register(fastifyStatic, { root: floor.dist, index: ['index.html'], preCompressed: true });
 await floorServer.listen({ host: '127.0.0.1', port: 0 });
 const floorUrl = `http://127.0.0.1:${(floorServer.server.address() as AddressInfo).port}/`;
 
@@ -115,12 +116,15 @@ if (check !== 'true') throw new Error(`the token was not taken as valid: ${check
 step(`starting with a stored login ${RUNS} times each, CPU ${CPU_SLOWDOWN}× slower`);
 const homeBrowser = await launch();
 const homeMs: number[] = [];
+let homeWire = 0;
 const floorAgain: number[] = [];
 try {
   await visitHome(homeBrowser, `${shopUrl}/`, CPU_SLOWDOWN, login.data);
   for (let i = 0; i < RUNS; i++) {
     floorAgain.push((await visit(homeBrowser, floorUrl, CPU_SLOWDOWN)).fcp);
-    homeMs.push(await visitHome(homeBrowser, `${shopUrl}/`, CPU_SLOWDOWN, login.data));
+    const start = await visitHome(homeBrowser, `${shopUrl}/`, CPU_SLOWDOWN, login.data);
+    homeMs.push(start.ms);
+    homeWire = start.wire;
   }
 } finally {
   await homeBrowser.close();
@@ -320,6 +324,7 @@ for (const a of [...appAssets].sort((x, y) => y.gzip - x.gzip)) {
   console.log(`  ${kb(a.gzip).padStart(9)}  ${new URL(a.url).pathname}`);
 }
 console.log(`floor loads (gzip): JS ${kb(floorSize.js)}, CSS ${kb(floorSize.css)}`);
+console.log(`on the wire (every answer's body as sent): login page ${kb(visits.app[0]!.wire)}, floor ${kb(visits.floor[0]!.wire)}, start with a stored login to the home tab ${kb(homeWire)}`);
 console.log(`FCP ms, app:   ${visits.app.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`FCP ms, floor: ${visits.floor.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`home shown ms: ${homeMs.map((v) => v.toFixed(0)).join(' ')}`);

@@ -252,11 +252,29 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.get(HELP_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
   servePictures(app, config);
 
-  if (config.appDir && fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, index: 'index.html' });
+  const appDir = config.appDir;
+  if (appDir && fs.existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      // As a list: a single name is not looked for when a compressed copy of `/` is asked for.
+      index: ['index.html'],
+      // The build writes a brotli and a gzip copy beside each text file; the best one the
+      // browser accepts goes out.
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(appDir, file)),
+    });
   }
 
   return app;
+}
+
+/**
+ * The build names what it writes to `assets/` by its content, so such a file never changes and is
+ * kept for a year; the page and the unnamed files are checked again on every start.
+ */
+function cacheControlOf(appDir: string, file: string): string {
+  const relative = path.relative(appDir, file).split(path.sep);
+  return relative.length === 2 && relative[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function tokenOf(req: FastifyRequest): string {
