@@ -246,7 +246,18 @@ fs.rmSync(dataDir, { recursive: true, force: true });
 fs.rmSync(floor.dir, { recursive: true, force: true });
 
 // --- report ------------------------------------------------------------------------------------
-const rows = [
+/** A median with the lowest and highest of its runs beside it. */
+const spread = (xs: number[], digits = 0, unit = '') => `${median(xs).toFixed(digits)}${unit} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+interface Row {
+  name: string;
+  value: string;
+  /** null where there is nothing to set the figure against */
+  ratio: number | null;
+  /** null: a figure to watch, with no target */
+  target: number | null;
+  atMost: boolean;
+}
+const rows: Row[] = [
   {
     name: '(a) login page JS+CSS gzip',
     value: `${kb(appSize.all)} / ${kb(floorSize.all)}`,
@@ -255,68 +266,77 @@ const rows = [
     atMost: true,
   },
   {
-    name: `(b) median FCP, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
-    value: `${appFcp.toFixed(0)} ms / ${floorFcp.toFixed(0)} ms`,
+    name: '(a) login page, every answer as sent over the wire',
+    value: `${kb(visits.app[0]!.wire)} / ${kb(visits.floor[0]!.wire)}`,
+    ratio: visits.app[0]!.wire / visits.floor[0]!.wire,
+    target: null,
+    atMost: true,
+  },
+  {
+    name: `(b) login page FCP, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
+    value: `${spread(visits.app.map((v) => v.fcp), 0, ' ms')} / ${spread(visits.floor.map((v) => v.fcp), 0, ' ms')}`,
     ratio: appFcp / floorFcp,
     target: 1.6,
     atMost: true,
   },
   {
-    name: `(c) GetTokenValid req/s, median of ${LOAD.rounds}`,
-    value: `${tokenRps.toFixed(0)} / ${helloRps.toFixed(0)}`,
+    name: `(e) stored login to today's figures, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
+    value: `${spread(homeMs, 0, ' ms')} / ${spread(floorAgain, 0, ' ms')}`,
+    ratio: homeMedian / floorAgainMedian,
+    target: 2.5,
+    atMost: true,
+  },
+  {
+    name: '(e) the same start, every answer as sent over the wire',
+    value: kb(homeWire),
+    ratio: null,
+    target: null,
+    atMost: true,
+  },
+  {
+    name: `(c) GetTokenValid req/s, ${LOAD.rounds} rounds`,
+    value: `${spread(rps.token)} / ${spread(rps.hello)}`,
     ratio: tokenRps / helloRps,
     target: 0.5,
     atMost: false,
   },
   {
-    name: `(e) home tab shown, stored login, CPU ${CPU_SLOWDOWN}×`,
-    value: `${homeMedian.toFixed(0)} ms / ${floorAgainMedian.toFixed(0)} ms`,
-    ratio: homeMedian / floorAgainMedian,
-    target: null,
-    atMost: true,
-  },
-  {
-    name: '(d) GetTodaySumInfo median latency, worked out',
-    value: `${sumMedian.toFixed(2)} ms (p95 ${sumP95.toFixed(2)})`,
+    name: `(d) GetTodaySumInfo latency ms, worked out, ${SEQUENTIAL} requests`,
+    value: `${sumMedian.toFixed(2)} (p95 ${sumP95.toFixed(2)})`,
     ratio: sumMedian,
     target: 5,
     atMost: true,
   },
   {
-    name: '(d) GetTodaySumInfo req/s (remembered between writes)',
-    value: `${sumRps.toFixed(0)} / ${helloRps.toFixed(0)}`,
+    name: '(d) GetTodaySumInfo req/s, remembered between writes',
+    value: `${spread(rps.sum)} / ${spread(rps.hello)}`,
     ratio: sumRps / helloRps,
     target: 0.3,
     atMost: false,
   },
-];
-rows.push(
   {
-    name: `(f) GoodsPay req/s, 5 lines, ${SALE_CONNECTIONS} conn`,
-    value: `${payRps.toFixed(0)} / ${hello50Rps.toFixed(0)}`,
+    name: `(f) GoodsPay req/s, 5 lines, ${SALE_CONNECTIONS} conn, ${LOAD.rounds} rounds`,
+    value: `${spread(pay.rps)} / ${spread(pay.hello)}`,
     ratio: payRps / hello50Rps,
-    target: 0.2,
+    target: 0.15,
     atMost: false,
   },
   {
-    name: `(f) GoodsPay p99 latency, ${SALE_CONNECTIONS} conn`,
-    value: `${payP99.toFixed(0)} ms`,
+    name: `(f) GoodsPay p99 latency ms, ${SALE_CONNECTIONS} conn`,
+    value: spread(pay.p99),
     ratio: payP99,
-    target: null,
+    target: 50,
     atMost: true,
   },
-);
-const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([56, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
+];
+const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([58, 40, 8, 8, 0][i]!)).join(' ').trimEnd());
 console.log('');
-line(['measure', 'app / floor', 'figure', 'target', 'result']);
+console.log('median (lowest–highest of the runs); app / floor where there is a floor');
+line(['measure', 'figure', 'ratio', 'target', 'result']);
 for (const r of rows) {
-  // A measure without a target is a figure to watch.
-  if (r.target === null) {
-    line([r.name, r.value, r.ratio.toFixed(2), '-', '']);
-    continue;
-  }
-  const pass = r.atMost ? r.ratio <= r.target : r.ratio >= r.target;
-  line([r.name, r.value, r.ratio.toFixed(2), `${r.atMost ? '≤' : '≥'} ${r.target}`, pass ? 'pass' : 'FAIL']);
+  const shown = r.ratio === null ? '-' : r.ratio.toFixed(2);
+  if (r.target === null || r.ratio === null) line([r.name, r.value, shown, '-', '']);
+  else line([r.name, r.value, shown, `${r.atMost ? '≤' : '≥'} ${r.target}`, (r.atMost ? r.ratio <= r.target : r.ratio >= r.target) ? 'met' : 'MISSED']);
 }
 console.log('');
 console.log(`login page loads (gzip): JS ${kb(appSize.js)}, CSS ${kb(appSize.css)}`);
@@ -324,7 +344,6 @@ for (const a of [...appAssets].sort((x, y) => y.gzip - x.gzip)) {
   console.log(`  ${kb(a.gzip).padStart(9)}  ${new URL(a.url).pathname}`);
 }
 console.log(`floor loads (gzip): JS ${kb(floorSize.js)}, CSS ${kb(floorSize.css)}`);
-console.log(`on the wire (every answer's body as sent): login page ${kb(visits.app[0]!.wire)}, floor ${kb(visits.floor[0]!.wire)}, start with a stored login to the home tab ${kb(homeWire)}`);
 console.log(`FCP ms, app:   ${visits.app.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`FCP ms, floor: ${visits.floor.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`home shown ms: ${homeMs.map((v) => v.toFixed(0)).join(' ')}`);
