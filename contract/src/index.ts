@@ -8,6 +8,7 @@ import { customer } from './customer.ts';
 import { goods } from './goods.ts';
 import { home } from './home.ts';
 import { marketing } from './marketing.ts';
+import { my } from './my.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
 import { setup } from './setup.ts';
@@ -19,6 +20,7 @@ export * from './customer.ts';
 export * from './goods.ts';
 export * from './home.ts';
 export * from './marketing.ts';
+export * from './my.ts';
 export * from './navigate.ts';
 export * from './order.ts';
 export * from './rights.ts';
@@ -35,6 +37,7 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...my,
 } as const satisfies Record<string, Endpoint>;
 
 

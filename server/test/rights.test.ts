@@ -135,8 +135,9 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['Goods/DeleteGoods', Right.goodsMng, () => ({ id: '1' })],
     ['Goods/SaveStorage', Right.goodsMng, () => ({ F_GoodsID: '1', sType: 1, F_Type: '报损出库', F_Number: '1' })],
     ['BusinessSetup/SaveDiscountType', Right.businessSetup, () => ({ ID: '', F_Type: '守门折扣', F_Discount: '0.5' })],
+    ['Order/SaveAppointment', Right.appointment, () => ({ F_Date: '2026-01-02', F_Num: '1', F_CustomerID: String(member), F_Name: '洗剪吹', F_Operator: '赵磊' })],
   ];
-  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup].filter((r) => r !== right);
+  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup, Right.appointment].filter((r) => r !== right);
 
   it.each(writes)('%s is refused with 403 without %s, whatever else the account holds', async (path, right, body) => {
     const before = await w.db.selectFrom('member').select(['balance_fen', 'points', 'remark', 'deleted']).where('id', '=', member).executeTakeFirstOrThrow();
@@ -164,8 +165,10 @@ describe('the writes of the home tab need the right of their tile', () => {
     expect((await w.db.selectFrom('member').select('balance_fen').where('id', '=', id).executeTakeFirstOrThrow()).balance_fen).toBe(0);
   });
 
-  it('every write sent through the wrapper names a right of the catalogue', () => {
-    const unguarded = Object.entries(endpoints as Record<string, Endpoint>).filter(([, ep]) => ep.method === 'POST' && ep.via === 'wrapper' && ep.right === SESSION);
+  it('every write sent through the wrapper names a right of the catalogue, but the personal centre\'s on the own account', () => {
+    const unguarded = Object.entries(endpoints as Record<string, Endpoint>).filter(
+      ([p, ep]) => ep.method === 'POST' && ep.via === 'wrapper' && ep.right === SESSION && !p.startsWith('My/'),
+    );
     expect(unguarded.map(([p]) => p)).toEqual([]);
   });
 });
