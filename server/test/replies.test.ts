@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 
 /** The sample values a read may take, by field name. */
-const sample = (): Record<string, string> => ({ id: memberId, customerId: memberId, openId: 'wx-1', module: '首页', pagetype: '3' });
+const sample = (): Record<string, string> => ({ id: memberId, customerId: memberId, openId: 'wx-1', module: '首页', pagetype: '3', startTime: '2000-01-01', endTime: '2100-01-01' });
 
 const reads = Object.entries(endpoints as Record<string, Endpoint>).filter(([, e]) => e.via === 'wrapper' && e.method === 'GET');
 
