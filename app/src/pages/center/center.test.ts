@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeOver } from '../../common/center/registration.ts';
 import { back, push, replace, restart } from '../../shell/stack.ts';
 import { showModal, showToast } from '../../shell/ui.ts';
-import { flush, json, loggedIn, text, user } from '../../../test/fixture.ts';
+import { flush, loggedIn, text, user } from '../../../test/fixture.ts';
 import { createCenterPage } from '../tabBar/center/center.ts';
 import { createChangePasswordPage } from './my/changePassword.ts';
 import { createFeedBackPage } from './my/feedBack.ts';
