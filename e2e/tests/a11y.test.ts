@@ -18,7 +18,7 @@ afterAll(() => browser.close());
 
 const PAGES = path.join(import.meta.dirname, '../../app/src/pages');
 /** Built pages that nothing opens yet: no tap leads there. */
-const UNREACHED = ['pages/shop/common/goodsList'];
+const UNREACHED: string[] = [];
 
 function builtRoutes(dir = PAGES): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -266,6 +266,67 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await back('pages/shop/consume/consume');
       await tap('快速消费');
       await check('pages/shop/consume/quicker');
+    }));
+
+  it('registration pages', () =>
+    walk(async ({ page: p, check, tap, back }) => {
+      await tap('快速注册>');
+      await check('pages/center/register/register');
+      await shown(p).locator('input[name=password]').fill('x');
+      await tap('下一步');
+      await check('pages/center/my/personelInfo');
+      await back('pages/center/register/register');
+      await back('pages/center/login/login');
+      await tap('忘记密码');
+      await check('pages/center/forget/forget');
+      await back('pages/center/login/login');
+    }, false));
+
+  it('centre and appointment pages', () =>
+    walk(async ({ page: p, check, tap, back, search }) => {
+      const center = 'pages/tabBar/center/center';
+      await p.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+      await check(center);
+      for (const [text, to] of [
+        ['客服热线', 'pages/center/my/ContactUs'],
+        ['修改密码', 'pages/center/my/changePassword'],
+        ['意见反馈', 'pages/center/my/feedBack'],
+        ['检测更新', 'pages/update/update'],
+      ] as const) {
+        await tap(text);
+        await check(to);
+        await back(center);
+      }
+      await p.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('营销与预约');
+      await tap('预约管理');
+      const list = 'pages/center/appointment/index';
+      await check(list);
+      await shown(p).getByRole('button', { name: /完成状态/ }).tap();
+      await check(list, 'state menu');
+      await shown(p).locator('.state', { hasText: '全部' }).tap();
+      await shown(p).getByRole('button', { name: /服务项目/ }).tap();
+      await check(list, 'project box');
+      await shown(p).locator('.project').first().tap();
+      await tap('添加预约');
+      await search(member.phone);
+      await shown(p).locator('.member .name', { hasText: member.name }).tap();
+      const add = 'pages/center/appointment/add';
+      await check(add);
+      await shown(p).locator('.van-field', { hasText: '预约项目' }).tap();
+      await check('pages/shop/common/goodsList');
+      await shown(p).locator('.item-row').first().tap();
+      await expect.poll(() => route(p)).toBe(add);
+      await shown(p).locator('.van-field', { hasText: '预约员工' }).tap();
+      await shown(p).locator('.staff-row').first().tap();
+      await shown(p).getByRole('button', { name: '确认选择' }).tap();
+      await expect.poll(() => route(p)).toBe(add);
+      await shown(p).getByRole('button', { name: '预约', exact: true }).tap();
+      await p.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap();
+      await expect.poll(() => route(p)).toBe(list);
+      await shown(p).locator('.row').first().tap();
+      await check('pages/center/appointment/details');
+      await back(list);
     }));
 
   it('walks every built page', () => {
