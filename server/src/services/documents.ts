@@ -15,6 +15,19 @@ export type Booker = ShopScope & Pick<Actor, 'accountId' | 'accountName'>;
 /** A booking stops with this to roll its transaction back; the text is the answer to the user. */
 export class Refusal extends Error {}
 
+/** A booking either wrote the document with this number or was refused with a short text for the user. */
+export type Booked = { id: string } | { refused: string };
+
+/** Runs one booking in one transaction; a `Refusal` thrown inside rolls it back and becomes the answer. */
+export async function book(db: Db, write: (trx: Db) => Promise<Booked>): Promise<Booked> {
+  try {
+    return await db.transaction().execute(write);
+  } catch (e) {
+    if (e instanceof Refusal) return { refused: e.message };
+    throw e;
+  }
+}
+
 /**
  * The next document number: a prefix ("XF" sales, "CZ" recharges, …), the shop's date and a
  * running number of that day shared by every kind and shop, so a number names one document.
@@ -98,20 +111,21 @@ export function findMember(trx: Db, group: Pick<ShopScope, 'headShopId'>, id: nu
  * Changes a member's balance and points by these signed amounts in one statement; a visit also
  * counts a purchase and notes the time. A debit the balance does not cover changes nothing and
  * gives undefined: the check and the change are one conditional update, so no two bookings can
- * both spend the same money. Returns the balance and points after.
+ * both spend the same money. A recharge is a visit but no purchase. Returns the balance and points after.
  */
 export function changeMember(
   trx: Db,
   group: Pick<ShopScope, 'headShopId'>,
   memberId: number,
-  c: { balanceFen: number; points: number; visitAt?: Date },
+  c: { balanceFen: number; points: number; visitAt?: Date; purchase?: boolean },
 ) {
   let q = trx
     .updateTable('member')
     .set((eb) => ({
       balance_fen: eb('balance_fen', '+', c.balanceFen),
       points: eb('points', '+', c.points),
-      ...(c.visitAt ? { shopping_number: eb('shopping_number', '+', 1), last_visit_at: c.visitAt.toISOString() } : {}),
+      ...(c.visitAt ? { last_visit_at: c.visitAt.toISOString() } : {}),
+      ...(c.visitAt && c.purchase !== false ? { shopping_number: eb('shopping_number', '+', 1) } : {}),
     }))
     .where('id', '=', memberId)
     .where('head_shop_id', '=', group.headShopId)

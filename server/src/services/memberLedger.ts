@@ -3,12 +3,14 @@
 import { WALK_IN, type ConsumeAccout, type RechargeDetail, type ScoreDetail } from '@qolvane/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { ConsumeKind, RechargeKind } from '../db/schema.ts';
+import type { ConsumeKind } from '../db/schema.ts';
 import { changeMember, documentNo, findMember, Refusal, writeMemberLedgers, type Booker } from './documents.ts';
 import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { recordId, refused, type Saved } from './records.ts';
+import { CARD_USE_KIND_TEXT } from './cardUses.ts';
+import { RECHARGE_KIND_TEXT } from './recharges.ts';
 import { SALE_KIND_TEXT } from './sales.ts';
 import type { ShopScope } from './setup.ts';
 
@@ -83,10 +85,9 @@ function namedMember(scope: HistoryScope): string | null | 'nobody' {
   return id === null ? 'nobody' : String(id);
 }
 
-const CONSUME_KIND_TEXT: Record<ConsumeKind, string> = { ...SALE_KIND_TEXT, count: '计次消费', time: '时段卡消费' };
+const CONSUME_KIND_TEXT: Record<ConsumeKind, string> = { ...SALE_KIND_TEXT, ...CARD_USE_KIND_TEXT };
 /** Card uses take no money: the card stands where a payment method would. */
 const CARD_USE_PAYMENT: Partial<Record<ConsumeKind, string>> = { count: '计次卡', time: '时段卡' };
-const RECHARGE_KIND_TEXT: Record<RechargeKind, string> = { stored: '储值卡充值', count: '计次卡充值', time: '时段卡充值' };
 
 /** The member of the scope's join: the same id in the same group. */
 const memberOfDocument = sql<number>`cast(${sql.ref('d.member_id')} as integer)`;

@@ -9,6 +9,7 @@ import type { Db } from '../db/database.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { couponForSale, useCoupon } from './coupons.ts';
 import {
+  book,
   bookStaff,
   changeMember,
   documentNo,
@@ -18,6 +19,7 @@ import {
   moveAccount,
   Refusal,
   writeMemberLedgers,
+  type Booked,
   type Booker,
 } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
@@ -26,8 +28,7 @@ import { localDate } from './periods.ts';
 import { recordId } from './records.ts';
 import { bookMovement, OUT } from './stock.ts';
 
-/** A booking either wrote the document with this number or was refused with a short text for the user. */
-export type Booked = { id: string } | { refused: string };
+export type { Booked } from './documents.ts';
 
 export interface Clock {
   now: Date;
@@ -178,13 +179,8 @@ export function lineAmounts(lines: Pick<Line, 'priceFen' | 'count'>[], paidFen: 
 const goodsDetails = (lines: { name: string; count: number }[]) => lines.map((l) => `${l.name}×${l.count}`).join('，');
 
 /** Books a sale that `readQuickSale` or `readGoodsSale` accepted. */
-export async function bookSale(db: Db, b: Booker, sale: Sale, clock: Clock): Promise<Booked> {
-  try {
-    return await db.transaction().execute((trx) => writeSale(trx, b, sale, clock));
-  } catch (e) {
-    if (e instanceof Refusal) return refuse(e.message);
-    throw e;
-  }
+export function bookSale(db: Db, b: Booker, sale: Sale, clock: Clock): Promise<Booked> {
+  return book(db, (trx) => writeSale(trx, b, sale, clock));
 }
 
 async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Clock): Promise<Booked> {
