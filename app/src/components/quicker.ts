@@ -2,14 +2,14 @@
 // one of the member's coupons, a manual discount and a points rule, names the staff and pays
 // through the payment popup; the form computes what to pay and the points, the server books it.
 import { reactive, watch } from 'vue';
-import type { useBus } from '../common/bus.ts';
+import { ask, type Events } from '../common/ask.ts';
 import { getDate } from '../common/date.ts';
 import { judgeA } from '../common/reply.ts';
 import { request } from '../common/request.ts';
 import type { CustomerRecord } from '../common/selectedCustomer.ts';
 import { shopID } from '../pages/shop/businessSetup/setupLists.ts';
 import { canSettle, couponTooBig, lead, pointsRatio, quickSale } from '../pages/shop/consume/quickMath.ts';
-import { back, push } from '../shell/stack.ts';
+import { back } from '../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../shell/ui.ts';
 import { routeUrl, type Query } from '../shell/url.ts';
 
@@ -18,7 +18,7 @@ export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
 export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
 
-export type Events = Pick<ReturnType<typeof useBus>, 'on' | 'off' | 'emit'>;
+export type { Events };
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const joined = (v: unknown) => (Array.isArray(v) ? v.map(shown).join(',') : shown(v));
@@ -102,25 +102,15 @@ export function createQuicker(events: Events) {
     if (text !== shown(state.manual)) state.manual = text;
   }
 
-  // At most one answer of each kind is waited for: a new tap replaces the pending one.
-  function ask(event: string, page: string, take: (...answer: any[]) => void) {
-    events.off(event);
-    events.on(event, (...answer: unknown[]) => {
-      events.off(event);
-      take(...answer);
-    });
-    void push(page);
-  }
-
   function chooseLevel() {
-    ask('levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
+    ask(events, 'levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
       state.levelName = shown(name);
       state.factor = lead(ratio);
     });
   }
 
   function chooseCoupon() {
-    ask('couponchoose', routeUrl(CUSTOMER_COUPONS, { select: 'true', id: state.customerId }), (c: Record<string, unknown>) => {
+    ask(events, 'couponchoose', routeUrl(CUSTOMER_COUPONS, { select: 'true', id: state.customerId }), (c: Record<string, unknown>) => {
       if (couponTooBig(c.limitAmount, state.amount)) {
         void showModal({ title: '友情提示', content: `此优惠券满${shown(c.limitAmount)}可用`, showCancel: false });
         return;
@@ -133,7 +123,7 @@ export function createQuicker(events: Events) {
   }
 
   function chooseRule() {
-    ask('JFchoose', SCORE_RULES, (rule: Record<string, unknown>) => {
+    ask(events, 'JFchoose', SCORE_RULES, (rule: Record<string, unknown>) => {
       rulePicked = true;
       state.ruleName = shown(rule.name);
       state.ratio = pointsRatio(rule);
@@ -141,7 +131,7 @@ export function createQuicker(events: Events) {
   }
 
   function chooseStaff() {
-    ask('userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
+    ask(events, 'userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
       state.staffNames = joined(names);
       state.staffKeys = joined(keys);
     });

@@ -1,16 +1,17 @@
 // The goods checkout: turns the cart handed over by the goods cart into a sale with a discount
 // type, a coupon, a manual discount, a points rule, the serving staff and a payment method.
 import { computed, reactive } from 'vue';
-import type { useBus } from '../../../common/bus.ts';
+import { ask, type Events } from '../../../common/ask.ts';
 import { getLoginData } from '../../../common/login.ts';
 import { request } from '../../../common/request.ts';
 import { judgeA } from '../../../common/reply.ts';
-import { back, push } from '../../../shell/stack.ts';
+import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import { shopID } from '../businessSetup/setupLists.ts';
 import { asList } from '../goods/catalogue.ts';
-import { checkoutAmounts, paymentAmount, type CartHandOff, type CartLine } from './checkoutMath.ts';
+import { readHandOff } from './cart.ts';
+import { checkoutAmounts, paymentAmount, type CartLine } from './checkoutMath.ts';
 import { lead, pointsRatio } from './quickMath.ts';
 import { createStaffList } from './staffList.ts';
 
@@ -27,20 +28,9 @@ export interface ChosenCoupon {
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** The hand-off as the cart wrote it; what does not read as one is an empty cart. */
-export function readHandOff(text: string | undefined): CartHandOff {
-  try {
-    const v = JSON.parse(text ?? '') as Partial<CartHandOff> | null;
-    if (v && typeof v === 'object' && Array.isArray(v.list)) {
-      return { list: v.list, F_TotalCount: v.F_TotalCount ?? 0, F_TotalAmount: v.F_TotalAmount ?? 0, customerId: shown(v.customerId) };
-    }
-  } catch {
-    // falls through to the empty cart
-  }
-  return { list: [], F_TotalCount: 0, F_TotalAmount: 0, customerId: '' };
-}
+export { readHandOff };
 
-export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
+export function createGoodsConfirmPage(events: Events) {
   const staff = createStaffList();
   const state = reactive({
     dataJson: readHandOff(undefined),
@@ -91,26 +81,15 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
     staff.load();
   }
 
-  /** One pending answer per kind: a new tap replaces the one still waited for. */
-  function answerOnce(name: string, handler: (...payload: any[]) => void) {
-    events.off(name);
-    events.on(name, (...payload: unknown[]) => {
-      events.off(name);
-      handler(...payload);
-    });
-  }
-
   function chooseLevel() {
-    answerOnce('levelchoose', (name: unknown, ratio: unknown) => {
+    ask(events, 'levelchoose', routeUrl(DISCOUNT_PICKER, { select: 'true' }), (name: unknown, ratio: unknown) => {
       state.levelName = shown(name);
       state.discount = ratio;
     });
-    void push(routeUrl(DISCOUNT_PICKER, { select: 'true' }));
   }
 
   function chooseCoupon() {
-    answerOnce('couponchoose', applyCoupon);
-    void push(routeUrl(COUPON_PICKER, { select: 'true', id: state.customerId }));
+    ask(events, 'couponchoose', routeUrl(COUPON_PICKER, { select: 'true', id: state.customerId }), applyCoupon);
   }
 
   /** Held to the cart total before the discount type; the coupon applied before stays when it falls short. */
@@ -126,12 +105,11 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
   }
 
   function chooseRule() {
-    answerOnce('JFchoose', (rule: { name?: unknown; score?: unknown; money?: unknown }) => {
+    ask(events, 'JFchoose', routeUrl(RULE_PICKER, { select: 'true' }), (rule: { name?: unknown; score?: unknown; money?: unknown }) => {
       ruleChosen = true;
       state.jfMsg = shown(rule?.name);
       state.jfbl = pointsRatio(rule ?? {});
     });
-    void push(routeUrl(RULE_PICKER, { select: 'true' }));
   }
 
   function setDiscount(text: string) {

@@ -1,0 +1,79 @@
+// The count-card use checkout: the uses handed over by the cart, the serving staff and a remark,
+// booked at once without a payment.
+import { reactive } from 'vue';
+import type { Events } from '../../../common/ask.ts';
+import { getLoginData } from '../../../common/login.ts';
+import { judgeA } from '../../../common/reply.ts';
+import { request } from '../../../common/request.ts';
+import { back, switchTab } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import type { Query } from '../../../shell/url.ts';
+import { readHandOff } from './cart.ts';
+import { createStaffList } from './staffList.ts';
+
+export const HOME_TAB = 'pages/tabBar/shop/cshop';
+
+export function createJcUseConfirmPage(events: Events) {
+  const staff = createStaffList();
+  const state = reactive({
+    dataJson: readHandOff(undefined),
+    remark: '',
+  });
+  let busy = false;
+
+  function load(query: Query) {
+    state.dataJson = readHandOff(query.dataJson);
+    staff.load();
+  }
+
+  /** "收款": books the uses at once; the masked indicator takes every tap until the reply. */
+  function pay() {
+    if (busy) return;
+    const login = getLoginData();
+    if (!login) return;
+    busy = true;
+    const h = state.dataJson;
+    const detailList = h.list.map((l) => ({ F_GoodsID: l.F_GoodsID, F_GoodsName: l.F_Name, F_GoodsCount: l.F_GoodsCount, F_CustomerID: h.customerId, ...login }));
+    showLoading('处理中...');
+    request({
+      url: 'Consume/JCPay',
+      method: 'POST',
+      data: {
+        F_ChangeBalance: 0,
+        F_Remark: state.remark,
+        F_PaymentType: '',
+        F_PaymentName: '',
+        F_CustomerID: h.customerId,
+        F_EmployeeID: staff.state.employeeID,
+        F_TotalCount: h.F_TotalCount,
+        F_TotalAmount: 0,
+        F_DiscountAmount: 0,
+        F_PaymentAmount: 0,
+        integral: 0,
+        detailList: JSON.stringify(detailList),
+      },
+      success: (r) => {
+        hideLoading();
+        if (judgeA(r).ok) {
+          void booked();
+          return;
+        }
+        busy = false;
+        showToast('消费失败', { icon: 'error' });
+      },
+      fail: () => {
+        hideLoading();
+        busy = false;
+      },
+    });
+  }
+
+  async function booked() {
+    const res = await showModal({ title: '消费成功', content: '计次消费成功！', cancelText: '继续消费', confirmText: '返回首页' });
+    events.emit('consumeEvent', '');
+    if (res.confirm) void switchTab(HOME_TAB);
+    else void back(2);
+  }
+
+  return { state, staff, load, pay };
+}

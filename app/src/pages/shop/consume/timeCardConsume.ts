@@ -1,0 +1,103 @@
+// The time-card use: one of the member's time cards, the uses of this visit, the serving staff
+// and a remark, booked without money.
+import { reactive } from 'vue';
+import type { Events } from '../../../common/ask.ts';
+import { getDate } from '../../../common/date.ts';
+import { judgeA } from '../../../common/reply.ts';
+import { request } from '../../../common/request.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { routeUrl, type Query } from '../../../shell/url.ts';
+import { STAFF_PICKER } from '../../../components/quicker.ts';
+import { joined } from '../deposit/recharge.ts';
+import type { TimeCardHolding } from './consume.ts';
+import { lead } from './quickMath.ts';
+
+export const HOLDING_PICKER = 'pages/shop/consume/timeCardProject';
+
+/** "结算": the card first, then the uses; the first failure's text, or null to go on. */
+export function timeUseCheck(itemId: unknown, uses: string): string | null {
+  if (itemId === undefined || itemId === null || String(itemId) === '') return '请选择消费项目';
+  if (uses === '' || lead(uses) <= 0) return '消费次数必须大于0';
+  return null;
+}
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function createTimeCardConsumePage(events: Events) {
+  const state = reactive({
+    customerId: '',
+    name: '',
+    itemId: '' as unknown,
+    orderId: '' as unknown,
+    /** the card's uses so far */
+    number: '',
+    /** "本次消费" as typed */
+    uses: '',
+    staffNames: '',
+    staffKeys: '0',
+    /** shown and changeable, never sent */
+    saleDate: getDate(),
+    remark: '',
+  });
+  let busy = false;
+
+  function load(query: Query) {
+    state.customerId = query.id ?? '';
+    events.on('goodschoose', (h: TimeCardHolding) => {
+      state.name = shown(h?.name);
+      state.itemId = h?.id ?? '';
+      state.orderId = h?.orderID ?? '';
+      state.number = shown(h?.number);
+    });
+    events.on('userchoose', (names: unknown, keys: unknown) => {
+      state.staffNames = joined(names);
+      state.staffKeys = joined(keys);
+    });
+  }
+
+  const chooseHolding = () => void push(routeUrl(HOLDING_PICKER, { id: state.customerId }));
+  const chooseStaff = () => void push(STAFF_PICKER);
+
+  function settle() {
+    const refused = timeUseCheck(state.itemId, state.uses);
+    if (refused) {
+      showToast(refused);
+      return;
+    }
+    if (busy) return;
+    busy = true;
+    showLoading('处理中...');
+    request({
+      url: 'consume/TimersPay',
+      method: 'POST',
+      data: {
+        F_Number: state.uses,
+        F_Remark: state.remark,
+        orderID: state.orderId,
+        F_GoodsID: state.itemId,
+        F_GoodsName: state.name,
+        F_CustomerID: state.customerId,
+        F_EmployeeID: state.staffKeys,
+      },
+      success: (r) => {
+        hideLoading();
+        if (judgeA(r).ok) {
+          void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
+            events.emit('consumeEvent', '');
+            void back();
+          });
+          return;
+        }
+        busy = false;
+        showToast('消费失败', { icon: 'error' });
+      },
+      fail: () => {
+        hideLoading();
+        busy = false;
+      },
+    });
+  }
+
+  return { state, load, chooseHolding, chooseStaff, settle };
+}
