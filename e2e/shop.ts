@@ -36,3 +36,22 @@ export async function logIn(page: Page, shop: { id: string; name: string }) {
   await form.getByRole('button', { name: '登录' }).tap();
   await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe(shop.name);
 }
+
+/** A member of a test's own, named by `prefix`, with nothing on the card, added straight to the shop's data. */
+export function addMember(shop: { id: string }, prefix: string, phonePrefix = '137') {
+  const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
+  const name = `${prefix}${n.slice(-5)}`;
+  sql('insert into member (head_shop_id, shop_id, name, phone, created_at) select head_shop_id, id, ?, ?, ? from shop where no = ?', name, `${phonePrefix}${n}`, new Date().toISOString(), shop.id);
+  return name;
+}
+
+/** On the member picker: searches the member by name and taps the row. */
+export async function pickMember(page: Page, name: string) {
+  await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe('会员管理');
+  const bar = shown(page).locator('input[type=search]');
+  await bar.fill(name);
+  await bar.press('Enter');
+  const row = shown(page).locator('.member:not(.walk-in)', { hasText: name });
+  await expect.poll(() => row.count()).toBe(1);
+  await row.tap();
+}

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn, sql } from '../shop.ts';
+import { addMember, demoShops, logIn, pickMember } from '../shop.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -38,28 +38,10 @@ async function screenshot(name: string) {
   await page.screenshot({ path: path.join(dir, `cards-${name}.png`) });
 }
 
-/** A member of this test's own with nothing on the card. */
-function addMember(prefix: string) {
-  const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
-  const name = `${prefix}${n.slice(-5)}`;
-  sql('insert into member (head_shop_id, shop_id, name, phone, created_at) select head_shop_id, id, ?, ?, ? from shop where no = ?', name, `136${n}`, new Date().toISOString(), shop.id);
-  return name;
-}
-
-async function pickMember(name: string) {
-  await expect.poll(() => title()).toBe('会员管理');
-  const bar = shown(page).locator('input[type=search]');
-  await bar.fill(name);
-  await bar.press('Enter');
-  const row = shown(page).locator('.member:not(.walk-in)', { hasText: name });
-  await expect.poll(() => row.count()).toBe(1);
-  await row.tap();
-}
-
 /** From the home tab through the member picker to the member's recharge hub. */
 async function openDeposit(name: string) {
   await shown(page).locator('.member-entries .entry', { hasText: '会员充值' }).tap();
-  await pickMember(name);
+  await pickMember(page, name);
   await expect.poll(() => title()).toBe('会员充值');
   await expect.poll(() => shown(page).locator('.customer-header .name').textContent()).toBe(name);
 }
@@ -86,7 +68,7 @@ const today = () => {
 
 describe('recharges and card uses', () => {
   it('a stored-value recharge with a bonus raises the balance on the card and the home figures', async () => {
-    const name = addMember('储值会员');
+    const name = addMember(shop, '储值会员', '136');
     await logIn(page, shop);
     const before = await rechargeFigure();
     await openDeposit(name);
@@ -114,7 +96,7 @@ describe('recharges and card uses', () => {
   });
 
   it('a count card of two items bought, then used twice, leaves the right uses', async () => {
-    const name = addMember('计次会员');
+    const name = addMember(shop, '计次会员', '136');
     await logIn(page, shop);
     await openDeposit(name);
     await shown(page).locator('.entry', { hasText: '计次卡充值' }).tap();
@@ -146,7 +128,7 @@ describe('recharges and card uses', () => {
     // two uses of the cut from the home tile
     await backHome();
     await shown(page).locator('.tile', { hasText: '计次消费' }).tap();
-    await pickMember(name);
+    await pickMember(page, name);
     await expect.poll(() => route()).toBe('pages/shop/consume/jcConsume');
     const card = shown(page).locator('.item-row', { hasText: '洗剪吹' });
     await expect.poll(() => card.count()).toBe(1);
@@ -179,7 +161,7 @@ describe('recharges and card uses', () => {
   });
 
   it('a time card bought and used once', async () => {
-    const name = addMember('时段会员');
+    const name = addMember(shop, '时段会员', '136');
     await logIn(page, shop);
     await openDeposit(name);
     await shown(page).locator('.entry', { hasText: '时段卡充值' }).tap();
@@ -202,7 +184,7 @@ describe('recharges and card uses', () => {
 
     await backHome();
     await shown(page).locator('.tile', { hasText: '时段卡消费' }).tap();
-    await pickMember(name);
+    await pickMember(page, name);
     await expect.poll(() => route()).toBe('pages/shop/consume/timeCardConsume');
     await shown(page).locator('.holding-row').tap();
     await expect.poll(() => route()).toBe('pages/shop/consume/timeCardProject');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, sql } from '../shop.ts';
+import { addMember, DEMO, demoShops, pickMember, sql } from '../shop.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -45,24 +45,6 @@ async function logIn() {
   await figures;
 }
 
-/** A member of this test's own with nothing on the card, added straight to the shop's data. */
-function addMember() {
-  const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
-  const name = `快销会员${n.slice(-5)}`;
-  sql('insert into member (head_shop_id, shop_id, name, phone, created_at) select head_shop_id, id, ?, ?, ? from shop where no = ?', name, `137${n}`, new Date().toISOString(), shop.id);
-  return name;
-}
-
-async function pickMember(name: string) {
-  await expect.poll(() => title()).toBe('会员管理');
-  const bar = shown(page).locator('input[type=search]');
-  await bar.fill(name);
-  await bar.press('Enter');
-  const row = shown(page).locator('.member:not(.walk-in)', { hasText: name });
-  await expect.poll(() => row.count()).toBe(1);
-  await row.tap();
-}
-
 async function typeAmount(amount: string) {
   await shown(page).locator('input[name=amount]').fill(amount);
   await shown(page).locator('input[name=remark]').tap();
@@ -81,10 +63,10 @@ describe('quick sale', () => {
     await screenshot('walk-in');
     await shown(page).locator('.segment', { hasText: '快速消费' }).tap();
     await typeAmount('12.345');
-    await expect.poll(() => shown(page).locator('.total').textContent()).toBe('合计 ￥12.35');
+    await expect.poll(() => shown(page).locator('.pay-bar .sum').textContent()).toBe('合计 ￥12.35');
     await screenshot('quick-form');
 
-    await shown(page).locator('button.settle').tap();
+    await shown(page).locator('.pay-bar .pay').tap();
     await expect.poll(() => methods().allTextContents()).toEqual(['现金', '微信', '支付宝']);
     await screenshot('pay-popup');
     await methods().filter({ hasText: '现金' }).tap();
@@ -98,10 +80,10 @@ describe('quick sale', () => {
   });
 
   it('a member with nothing on the card is refused a balance payment, and the form stays for another method', async () => {
-    const name = addMember();
+    const name = addMember(shop, '快销会员');
     await logIn();
     await shown(page).locator('.tile', { hasText: '快速消费' }).tap();
-    await pickMember(name);
+    await pickMember(page, name);
     await expect.poll(() => title()).toBe('快速消费');
     await expect.poll(() => shown(page).locator('.customer-banner .name').textContent()).toBe(name);
     await typeAmount('30');
@@ -119,7 +101,7 @@ describe('quick sale', () => {
     await expect.poll(() => title()).toBe('快速消费');
     await expect.poll(() => shown(page).locator('.staff-row .van-cell__value').textContent()).toBe(`${names[0]},${names[1]}`);
 
-    await shown(page).locator('button.settle').tap();
+    await shown(page).locator('.pay-bar .pay').tap();
     await expect.poll(() => methods().allTextContents()).toEqual(['现金', '微信', '支付宝', '余额']);
 
     const sales: string[] = [];
@@ -141,13 +123,13 @@ describe('quick sale', () => {
   });
 
   it('a sale from the consumption hub brings the member’s new points back to its card', async () => {
-    const name = addMember();
+    const name = addMember(shop, '快销会员');
     await logIn();
     await page.locator('.tab-bar').getByText('店铺').tap();
     await shown(page).locator('.nav-menu .entry', { hasText: '店铺信息' }).tap();
     await expect.poll(() => title()).toBe('店铺信息');
     await shown(page).locator('.member-entries .entry', { hasText: '消费结算' }).tap();
-    await pickMember(name);
+    await pickMember(page, name);
     await expect.poll(() => title()).toBe('消费结账');
     await expect.poll(() => shown(page).locator('.customer-header .name').textContent()).toBe(name);
     expect(await shown(page).locator('.entry-title').allTextContents()).toEqual(['快速消费', '商品消费', '计次卡消费', '时段卡消费']);
@@ -161,7 +143,7 @@ describe('quick sale', () => {
     await shown(page).locator('.entry', { hasText: '快速消费' }).tap();
     await expect.poll(() => title()).toBe('快速消费');
     await typeAmount('8.8');
-    await shown(page).locator('button.settle').tap();
+    await shown(page).locator('.pay-bar .pay').tap();
     await methods().filter({ hasText: '微信' }).tap();
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('消费成功！');
     await dialog().locator('.van-dialog__confirm').tap();

@@ -1,17 +1,15 @@
 // The uses of a member's cards at the counter: uses taken from count cards, and uses counted on a
 // time card. Each is one consumption document without money or points, booked in one
 // transaction that checks before it writes.
-import { Type } from 'typebox';
-import { Compile } from 'typebox/compile';
 import { CardUseLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { book, bookStaff, changeMember, documentNo, findMember, Refusal, type Booked, type Booker } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
 import { localDate } from './periods.ts';
-import { recordId } from './records.ts';
+import { readLineList, recordId } from './records.ts';
 import type { Clock } from './sales.ts';
-import { bookMovement, OUT } from './stock.ts';
+import { handOut } from './stock.ts';
 
 export const CARD_USE_KIND_TEXT = { count: '计次消费', time: '时段卡消费' } as const satisfies Partial<Record<ConsumeKind, string>>;
 
@@ -36,18 +34,11 @@ interface CountUse {
   uses: Map<number, number>;
 }
 
-const checkLines = Compile(Type.Array(CardUseLine, { minItems: 1 }));
-
 export function readCountUse(f: Fields<'Consume/JCPay'>): Read<CountUse> {
   const memberId = readMember(f.F_CustomerID);
   if (memberId === null) return refuse('会员不存在');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(f.detailList);
-  } catch {
-    return refuse('消费明细不正确');
-  }
-  if (!checkLines.Check(parsed)) return refuse('消费明细不正确');
+  const parsed = readLineList(f.detailList, CardUseLine);
+  if (!parsed) return refuse('消费明细不正确');
   const uses = new Map<number, number>();
   for (const l of parsed) {
     const cardId = recordId(l.F_GoodsID);
@@ -168,26 +159,7 @@ export function bookCountUse(db: Db, b: Booker, u: CountUse, { now, timeZone }: 
     // Goods on a count card leave the shop when they are handed out, as in a sale.
     for (const { c, n } of lines) {
       if (c.goods_type !== GOODS) continue;
-      const moved = await bookMovement(
-        trx,
-        {
-          headShopId: b.headShopId,
-          shopId: b.shopId,
-          goodsId: c.goods_id,
-          direction: OUT,
-          kind: CARD_STOCK_KIND,
-          quantity: n * 1000,
-          storageDate: today,
-          remark: id,
-          source: 'sale',
-          orderId: id,
-          creatorId: b.accountId,
-          creatorName: b.accountName,
-          at: now,
-        },
-        { allowNegative: true },
-      );
-      if (!moved) throw new Error(`stock of goods ${c.goods_id} in shop ${b.shopId} not booked`);
+      await handOut(trx, b, { goodsId: c.goods_id, count: n, kind: CARD_STOCK_KIND, documentId: id, day: today, at: now });
     }
     await changeMember(trx, b, member.id, { balanceFen: 0, points: 0, visitAt: now });
     await bookStaff(trx, b, id, u.staff, 0);

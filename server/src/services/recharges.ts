@@ -2,8 +2,6 @@
 // (uses of catalogue items) and a time card (one item usable over a period). Each is one recharge
 // document booked in one transaction that checks before it writes; the money received goes into
 // the chosen method's account, never out of the member's own balance.
-import { Type } from 'typebox';
-import { Compile } from 'typebox/compile';
 import { RechargeLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { RechargeKind } from '../db/schema.ts';
@@ -11,7 +9,7 @@ import { book, bookStaff, changeMember, documentNo, findMember, findPayMethod, i
 import { wholeNumber } from './goods.ts';
 import { toFen, toPoints, yuan } from './money.ts';
 import { isDate, localDate } from './periods.ts';
-import { recordId } from './records.ts';
+import { readLineList, recordId } from './records.ts';
 import type { Clock } from './sales.ts';
 
 export const RECHARGE_KIND_TEXT = { stored: '储值卡充值', count: '计次卡充值', time: '时段卡充值' } as const satisfies Record<RechargeKind, string>;
@@ -85,17 +83,10 @@ export function readStoredRecharge(f: Fields<'Recharge/OrdinaryRepaid'>): Read<R
   return { ...c, ...noCard, kind: 'stored', paidFen, givenFen, totalFen: paidFen };
 }
 
-const checkLines = Compile(Type.Array(RechargeLine, { minItems: 1 }));
-
 /** The lines of `detailList`: each an item, a price ≥ 0, a whole count > 0 and a real last day or none. */
 function readCountLines(detailList: string): Read<CountLine[]> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(detailList);
-  } catch {
-    return refuse('充值明细不正确');
-  }
-  if (!checkLines.Check(parsed)) return refuse('充值明细不正确');
+  const parsed = readLineList(detailList, RechargeLine);
+  if (!parsed) return refuse('充值明细不正确');
   const lines: CountLine[] = [];
   for (const l of parsed) {
     const goodsId = recordId(l.F_GoodsID);

@@ -2,8 +2,6 @@
 // consumption document booked in one transaction that checks before it writes. The app computes
 // the amount to pay and the points; what it also sends lets the server check the goods totals,
 // and the member's balance, the coupon, the stock and the money account are the server's own.
-import { Type } from 'typebox';
-import { Compile } from 'typebox/compile';
 import { DetailLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { ConsumeKind } from '../db/schema.ts';
@@ -25,8 +23,8 @@ import {
 import { GOODS, wholeNumber } from './goods.ts';
 import { toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
-import { recordId } from './records.ts';
-import { bookMovement, OUT } from './stock.ts';
+import { readLineList, recordId } from './records.ts';
+import { handOut } from './stock.ts';
 
 export type { Booked } from './documents.ts';
 
@@ -94,17 +92,10 @@ function readDiscount(value: unknown): number | null {
   return fen === null || fen < 0 ? null : fen;
 }
 
-const checkLines = Compile(Type.Array(DetailLine, { minItems: 1 }));
-
 /** The lines of `detailList`, a JSON text of at least one line, each an item, a price ≥ 0 and a whole count > 0. */
 function readLines(detailList: string): Read<Line[]> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(detailList);
-  } catch {
-    return refuse('商品明细不正确');
-  }
-  if (!checkLines.Check(parsed)) return refuse('商品明细不正确');
+  const parsed = readLineList(detailList, DetailLine);
+  if (!parsed) return refuse('商品明细不正确');
   const lines: Line[] = [];
   for (const l of parsed) {
     const goodsId = recordId(l.F_GoodsID);
@@ -284,27 +275,7 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
       .execute();
     for (const l of lines) {
       if (l.item.goods_type !== GOODS) continue;
-      // A sale is never held up by the stock count: the goods are already in the customer's hands.
-      const moved = await bookMovement(
-        trx,
-        {
-          headShopId: b.headShopId,
-          shopId: b.shopId,
-          goodsId: l.goodsId,
-          direction: OUT,
-          kind: SALE_STOCK_KIND,
-          quantity: l.count * 1000,
-          storageDate: today,
-          remark: id,
-          source: 'sale',
-          orderId: id,
-          creatorId: b.accountId,
-          creatorName: b.accountName,
-          at: now,
-        },
-        { allowNegative: true },
-      );
-      if (!moved) throw new Error(`stock of goods ${l.goodsId} in shop ${b.shopId} not booked`);
+      await handOut(trx, b, { goodsId: l.goodsId, count: l.count, kind: SALE_STOCK_KIND, documentId: id, day: today, at: now });
     }
   }
 

@@ -69,6 +69,37 @@ export async function bookMovement(trx: Db, m: Movement, { allowNegative = false
   return true;
 }
 
+/**
+ * Goods a document hands out of a shop, whole pieces. It is never held up by the stock count:
+ * the goods are already in the customer's hands.
+ */
+export async function handOut(
+  trx: Db,
+  b: Pick<Actor, 'headShopId' | 'accountId' | 'accountName'> & { shopId: number },
+  o: { goodsId: number; count: number; kind: string; documentId: string; day: string; at: Date },
+): Promise<void> {
+  const moved = await bookMovement(
+    trx,
+    {
+      headShopId: b.headShopId,
+      shopId: b.shopId,
+      goodsId: o.goodsId,
+      direction: OUT,
+      kind: o.kind,
+      quantity: o.count * 1000,
+      storageDate: o.day,
+      remark: o.documentId,
+      source: 'sale',
+      orderId: o.documentId,
+      creatorId: b.accountId,
+      creatorName: b.accountName,
+      at: o.at,
+    },
+    { allowNegative: true },
+  );
+  if (!moved) throw new Error(`stock of goods ${o.goodsId} in shop ${b.shopId} not booked`);
+}
+
 /** The stock form: one movement of a goods item of the group into or out of the stock of `shopId`. */
 export async function saveStorage(
   db: Db,

@@ -41,7 +41,7 @@ beforeEach(async () => {
 
 async function typeAndSettle(amount: string) {
   await shown().find('input[name=amount]').setValue(amount);
-  await shown().find('button.settle').trigger('click');
+  await shown().find('.pay-bar .pay').trigger('click');
   await settle();
 }
 const tiles = () => shown().findAll('.pay-method').map((b) => b.text());
@@ -58,7 +58,7 @@ it('a walk-in sale by amount offers no balance payment and books for "散客"', 
   expect(shown().find('.customer-banner .name').text()).toBe('散客');
 
   await typeAndSettle('88');
-  expect(shown().find('.total').text()).toBe('合计 ￥88');
+  expect(shown().find('.pay-bar .sum').text()).toBe('合计 ￥88');
   expect(shown().find('.points').text()).toBe('88');
   expect(tiles()).toEqual(['现金', '微信']);
   await shown().findAll('.pay-method')[0]!.trigger('click');
@@ -73,7 +73,7 @@ it('a member’s quick sale offers every method and starts from the member’s d
   await settle();
   expect(shown().find('.level-row').text()).toContain('金卡');
   await typeAndSettle('100');
-  expect(shown().find('.total').text()).toBe('合计 ￥90');
+  expect(shown().find('.pay-bar .sum').text()).toBe('合计 ￥90');
   expect(tiles()).toEqual(['现金', '余额', '会员余额支付', '微信']);
 });
 

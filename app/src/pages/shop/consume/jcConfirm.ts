@@ -3,11 +3,10 @@
 import { reactive } from 'vue';
 import type { Events } from '../../../common/ask.ts';
 import { getLoginData } from '../../../common/login.ts';
-import { judgeA } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
 import { back, switchTab } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { showModal } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
+import { createBooking } from './booking.ts';
 import { readHandOff } from './cart.ts';
 import { createStaffList } from './staffList.ts';
 
@@ -19,7 +18,7 @@ export function createJcUseConfirmPage(events: Events) {
     dataJson: readHandOff(undefined),
     remark: '',
   });
-  let busy = false;
+  const booking = createBooking('Consume/JCPay', '消费失败');
 
   function load(query: Query) {
     state.dataJson = readHandOff(query.dataJson);
@@ -28,17 +27,12 @@ export function createJcUseConfirmPage(events: Events) {
 
   /** "收款": books the uses at once; the masked indicator takes every tap until the reply. */
   function pay() {
-    if (busy) return;
     const login = getLoginData();
     if (!login) return;
-    busy = true;
     const h = state.dataJson;
     const detailList = h.list.map((l) => ({ F_GoodsID: l.F_GoodsID, F_GoodsName: l.F_Name, F_GoodsCount: l.F_GoodsCount, F_CustomerID: h.customerId, ...login }));
-    showLoading('处理中...');
-    request({
-      url: 'Consume/JCPay',
-      method: 'POST',
-      data: {
+    booking.send(
+      {
         F_ChangeBalance: 0,
         F_Remark: state.remark,
         F_PaymentType: '',
@@ -52,20 +46,8 @@ export function createJcUseConfirmPage(events: Events) {
         integral: 0,
         detailList: JSON.stringify(detailList),
       },
-      success: (r) => {
-        hideLoading();
-        if (judgeA(r).ok) {
-          void booked();
-          return;
-        }
-        busy = false;
-        showToast('消费失败', { icon: 'error' });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
-    });
+      () => void booked(),
+    );
   }
 
   async function booked() {

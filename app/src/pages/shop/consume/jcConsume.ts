@@ -1,7 +1,7 @@
 // The count-card use cart: the member's count cards, a cart of uses never above a card's uses
 // left, and the hand-off to the use checkout.
 import { reactive } from 'vue';
-import { platform } from '../../../platform/index.ts';
+import { scannedText } from '../../../platform/index.ts';
 import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { createCart } from './cart.ts';
@@ -35,12 +35,7 @@ export function createJcConsumePage() {
   };
 
   async function scan() {
-    let text: string | null;
-    try {
-      text = await platform().scan();
-    } catch {
-      return;
-    }
+    const text = await scannedText();
     if (text) state.searchText = text;
   }
 

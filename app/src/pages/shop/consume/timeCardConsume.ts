@@ -3,13 +3,12 @@
 import { reactive } from 'vue';
 import type { Events } from '../../../common/ask.ts';
 import { getDate } from '../../../common/date.ts';
-import { judgeA } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
 import { back, push } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import { STAFF_PICKER } from '../../../components/quicker.ts';
 import { joined } from '../deposit/recharge.ts';
+import { createBooking } from './booking.ts';
 import type { TimeCardHolding } from './consume.ts';
 import { lead } from './quickMath.ts';
 
@@ -40,7 +39,7 @@ export function createTimeCardConsumePage(events: Events) {
     saleDate: getDate(),
     remark: '',
   });
-  let busy = false;
+  const booking = createBooking('consume/TimersPay', '消费失败');
 
   function load(query: Query) {
     state.customerId = query.id ?? '';
@@ -65,13 +64,8 @@ export function createTimeCardConsumePage(events: Events) {
       showToast(refused);
       return;
     }
-    if (busy) return;
-    busy = true;
-    showLoading('处理中...');
-    request({
-      url: 'consume/TimersPay',
-      method: 'POST',
-      data: {
+    booking.send(
+      {
         F_Number: state.uses,
         F_Remark: state.remark,
         orderID: state.orderId,
@@ -80,23 +74,12 @@ export function createTimeCardConsumePage(events: Events) {
         F_CustomerID: state.customerId,
         F_EmployeeID: state.staffKeys,
       },
-      success: (r) => {
-        hideLoading();
-        if (judgeA(r).ok) {
-          void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
-            events.emit('consumeEvent', '');
-            void back();
-          });
-          return;
-        }
-        busy = false;
-        showToast('消费失败', { icon: 'error' });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
-    });
+      () =>
+        void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
+          events.emit('consumeEvent', '');
+          void back();
+        }),
+    );
   }
 
   return { state, load, chooseHolding, chooseStaff, settle };

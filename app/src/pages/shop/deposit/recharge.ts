@@ -4,12 +4,12 @@
 import { reactive } from 'vue';
 import { ask, type Events } from '../../../common/ask.ts';
 import { SCORE_RULES, STAFF_PICKER } from '../../../components/quicker.ts';
-import { judgeA } from '../../../common/reply.ts';
 import { request } from '../../../common/request.ts';
 import { back } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { showModal } from '../../../shell/ui.ts';
 import { shopID } from '../businessSetup/setupLists.ts';
 import { asList } from '../goods/catalogue.ts';
+import { createBooking } from '../consume/booking.ts';
 import { pointsRatio } from '../consume/quickMath.ts';
 
 export { STAFF_PICKER };
@@ -46,39 +46,19 @@ export function createPointsRule(events: Events) {
 }
 
 /**
- * A recharge booked by a tap on a payment method: "处理中..." over the screen, then the success
- * dialog, the events in order and the way back; a refusal shows "充值失败" and leaves the popup
- * open for another method. One booking at a time.
+ * A recharge booked by a tap on a payment method: the success dialog, then the events in order
+ * and the way back; a refusal shows "充值失败" and leaves the popup open for another method.
  */
 export function createRechargeBooking(events: Events, url: string, after: { emit: string[]; back: number }) {
   const state = reactive({ showPay: false });
-  let busy = false;
+  const booking = createBooking(url, '充值失败');
 
   function pay(data: Record<string, unknown>) {
-    if (busy) return;
-    busy = true;
-    showLoading('处理中...');
-    request({
-      url,
-      method: 'POST',
-      data,
-      success: (r) => {
-        hideLoading();
-        if (judgeA(r).ok) {
-          // stays busy: the page leaves once the dialog is closed
-          void showModal({ title: '友情提示', content: '恭喜您充值成功！', showCancel: false }).then(() => {
-            for (const name of after.emit) events.emit(name, '');
-            void back(after.back);
-          });
-          return;
-        }
-        busy = false;
-        showToast('充值失败', { icon: 'error' });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
+    booking.send(data, () => {
+      void showModal({ title: '友情提示', content: '恭喜您充值成功！', showCancel: false }).then(() => {
+        for (const name of after.emit) events.emit(name, '');
+        void back(after.back);
+      });
     });
   }
 
