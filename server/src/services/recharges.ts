@@ -10,7 +10,7 @@ import { wholeNumber } from './goods.ts';
 import { toFen, toPoints, yuan } from './money.ts';
 import { isDate, localDate } from './periods.ts';
 import { readLineList, recordId } from './records.ts';
-import type { Clock } from './sales.ts';
+import { CENT, linesMismatch, readPricedLine, type Clock } from './sales.ts';
 
 export const RECHARGE_KIND_TEXT = { stored: '储值卡充值', count: '计次卡充值', time: '时段卡充值' } as const satisfies Record<RechargeKind, string>;
 
@@ -89,22 +89,14 @@ function readCountLines(detailList: string): Read<CountLine[]> {
   if (!parsed) return refuse('充值明细不正确');
   const lines: CountLine[] = [];
   for (const l of parsed) {
-    const goodsId = recordId(l.F_GoodsID);
-    if (goodsId === null) return refuse('商品不存在');
-    const priceFen = toFen(l.F_Price);
-    if (priceFen === null || priceFen < 0) return refuse('商品价格不正确');
-    const count = wholeNumber(l.F_GoodsCount);
-    if (count === null || count <= 0 || !Number.isSafeInteger(count * priceFen)) return refuse('次数不正确');
+    const line = readPricedLine(l, '次数不正确');
+    if ('refused' in line) return line;
     const expires = l.F_ExpirationDate === undefined || l.F_ExpirationDate.trim() === '' ? null : l.F_ExpirationDate.trim();
     if (expires !== null && !isDate(expires)) return refuse('有效期不正确');
-    lines.push({ goodsId, priceFen, count, expires });
+    lines.push({ ...line, expires });
   }
   return lines;
 }
-
-// The counter sends the cart total and the payment as computed in floating point: a cent either
-// way is its rounding, not a fault.
-const CENT = 1;
 
 export function readCountRecharge(f: Fields<'Recharge/JCRepaid'>): Read<Recharge> {
   const c = readCommon(f);
@@ -114,8 +106,8 @@ export function readCountRecharge(f: Fields<'Recharge/JCRepaid'>): Read<Recharge
   const totalFen = toFen(f.F_TotalAmount);
   const totalCount = wholeNumber(f.F_TotalCount);
   if (totalFen === null || totalCount === null) return refuse('充值合计不正确');
-  if (lines.reduce((n, l) => n + l.count, 0) !== totalCount) return refuse('次数与合计不符');
-  if (Math.abs(lines.reduce((s, l) => s + l.priceFen * l.count, 0) - totalFen) > CENT) return refuse('金额与合计不符');
+  const mismatch = linesMismatch(lines, totalCount, totalFen);
+  if (mismatch) return refuse(mismatch === 'count' ? '次数与合计不符' : '金额与合计不符');
   const discountFen = readOptionalFen(f.F_DiscountAmount);
   if (discountFen === null) return refuse('优惠金额不正确');
   if (discountFen > totalFen) return refuse('优惠金额不能大于总金额');

@@ -92,27 +92,42 @@ function readDiscount(value: unknown): number | null {
   return fen === null || fen < 0 ? null : fen;
 }
 
+// The app rounds the amount to pay to the cent but sends the cart total and the amount less the
+// manual discount as computed in floating point: a cent either way is its rounding, not a fault.
+export const CENT = 1;
+
+/** One line of a catalogue item at a price: the item's id, a price ≥ 0 and a whole count > 0. */
+export function readPricedLine(l: { F_GoodsID: unknown; F_Price: unknown; F_GoodsCount: unknown }, badCount: string): Read<Line> {
+  const goodsId = recordId(l.F_GoodsID);
+  if (goodsId === null) return refuse('商品不存在');
+  const priceFen = toFen(l.F_Price);
+  if (priceFen === null || priceFen < 0) return refuse('商品价格不正确');
+  const count = wholeNumber(l.F_GoodsCount);
+  // The stock moves in thousandths and the line's money in fen: both must stay exact.
+  if (count === null || count <= 0 || !Number.isSafeInteger(count * 1000) || !Number.isSafeInteger(count * priceFen)) return refuse(badCount);
+  return { goodsId, priceFen, count };
+}
+
+/** Which of the count and the total sent the lines do not add up to (the total within the cent of its rounding); null for neither. */
+export function linesMismatch(lines: Pick<Line, 'priceFen' | 'count'>[], totalCount: number, totalFen: number): 'count' | 'amount' | null {
+  if (lines.reduce((n, l) => n + l.count, 0) !== totalCount) return 'count';
+  if (Math.abs(lines.reduce((s, l) => s + l.priceFen * l.count, 0) - totalFen) > CENT) return 'amount';
+  return null;
+}
+
 /** The lines of `detailList`, a JSON text of at least one line, each an item, a price ≥ 0 and a whole count > 0. */
 function readLines(detailList: string): Read<Line[]> {
   const parsed = readLineList(detailList, DetailLine);
   if (!parsed) return refuse('商品明细不正确');
   const lines: Line[] = [];
   for (const l of parsed) {
-    const goodsId = recordId(l.F_GoodsID);
-    if (goodsId === null) return refuse('商品不存在');
-    const priceFen = toFen(l.F_Price);
-    if (priceFen === null || priceFen < 0) return refuse('商品价格不正确');
-    const count = wholeNumber(l.F_GoodsCount);
-    // The stock moves in thousandths and the line's money in fen: both must stay exact.
-    if (count === null || count <= 0 || !Number.isSafeInteger(count * 1000) || !Number.isSafeInteger(count * priceFen)) return refuse('商品数量不正确');
-    lines.push({ goodsId, priceFen, count });
+    const line = readPricedLine(l, '商品数量不正确');
+    if ('refused' in line) return line;
+    lines.push(line);
   }
   return lines;
 }
 
-// The app rounds the amount to pay to the cent but sends the cart total and the amount less the
-// manual discount as computed in floating point: a cent either way is its rounding, not a fault.
-const CENT = 1;
 
 export function readQuickSale(f: Fields<'consume/QuickerPay'>): Read<Sale> {
   const c = readCommon(f);
@@ -136,8 +151,8 @@ export function readGoodsSale(f: Fields<'Consume/GoodsPay'>): Read<Sale> {
   const totalFen = toFen(f.F_TotalAmount);
   const totalCount = wholeNumber(f.F_TotalCount);
   if (totalFen === null || totalCount === null) return refuse('商品合计不正确');
-  if (lines.reduce((n, l) => n + l.count, 0) !== totalCount) return refuse('商品数量与合计不符');
-  if (Math.abs(lines.reduce((s, l) => s + l.priceFen * l.count, 0) - totalFen) > CENT) return refuse('商品金额与合计不符');
+  const mismatch = linesMismatch(lines, totalCount, totalFen);
+  if (mismatch) return refuse(mismatch === 'count' ? '商品数量与合计不符' : '商品金额与合计不符');
   const paymentFen = toFen(f.F_PaymentAmount);
   if (paymentFen === null || Math.abs(paymentFen - (totalFen - discountFen)) > CENT) return refuse('应收金额不正确');
   if (paymentFen < 0) return refuse('优惠金额不能大于商品金额');
