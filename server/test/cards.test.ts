@@ -271,6 +271,9 @@ describe('Recharge/JCRepaid', () => {
       ['精油', 2, ''],
     ]);
     expect(await member(bob)).toMatchObject({ balance_fen: was.balance_fen, points: was.points + 10020, shopping_number: was.shopping_number });
+    expect(await w.db.selectFrom('points_change').select(['type', 'change', 'after']).where('source_id', '=', doc.id).execute()).toEqual([
+      { type: '充值积分', change: 10020, after: was.points + 10020 },
+    ]);
     expect(await accountOf(pay['现金']!)).toBe(cash + 10020);
   });
 
