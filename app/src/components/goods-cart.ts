@@ -3,14 +3,12 @@
 // survives a visit to the checkout and is gone with the page.
 import { showAmount } from '../common/money.ts';
 import { loadColumns, type Column, type Goods } from '../pages/shop/goods/catalogue.ts';
-import { createCart, type StepperChange } from '../pages/shop/consume/cart.ts';
+import { createCart } from '../pages/shop/consume/cart.ts';
 import { type Query } from '../shell/url.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/consume/goodsConfirm';
 /** A closing panel plays its animation for this long and still lies over the screen meanwhile. */
 export const PANEL_CLOSE_MS = 500;
-
-export type { StepperChange };
 
 export function createGoodsCart() {
   const cart = createCart(PANEL_CLOSE_MS);

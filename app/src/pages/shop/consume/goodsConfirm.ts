@@ -28,8 +28,6 @@ export interface ChosenCoupon {
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export { readHandOff };
-
 export function createGoodsConfirmPage(events: Events) {
   const staff = createStaffList();
   const state = reactive({
