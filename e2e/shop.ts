@@ -1,8 +1,8 @@
 // The demo shop that the e2e server starts with, and direct access to its database.
 import Database from 'better-sqlite3';
-import { expect, inject } from 'vitest';
-import type { Page } from 'playwright-core';
-import { baseUrl, shown } from './browser.ts';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, phone, shown } from './browser.ts';
 
 export const DEMO = { phone: '13800138000', account: 'boss', password: 'demo-pass-123' };
 
@@ -37,6 +37,21 @@ export async function logIn(page: Page, shop: { id: string; name: string }) {
   await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe(shop.name);
 }
 
+/** A test file's browser, and before each test a fresh phone logged in to the demo group's head shop. */
+export function phoneInShop() {
+  const s = {} as { browser: Browser; context: BrowserContext; page: Page; shop: { id: string; name: string } };
+  beforeAll(async () => {
+    s.browser = await launch();
+    s.shop = (await demoShops())[0]!;
+  });
+  afterAll(() => s.browser.close());
+  beforeEach(async () => {
+    ({ context: s.context, page: s.page } = await phone(s.browser));
+    await logIn(s.page, s.shop);
+  });
+  return s;
+}
+
 /** A member of a test's own, named by `prefix`, with nothing on the card, added straight to the shop's data. */
 export function addMember(shop: { id: string }, prefix: string, phonePrefix = '137') {
   const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
@@ -45,7 +60,7 @@ export function addMember(shop: { id: string }, prefix: string, phonePrefix = '1
   return name;
 }
 
-/** On the member picker: searches the member by name and taps the row. */
+/** On the member list: searches for the member by name and taps the one row found. */
 export async function pickMember(page: Page, name: string) {
   await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe('会员管理');
   const bar = shown(page).locator('input[type=search]');

@@ -2,7 +2,8 @@
 // shop, paid with one of its payment methods (never the member's own balance), and answers
 // "success:<message>", or a short reason that never says "success".
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, id, Message, text, type Endpoint } from './common.ts';
+import { Right } from './rights.ts';
 
 /**
  * One bought line of a count-card recharge as `detailList` carries it (a JSON text inside the
@@ -38,6 +39,7 @@ export const recharge = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.consume,
     fields: Type.Object({
       ...order,
       /** the money received, in yuan, as typed */
@@ -45,12 +47,14 @@ export const recharge = {
       /** the bonus put on the balance beside it; empty counts as 0 */
       F_GivenMoney: Type.Optional(amount()),
     }),
+    reply: Message,
   },
   // Count cards: uses of catalogue items, each line a holding of its own.
   'Recharge/JCRepaid': {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.consume,
     fields: Type.Object({
       ...order,
       /** the money received: the cart total less the discount */
@@ -67,12 +71,14 @@ export const recharge = {
       /** JSON text of the lines (`RechargeLine`), in cart order */
       detailList: text(100_000),
     }),
+    reply: Message,
   },
   // A time card: one catalogue item usable from the first to the last day.
   'Recharge/TimeRepaid': {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.consume,
     fields: Type.Object({
       ...order,
       /** the money received, in yuan, as typed */
@@ -86,5 +92,6 @@ export const recharge = {
       F_GoodsID: id(),
       F_GoodsName: Type.Optional(text(200)),
     }),
+    reply: Message,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { addMember, DEMO, demoShops, pickMember, sql } from '../shop.ts';
+import { addMember, DEMO, demoShops, pickMember as pick } from '../shop.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -45,6 +45,8 @@ async function logIn() {
   await figures;
 }
 
+const pickMember = (name: string) => pick(page, name);
+
 async function typeAmount(amount: string) {
   await shown(page).locator('input[name=amount]').fill(amount);
   await shown(page).locator('input[name=remark]').tap();
@@ -63,10 +65,10 @@ describe('quick sale', () => {
     await screenshot('walk-in');
     await shown(page).locator('.segment', { hasText: '快速消费' }).tap();
     await typeAmount('12.345');
-    await expect.poll(() => shown(page).locator('.pay-bar .sum').textContent()).toBe('合计 ￥12.35');
+    await expect.poll(() => shown(page).locator('.total').textContent()).toBe('合计 ￥12.35');
     await screenshot('quick-form');
 
-    await shown(page).locator('.pay-bar .pay').tap();
+    await shown(page).locator('button.settle').tap();
     await expect.poll(() => methods().allTextContents()).toEqual(['现金', '微信', '支付宝']);
     await screenshot('pay-popup');
     await methods().filter({ hasText: '现金' }).tap();
@@ -83,7 +85,7 @@ describe('quick sale', () => {
     const name = addMember(shop, '快销会员');
     await logIn();
     await shown(page).locator('.tile', { hasText: '快速消费' }).tap();
-    await pickMember(page, name);
+    await pickMember(name);
     await expect.poll(() => title()).toBe('快速消费');
     await expect.poll(() => shown(page).locator('.customer-banner .name').textContent()).toBe(name);
     await typeAmount('30');
@@ -101,7 +103,7 @@ describe('quick sale', () => {
     await expect.poll(() => title()).toBe('快速消费');
     await expect.poll(() => shown(page).locator('.staff-row .van-cell__value').textContent()).toBe(`${names[0]},${names[1]}`);
 
-    await shown(page).locator('.pay-bar .pay').tap();
+    await shown(page).locator('button.settle').tap();
     await expect.poll(() => methods().allTextContents()).toEqual(['现金', '微信', '支付宝', '余额']);
 
     const sales: string[] = [];
@@ -129,7 +131,7 @@ describe('quick sale', () => {
     await shown(page).locator('.nav-menu .entry', { hasText: '店铺信息' }).tap();
     await expect.poll(() => title()).toBe('店铺信息');
     await shown(page).locator('.member-entries .entry', { hasText: '消费结算' }).tap();
-    await pickMember(page, name);
+    await pickMember(name);
     await expect.poll(() => title()).toBe('消费结账');
     await expect.poll(() => shown(page).locator('.customer-header .name').textContent()).toBe(name);
     expect(await shown(page).locator('.entry-title').allTextContents()).toEqual(['快速消费', '商品消费', '计次卡消费', '时段卡消费']);
@@ -143,7 +145,7 @@ describe('quick sale', () => {
     await shown(page).locator('.entry', { hasText: '快速消费' }).tap();
     await expect.poll(() => title()).toBe('快速消费');
     await typeAmount('8.8');
-    await shown(page).locator('.pay-bar .pay').tap();
+    await shown(page).locator('button.settle').tap();
     await methods().filter({ hasText: '微信' }).tap();
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('消费成功！');
     await dialog().locator('.van-dialog__confirm').tap();

@@ -203,8 +203,8 @@ describe('Recharge/OrdinaryRepaid', () => {
       remark: '办卡',
       creator_name: '王店长',
     });
-    // a recharge is a visit, not a purchase
-    expect(await member(anna)).toEqual({ balance_fen: was.balance_fen + 12050, points: was.points, shopping_number: was.shopping_number, last_visit_at: NOW.toISOString() });
+    // a recharge is no purchase
+    expect(await member(anna)).toEqual({ ...was, balance_fen: was.balance_fen + 12050 });
     expect(await w.db.selectFrom('balance_change').select(['kind', 'before_fen', 'change_fen', 'after_fen']).where('source_id', '=', doc.id).execute()).toEqual([
       { kind: '充值', before_fen: was.balance_fen, change_fen: 12050, after_fen: was.balance_fen + 12050 },
     ]);

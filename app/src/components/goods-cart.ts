@@ -1,10 +1,10 @@
 // The goods cart: the catalogue by category, a cart for one member or the walk-in customer, the
 // cart panel, and the hand-off of the cart to the goods checkout. The cart lives only here: it
 // survives a visit to the checkout and is gone with the page.
+import { createCart } from '../common/consume/cart.ts';
+import { loadColumns, type Column, type Goods } from '../common/goods/catalogue.ts';
 import { showAmount } from '../common/money.ts';
-import { loadColumns, type Column, type Goods } from '../pages/shop/goods/catalogue.ts';
-import { createCart } from '../pages/shop/consume/cart.ts';
-import { type Query } from '../shell/url.ts';
+import type { Query } from '../shell/url.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/consume/goodsConfirm';
 /** A closing panel plays its animation for this long and still lies over the screen meanwhile. */

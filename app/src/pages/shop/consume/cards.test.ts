@@ -1,20 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
-import type { CartHandOff } from './checkoutMath.ts';
-import { createJcUseConfirmPage, HOME_TAB } from './jcConfirm.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
+import type { CartHandOff } from '../../../common/consume/checkoutMath.ts';
+import { HOME_TAB } from '../../../common/login.ts';
+import { createJcUseConfirmPage } from './jcConfirm.ts';
 import { createJcConsumePage } from './jcConsume.ts';
 import { createTimeCardConsumePage, timeUseCheck } from './timeCardConsume.ts';
 import { createTimeCardProjectPage } from './timeCardProject.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}), switchTab: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back, switchTab } = await import('../../../shell/stack.ts');
-const { showLoading, hideLoading, showModal, showToast } = await import('../../../shell/ui.ts');
+import { push, back, switchTab } from '../../../shell/stack.ts';
+import { showLoading, hideLoading, showModal, showToast } from '../../../shell/ui.ts';
 
 const loginFields = { F_HeadShopID: '1', F_ShopID: '1', F_ShopName: '总店', CREATOR_NAME: '王', CREATOR: 'tok' };
 const cut = { id: '11', name: '洗剪吹', imgPath: '', goodsType: '1', price: 19.9, surplusNumber: 3, expirationDate: '' };

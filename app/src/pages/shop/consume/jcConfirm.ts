@@ -1,16 +1,15 @@
 // The count-card use checkout: the uses handed over by the cart, the serving staff and a remark,
 // booked at once without a payment.
 import { reactive } from 'vue';
-import type { Events } from '../../../common/ask.ts';
 import { getLoginData } from '../../../common/login.ts';
 import { back, switchTab } from '../../../shell/stack.ts';
 import { showModal } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { createBooking } from './booking.ts';
-import { readHandOff } from './cart.ts';
-import { createStaffList } from './staffList.ts';
-
-export const HOME_TAB = 'pages/tabBar/shop/cshop';
+import { createBooking } from '../../../common/consume/booking.ts';
+import { readHandOff } from '../../../common/consume/cart.ts';
+import { createStaffList } from '../../../common/consume/staffList.ts';
+import { HOME_TAB } from '../../../common/login.ts';
+import type { Events } from '../../../common/recharge/recharge.ts';
 
 export function createJcUseConfirmPage(events: Events) {
   const staff = createStaffList();

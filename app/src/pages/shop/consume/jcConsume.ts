@@ -1,12 +1,11 @@
 // The count-card use cart: the member's count cards, a cart of uses never above a card's uses
 // left, and the hand-off to the use checkout.
-import { reactive } from 'vue';
 import { scannedText } from '../../../platform/index.ts';
 import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { createCart } from './cart.ts';
-import { loadHoldings, type JCHolding } from './consume.ts';
-import { lead } from './quickMath.ts';
+import { createCart } from '../../../common/consume/cart.ts';
+import { loadHoldings, type JCHolding } from '../../../common/consume/holdings.ts';
+import { lead } from '../../../common/consume/quickMath.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/consume/jcConfirm';
 export const PANEL_CLOSE_MS = 200;

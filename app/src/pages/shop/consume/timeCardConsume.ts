@@ -1,16 +1,15 @@
 // The time-card use: one of the member's time cards, the uses of this visit, the serving staff
 // and a remark, booked without money.
 import { reactive } from 'vue';
-import type { Events } from '../../../common/ask.ts';
 import { getDate } from '../../../common/date.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { STAFF_PICKER } from '../../../components/quicker.ts';
-import { joined } from '../deposit/recharge.ts';
-import { createBooking } from './booking.ts';
-import type { TimeCardHolding } from './consume.ts';
-import { lead } from './quickMath.ts';
+import { createBooking } from '../../../common/consume/booking.ts';
+import type { TimeCardHolding } from '../../../common/consume/holdings.ts';
+import { lead } from '../../../common/consume/quickMath.ts';
+import { joined, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import { shown } from '../../../common/shown.ts';
 
 export const HOLDING_PICKER = 'pages/shop/consume/timeCardProject';
 
@@ -21,14 +20,12 @@ export function timeUseCheck(itemId: unknown, uses: string): string | null {
   return null;
 }
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function createTimeCardConsumePage(events: Events) {
   const state = reactive({
     customerId: '',
     name: '',
-    itemId: '' as unknown,
-    orderId: '' as unknown,
+    itemId: '' as string | number,
+    orderId: '' as string | number,
     /** the card's uses so far */
     number: '',
     /** "本次消费" as typed */
@@ -45,8 +42,8 @@ export function createTimeCardConsumePage(events: Events) {
     state.customerId = query.id ?? '';
     events.on('goodschoose', (h: TimeCardHolding) => {
       state.name = shown(h?.name);
-      state.itemId = h?.id ?? '';
-      state.orderId = h?.orderID ?? '';
+      state.itemId = (h?.id as string | number | undefined) ?? '';
+      state.orderId = (h?.orderID as string | number | undefined) ?? '';
       state.number = shown(h?.number);
     });
     events.on('userchoose', (names: unknown, keys: unknown) => {

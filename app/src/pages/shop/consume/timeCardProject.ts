@@ -1,10 +1,10 @@
 // The time-card picker: the member's time cards; a tap answers with the card and goes back.
 import { shallowReactive } from 'vue';
-import type { Events } from '../../../common/ask.ts';
 import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { loadHoldings, type TimeCardHolding } from './consume.ts';
+import { loadHoldings, type TimeCardHolding } from '../../../common/consume/holdings.ts';
+import type { Events } from '../../../common/recharge/recharge.ts';
 
 export function createTimeCardProjectPage(events: Pick<Events, 'emit'>) {
   const state = shallowReactive({ customerId: '', list: [] as TimeCardHolding[] });

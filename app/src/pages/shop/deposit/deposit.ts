@@ -1,10 +1,9 @@
 // The recharge hub of one member: the header card, the three kinds of recharge and the member's
 // holdings, reloaded after every recharge made from here.
 import { shallowReactive } from 'vue';
-import type { Events } from '../../../common/ask.ts';
 import { push } from '../../../shell/stack.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { loadHoldings, type JCHolding, type TimeCardHolding } from '../consume/consume.ts';
+import { loadHoldings, type JCHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
 
 export const ENTRIES = [
   { title: '储值卡充值', glyph: 'icon-huiyuanchongzhi_tongji', route: 'pages/shop/deposit/ordinaryPrepaid' },
@@ -15,7 +14,7 @@ export const ENTRIES = [
 /** The first load waits this long after the page's load. */
 export const FIRST_LOAD_MS = 300;
 
-export function createDepositPage(events: Pick<Events, 'on'>, reloadHeader: () => void) {
+export function createDepositPage(events: { on(name: string, handler: (...payload: any[]) => void): void }, reloadHeader: () => void) {
   const state = shallowReactive({
     memberId: '',
     jc: [] as JCHolding[],

@@ -1,14 +1,13 @@
 // The count-card purchase checkout: the cart handed over, a discount, the points rule, the
 // salespeople and a payment method; the payment is the cart total less the discount, unrounded.
 import { computed, reactive } from 'vue';
-import type { Events } from '../../../common/ask.ts';
 import { getLoginData } from '../../../common/login.ts';
 import { roundCent } from '../../../common/money.ts';
 import type { Query } from '../../../shell/url.ts';
-import { readHandOff } from '../consume/cart.ts';
-import { paymentAmount } from '../consume/checkoutMath.ts';
-import { createStaffList } from '../consume/staffList.ts';
-import { createPointsRule, createRechargeBooking } from './recharge.ts';
+import { readHandOff } from '../../../common/consume/cart.ts';
+import { paymentAmount } from '../../../common/consume/checkoutMath.ts';
+import { createStaffList } from '../../../common/consume/staffList.ts';
+import { createPointsRule, createRechargeBooking, type Events } from '../../../common/recharge/recharge.ts';
 
 /** payment = total − discount (empty is 0), not rounded; the points are the payment's at the ratio, rounded to the cent. */
 export function countCardCheckout(total: unknown, discount: unknown, ratio: number): { payment: number; points: number } {
@@ -55,7 +54,7 @@ export function createJcRechargeConfirmPage(events: Events) {
     booking.pay({
       F_ChangeBalance: payment,
       F_Remark: state.remark,
-      F_PaymentType: key,
+      F_PaymentType: key as string | number,
       F_CustomerID: h.customerId,
       F_EmployeeID: staff.state.employeeID,
       F_TotalCount: h.F_TotalCount,

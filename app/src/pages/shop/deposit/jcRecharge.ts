@@ -1,11 +1,9 @@
 // The count-card purchase cart: the catalogue searched by name or number, a last day of use per
 // row, and a cart of uses handed to the purchase checkout.
-import { reactive } from 'vue';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import type { Query } from '../../../shell/url.ts';
-import { createCart, sameId, type StepperChange } from '../consume/cart.ts';
-import { asList, type Goods } from '../goods/catalogue.ts';
+import { createCart, sameId, type StepperChange } from '../../../common/consume/cart.ts';
+import { asList, type Goods } from '../../../common/goods/catalogue.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/deposit/jcConfirm';
 export const PANEL_CLOSE_MS = 200;
@@ -23,12 +21,10 @@ export function createJcRechargePage() {
 
   // A reply other than a list keeps the rows shown; new rows show no badge and no date.
   function loadRows() {
-    request({
-      url: 'Goods/GetGoodsData',
-      data: { where: state.where },
-      success: (r) => {
-        if (!judgeH(r) || !Array.isArray(r.data)) return;
-        state.rows = asList<Goods>(r.data).map((g) => ({ ...g, date: '', pNum: 0 }));
+    call('Goods/GetGoodsData', { where: state.where }, {
+      success: (read) => {
+        if (!read.ok || !Array.isArray(read.data)) return;
+        state.rows = asList<Goods>(read.data).map((g) => ({ ...g, date: '', pNum: 0 }));
       },
     });
   }

@@ -1,11 +1,11 @@
 // The stored-value recharge: an amount and a bonus onto the member's balance, paid with one of
 // the shop's payment methods other than the balance itself.
 import { computed, reactive } from 'vue';
-import { ask, type Events } from '../../../common/ask.ts';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { lead } from '../consume/quickMath.ts';
-import { createRechargeBooking, joined, STAFF_PICKER } from './recharge.ts';
+import { lead } from '../../../common/consume/quickMath.ts';
+import { createRechargeBooking, joined, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import { pick } from '../../../shell/picker.ts';
 
 /** "合计金额": amount + bonus, not rounded; nothing when either reads as no number or the sum is 0. */
 export function storedTotal(amount: unknown, bonus: unknown): number | '' {
@@ -36,7 +36,7 @@ export function createOrdinaryPrepaidPage(events: Events) {
   }
 
   function chooseStaff() {
-    ask(events, 'userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
+    void pick(events, 'userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
       state.staffNames = joined(names);
       state.staffKeys = joined(keys);
     });
@@ -55,7 +55,7 @@ export function createOrdinaryPrepaidPage(events: Events) {
       F_ChangeBalance: state.amount,
       F_GivenMoney: state.bonus,
       F_Remark: state.remark,
-      F_PaymentType: key,
+      F_PaymentType: key as string | number,
       F_CustomerID: state.memberId,
       F_EmployeeID: state.staffKeys,
     });

@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
-import type { CartHandOff } from '../consume/checkoutMath.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
+import type { CartHandOff } from '../../../common/consume/checkoutMath.ts';
 import { createDepositPage, FIRST_LOAD_MS } from './deposit.ts';
 import { countCardCheckout, createJcRechargeConfirmPage } from './jcConfirm.ts';
 import { createJcRechargePage } from './jcRecharge.ts';
 import { createOrdinaryPrepaidPage, storedTotal } from './ordinaryPrepaid.ts';
 import { createTimeCardRechargePage, timeRechargeCheck } from './timeCardRecharge.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back } = await import('../../../shell/stack.ts');
-const { showModal, showToast } = await import('../../../shell/ui.ts');
+import { push, back } from '../../../shell/stack.ts';
+import { showModal, showToast } from '../../../shell/ui.ts';
 
 const loginFields = { F_HeadShopID: '1', F_ShopID: '1', F_ShopName: '总店', CREATOR_NAME: '王', CREATOR: 'tok' };
 

@@ -1,14 +1,13 @@
 // The time-card recharge: one catalogue item bought for use between two days, with its points,
 // salespeople and payment method.
 import { computed, reactive } from 'vue';
-import type { Events } from '../../../common/ask.ts';
 import { getDate } from '../../../common/date.ts';
 import { roundCent } from '../../../common/money.ts';
 import { push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { lead, lead0 } from '../consume/quickMath.ts';
-import { createPointsRule, createRechargeBooking, joined, STAFF_PICKER } from './recharge.ts';
+import { lead, lead0 } from '../../../common/consume/quickMath.ts';
+import { createPointsRule, createRechargeBooking, joined, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
 
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
 
@@ -24,7 +23,7 @@ export function createTimeCardRechargePage(events: Events) {
   const booking = createRechargeBooking(events, 'Recharge/TimeRepaid', { emit: ['rechargeEvent', 'consumeEvent', 'refreshHome'], back: 1 });
   const state = reactive({
     memberId: '',
-    projectId: '' as unknown,
+    projectId: '' as string | number,
     projectName: '',
     startDate: getDate(),
     endDate: getDate(),
@@ -40,7 +39,7 @@ export function createTimeCardRechargePage(events: Events) {
   function load(query: Query) {
     state.memberId = query.id ?? '';
     events.on('goodschoose', (g: { id?: unknown; name?: unknown }) => {
-      state.projectId = g?.id ?? '';
+      state.projectId = (g?.id as string | number | undefined) ?? '';
       state.projectName = String(g?.name ?? '');
     });
     events.on('userchoose', (names: unknown, keys: unknown) => {
@@ -75,7 +74,7 @@ export function createTimeCardRechargePage(events: Events) {
       F_GoodsID: state.projectId,
       F_GoodsName: state.projectName,
       F_Remark: state.remark,
-      F_PaymentType: key,
+      F_PaymentType: key as string | number,
       F_CustomerID: state.memberId,
       F_EmployeeID: state.staffKeys,
     });

@@ -2,9 +2,10 @@
 // cart to a checkout page. The goods cart, the count-card use cart and the count-card purchase
 // cart each put lines in by their own rules; the cart lives only in the page that holds it.
 import { reactive } from 'vue';
-import { push } from '../../../shell/stack.ts';
-import { showToast } from '../../../shell/ui.ts';
-import { routeUrl } from '../../../shell/url.ts';
+import { push } from '../../shell/stack.ts';
+import { showToast } from '../../shell/ui.ts';
+import { routeUrl } from '../../shell/url.ts';
+import { shown } from '../shown.ts';
 import { cartTotals, type CartHandOff, type CartLine } from './checkoutMath.ts';
 
 /** What a line's stepper reports. */
@@ -16,8 +17,6 @@ export interface StepperChange {
 
 // "12" and 12 name the same item.
 export const sameId = (a: unknown, b: unknown) => String(a) === String(b);
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The hand-off as the cart wrote it; what does not read as one is an empty cart. */
 export function readHandOff(text: string | undefined): CartHandOff {

@@ -1,24 +1,23 @@
 // A booking sent by one tap: "处理中..." over the screen until the reply; a success goes on to the
 // page's own dialog, a refusal shows the page's fixed failure text with the error icon whatever
 // the server's reason. One at a time; after a success it stays busy, the page is leaving.
-import { judgeA } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
-import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
+import type { Fields } from '@qolvane/contract';
+import { hideLoading, showLoading, showToast } from '../../shell/ui.ts';
+import { call } from '../call.ts';
 
-export function createBooking(url: string, failure: string) {
+type BookingPath = 'Consume/JCPay' | 'consume/TimersPay' | 'Recharge/OrdinaryRepaid' | 'Recharge/JCRepaid' | 'Recharge/TimeRepaid';
+
+export function createBooking<P extends BookingPath>(path: P, failure: string) {
   let busy = false;
 
-  function send(data: Record<string, unknown>, booked: () => void) {
+  function send(fields: Fields<P>, booked: () => void) {
     if (busy) return;
     busy = true;
     showLoading('处理中...');
-    request({
-      url,
-      method: 'POST',
-      data,
-      success: (r) => {
+    call(path, fields, {
+      success: (outcome) => {
         hideLoading();
-        if (judgeA(r).ok) return booked();
+        if ('ok' in outcome && outcome.ok) return booked();
         busy = false;
         showToast(failure, { icon: 'error' });
       },
