@@ -11,6 +11,7 @@ import { marketing } from './marketing.ts';
 import { my } from './my.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
+import { recharge } from './recharge.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -23,6 +24,7 @@ export * from './marketing.ts';
 export * from './my.ts';
 export * from './navigate.ts';
 export * from './order.ts';
+export * from './recharge.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -37,6 +39,7 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...recharge,
   ...my,
 } as const satisfies Record<string, Endpoint>;
 

@@ -26,12 +26,13 @@ import { order } from './controllers/order.ts';
 import { my } from './controllers/my.ts';
 import { outboxSender, type SmsSender } from './services/sms.ts';
 import { RELEASES_PATH, releasePackage } from './services/releases.ts';
+import { recharge } from './controllers/recharge.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
 
-export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, my];
+export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, my];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {
