@@ -61,25 +61,7 @@ export async function createGroup(
 
 /** The rows of a new group, written with `db` (a transaction the caller holds). */
 export async function insertGroup(db: Db, shop: NewShop, owner: { empNo: string; name: string; passwordHash: string }, now = new Date()) {
-  const no = await newShopNo(db);
-  const { id } = await db
-    .insertInto('shop')
-    .values({
-      no,
-      name: shop.name,
-      head_shop_id: 0,
-      parent_id: null,
-      phone: shop.phone,
-      manager: shop.manager ?? '',
-      manager_phone: shop.managerPhone ?? '',
-      province: shop.province ?? '',
-      city: shop.city ?? '',
-      county: shop.county ?? '',
-      address: shop.address ?? '',
-      created_at: now.toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { id, no } = await insertShop(db, shop, null, now);
   await db.updateTable('shop').set({ head_shop_id: id }).where('id', '=', id).execute();
   const account = await db
     .insertInto('login_account')
@@ -99,17 +81,25 @@ export async function insertGroup(db: Db, shop: NewShop, owner: { empNo: string;
 
 /** Adds a branch to a group, under the owner's mobile number. */
 export async function createBranch(db: Db, headShopId: number, shop: NewShop, now = new Date()) {
+  return insertShop(db, shop, headShopId, now);
+}
+
+/** A shop row with a new number: a branch of `headShopId`, or a head shop (its group set after). */
+async function insertShop(db: Db, shop: NewShop, headShopId: number | null, now: Date) {
   const no = await newShopNo(db);
   const { id } = await db
     .insertInto('shop')
     .values({
       no,
       name: shop.name,
-      head_shop_id: headShopId,
+      head_shop_id: headShopId ?? 0,
       parent_id: headShopId,
       phone: shop.phone,
       manager: shop.manager ?? '',
       manager_phone: shop.managerPhone ?? '',
+      province: shop.province ?? '',
+      city: shop.city ?? '',
+      county: shop.county ?? '',
       address: shop.address ?? '',
       created_at: now.toISOString(),
     })
