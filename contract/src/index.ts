@@ -10,6 +10,9 @@ import { home } from './home.ts';
 import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
+import { accounts } from './accounts.ts';
+import { payRecords } from './payRecords.ts';
+import { printSetup } from './printSetup.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -21,6 +24,9 @@ export * from './home.ts';
 export * from './marketing.ts';
 export * from './navigate.ts';
 export * from './order.ts';
+export * from './accounts.ts';
+export * from './payRecords.ts';
+export * from './printSetup.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -35,6 +41,9 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...printSetup,
+  ...accounts,
+  ...payRecords,
 } as const satisfies Record<string, Endpoint>;
 
 

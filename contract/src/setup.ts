@@ -101,12 +101,14 @@ export const setup = {
     judged: 'H',
     fields: list(),
   },
-  // A built-in method can be neither changed nor deleted; `F_IsSystem` is the server's own.
+  // Two forms. The method form (it names the method: `F_Name`): a built-in method can be neither
+  // changed nor deleted, `F_IsSystem` is the server's own; it needs the setup right. The opening
+  // balance (`ID` and `F_Balance` alone) sets an account's opening balance with a flow of its own;
+  // it needs the account right. The service checks the right of the form it reads.
   'BusinessSetup/SavePaySetup': {
     method: 'POST',
     via: 'wrapper',
     judged: 'G',
-    right: Right.businessSetup,
     fields: Type.Object({
       ID: Type.Optional(id()),
       F_Name: Type.Optional(text(50)),
@@ -114,6 +116,7 @@ export const setup = {
       F_IsDefault: Type.Optional(Type.Boolean()),
       F_IsSystem: Type.Optional(text(10)),
       shopID: Type.Optional(id()),
+      F_Balance: Type.Optional(amount()),
     }),
   },
   'BusinessSetup/DeletePaySetup': {

@@ -15,6 +15,16 @@ export type Booker = ShopScope & Pick<Actor, 'accountId' | 'accountName'>;
 /** A booking stops with this to roll its transaction back; the text is the answer to the user. */
 export class Refusal extends Error {}
 
+/** Runs a booking in one transaction; a Refusal rolls it back and comes out as the refused outcome. */
+export async function book<T>(db: Db, run: (trx: Db) => Promise<T>): Promise<T | { refused: string }> {
+  try {
+    return await db.transaction().execute(run);
+  } catch (e) {
+    if (e instanceof Refusal) return { refused: e.message };
+    throw e;
+  }
+}
+
 /**
  * The next document number: a prefix ("XF" sales, "CZ" recharges, …), the shop's date and a
  * running number of that day shared by every kind and shop, so a number names one document.
@@ -49,17 +59,23 @@ export function findPayMethod(trx: Db, s: ShopScope, rawId: unknown) {
 /** Payment from the member's stored value: the built-in method, or one whose name says so. */
 export const isBalanceMethod = (m: Pick<Selectable<PaySetupTable>, 'kind' | 'name'>) => m.kind === BALANCE || m.name.includes('余额');
 
-/** Money into (or, negative, out of) a money account of the shop, with the flow that explains it. */
+/**
+ * Money into (or, negative, out of) a money account of the shop, with the flow that explains it:
+ * the balance is only ever moved, never set. With `covered`, money going out must be there: the
+ * check is part of the update, and when it fails nothing is written and the answer is false.
+ */
 export async function moveAccount(
   trx: Db,
   b: Booker,
-  m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string; at: Date; timeZone: string },
-): Promise<void> {
-  await trx
+  m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string; at: Date; timeZone: string; covered?: boolean },
+): Promise<boolean> {
+  let q = trx
     .updateTable('pay_setup')
     .set((eb) => ({ balance_fen: eb('balance_fen', '+', m.amountFen) }))
-    .where('id', '=', m.paySetupId)
-    .execute();
+    .where('id', '=', m.paySetupId);
+  if (m.covered && m.amountFen < 0) q = q.where('balance_fen', '>=', -m.amountFen);
+  const res = await q.executeTakeFirst();
+  if (Number(res.numUpdatedRows) !== 1) return false;
   await trx
     .insertInto('account_flow')
     .values({
@@ -79,6 +95,7 @@ export async function moveAccount(
       created_at: m.at.toISOString(),
     })
     .execute();
+  return true;
 }
 
 // ---- members
