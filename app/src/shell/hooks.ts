@@ -38,6 +38,8 @@ export function usePage() {
   const e = currentEntry();
   return {
     route: e.route,
+    /** what a pick page above wrote for this page */
+    data: e.data,
     setTitle(title: string) {
       e.title.value = title;
     },

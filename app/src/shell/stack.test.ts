@@ -67,6 +67,18 @@ describe('page stack', () => {
     expect(shown()).toEqual(['b:1']);
   });
 
+  it("a pick page's answer goes into the data of the page right below it, and no other", async () => {
+    await stack.push('p/b');
+    const first = controls.b!;
+    await stack.push('p/b');
+    const second = controls.b!;
+    await stack.push('p/keeper');
+    stack.writeBelow({ F_Name: '房租' });
+    await stack.back();
+    expect(second.data).toEqual({ F_Name: '房租' });
+    expect(first.data).toEqual({});
+  });
+
   it('back(2) unloads two pages top first; back never empties the stack', async () => {
     await stack.push('p/b');
     await stack.push('p/keeper');

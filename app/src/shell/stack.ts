@@ -18,6 +18,8 @@ export interface Entry {
   hooks: Record<HookName, Hook[]>;
   title: Ref<string>;
   refreshing: Ref<boolean>;
+  /** values the page above wrote for this one (a pick page's answer); the page reads them at its show */
+  data: Record<string, unknown>;
 }
 
 const stack = shallowRef<Entry[]>([]);
@@ -71,6 +73,7 @@ async function createEntry(url: string): Promise<Entry | null> {
     hooks,
     title: ref(def.title),
     refreshing: ref(false),
+    data: {},
   });
 }
 
@@ -157,6 +160,12 @@ export function switchTab(route: string): Promise<void> {
       await start(e);
     }
   });
+}
+
+/** A pick page's answer: named values written into the data of the page below the top. */
+export function writeBelow(values: Record<string, unknown>): void {
+  const below = stack.value[stack.value.length - 2];
+  if (below) Object.assign(below.data, values);
 }
 
 /** The system back action: a page or component may take it first (a handler returning true). */

@@ -77,10 +77,10 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
  * a refusal stays with its text; a lost request stays silently. One request at a time: taps while
  * one is out are ignored, so a double tap cannot create a record twice.
  */
-export function createSettingsForm(o: { save: string; remove: string }) {
+export function createSettingsForm(o: { save: string; remove?: string; saved?: () => void }) {
   let busy = false;
 
-  function post(url: string, data: Fields) {
+  function post(url: string, data: Fields, replied?: () => void) {
     if (busy) return;
     busy = true;
     request({
@@ -88,6 +88,7 @@ export function createSettingsForm(o: { save: string; remove: string }) {
       method: 'POST',
       data,
       success: (r) => {
+        replied?.();
         if (judgeG(r).ok) {
           // stays busy: the page is leaving
           void back();
@@ -103,11 +104,12 @@ export function createSettingsForm(o: { save: string; remove: string }) {
   }
 
   return {
-    save: (data: Fields) => post(o.save, data),
+    /** `saved` hears every reply to a save, taken or refused */
+    save: (data: Fields) => post(o.save, data, o.saved),
     /** a record never saved has nothing to delete: just go back */
     remove(key: string) {
       if (busy) return;
-      if (!key) void back();
+      if (!key || !o.remove) void back();
       else post(o.remove, { objid: key });
     },
   };
