@@ -2,7 +2,7 @@
 // apart), each with a balance that only flows change. Transfers answer an empty body when done
 // and the reason as a text when not.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, id, Message, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A money account and its balance in yuan. */
@@ -34,6 +34,7 @@ export const accounts = {
     judged: 'H',
     right: Right.accountMng,
     fields: Type.Object({ shopID: Type.Optional(id()) }),
+    reply: Type.Array(AccountInfo),
   },
   // Moves `changeMoney` yuan from `oldID` to `newID`, never taking `oldID` below 0.
   'BusinessSetup/SaveAccountInfos': {
@@ -42,6 +43,7 @@ export const accounts = {
     judged: 'C',
     right: Right.accountMng,
     fields: Type.Object({ oldID: Type.Optional(id()), newID: Type.Optional(id()), changeMoney: Type.Optional(amount()) }),
+    reply: Message,
   },
   // The flows of the account whose key is `name`, newest first; `type` a period code.
   'BusinessSetup/GetAccountFlows': {
@@ -51,10 +53,12 @@ export const accounts = {
     right: Right.accountMng,
     fields: Type.Object({
       shopID: Type.Optional(id()),
-      name: id(),
+      /** the account's key; without one there are no flows */
+      name: Type.Optional(id()),
       type: Type.Optional(text(20)),
       pageNumber: Type.Optional(amount()),
       pageSize: Type.Optional(amount()),
     }),
+    reply: AccountFlowPage,
   },
 } as const satisfies Record<string, Endpoint>;

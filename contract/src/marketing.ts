@@ -1,6 +1,6 @@
 // MarketingMng/*: coupons issued by a shop and the coupons its members hold.
 import { Type, type Static } from 'typebox';
-import { id, type Endpoint } from './common.ts';
+import { id, type Endpoint, SESSION } from './common.ts';
 
 /** A coupon a member holds; money in yuan, dates "YYYY-MM-DD". */
 export const CustomerCoupon = Type.Object({
@@ -29,6 +29,8 @@ export const marketing = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ customerId: Type.Optional(id()) }),
+    reply: CustomerCoupons,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,7 +1,7 @@
 // PayRecords/*: the shop's expenses, each paid from a money account and filed under a project
 // it keeps by name, and the shop's expense projects. Saves and deletes answer 200 when done.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, id, Message, SESSION, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 
 export const PayRecord = Type.Object({
@@ -35,12 +35,14 @@ export const payRecords = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({
       shopID: Type.Optional(id()),
       type: Type.Optional(text(20)),
       pageNumber: Type.Optional(amount()),
       pageSize: Type.Optional(amount()),
     }),
+    reply: PayRecordPage,
   },
   // Adds an expense (no `ID`) or changes one; its account's flows follow in the same transaction.
   'PayRecords/SavePayRecords': {
@@ -57,6 +59,7 @@ export const payRecords = {
       F_Operator: Type.Optional(text(50)),
       F_Date: Type.Optional(text(20)),
     }),
+    reply: Message,
   },
   // Takes an expense out of the lists and gives its money back to its account.
   'PayRecords/DeletePayRecords': {
@@ -65,13 +68,16 @@ export const payRecords = {
     judged: 'G',
     right: Right.payRecords,
     fields: Type.Object({ objid: id() }),
+    reply: Message,
   },
   // The shop's projects in the order added.
   'PayRecords/GetPayProject': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()) }),
+    reply: Type.Array(PayProject),
   },
   'PayRecords/SavePayProject': {
     method: 'POST',
@@ -79,6 +85,7 @@ export const payRecords = {
     judged: 'G',
     right: Right.payRecords,
     fields: Type.Object({ ID: Type.Optional(id()), F_Name: Type.Optional(text(50)), F_Remark: Type.Optional(text(200)) }),
+    reply: Message,
   },
   // Expenses keep the name of a deleted project.
   'PayRecords/DeletePayProject': {
@@ -87,5 +94,6 @@ export const payRecords = {
     judged: 'G',
     right: Right.payRecords,
     fields: Type.Object({ objid: id() }),
+    reply: Message,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,6 +1,6 @@
 // BusinessSetup/* of the receipt print settings: one record per shop, only stored.
 import { Type, type Static, type TBoolean, type TOptional } from 'typebox';
-import { id, text, type Endpoint } from './common.ts';
+import { id, Message, SESSION, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 
 /** The switches of a receipt: which details it shows (`F_Balance` is the switch "余额", no amount). */
@@ -38,7 +38,9 @@ export const printSetup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()) }),
+    reply: Type.Array(PrintSetup),
   },
   // Writes the shop's one record whatever `ID` says, so two saves never make two.
   'BusinessSetup/SavePrintSetup': {
@@ -54,5 +56,6 @@ export const printSetup = {
       F_Foot: Type.Optional(text(200)),
       ...optionalSwitches,
     }),
+    reply: Message,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -2,25 +2,16 @@
 // transfer and an expense, each seen in the balances, the flows and the expense list.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn } from '../shop.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shown } from '../browser.ts';
+import { phoneInShop } from '../shop.ts';
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = phoneInShop();
 let page: Page;
-let shop: { id: string; name: string };
-
-beforeAll(async () => {
-  browser = await launch();
-  shop = (await demoShops())[0]!;
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  ({ context, page } = await phone(browser));
+beforeEach(() => {
+  page = phone.page;
   page.setDefaultTimeout(10_000);
-  await logIn(page, shop);
 });
 
 /** Screenshots for a look by eye, written only when SCREENSHOT_DIR names a folder. */
@@ -84,7 +75,6 @@ describe('print settings', () => {
     await tapText('打印设置');
     await expect.poll(() => field('F_Title').inputValue()).toBe('欢迎光临');
     expect([await field('F_Size').inputValue(), await isOn('自动打印小票'), await isOn('店铺二维码'), await isOn('店铺电话')]).toEqual(['110mm', true, false, true]);
-    await context.close();
   });
 });
 
@@ -172,6 +162,5 @@ describe('money accounts and expenses', () => {
     await snap('account-flows');
     await tapText('昨天');
     await expect.poll(() => flows.count()).toBe(0);
-    await context.close();
   });
 });

@@ -173,7 +173,7 @@ describe('the money accounts', () => {
     expect((await read<PaySetupInfo[]>('BusinessSetup/GetPaySetupInfo')).map((a) => a.name)).toEqual(['现金', '微信', '支付宝']);
   });
 
-  it('need the account right: the opening balance too, while the method form needs the setup right', async () => {
+  it('need the account right, and the opening balance the setup right besides', async () => {
     await setRights(w.db, w.accounts.clerk, ['businessSetup']);
     for (const res of [
       await get(w.app, 'BusinessSetup/GetAccountInfos', clerk),
@@ -183,8 +183,12 @@ describe('the money accounts', () => {
     ])
       expect([res.statusCode, res.body]).toEqual([403, '无此操作权限']);
     await setRights(w.db, w.accounts.clerk, ['accountMng']);
+    expect((await transfer(branchCash, branchCash, '1', clerk)).body).toBe('转出账户和转入账户不能相同');
+    expect((await opening(branchCash, '8', clerk)).statusCode).toBe(403);
+    await setRights(w.db, w.accounts.clerk, ['accountMng', 'businessSetup']);
     expect((await opening(branchCash, '8', clerk)).statusCode).toBe(200);
-    expect((await send('BusinessSetup/SavePaySetup', clerk, { ID: branchCash, F_Name: '改名', F_Balance: '9' })).statusCode).toBe(403);
+    // the method form is the method form, whatever else it carries
+    expect((await send('BusinessSetup/SavePaySetup', clerk, { ID: branchCash, F_Name: '改名', F_Balance: '9' })).body).toBe('系统内置不能修改');
     expect(await accounts(clerk)).toContainEqual({ key: branchCash, F_Name: '现金', F_Balance: 8 });
   });
 });

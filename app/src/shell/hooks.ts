@@ -38,8 +38,6 @@ export function usePage() {
   const e = currentEntry();
   return {
     route: e.route,
-    /** what a pick page above wrote for this page */
-    data: e.data,
     setTitle(title: string) {
       e.title.value = title;
     },

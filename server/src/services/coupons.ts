@@ -5,14 +5,13 @@ import type { CustomerCoupon, CustomerCoupons } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { yuan } from './money.ts';
 import { recordId } from './records.ts';
-import type { ShopScope } from './setup.ts';
-
-type Group = Pick<ShopScope, 'headShopId'>;
+import { localDate } from './periods.ts';
+import type { Scope, Time } from './scope.ts';
 
 /** A batch that is stopped gives no more use of its coupons. */
 export const STOPPED = '停用';
 
-function heldCoupons(db: Db, group: Group, memberId: number) {
+function heldCoupons(db: Db, scope: Scope, memberId: number) {
   return db
     .selectFrom('member_coupon as mc')
     .innerJoin('coupon as c', (j) => j.onRef('c.id', '=', 'mc.coupon_id').onRef('c.head_shop_id', '=', 'mc.head_shop_id'))
@@ -30,7 +29,7 @@ function heldCoupons(db: Db, group: Group, memberId: number) {
       'c.state',
     ])
     .where('mc.member_id', '=', memberId)
-    .where('mc.head_shop_id', '=', group.headShopId);
+    .where('mc.head_shop_id', '=', scope.headShopId);
 }
 
 type HeldCoupon = Awaited<ReturnType<ReturnType<typeof heldCoupons>['executeTakeFirstOrThrow']>>;
@@ -50,18 +49,19 @@ const toCustomerCoupon = (r: HeldCoupon): CustomerCoupon => ({
  * dates), `gList` those whose last day has passed; the soonest to end first. The walk-in customer,
  * an unknown member or one of another group holds none.
  */
-export async function customerCoupons(db: Db, group: Group, customerId: unknown, today: string): Promise<CustomerCoupons> {
+export async function customerCoupons(db: Db, scope: Scope, time: Time, customerId: unknown): Promise<CustomerCoupons> {
+  const today = localDate(time.now, time.timeZone);
   const memberId = recordId(customerId);
   if (memberId === null) return { wList: [], gList: [] };
   const member = await db
     .selectFrom('member')
     .select('id')
     .where('id', '=', memberId)
-    .where('head_shop_id', '=', group.headShopId)
+    .where('head_shop_id', '=', scope.headShopId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
   if (!member) return { wList: [], gList: [] };
-  const rows = await heldCoupons(db, group, memberId)
+  const rows = await heldCoupons(db, scope, memberId)
     .where('mc.used_at', 'is', null)
     .orderBy('c.end_date')
     .orderBy('mc.received_at')
@@ -77,8 +77,9 @@ export async function customerCoupons(db: Db, group: Group, customerId: unknown,
  * The coupon a sale of this member wants to use, or the reason it cannot: it must be the
  * member's, unused, its batch issuing and today within its dates.
  */
-export async function couponForSale(trx: Db, group: Group, memberId: number, couponId: string, today: string) {
-  const row = await heldCoupons(trx, group, memberId).where('mc.id', '=', couponId).executeTakeFirst();
+export async function couponForSale(trx: Db, scope: Scope, time: Time, memberId: number, couponId: string) {
+  const today = localDate(time.now, time.timeZone);
+  const row = await heldCoupons(trx, scope, memberId).where('mc.id', '=', couponId).executeTakeFirst();
   if (!row) return { refused: '优惠券不存在' } as const;
   if (row.used_at !== null) return { refused: '优惠券已使用' } as const;
   if (row.state === STOPPED) return { refused: '优惠券已停用' } as const;

@@ -4,18 +4,17 @@
 import type { Fields, PayProject, PayRecordPage } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { findAccount } from './accounts.ts';
-import { book, documentNo, moveAccount, Refusal, type Booker } from './documents.ts';
+import { documentNo, moveAccount } from './documents.ts';
 import { amountFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { addDays, type Period } from './periods.ts';
-import { isNew, recordId, refused, type Saved } from './records.ts';
-import type { Booked, Clock } from './sales.ts';
-import type { ShopScope } from './setup.ts';
+import { book, isNew, recordId, refused, type Outcome } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 
 const NOT_FOUND = '记录不存在';
 
 /** A live expense of the shop. */
-function findExpense(trx: Db, s: ShopScope, rawId: unknown) {
+function findExpense(trx: Db, s: Scope, rawId: unknown) {
   const id = typeof rawId === 'number' ? String(rawId) : typeof rawId === 'string' ? rawId.trim() : '';
   return trx
     .selectFrom('pay_record')
@@ -34,7 +33,7 @@ function readDate(value: unknown): string | null {
   return /^\d{4}-\d{2}-\d{2}$/.test(s) && addDays(s, 0) === s ? s : null;
 }
 
-function projectNamed(trx: Db, s: ShopScope, name: string) {
+function projectNamed(trx: Db, s: Scope, name: string) {
   return trx
     .selectFrom('pay_project')
     .select('id')
@@ -45,7 +44,7 @@ function projectNamed(trx: Db, s: ShopScope, name: string) {
 }
 
 /** The shop's expenses dated in the period, newest first, with the count and sum of the whole period. */
-export async function payRecordPage(db: Db, s: ShopScope, period: Period, page: Page): Promise<PayRecordPage> {
+export async function payRecordPage(db: Db, s: Scope, period: Period, page: Page): Promise<PayRecordPage> {
   const { date } = period;
   const base = db
     .selectFrom('pay_record')
@@ -86,20 +85,20 @@ export async function payRecordPage(db: Db, s: ShopScope, period: Period, page: 
  * required of a new expense; a change keeps what it does not send. A change moves the accounts by
  * the difference: the same account by the change of amount, another account in full both ways.
  */
-export async function savePayRecord(db: Db, b: Booker, f: Fields<'PayRecords/SavePayRecords'>, { now, timeZone }: Clock): Promise<Booked> {
+export async function savePayRecord(db: Db, b: Scope, time: Time, f: Fields<'PayRecords/SavePayRecords'>): Promise<Outcome<string>> {
   return book(db, async (trx) => {
     const old = isNew(f.ID) ? undefined : await findExpense(trx, b, f.ID);
-    if (!isNew(f.ID) && !old) throw new Refusal(NOT_FOUND);
+    if (!isNew(f.ID) && !old) return refused(NOT_FOUND);
     const fen = f.F_ExpendAmount === undefined && old ? old.amount_fen : amountFen(f.F_ExpendAmount);
-    if (fen === null || fen <= 0) throw new Refusal('请输入正确的支出金额');
+    if (fen === null || fen <= 0) return refused('请输入正确的支出金额');
     const account = await findAccount(trx, b, f.F_PaymentWay === undefined && old ? old.pay_setup_id : f.F_PaymentWay);
-    if (!account) throw new Refusal('请选择支付方式');
+    if (!account) return refused('请选择支付方式');
     const name = f.F_Name === undefined && old ? old.project_name : (f.F_Name ?? '').trim();
-    if (name === '') throw new Refusal('请选择支出项目');
+    if (name === '') return refused('请选择支出项目');
     // an expense may keep the name of a project since renamed or deleted
-    if (name !== old?.project_name && !(await projectNamed(trx, b, name))) throw new Refusal('支出项目不存在');
+    if (name !== old?.project_name && !(await projectNamed(trx, b, name))) return refused('支出项目不存在');
     const date = f.F_Date === undefined && old ? old.expense_date : readDate(f.F_Date);
-    if (date === null) throw new Refusal('日期格式不正确');
+    if (date === null) return refused('日期格式不正确');
     const values = {
       project_name: name,
       amount_fen: fen,
@@ -112,7 +111,7 @@ export async function savePayRecord(db: Db, b: Booker, f: Fields<'PayRecords/Sav
     const remark = values.remark ?? old?.remark ?? '';
 
     if (!old) {
-      const id = await documentNo(trx, 'ZC', now, timeZone);
+      const id = await documentNo(trx, time, 'ZC');
       await trx
         .insertInto('pay_record')
         .values({
@@ -122,34 +121,34 @@ export async function savePayRecord(db: Db, b: Booker, f: Fields<'PayRecords/Sav
           ...values,
           creator_id: b.accountId,
           creator_name: b.accountName,
-          created_at: now.toISOString(),
+          created_at: time.now.toISOString(),
         })
         .execute();
-      await moveAccount(trx, b, { paySetupId: account.id, amountFen: -fen, title: `支出-${name}`, remark, source: 'expense', sourceId: id, at: now, timeZone });
+      await moveAccount(trx, b, time, { paySetupId: account.id, amountFen: -fen, title: `支出-${name}`, remark, source: 'expense', sourceId: id });
       return { id };
     }
 
     await trx.updateTable('pay_record').set(values).where('id', '=', old.id).execute();
-    const flow = { title: `支出修改-${name}`, remark, source: 'expense', sourceId: old.id, at: now, timeZone };
+    const flow = { title: `支出修改-${name}`, remark, source: 'expense', sourceId: old.id };
     if (old.pay_setup_id === account.id) {
-      if (old.amount_fen !== fen) await moveAccount(trx, b, { ...flow, paySetupId: account.id, amountFen: old.amount_fen - fen });
+      if (old.amount_fen !== fen) await moveAccount(trx, b, time, { ...flow, paySetupId: account.id, amountFen: old.amount_fen - fen });
     } else {
-      if (old.pay_setup_id !== null) await moveAccount(trx, b, { ...flow, paySetupId: old.pay_setup_id, amountFen: old.amount_fen });
-      await moveAccount(trx, b, { ...flow, paySetupId: account.id, amountFen: -fen });
+      if (old.pay_setup_id !== null) await moveAccount(trx, b, time, { ...flow, paySetupId: old.pay_setup_id, amountFen: old.amount_fen });
+      await moveAccount(trx, b, time, { ...flow, paySetupId: account.id, amountFen: -fen });
     }
     return { id: old.id };
   });
 }
 
 /** Takes an expense out of the lists and the figures; its money goes back to its account with a flow. */
-export async function deletePayRecord(db: Db, b: Booker, objid: unknown, { now, timeZone }: Clock): Promise<Booked> {
+export async function deletePayRecord(db: Db, b: Scope, time: Time, objid: unknown): Promise<Outcome<string>> {
   return book(db, async (trx) => {
     const old = await findExpense(trx, b, objid);
-    if (!old) throw new Refusal(NOT_FOUND);
+    if (!old) return refused(NOT_FOUND);
     await trx.updateTable('pay_record').set({ deleted: 1 }).where('id', '=', old.id).execute();
     if (old.pay_setup_id !== null) {
-      const flow = { title: `支出删除-${old.project_name}`, remark: old.remark, source: 'expense', sourceId: old.id, at: now, timeZone };
-      await moveAccount(trx, b, { ...flow, paySetupId: old.pay_setup_id, amountFen: old.amount_fen });
+      const flow = { title: `支出删除-${old.project_name}`, remark: old.remark, source: 'expense', sourceId: old.id };
+      await moveAccount(trx, b, time, { ...flow, paySetupId: old.pay_setup_id, amountFen: old.amount_fen });
     }
     return { id: old.id };
   });
@@ -157,7 +156,7 @@ export async function deletePayRecord(db: Db, b: Booker, objid: unknown, { now, 
 
 // ---- projects
 
-export async function payProjects(db: Db, s: ShopScope): Promise<PayProject[]> {
+export async function payProjects(db: Db, s: Scope): Promise<PayProject[]> {
   const rows = await db
     .selectFrom('pay_project')
     .select(['id', 'name', 'remark'])
@@ -169,7 +168,7 @@ export async function payProjects(db: Db, s: ShopScope): Promise<PayProject[]> {
 }
 
 /** Adds or changes a project; names are unique in the shop, since expenses keep the name. */
-export async function savePayProject(db: Db, b: Booker, f: Fields<'PayRecords/SavePayProject'>, now: Date): Promise<Saved> {
+export async function savePayProject(db: Db, b: Scope, time: Time, f: Fields<'PayRecords/SavePayProject'>): Promise<Outcome> {
   const name = f.F_Name?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('名称不能为空');
   return db.transaction().execute(async (trx) => {
@@ -187,7 +186,7 @@ export async function savePayProject(db: Db, b: Booker, f: Fields<'PayRecords/Sa
     if (!mine) {
       const row = await trx
         .insertInto('pay_project')
-        .values({ ...values, name: name!, head_shop_id: b.headShopId, shop_id: b.shopId, creator_id: b.accountId, creator_name: b.accountName, created_at: now.toISOString() })
+        .values({ ...values, name: name!, head_shop_id: b.headShopId, shop_id: b.shopId, creator_id: b.accountId, creator_name: b.accountName, created_at: time.now.toISOString() })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };
@@ -198,7 +197,7 @@ export async function savePayProject(db: Db, b: Booker, f: Fields<'PayRecords/Sa
 }
 
 /** Deletes a project of the shop; its expenses keep its name. */
-export async function deletePayProject(db: Db, s: ShopScope, objid: unknown): Promise<Saved> {
+export async function deletePayProject(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   if (id === null) return refused(NOT_FOUND);
   const res = await db.deleteFrom('pay_project').where('id', '=', id).where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId).executeTakeFirst();

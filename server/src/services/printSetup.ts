@@ -3,8 +3,8 @@ import type { Selectable, Updateable } from 'kysely';
 import { PRINT_SWITCHES, type Fields, type PrintSetup, type PrintSwitch } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { PrintSetupTable } from '../db/schema.ts';
-import { isNew, recordId, type Saved } from './records.ts';
-import type { ShopScope } from './setup.ts';
+import { isNew, recordId, refused, type Outcome } from './records.ts';
+import type { Scope } from './scope.ts';
 
 type SwitchColumn = Extract<keyof PrintSetupTable, `show_${string}`>;
 
@@ -24,7 +24,7 @@ const SWITCHES: Record<PrintSwitch, { column: SwitchColumn; start: boolean }> = 
 
 export const SIZES = ['58mm', '110mm'];
 
-function findRecord(db: Db, s: ShopScope) {
+function findRecord(db: Db, s: Scope) {
   return db.selectFrom('print_setup').selectAll().where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId).executeTakeFirst();
 }
 
@@ -38,7 +38,7 @@ const toPrintSetup = (row: Selectable<PrintSetupTable>): PrintSetup => ({
 });
 
 /** The shop's record as a list of one, or an empty list. */
-export async function printSetupRows(db: Db, s: ShopScope): Promise<PrintSetup[]> {
+export async function printSetupRows(db: Db, s: Scope): Promise<PrintSetup[]> {
   const row = await findRecord(db, s);
   return row ? [toPrintSetup(row)] : [];
 }
@@ -48,12 +48,12 @@ export async function printSetupRows(db: Db, s: ShopScope): Promise<PrintSetup[]
  * values), later ones change the fields sent. The `ID` the app holds may be empty or stale; it can
  * never name another shop's record. A size is one of the two, or the stored one sent back.
  */
-export async function savePrintSetup(db: Db, s: ShopScope, f: Fields<'BusinessSetup/SavePrintSetup'>): Promise<Saved> {
+export async function savePrintSetup(db: Db, s: Scope, f: Fields<'BusinessSetup/SavePrintSetup'>): Promise<Outcome> {
   // Saves run one at a time and the shop's record is unique: two quick first saves make one record.
   return db.transaction().execute(async (trx) => {
     const stored = await findRecord(trx, s);
-    if (!isNew(f.ID) && (stored === undefined || recordId(f.ID) !== stored.id)) return { refused: '记录不存在' };
-    if (f.F_Size !== undefined && !SIZES.includes(f.F_Size) && f.F_Size !== stored?.size) return { refused: '小票规格不正确' };
+    if (!isNew(f.ID) && (stored === undefined || recordId(f.ID) !== stored.id)) return refused('记录不存在');
+    if (f.F_Size !== undefined && !SIZES.includes(f.F_Size) && f.F_Size !== stored?.size) return refused('小票规格不正确');
     const values: Updateable<PrintSetupTable> = {};
     if (f.F_IsAutoPrint !== undefined) values.auto_print = f.F_IsAutoPrint ? 1 : 0;
     if (f.F_Size !== undefined) values.size = f.F_Size;

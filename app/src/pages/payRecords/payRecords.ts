@@ -1,21 +1,28 @@
-// Expenses: the list by period, the expense form, the project and operator pick pages (which
-// answer by writing into the form's page data) and the project form.
+// Expenses: the list by period, the expense form, the project and operator pick pages and the
+// project form.
 import { reactive } from 'vue';
 import type { PayProject, PayRecord, PaySetupInfo, UserMng } from '@qolvane/contract';
 import type { useBus } from '../../common/bus.ts';
+import { call } from '../../common/call.ts';
 import { getDate } from '../../common/date.ts';
+import { shopID } from '../../common/login.ts';
 import { createPaging } from '../../common/paging.ts';
-import { request } from '../../common/request.ts';
-import { back, push, writeBelow } from '../../shell/stack.ts';
+import { createSettingsForm } from '../../common/settingsForm.ts';
+import { shown } from '../../common/shown.ts';
+import { pick } from '../../shell/picker.ts';
+import { back, push } from '../../shell/stack.ts';
 import { routeUrl, type Query } from '../../shell/url.ts';
-import { createSettingsForm, shopID } from '../shop/businessSetup/setupLists.ts';
 
 const DIR = 'pages/payRecords/';
 export const NO_MORE = '俺也是有底线的';
+/** The answers of the two pick pages: a project's name, an employee's name. */
+export const PROJECT_CHOSEN = 'projectchoose';
+export const OPERATOR_CHOSEN = 'operatorchoose';
+
+type Events = ReturnType<typeof useBus>;
 
 /** Query values as text; a value the row lacks travels as the empty text. */
-const texts = (values: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
+const texts = (values: Record<string, unknown>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
 
 export function createPayRecordList() {
   const totals = { totalMoney: 0 as unknown };
@@ -48,7 +55,7 @@ export function createPayRecordList() {
  * The expense form. A field that never got a value stays undefined and is left out of the save;
  * the date and the payment method always have one. "保存" announces "refreshHome" at every reply.
  */
-export function createPayRecordForm(pageData: Record<string, unknown>, events: Pick<ReturnType<typeof useBus>, 'emit'>) {
+export function createPayRecordForm(events: Pick<Events, 'on' | 'off' | 'emit'>) {
   const state = reactive({
     id: undefined as string | undefined,
     F_Name: undefined as string | undefined,
@@ -70,23 +77,15 @@ export function createPayRecordForm(pageData: Record<string, unknown>, events: P
     state.F_Operator = query.F_Operator;
     state.F_Remark = query.F_Remark;
     if (query.F_Date) state.F_Date = query.F_Date;
-    request({
-      url: 'BusinessSetup/GetPaySetupInfo',
-      data: { shopID: shopID() },
-      success: (r) => {
-        if (!Array.isArray(r.data)) return;
-        state.methods = r.data as PaySetupInfo[];
-        const at = state.methods.findIndex((m) => String(m.key) === String(query.F_PaymentWay ?? ''));
+    call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }, {
+      success: (read) => {
+        if (!read.ok || !Array.isArray(read.data)) return;
+        state.methods = read.data;
+        const at = state.methods.findIndex((m) => String(m.key) === (query.F_PaymentWay ?? ''));
         state.index = at < 0 ? 0 : at;
         if (!query.F_PaymentWay && state.methods[0]) state.F_PaymentWay = String(state.methods[0].key);
       },
     });
-  }
-
-  /** What a pick page wrote stays in the page data, and is taken again at every show. */
-  function show() {
-    if (pageData.F_Name !== undefined) state.F_Name = String(pageData.F_Name);
-    if (pageData.F_Operator !== undefined) state.F_Operator = String(pageData.F_Operator);
   }
 
   function pickMethod(i: number) {
@@ -104,45 +103,42 @@ export function createPayRecordForm(pageData: Record<string, unknown>, events: P
   return {
     state,
     load,
-    show,
     pickMethod,
     pickDate: (date: string) => void (state.F_Date = date),
-    chooseProject: () => void push(DIR + 'chooseProject'),
-    chooseUser: () => void push(DIR + 'chooseUser'),
+    chooseProject: () => void pick(events, PROJECT_CHOSEN, DIR + 'chooseProject', (name: unknown) => (state.F_Name = shown(name))),
+    chooseUser: () => void pick(events, OPERATOR_CHOSEN, DIR + 'chooseUser', (name: unknown) => (state.F_Operator = shown(name))),
     save,
     remove: () => form.remove(state.id ?? ''),
   };
 }
 
 /** A pick page: its list at every show (a body that is no list shows none), one answer, then back. */
-function createPickList<Row>(url: string, answer: (row: Row) => Record<string, unknown>) {
+function createPickList<Row>(url: 'PayRecords/GetPayProject' | 'BusinessSetup/GetUserMng', answer: (row: Row) => void) {
   const state = reactive({ rows: [] }) as { rows: Row[] };
   let loads = 0;
   let answered = false;
 
   function show() {
     const mine = ++loads;
-    request({
-      url,
-      data: { shopID: shopID() },
-      success: (r) => {
+    call(url, { shopID: shopID() }, {
+      success: (_, r) => {
         if (mine === loads) state.rows = Array.isArray(r.data) ? (r.data as Row[]) : [];
       },
     });
   }
 
-  function pick(row: Row) {
+  function choose(row: Row) {
     if (answered) return;
     answered = true;
-    writeBelow(answer(row));
+    answer(row);
     void back();
   }
 
-  return { state, show, pick };
+  return { state, show, choose };
 }
 
-export function createChooseProjectPage() {
-  const list = createPickList<PayProject>('PayRecords/GetPayProject', (p) => ({ F_Name: p.F_Name }));
+export function createChooseProjectPage(events: Pick<Events, 'emit'>) {
+  const list = createPickList<PayProject>('PayRecords/GetPayProject', (p) => events.emit(PROJECT_CHOSEN, p.F_Name));
   return {
     ...list,
     edit: (p: PayProject) => void push(routeUrl(DIR + 'addProject', texts({ F_Name: p.F_Name, F_Remark: p.F_Remark, id: p.key }))),
@@ -150,7 +146,8 @@ export function createChooseProjectPage() {
   };
 }
 
-export const createChooseUserPage = () => createPickList<UserMng>('BusinessSetup/GetUserMng', (u) => ({ F_Operator: u.name }));
+export const createChooseUserPage = (events: Pick<Events, 'emit'>) =>
+  createPickList<UserMng>('BusinessSetup/GetUserMng', (u) => events.emit(OPERATOR_CHOSEN, u.name));
 
 export function createAddProjectPage() {
   const state = reactive({ id: undefined as string | undefined, F_Name: undefined as string | undefined, F_Remark: undefined as string | undefined });

@@ -2,13 +2,14 @@
 // opening balance and its flows by period. The server keeps the balances; the pages show them.
 import { reactive } from 'vue';
 import type { AccountInfo, PaySetupInfo } from '@qolvane/contract';
+import { call } from '../../../common/call.ts';
+import { shopID } from '../../../common/login.ts';
 import { createPaging } from '../../../common/paging.ts';
-import { request } from '../../../common/request.ts';
-import { judgeC } from '../../../common/reply.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
+import { shown } from '../../../common/shown.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { createSettingsForm, shopID } from '../businessSetup/setupLists.ts';
 
 const DIR = 'pages/shop/accountMng/';
 export const NO_MORE = '俺也是有底线的';
@@ -19,11 +20,9 @@ export function createAccountListPage() {
 
   function show() {
     const mine = ++loads;
-    request({
-      url: 'BusinessSetup/GetAccountInfos',
-      data: { shopID: shopID() },
-      success: (r) => {
-        if (mine === loads && Array.isArray(r.data)) state.rows = r.data as AccountInfo[];
+    call('BusinessSetup/GetAccountInfos', { shopID: shopID() }, {
+      success: (read) => {
+        if (mine === loads && read.ok && Array.isArray(read.data)) state.rows = read.data;
       },
     });
   }
@@ -31,7 +30,7 @@ export function createAccountListPage() {
   return {
     state,
     show,
-    open: (row: AccountInfo) => void push(routeUrl(DIR + 'detailPage', { F_Name: String(row.F_Name ?? ''), id: String(row.key ?? '') })),
+    open: (row: AccountInfo) => void push(routeUrl(DIR + 'detailPage', { F_Name: shown(row.F_Name), id: shown(row.key) })),
     transfer: () => void push(DIR + 'changeAccount'),
     adjust: () => void push(DIR + 'adjustAccount'),
   };
@@ -39,11 +38,9 @@ export function createAccountListPage() {
 
 /** The accounts to pick from, loaded once; `then` hears them when they come. */
 function loadAccounts(then: (accounts: PaySetupInfo[]) => void) {
-  request({
-    url: 'BusinessSetup/GetPaySetupInfo',
-    data: { shopID: shopID() },
-    success: (r) => {
-      if (Array.isArray(r.data)) then(r.data as PaySetupInfo[]);
+  call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }, {
+    success: (read) => {
+      if (read.ok && Array.isArray(read.data)) then(read.data);
     },
   });
 }
@@ -70,12 +67,8 @@ export function createChangeAccountPage() {
   function save() {
     if (busy) return;
     busy = true;
-    request({
-      url: 'BusinessSetup/SaveAccountInfos',
-      method: 'POST',
-      data: { oldID: keyAt(state.from), newID: keyAt(state.to), changeMoney: state.changeMoney },
-      success: (r) => {
-        const out = judgeC(r);
+    call('BusinessSetup/SaveAccountInfos', { oldID: keyAt(state.from), newID: keyAt(state.to), changeMoney: state.changeMoney }, {
+      success: (out) => {
         if (out.ok) return void back();
         busy = false;
         if (out.ok === false) showToast(out.message);

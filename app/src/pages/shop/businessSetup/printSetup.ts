@@ -1,8 +1,9 @@
 // The shop's receipt print settings: loaded at every show, saved whole. Nothing prints.
 import { reactive } from 'vue';
 import type { PrintSetup, PrintSwitch } from '@qolvane/contract';
-import { request } from '../../../common/request.ts';
-import { createSettingsForm, shopID } from './setupLists.ts';
+import { call } from '../../../common/call.ts';
+import { shopID } from '../../../common/login.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
 
 export const PRINT_SIZES = ['58mm', '110mm'];
 
@@ -38,12 +39,10 @@ export function createPrintSetupPage() {
   const form = createSettingsForm({ save: 'BusinessSetup/SavePrintSetup' });
 
   function show() {
-    request({
-      url: 'BusinessSetup/GetPrintSetup',
-      data: { shopID: shopID() },
-      success: (r) => {
-        if (!Array.isArray(r.data) || r.data.length === 0) return;
-        const record = r.data[0] as Partial<PrintSetup>;
+    call('BusinessSetup/GetPrintSetup', { shopID: shopID() }, {
+      success: (read) => {
+        if (!read.ok || !Array.isArray(read.data) || read.data.length === 0) return;
+        const record: Partial<PrintSetup> = read.data[0]!;
         state.key = String(record.key ?? '');
         for (const k of ['F_Size', 'F_Title', 'F_Foot'] as const) if (typeof record[k] === 'string') state[k] = record[k];
         for (const k of ['F_IsAutoPrint', ...SWITCHES.map((s) => s.key)] as const) if (typeof record[k] === 'boolean') state[k] = record[k];

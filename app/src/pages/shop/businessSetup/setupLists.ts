@@ -1,19 +1,18 @@
 // What the points-rule, payment-method and discount-type pages share. A list reloads at every
 // show and opens its edit page with the row in the query, or, as a picker, answers the tapped
-// row once and goes back. An edit page's save and delete go back once the server took them.
+// row once and goes back; their edit pages save through common/settingsForm.ts.
 import { reactive } from 'vue';
-import { getCurrentUser } from '../../../common/login.ts';
-import { request, type Fields } from '../../../common/request.ts';
-import { judgeG, refusalText } from '../../../common/reply.ts';
+import { shopID } from '../../../common/login.ts';
+import { shown } from '../../../common/shown.ts';
+import { call } from '../../../common/call.ts';
 import { back, push } from '../../../shell/stack.ts';
-import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 
 export const SETUP_DIR = 'pages/shop/businessSetup/';
 
 export interface ListOptions<Row> {
-  /** the list's GET endpoint */
-  url: string;
+  /** the list's endpoint */
+  url: 'BusinessSetup/GetScoreSetup' | 'BusinessSetup/GetPaySetup' | 'BusinessSetup/GetDiscountType';
   /** the edit page's name under businessSetup/ */
   edit: string;
   /** the row's values handed to the edit page */
@@ -22,14 +21,9 @@ export interface ListOptions<Row> {
   answer?: (row: Row) => void;
 }
 
-export const shopID = () => {
-  const user = getCurrentUser();
-  return user ? user.UserShopID : undefined;
-};
-
 /** Query values as text; a value the row lacks travels as the empty text. */
 function queryText(values: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
 }
 
 export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
@@ -44,10 +38,8 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
 
   function show() {
     const mine = ++loads;
-    request({
-      url: o.url,
-      data: { shopID: shopID() },
-      success: (r) => {
+    call(o.url, { shopID: shopID() }, {
+      success: (_, r) => {
         if (mine === loads && Array.isArray(r.data)) state.rows = r.data as Row[];
       },
     });
@@ -70,49 +62,6 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
   }
 
   return { state, load, show, tap, add };
-}
-
-/**
- * Save and delete of an edit page. A reply with a 2xx status counts as done and the page goes back;
- * a refusal stays with its text; a lost request stays silently. One request at a time: taps while
- * one is out are ignored, so a double tap cannot create a record twice.
- */
-export function createSettingsForm(o: { save: string; remove?: string; saved?: () => void }) {
-  let busy = false;
-
-  function post(url: string, data: Fields, replied?: () => void) {
-    if (busy) return;
-    busy = true;
-    request({
-      url,
-      method: 'POST',
-      data,
-      success: (r) => {
-        replied?.();
-        if (judgeG(r).ok) {
-          // stays busy: the page is leaving
-          void back();
-          return;
-        }
-        busy = false;
-        showToast(refusalText(r));
-      },
-      fail: () => {
-        busy = false;
-      },
-    });
-  }
-
-  return {
-    /** `saved` hears every reply to a save, taken or refused */
-    save: (data: Fields) => post(o.save, data, o.saved),
-    /** a record never saved has nothing to delete: just go back */
-    remove(key: string) {
-      if (busy) return;
-      if (!key || !o.remove) void back();
-      else post(o.remove, { objid: key });
-    },
-  };
 }
 
 /** A number from the query; what is no number shows as 0. */

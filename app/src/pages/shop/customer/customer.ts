@@ -5,14 +5,14 @@ import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { getCurrentUser } from '../../../common/login.ts';
 import { createPaging } from '../../../common/paging.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { storeSelectedCustomer, type CustomerRecord } from '../../../common/selectedCustomer.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import { platform } from '../../../platform/index.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
+import { shown } from '../../../common/shown.ts';
 
 export const PROFILE_PAGE = 'pages/shop/customer/customerInfo';
 export const ADD_PAGE = 'pages/shop/customer/add';
@@ -29,7 +29,15 @@ const OPENS = new Map([
 ]);
 
 /** The pickers that first make sure the member holds something to use. */
-const HOLDINGS = new Map([
+/** What the sales and the adjustments publish once booked. */
+const BOOKINGS = ['consumeEvent', 'adjustBack'] as const;
+
+interface HoldingsCheck {
+  url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods';
+  missing: string;
+  opens: string;
+}
+const HOLDINGS = new Map<string, HoldingsCheck>([
   ['per', { url: 'Goods/GetJCGoods', missing: '您还没有购买计次项目!', opens: 'pages/shop/consume/jcConsume' }],
   ['timecard', { url: 'Goods/GetTimeCardGoods', missing: '您还没有购买时段卡项目!', opens: 'pages/shop/consume/timeCardConsume' }],
 ]);
@@ -91,8 +99,6 @@ export function filterAnswer(menus: readonly FilterMenu[]): Record<string, strin
   return Object.fromEntries(menus.map((m) => [m.key, m.items[m.chosen]?.value ?? '']));
 }
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function createCustomerPage(events: ReturnType<typeof useBus>) {
   const state = reactive({
     /** the opener's counter operation; empty for the management list */
@@ -118,23 +124,24 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
     loadDiscountTypes();
     paging.reload();
     events.on('addBack', () => paging.reload());
+    // a booking changed a member's balance, points or holdings: the rows must not show the old ones
+    for (const booked of BOOKINGS) events.on(booked, () => paging.reload());
     pictureTimer = setTimeout(() => (state.showPictures = true), 400);
   }
 
   function unload() {
     events.off('addBack');
+    for (const booked of BOOKINGS) events.off(booked);
     clearTimeout(pictureTimer);
   }
 
   // Without the shop's discount types the filter keeps its two other menus.
   function loadDiscountTypes() {
     const user = getCurrentUser();
-    request({
-      url: 'BusinessSetup/GetDiscountType',
-      data: { shopID: user ? user.UserShopID : '' },
-      success: (r) => {
-        if (!judgeH(r) || !Array.isArray(r.data)) return;
-        const types = (r.data as DiscountType[]).filter((t) => t && typeof t === 'object');
+    call('BusinessSetup/GetDiscountType', { shopID: user ? user.UserShopID : '' }, {
+      success: (read) => {
+        if (!read.ok || !Array.isArray(read.data)) return;
+        const types = read.data.filter((t: DiscountType | null) => t && typeof t === 'object');
         state.menus = [levelMenu(types), ...state.menus.filter((m) => m.key !== 'F_Level')];
       },
     });
@@ -184,16 +191,14 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
     void push(routeUrl(OPENS.get(state.nvgType) ?? PROFILE_PAGE, { id }));
   }
 
-  function checkHoldings(check: { url: string; missing: string; opens: string }, id: string) {
+  function checkHoldings(check: HoldingsCheck, id: string) {
     showLoading('处理中...');
-    request({
-      url: check.url,
-      data: { id },
-      success: (r) => {
+    call(check.url, { id }, {
+      success: (read) => {
         hideLoading();
         // Only a list says what the member holds; any other reply opens nothing.
-        if (!judgeH(r) || !Array.isArray(r.data)) return;
-        if (r.data.length > 0) return void push(routeUrl(check.opens, { id }));
+        if (!read.ok || !Array.isArray(read.data)) return;
+        if (read.data.length > 0) return void push(routeUrl(check.opens, { id }));
         void showModal({ title: '温馨提示', content: check.missing, confirmText: '去充值' }).then((res) => {
           if (res.confirm) void push(routeUrl(DEPOSIT_PAGE, { id }));
         });
