@@ -18,19 +18,40 @@ export const PRINT_SWITCHES = [
 ] as const;
 export type PrintSwitch = (typeof PRINT_SWITCHES)[number];
 
+/** The paper sizes a receipt can have. */
+export const PRINT_SIZES: readonly string[] = ['58mm', '110mm'];
+
 const switches = Object.fromEntries(PRINT_SWITCHES.map((k) => [k, Type.Boolean()])) as Record<PrintSwitch, TBoolean>;
 const optionalSwitches = Object.fromEntries(PRINT_SWITCHES.map((k) => [k, Type.Optional(Type.Boolean())])) as Record<PrintSwitch, TOptional<TBoolean>>;
 
 export const PrintSetup = Type.Object({
   key: Type.String(),
   F_IsAutoPrint: Type.Boolean(),
-  /** "58mm" or "110mm" */
+  /** one of PRINT_SIZES, or a size stored before */
   F_Size: Type.String(),
   F_Title: Type.String(),
   F_Foot: Type.String(),
   ...switches,
 });
 export type PrintSetup = Static<typeof PrintSetup>;
+
+/** The settings while the shop has no record: auto-print and the salesperson off, the other details on. */
+export const PRINT_START: Omit<PrintSetup, 'key'> = {
+  F_IsAutoPrint: false,
+  F_Size: '58mm',
+  F_Title: '',
+  F_Foot: '',
+  F_Phone: true,
+  F_Address: true,
+  F_QRCode: true,
+  F_Cashier: true,
+  F_Salesperson: false,
+  F_Remark: true,
+  F_CustomerNO: true,
+  F_CustomerName: true,
+  F_Balance: true,
+  F_IntegralCount: true,
+};
 
 export const printSetup = {
   // A list of the shop's one record, or empty while it has none.

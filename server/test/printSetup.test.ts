@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PrintSetup } from '@qolvane/contract';
+import { PRINT_START, type PrintSetup } from '@qolvane/contract';
 import { get, login, post, setup, type World } from './fixture.ts';
 
 let w: World;
@@ -15,23 +15,7 @@ const read = async (token = owner): Promise<PrintSetup[]> => {
 const save = (payload: Record<string, unknown>, token = owner) => post(w.app, 'BusinessSetup/SavePrintSetup', payload, { headers: { token } });
 
 /** What the page sends for a shop without a record, its starting values. */
-const fresh = {
-  ID: '',
-  F_IsAutoPrint: false,
-  F_Size: '58mm',
-  F_Title: '',
-  F_Foot: '',
-  F_Phone: true,
-  F_Address: true,
-  F_QRCode: true,
-  F_Cashier: true,
-  F_Salesperson: false,
-  F_Remark: true,
-  F_CustomerNO: true,
-  F_CustomerName: true,
-  F_Balance: true,
-  F_IntegralCount: true,
-};
+const fresh = { ID: '', ...PRINT_START };
 
 beforeAll(async () => {
   w = await setup();

@@ -1,6 +1,6 @@
 // The receipt print settings of a shop: one record per shop, only stored (nothing prints).
 import type { Selectable, Updateable } from 'kysely';
-import { PRINT_SWITCHES, type Fields, type PrintSetup, type PrintSwitch } from '@qolvane/contract';
+import { PRINT_SIZES, PRINT_START, PRINT_SWITCHES, type Fields, type PrintSetup, type PrintSwitch } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { PrintSetupTable } from '../db/schema.ts';
 import { isNew, recordId, refused, type Outcome } from './records.ts';
@@ -8,21 +8,19 @@ import type { Scope } from './scope.ts';
 
 type SwitchColumn = Extract<keyof PrintSetupTable, `show_${string}`>;
 
-/** Where each switch is stored, and what it starts as while the shop has no record. */
-const SWITCHES: Record<PrintSwitch, { column: SwitchColumn; start: boolean }> = {
-  F_Phone: { column: 'show_phone', start: true },
-  F_Address: { column: 'show_address', start: true },
-  F_QRCode: { column: 'show_qr_code', start: true },
-  F_Cashier: { column: 'show_cashier', start: true },
-  F_Salesperson: { column: 'show_salesperson', start: false },
-  F_Remark: { column: 'show_remark', start: true },
-  F_CustomerNO: { column: 'show_customer_no', start: true },
-  F_CustomerName: { column: 'show_customer_name', start: true },
-  F_Balance: { column: 'show_balance', start: true },
-  F_IntegralCount: { column: 'show_points', start: true },
+/** Where each switch is stored. */
+const COLUMNS: Record<PrintSwitch, SwitchColumn> = {
+  F_Phone: 'show_phone',
+  F_Address: 'show_address',
+  F_QRCode: 'show_qr_code',
+  F_Cashier: 'show_cashier',
+  F_Salesperson: 'show_salesperson',
+  F_Remark: 'show_remark',
+  F_CustomerNO: 'show_customer_no',
+  F_CustomerName: 'show_customer_name',
+  F_Balance: 'show_balance',
+  F_IntegralCount: 'show_points',
 };
-
-export const SIZES = ['58mm', '110mm'];
 
 function findRecord(db: Db, s: Scope) {
   return db.selectFrom('print_setup').selectAll().where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId).executeTakeFirst();
@@ -34,7 +32,7 @@ const toPrintSetup = (row: Selectable<PrintSetupTable>): PrintSetup => ({
   F_Size: row.size,
   F_Title: row.title,
   F_Foot: row.foot,
-  ...(Object.fromEntries(PRINT_SWITCHES.map((k) => [k, row[SWITCHES[k].column] === 1])) as Record<PrintSwitch, boolean>),
+  ...(Object.fromEntries(PRINT_SWITCHES.map((k) => [k, row[COLUMNS[k]] === 1])) as Record<PrintSwitch, boolean>),
 });
 
 /** The shop's record as a list of one, or an empty list. */
@@ -53,21 +51,22 @@ export async function savePrintSetup(db: Db, s: Scope, f: Fields<'BusinessSetup/
   return db.transaction().execute(async (trx) => {
     const stored = await findRecord(trx, s);
     if (!isNew(f.ID) && (stored === undefined || recordId(f.ID) !== stored.id)) return refused('记录不存在');
-    if (f.F_Size !== undefined && !SIZES.includes(f.F_Size) && f.F_Size !== stored?.size) return refused('小票规格不正确');
+    if (f.F_Size !== undefined && !PRINT_SIZES.includes(f.F_Size) && f.F_Size !== stored?.size) return refused('小票规格不正确');
     const values: Updateable<PrintSetupTable> = {};
     if (f.F_IsAutoPrint !== undefined) values.auto_print = f.F_IsAutoPrint ? 1 : 0;
     if (f.F_Size !== undefined) values.size = f.F_Size;
     if (f.F_Title !== undefined) values.title = f.F_Title.trim();
     if (f.F_Foot !== undefined) values.foot = f.F_Foot.trim();
-    for (const k of PRINT_SWITCHES) if (f[k] !== undefined) values[SWITCHES[k].column] = f[k] ? 1 : 0;
+    for (const k of PRINT_SWITCHES) if (f[k] !== undefined) values[COLUMNS[k]] = f[k] ? 1 : 0;
     if (stored) {
       if (Object.keys(values).length > 0) await trx.updateTable('print_setup').set(values).where('id', '=', stored.id).execute();
       return { id: stored.id };
     }
-    const start = Object.fromEntries(PRINT_SWITCHES.map((k) => [SWITCHES[k].column, SWITCHES[k].start ? 1 : 0])) as Record<SwitchColumn, number>;
+    const start = Object.fromEntries(PRINT_SWITCHES.map((k) => [COLUMNS[k], PRINT_START[k] ? 1 : 0])) as Record<SwitchColumn, number>;
+    const first = { auto_print: PRINT_START.F_IsAutoPrint ? 1 : 0, size: PRINT_START.F_Size, title: PRINT_START.F_Title, foot: PRINT_START.F_Foot, ...start };
     const row = await trx
       .insertInto('print_setup')
-      .values({ head_shop_id: s.headShopId, shop_id: s.shopId, auto_print: 0, size: SIZES[0]!, title: '', foot: '', ...start, ...values })
+      .values({ head_shop_id: s.headShopId, shop_id: s.shopId, ...first, ...values })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { id: row.id };
