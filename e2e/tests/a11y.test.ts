@@ -341,6 +341,53 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await expect.poll(() => route(page)).toBe('pages/shop/consume/timeCardConsume');
     }));
 
+  it('money account and expense pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      const service = 'pages/tabBar/service/service';
+      const hub = 'pages/shop/businessSetup/businessSetup';
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('店铺设置');
+      await tap('营业设置');
+      await expect.poll(() => route(page)).toBe(hub);
+      await tap('打印设置');
+      await check('pages/shop/businessSetup/printSetup');
+      await back(hub);
+      await back(service);
+      await tap('账户管理');
+      const accounts = 'pages/shop/accountMng/index';
+      await check(accounts);
+      for (const [text, to] of [
+        ['账户互转', 'changeAccount'],
+        ['期初调整', 'adjustAccount'],
+      ] as const) {
+        await shown(page).getByRole('button', { name: text }).tap();
+        await check(`pages/shop/accountMng/${to}`);
+        await back(accounts);
+      }
+      await shown(page).locator('.account-row').first().tap();
+      await check('pages/shop/accountMng/detailPage');
+      await back(accounts);
+      await back(service);
+      await page.locator('.tab-bar').getByText('首页', { exact: true }).tap();
+      await shown(page).locator('.tile', { hasText: '支出' }).tap();
+      const list = 'pages/payRecords/index';
+      await check(list);
+      await shown(page).getByRole('button', { name: '记一笔' }).tap();
+      const form = 'pages/payRecords/add';
+      await check(form);
+      await shown(page).locator('input[name=F_Name]').tap();
+      await check('pages/payRecords/chooseProject');
+      await shown(page).getByRole('button', { name: '新增' }).tap();
+      await check('pages/payRecords/addProject');
+      await back('pages/payRecords/chooseProject');
+      await back(form);
+      await shown(page).locator('input[name=F_Operator]').tap();
+      await check('pages/payRecords/chooseUser');
+      await back(form);
+      await back(list);
+      await back(home);
+    }));
+
   it('walks every built page', () => {
     const missing = builtRoutes().filter((r) => !walked.has(r) && !UNREACHED.includes(r));
     expect(missing).toEqual([]);

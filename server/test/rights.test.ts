@@ -140,6 +140,12 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['Goods/DeleteGoods', Right.goodsMng, () => ({ id: '1' })],
     ['Goods/SaveStorage', Right.goodsMng, () => ({ F_GoodsID: '1', sType: 1, F_Type: '报损出库', F_Number: '1' })],
     ['BusinessSetup/SaveDiscountType', Right.businessSetup, () => ({ ID: '', F_Type: '守门折扣', F_Discount: '0.5' })],
+    ['BusinessSetup/SavePrintSetup', Right.businessSetup, () => ({ ID: '', F_Title: '守门' })],
+    ['BusinessSetup/SaveAccountInfos', Right.accountMng, () => ({ oldID: '1', newID: '2', changeMoney: '1' })],
+    ['PayRecords/SavePayRecords', Right.payRecords, () => ({ F_Name: '房租', F_ExpendAmount: '1', F_PaymentWay: '1', F_Date: '2025-06-16' })],
+    ['PayRecords/DeletePayRecords', Right.payRecords, () => ({ objid: 'ZC1' })],
+    ['PayRecords/SavePayProject', Right.payRecords, () => ({ F_Name: '守门项目' })],
+    ['PayRecords/DeletePayProject', Right.payRecords, () => ({ objid: '1' })],
   ];
   const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup].filter((r) => r !== right);
 
