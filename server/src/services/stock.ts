@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { StockMovementTable } from '../db/schema.ts';
 import { findItem, SERVICE } from './goods.ts';
 import { quantity, toQuantity } from './money.ts';
-import { addDays, localDate, localDateTime } from './periods.ts';
+import { isDate, localDate, localDateTime } from './periods.ts';
 import { recordId, refused, type Actor, type Saved } from './records.ts';
 
 export const IN = 0;
@@ -69,7 +69,6 @@ export async function bookMovement(trx: Db, m: Movement, { allowNegative = false
   return true;
 }
 
-const isDate = (s: string) => /^\d{4}-\d{2}-\d{2}$/.test(s) && addDays(s, 0) === s;
 
 /** The stock form: one movement of a goods item of the group into or out of the stock of `shopId`. */
 export async function saveStorage(
