@@ -254,7 +254,8 @@ describe('discount goods', () => {
     ['a discount price that is no number', { F_DiscountPrice: 'abc' }, '商品优惠价必须大于0'],
     ['an end before the start', { F_EndDate: '2025-06-30' }, '结束日期不能早于开始日期'],
     ['a day that does not exist', { F_StartDate: '2025-13-01' }, '日期格式不正确'],
-  ])('refuses %s', async (_, over, reason) => {
+  ])('refuses %s', async (_, given: Record<string, unknown>, reason) => {
+    let over = given;
     if (over.F_GoodsID === 'foreign') {
       const category = (await read<{ ID: string }[]>('goods/GetGoodsCategoryData', stranger))[0]?.ID;
       await send('goods/Form', stranger, { F_Type: 0, F_GoodsClassifyID: category, F_Name: '外人的商品', F_Price: '1' });

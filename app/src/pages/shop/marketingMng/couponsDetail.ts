@@ -1,0 +1,72 @@
+// One coupon batch with its counts and, for a directed batch, the members holding it; a batch
+// that is not directed is stopped or let issue again from here.
+import type { CouponDetail } from '@qolvane/contract';
+import { reactive } from 'vue';
+import type { useBus } from '../../../common/bus.ts';
+import { judgeB, judgeH } from '../../../common/reply.ts';
+import { request } from '../../../common/request.ts';
+import { back } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
+import type { Query } from '../../../shell/url.ts';
+
+export const DIRECTED = '定向';
+export const ISSUING = '发行中';
+
+type CouponObj = Partial<CouponDetail['couponObj']> & Record<string, unknown>;
+type Holder = Partial<CouponDetail['customer'][number]> & Record<string, unknown>;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function createCouponDetailPage(events: Pick<ReturnType<typeof useBus>, 'emit'>) {
+  const state = reactive({
+    id: '',
+    coupon: null as CouponObj | null,
+    customer: [] as Holder[],
+  });
+  let saving = false;
+
+  function load(query: Query) {
+    state.id = query.id ?? '';
+    request({
+      url: 'MarketingMng/GetCouponsDetail',
+      data: { couponID: state.id },
+      success: (r) => {
+        // Anything but a batch leaves the page empty.
+        if (!judgeH(r) || !isObject(r.data) || !isObject(r.data.couponObj)) return;
+        state.coupon = r.data.couponObj as CouponObj;
+        state.customer = Array.isArray(r.data.customer) ? (r.data.customer as Holder[]) : [];
+      },
+    });
+  }
+
+  const directed = () => state.coupon?.F_Type === DIRECTED;
+  /** the state button's text: stop an issuing batch, else issue again */
+  const buttonText = () => (state.coupon?.F_State === ISSUING ? '停用' : '启用');
+
+  function toggle() {
+    if (saving || !state.coupon) return;
+    const next = state.coupon.F_State === ISSUING ? '停用' : ISSUING;
+    saving = true;
+    showLoading('保存中');
+    request({
+      url: 'MarketingMng/SaveCouponsState',
+      method: 'POST',
+      data: { id: state.id, state: next },
+      success: (r) => {
+        hideLoading();
+        if (judgeB(r).ok) {
+          void back().then(() => events.emit('coupons', ''));
+          return;
+        }
+        saving = false;
+        showToast('保存失败！', { duration: 2000 });
+      },
+      fail: () => {
+        saving = false;
+        hideLoading();
+      },
+    });
+  }
+
+  return { state, load, directed, buttonText, toggle };
+}

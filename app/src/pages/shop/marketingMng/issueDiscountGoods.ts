@@ -1,0 +1,94 @@
+// The issue of a discount goods offer: the item picked on the goods list, its usual price (which
+// may be typed over), the offer's price, description, period and contact.
+import { reactive } from 'vue';
+import type { useBus } from '../../../common/bus.ts';
+import { check, type Rule } from '../../../common/checker.ts';
+import { getDate, monthsLater } from '../../../common/date.ts';
+import { judgeB } from '../../../common/reply.ts';
+import { request } from '../../../common/request.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { shopID } from './coupons.ts';
+
+export const GOODS_PICKER = 'pages/shop/goods/goods?tag=issueDiscountGoods';
+
+const RULES: Rule[] = [
+  { name: 'F_Name', checkType: 'notnull', errorMsg: '商品名称不能为空' },
+  { name: 'F_OriginalPrice', checkType: 'notnull', errorMsg: '商品原价不能为空' },
+  { name: 'F_DiscountPrice', checkType: 'notnull', errorMsg: '商品优惠价不能为空' },
+];
+
+/** What the goods picker answers. */
+interface PickedGoods {
+  goodsName?: unknown;
+  price?: unknown;
+  img?: unknown;
+  goodsID?: unknown;
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function createIssueDiscountGoodsPage(events: ReturnType<typeof useBus>, today = new Date()) {
+  const state = reactive({
+    form: {
+      F_Name: '',
+      F_OriginalPrice: '' as string | number,
+      F_DiscountPrice: '',
+      F_Description: '',
+      F_StartDate: getDate(undefined, today),
+      F_EndDate: monthsLater(1, today),
+      F_Phone: '',
+      F_Address: '',
+    },
+    /** the picked item's id and picture address */
+    goodsID: '',
+    img: '',
+  });
+  let saving = false;
+
+  function load() {
+    events.on('selectedDiscountGoods', (g: PickedGoods) => {
+      state.form.F_Name = textOf(g?.goodsName);
+      state.form.F_OriginalPrice = typeof g?.price === 'number' ? g.price : textOf(g?.price);
+      state.img = textOf(g?.img);
+      state.goodsID = textOf(g?.goodsID);
+    });
+  }
+
+  function issue() {
+    if (saving) return;
+    const data = { ...state.form, F_ShopID: shopID(), F_GoodsID: state.goodsID, F_Image: state.img };
+    const failed = check(data, RULES);
+    if (failed) return showToast(failed);
+    saving = true;
+    showLoading('保存中');
+    request({
+      url: 'MarketingMng/SaveDiscountGoods',
+      method: 'POST',
+      data,
+      success: (r) => {
+        hideLoading();
+        if (judgeB(r).ok) {
+          void showModal({ title: '提示', content: '发行成功', showCancel: false }).then(() =>
+            back().then(() => events.emit('issueDiscountGoods', '')),
+          );
+          return;
+        }
+        saving = false;
+        showToast('优惠商品发行失败！', { duration: 2000 });
+      },
+      fail: () => {
+        saving = false;
+        hideLoading();
+      },
+    });
+  }
+
+  return {
+    state,
+    load,
+    unload: () => events.off('selectedDiscountGoods'),
+    pickGoods: () => push(GOODS_PICKER),
+    issue,
+  };
+}
