@@ -24,9 +24,10 @@ export function launch(): Promise<Browser> {
 
 export const baseUrl = () => inject('baseUrl');
 
-/** A fresh phone: its own storage, 390×844, touch. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone: its own storage, 390×844, touch; `timezoneId` the phone's clock's zone when not the machine's. */
+export async function phone(browser: Browser, timezoneId?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...(timezoneId ? { timezoneId } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -17,8 +17,10 @@ beforeAll(async () => {
   shop = (await demoShops())[0]!;
 });
 afterAll(() => browser.close());
+// The phone keeps the shop's time, so that its month is the month the server files a use under.
+const ZONE = 'Asia/Shanghai';
 beforeEach(async () => {
-  ({ context, page } = await phone(browser));
+  ({ context, page } = await phone(browser, ZONE));
   await logIn(page, shop);
 });
 
@@ -170,8 +172,8 @@ describe('coupons', () => {
     await expect.poll(() => couponRow(remark).locator('.counts').textContent()).toBe('发行总数5张,领用2张,已使用1张');
     await shown(page).getByRole('button', { name: '使用明细' }).tap();
     await expect.poll(() => title()).toBe('优惠券使用明细');
-    const now = new Date();
-    expect(await shown(page).locator('.month-bar').textContent()).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}全部操作员`);
+    const month = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit' }).format(new Date());
+    expect(await shown(page).locator('.month-bar').textContent()).toBe(`${month}全部操作员`);
     const use = shown(page).locator('.use', { hasText: `领取会员:${members[0]!.name}` });
     await expect.poll(() => use.count()).toBe(1);
     expect(await use.locator('.use-top').textContent()).toContain('代金券:3');
@@ -194,6 +196,7 @@ describe('coupons', () => {
     await expect.poll(() => title()).toBe('优惠券');
     await expect.poll(() => couponRow(remark).locator('.badge').textContent()).toBe('停用');
     await expect.poll(() => couponRow(remark).getAttribute('class')).toContain('grey');
+    await screenshot('coupon-stopped');
 
     // and back to issuing
     await couponRow(remark).tap();
@@ -207,6 +210,7 @@ describe('coupons', () => {
 describe('discount goods', () => {
   it('an item picked from the catalogue is issued at a discount, shown, and deleted', async () => {
     await openHub();
+    await screenshot('hub');
     await shown(page).getByText('优惠商品', { exact: true }).tap();
     await expect.poll(() => title()).toBe('优惠商品');
     await shown(page).getByRole('button', { name: '发行优惠商品' }).tap();
