@@ -15,6 +15,15 @@ export const STOPPED = '停用';
 
 export type CouponListRow = Partial<Coupon> & Record<string, unknown>;
 
+/** What a coupon row shows of a batch, beside its badge. */
+export const batchFace = (row: CouponListRow) => ({
+  amount: row.preferentialPrice,
+  limit: row.price,
+  startDate: row.startDate,
+  endDate: row.endDate,
+  remark: row.remark,
+});
+
 /** The current shop's id, sent as `shopID`. */
 export const shopID = () => {
   const user = getCurrentUser();

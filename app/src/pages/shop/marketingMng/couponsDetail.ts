@@ -6,8 +6,9 @@ import type { useBus } from '../../../common/bus.ts';
 import { judgeB, judgeH } from '../../../common/reply.ts';
 import { request } from '../../../common/request.ts';
 import { back } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
+import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
+import { createWriter } from './saving.ts';
 
 export const DIRECTED = '定向';
 export const ISSUING = '发行中';
@@ -23,7 +24,7 @@ export function createCouponDetailPage(events: Pick<ReturnType<typeof useBus>, '
     coupon: null as CouponObj | null,
     customer: [] as Holder[],
   });
-  let saving = false;
+  const send = createWriter();
 
   function load(query: Query) {
     state.id = query.id ?? '';
@@ -44,26 +45,18 @@ export function createCouponDetailPage(events: Pick<ReturnType<typeof useBus>, '
   const buttonText = () => (state.coupon?.F_State === ISSUING ? '停用' : '启用');
 
   function toggle() {
-    if (saving || !state.coupon) return;
-    const next = state.coupon.F_State === ISSUING ? '停用' : ISSUING;
-    saving = true;
-    showLoading('保存中');
-    request({
+    if (!state.coupon) return;
+    send({
       url: 'MarketingMng/SaveCouponsState',
-      method: 'POST',
-      data: { id: state.id, state: next },
-      success: (r) => {
-        hideLoading();
-        if (judgeB(r).ok) {
-          void back().then(() => events.emit('coupons', ''));
-          return;
+      data: { id: state.id, state: state.coupon.F_State === ISSUING ? '停用' : ISSUING },
+      loading: '保存中',
+      done: (r) => {
+        if (!judgeB(r).ok) {
+          showToast('保存失败！', { duration: 2000 });
+          return false;
         }
-        saving = false;
-        showToast('保存失败！', { duration: 2000 });
-      },
-      fail: () => {
-        saving = false;
-        hideLoading();
+        void back().then(() => events.emit('coupons', ''));
+        return true;
       },
     });
   }

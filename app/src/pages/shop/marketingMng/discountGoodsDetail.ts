@@ -5,14 +5,15 @@ import type { useBus } from '../../../common/bus.ts';
 import { judgeB, judgeH } from '../../../common/reply.ts';
 import { request } from '../../../common/request.ts';
 import { back } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { showModal, showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
+import { createWriter } from './saving.ts';
 
 type Offer = Partial<DiscountGoods> & Record<string, unknown>;
 
 export function createDiscountGoodsDetailPage(events: Pick<ReturnType<typeof useBus>, 'emit'>) {
   const state = reactive({ id: '', offer: null as Offer | null });
-  let deleting = false;
+  const send = createWriter();
 
   function load(query: Query) {
     state.id = query.id ?? '';
@@ -26,27 +27,19 @@ export function createDiscountGoodsDetailPage(events: Pick<ReturnType<typeof use
   }
 
   async function remove() {
-    if (deleting) return;
     const answer = await showModal({ title: '提示', content: '是否确认删除该优惠商品？', cancelText: '否', confirmText: '是' });
-    if (!answer.confirm || deleting) return;
-    deleting = true;
-    showLoading('删除中');
-    request({
+    if (!answer.confirm) return;
+    send({
       url: 'MarketingMng/DeleteDiscountGoods',
-      method: 'POST',
       data: { id: state.id },
-      success: (r) => {
-        hideLoading();
-        if (judgeB(r).ok) {
-          void back().then(() => events.emit('issueDiscountGoods', ''));
-          return;
+      loading: '删除中',
+      done: (r) => {
+        if (!judgeB(r).ok) {
+          showToast('保存失败！', { duration: 2000 });
+          return false;
         }
-        deleting = false;
-        showToast('保存失败！', { duration: 2000 });
-      },
-      fail: () => {
-        deleting = false;
-        hideLoading();
+        void back().then(() => events.emit('issueDiscountGoods', ''));
+        return true;
       },
     });
   }

@@ -5,10 +5,10 @@ import type { useBus } from '../../../common/bus.ts';
 import { check, type Rule } from '../../../common/checker.ts';
 import { getDate, monthsLater } from '../../../common/date.ts';
 import { judgeA, refusalText } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
 import { back, push } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { showModal, showToast } from '../../../shell/ui.ts';
 import { shopID } from './coupons.ts';
+import { createWriter } from './saving.ts';
 
 export const COUPON_MEMBER = 'pages/shop/marketingMng/couponMember';
 
@@ -31,7 +31,7 @@ export function createIssueCouponsPage(events: ReturnType<typeof useBus>, today 
     /** the chosen members' ids, in the order chosen */
     customerIds: [] as string[],
   });
-  let saving = false;
+  const send = createWriter();
 
   function load() {
     events.on('couponMember', (ids: unknown) => {
@@ -42,33 +42,25 @@ export function createIssueCouponsPage(events: ReturnType<typeof useBus>, today 
   const notice = (content: string) => showModal({ title: '提示', content, showCancel: false });
 
   function issue() {
-    if (saving) return;
     const count = String(state.form.F_Count ?? '');
     if (count === '' || count === '0') return void notice('发行数量不能为空');
     if (Number(count) < state.customerIds.length) return void notice('发行数量不够下发所选的人');
     const formData = { ...state.form, F_ShopID: shopID() };
     const failed = check(formData, RULES);
     if (failed) return showToast(failed);
-    saving = true;
-    showLoading('保存中');
-    request({
+    send({
       url: 'MarketingMng/SaveCoupons',
-      method: 'POST',
       data: { formData, customerIds: state.customerIds },
-      success: (r) => {
-        hideLoading();
+      loading: '保存中',
+      done: (r) => {
         const out = judgeA(r);
-        if (out.ok) {
-          void notice(out.message).then(() => back().then(() => events.emit('coupons', '')));
-          return;
+        if (!out.ok) {
+          // The server's reason as it is; an error page or an empty body gives a fixed text.
+          showToast(refusalText({ statusCode: r.statusCode, data: 'message' in out ? out.message : '' }, '发行失败'), { duration: 2000 });
+          return false;
         }
-        saving = false;
-        // The server's reason as it is; an error page or an empty body gives a fixed text.
-        showToast(refusalText({ statusCode: r.statusCode, data: 'message' in out ? out.message : '' }, '发行失败'), { duration: 2000 });
-      },
-      fail: () => {
-        saving = false;
-        hideLoading();
+        void notice(out.message).then(() => back().then(() => events.emit('coupons', '')));
+        return true;
       },
     });
   }

@@ -5,10 +5,10 @@ import type { useBus } from '../../../common/bus.ts';
 import { check, type Rule } from '../../../common/checker.ts';
 import { getDate, monthsLater } from '../../../common/date.ts';
 import { judgeB } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
 import { back, push } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import { showModal, showToast } from '../../../shell/ui.ts';
 import { shopID } from './coupons.ts';
+import { createWriter } from './saving.ts';
 
 export const GOODS_PICKER = 'pages/shop/goods/goods?tag=issueDiscountGoods';
 
@@ -44,7 +44,7 @@ export function createIssueDiscountGoodsPage(events: ReturnType<typeof useBus>, 
     goodsID: '',
     img: '',
   });
-  let saving = false;
+  const send = createWriter();
 
   function load() {
     events.on('selectedDiscountGoods', (g: PickedGoods) => {
@@ -56,30 +56,20 @@ export function createIssueDiscountGoodsPage(events: ReturnType<typeof useBus>, 
   }
 
   function issue() {
-    if (saving) return;
     const data = { ...state.form, F_ShopID: shopID(), F_GoodsID: state.goodsID, F_Image: state.img };
     const failed = check(data, RULES);
     if (failed) return showToast(failed);
-    saving = true;
-    showLoading('保存中');
-    request({
+    send({
       url: 'MarketingMng/SaveDiscountGoods',
-      method: 'POST',
       data,
-      success: (r) => {
-        hideLoading();
-        if (judgeB(r).ok) {
-          void showModal({ title: '提示', content: '发行成功', showCancel: false }).then(() =>
-            back().then(() => events.emit('issueDiscountGoods', '')),
-          );
-          return;
+      loading: '保存中',
+      done: (r) => {
+        if (!judgeB(r).ok) {
+          showToast('优惠商品发行失败！', { duration: 2000 });
+          return false;
         }
-        saving = false;
-        showToast('优惠商品发行失败！', { duration: 2000 });
-      },
-      fail: () => {
-        saving = false;
-        hideLoading();
+        void showModal({ title: '提示', content: '发行成功', showCancel: false }).then(() => back().then(() => events.emit('issueDiscountGoods', '')));
+        return true;
       },
     });
   }
