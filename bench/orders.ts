@@ -1,7 +1,7 @@
 // A year of a busy shop for the home figures to sum: written straight into the SQLite file in
 // one transaction with prepared inserts, as a real shop would have booked them one by one.
 import SQLite from 'better-sqlite3';
-import { localDate } from '../server/src/services/periods.ts';
+import { localDate, startOfDay } from '../server/src/services/periods.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -27,8 +27,8 @@ export interface YearOfBusiness {
 
 /**
  * Sales (quick and goods sales with their lines, and card uses, a few voided) spread evenly over
- * the year up to `now`, with recharges and expenses beside them and the members they name, all in
- * one shop. Returns how many rows of each.
+ * the year up to `now` and a day's share of them today, with recharges and expenses beside them
+ * and the members they name, all in one shop. Returns how many rows of each.
  */
 export function seedYear(
   file: string,
@@ -39,9 +39,13 @@ export function seedYear(
 ): YearOfBusiness {
   const sqlite = new SQLite(file);
   const next = random(20250615);
-  // Booked one by one as the year went by: each table in the order of its times.
+  // Booked one by one as the year went by: each table in the order of its times. A day's share
+  // of each falls between the shop's midnight and now, so that today has business at any hour.
+  const todayStart = Date.parse(startOfDay(localDate(now, timeZone), timeZone));
   const times = (n: number) =>
-    Array.from({ length: n }, () => now - Math.floor(next() * 365 * DAY))
+    Array.from({ length: n }, (_, i) =>
+      i < Math.ceil(n / 365) ? todayStart + Math.floor(next() * (now - todayStart + 1)) : now - Math.floor(next() * 365 * DAY),
+    )
       .sort((a, b) => a - b)
       .map((t) => new Date(t).toISOString());
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)]!;

@@ -32,7 +32,10 @@ function totalGzip(assets: Asset[]) {
   const seen = new Map(assets.map((a) => [a.url, a]));
   let js = 0;
   let css = 0;
-  for (const a of seen.values()) a.kind === 'js' ? (js += a.gzip) : (css += a.gzip);
+  for (const a of seen.values()) {
+    if (a.kind === 'js') js += a.gzip;
+    else css += a.gzip;
+  }
   return { js, css, all: js + css };
 }
 

@@ -18,10 +18,12 @@ declare module 'vitest' {
 export async function setup(project: TestProject) {
   const root = path.resolve(import.meta.dirname, '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-e2e-'));
-  const port = 4100 + Math.floor(Math.random() * 800);
+  // 4200–4999 holds none of the ports that fetch refuses (4190 is one)
+  const port = 4200 + Math.floor(Math.random() * 800);
   server = spawn(process.execPath, ['--experimental-strip-types', '--no-warnings=ExperimentalWarning', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn' },
+    // HOST is left to its default, loopback.
+    env: { ...process.env, PORT: String(port), QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

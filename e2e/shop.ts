@@ -1,8 +1,8 @@
 // The demo shop that the e2e server starts with, and direct access to its database.
 import Database from 'better-sqlite3';
-import { expect, inject } from 'vitest';
-import type { Page } from 'playwright-core';
-import { baseUrl, shown } from './browser.ts';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, phone, shown } from './browser.ts';
 
 export const DEMO = { phone: '13800138000', account: 'boss', password: 'demo-pass-123' };
 
@@ -35,4 +35,30 @@ export async function logIn(page: Page, shop: { id: string; name: string }) {
   await form.locator('input[name=password]').fill(DEMO.password);
   await form.getByRole('button', { name: '登录' }).tap();
   await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe(shop.name);
+}
+
+/** A test file's browser, and before each test a fresh phone logged in to the demo group's head shop. */
+export function phoneInShop() {
+  const s = {} as { browser: Browser; context: BrowserContext; page: Page; shop: { id: string; name: string } };
+  beforeAll(async () => {
+    s.browser = await launch();
+    s.shop = (await demoShops())[0]!;
+  });
+  afterAll(() => s.browser.close());
+  beforeEach(async () => {
+    ({ context: s.context, page: s.page } = await phone(s.browser));
+    await logIn(s.page, s.shop);
+  });
+  return s;
+}
+
+/** On the member list: searches for the member by name and taps the one row found. */
+export async function pickMember(page: Page, name: string) {
+  await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe('会员管理');
+  const bar = shown(page).locator('input[type=search]');
+  await bar.fill(name);
+  await bar.press('Enter');
+  const row = shown(page).locator('.member:not(.walk-in)', { hasText: name });
+  await expect.poll(() => row.count()).toBe(1);
+  await row.tap();
 }

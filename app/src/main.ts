@@ -1,4 +1,5 @@
 import { createApp, defineAsyncComponent } from 'vue';
+import './styles/tokens.css';
 import App from './App.vue';
 import { installHistory } from './shell/history.ts';
 import { restart } from './shell/stack.ts';

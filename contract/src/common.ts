@@ -1,5 +1,6 @@
 // What every endpoint description shares.
 import { Type, type Static, type TSchema } from 'typebox';
+import type { RightKey } from './rights.ts';
 
 /**
  * How the app judges a reply:
@@ -19,11 +20,19 @@ export interface Endpoint {
   /** fields of the query (GET) or of the JSON body (POST), beside the login fields */
   fields: TSchema;
   /**
-   * The right (a key of the rights catalogue, `Right` in rights.ts) that a wrapper request needs;
-   * without it the server answers 403. Absent: any live session will do.
+   * Who may call, declared by every endpoint: a key of the rights catalogue (`Right` in
+   * rights.ts) that the session must hold, else 403; `SESSION` any live session; `PUBLIC` no
+   * session at all (the `direct` endpoints, and only they).
    */
-  right?: string;
+  right: RightKey | typeof SESSION | typeof PUBLIC;
+  /** the body of a reply the app takes, as the server writes it */
+  reply: TSchema;
 }
+
+/** `right` of an endpoint any live session may call. */
+export const SESSION = 'session';
+/** `right` of an endpoint called before login. */
+export const PUBLIC = 'public';
 
 /** A text field of bounded length. */
 export const text = (maxLength = 200) => Type.String({ maxLength });
@@ -31,6 +40,12 @@ export const text = (maxLength = 200) => Type.String({ maxLength });
 export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
 /** An amount or quantity as typed by the user: a decimal text or a number, read strictly by the server. */
 export const amount = () => Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
+
+/** The text of a save's reply: "success", "success:<message>" or the reason it was refused. */
+export const Message = Type.String();
+/** A delete's reply: `isError` true with the reason, or false with the confirmation. */
+export const Verdict = Type.Object({ isError: Type.Boolean(), msg: Type.String() });
+export type Verdict = Static<typeof Verdict>;
 
 /** The five login fields the wrapper merges into every request. */
 export const LoginData = Type.Object({

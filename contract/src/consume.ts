@@ -1,7 +1,8 @@
 // consume/* and Consume/*: the sales of the counter. Each books one consumption document in the
 // request's shop and answers "success:<message>", or a short reason that never says "success".
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, type Endpoint, id, Message, text } from './common.ts';
+import { Right } from './rights.ts';
 
 /** The walk-in customer: the customer id of a sale without a member. */
 export const WALK_IN = '散客';
@@ -45,17 +46,20 @@ export const consume = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.consume,
     fields: Type.Object({
       ...sale,
       /** the manual discount taken off (not a bonus here) */
       F_GivenMoney: Type.Optional(amount()),
     }),
+    reply: Message,
   },
   // A sale of catalogue lines; goods items leave the request shop's stock.
   'Consume/GoodsPay': {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.consume,
     fields: Type.Object({
       ...sale,
       F_TotalCount: amount(),
@@ -68,5 +72,6 @@ export const consume = {
       /** JSON text of the lines (`DetailLine`), in cart order */
       detailList: text(100_000),
     }),
+    reply: Message,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,6 +1,7 @@
 // Customer/*: the members of a head-shop group.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, type Endpoint, id, Message, PUBLIC, SESSION, text, Verdict } from './common.ts';
+import { Right } from './rights.ts';
 
 /** A member as the app reads it; money in yuan, points as decimals. */
 export const Customer = Type.Object({
@@ -81,7 +82,9 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ openId: Type.Optional(text(200)), shopID: Type.Optional(id()) }),
+    reply: Type.Union([Customer, Type.Object({}, { additionalProperties: false })]),
   },
   // The members of the group, a page at a time (`CustomerPage`). `where` is a search text (name,
   // phone, or the exact open id of a scanned code) or the JSON text of a `CustomerFilter`.
@@ -89,6 +92,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({
       where: Type.Optional(text(500)),
       /** absent for page 1 */
@@ -96,13 +100,16 @@ export const customer = {
       /** 20 unless sent; at most 100 */
       pageSize: Type.Optional(amount()),
     }),
+    reply: CustomerPage,
   },
   // One member as `Customer`; 404 with a text for an id that names no member of the group.
   'Customer/GetSingleCustomer': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ id: id() }),
+    reply: Customer,
   },
   // Adds a member (no `ID`) at the request's shop, or changes the one named by `ID`: a field left
   // out keeps its value. Balance, points and the WeChat binding are never written here.
@@ -111,6 +118,7 @@ export const customer = {
     method: 'POST',
     via: 'wrapper',
     judged: 'B',
+    right: Right.customerMng,
     fields: Type.Object({
       ID: Type.Optional(id()),
       F_Name: Type.Optional(text(50)),
@@ -131,6 +139,7 @@ export const customer = {
       F_Address: Type.Optional(text(200)),
       F_Remark: Type.Optional(text(500)),
     }),
+    reply: Message,
   },
   // Takes a member out of the lists; one who still has a balance or usable cards is kept.
   // Reply `{isError, msg}`.
@@ -138,14 +147,18 @@ export const customer = {
     method: 'POST',
     via: 'wrapper',
     judged: 'F',
+    right: Right.customerMng,
     fields: Type.Object({ id: id() }),
+    reply: Verdict,
   },
   // The text of the request shop's registration code (an address), which the app draws as a QR code.
   'Customer/GetQrCode': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({}),
+    reply: Type.String(),
   },
   // The text of a member's binding code (an address carrying a new single-use ticket, valid for
   // ten minutes), which the app draws as a QR code; 404 with a text for an id that names no member.
@@ -153,7 +166,9 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: Right.customerMng,
     fields: Type.Object({ id: id() }),
+    reply: Type.String(),
   },
   // The WeChat side's call once a member has scanned the binding code: binds the open id to the
   // ticket's member. Reply exactly "success"; a used, expired or unknown ticket is refused.
@@ -161,7 +176,9 @@ export const customer = {
     method: 'POST',
     via: 'direct',
     judged: 'B',
+    right: PUBLIC,
     fields: Type.Object({ ticket: text(100), openId: text(200) }),
+    reply: Message,
   },
   // Adds the signed change to the member's balance (yuan) or points, with a ledger row; a result
   // below 0 is refused. Reply exactly "success"; a refusal is its reason with status 400.
@@ -169,20 +186,26 @@ export const customer = {
     method: 'POST',
     via: 'wrapper',
     judged: 'B',
+    right: Right.customerMng,
     fields: adjustment,
+    reply: Message,
   },
   'Customer/AdjustedBonusPoints': {
     method: 'POST',
     via: 'wrapper',
     judged: 'B',
+    right: Right.customerMng,
     fields: adjustment,
+    reply: Message,
   },
   // The goods left at the request's shop (`GoodsStored`), last changed first.
   'Customer/GetGoodsStoredData': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({}),
+    reply: Type.Array(GoodsStored),
   },
   // Adds an item (no `ID`) or changes the one named by `ID`: a field left out keeps its value.
   // Reply "success:<message>".
@@ -190,6 +213,7 @@ export const customer = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.customerMng,
     fields: Type.Object({
       ID: Type.Optional(id()),
       F_Name: Type.Optional(text(100)),
@@ -203,5 +227,6 @@ export const customer = {
       F_EmployeeID: Type.Optional(text(1000)),
       F_EmployeeName: Type.Optional(text(1000)),
     }),
+    reply: Message,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,6 +1,7 @@
 // goods/* and Goods/*: the catalogue of a head-shop group, and the stock of each shop.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, type Endpoint, id, Message, SESSION, text, Verdict } from './common.ts';
+import { Right } from './rights.ts';
 
 /** A catalogue category. */
 export const GoodsCategory = Type.Object({
@@ -98,7 +99,9 @@ export const goods = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ where: Type.Optional(text(100)) }),
+    reply: Type.Array(GoodsCategory),
   },
   // Items in display order: `id` gives a list of that one item (empty when there is none),
   // `where` searches names and item numbers, neither lists every item.
@@ -106,18 +109,22 @@ export const goods = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ where: Type.Optional(text(100)), id: Type.Optional(id()) }),
+    reply: Type.Array(Goods),
   },
   // Adds a category, or changes the one named by `ID`. Reply exactly "success".
   'Goods/AddCategory': {
     method: 'POST',
     via: 'wrapper',
     judged: 'B',
+    right: Right.goodsMng,
     fields: Type.Object({
       F_Name: text(50),
       Sequence: Type.Optional(amount()),
       ID: Type.Optional(id()),
     }),
+    reply: Message,
   },
   // Adds an item (`F_Type` 0 goods, 1 service item), or changes the one named by `ID`: a field
   // left out keeps its stored value. Reply "success:<message>".
@@ -125,6 +132,7 @@ export const goods = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.goodsMng,
     fields: Type.Object({
       ID: Type.Optional(id()),
       F_Type: Type.Optional(amount()),
@@ -145,13 +153,16 @@ export const goods = {
       /** a stored name that `Upload/UploadImg` gave; empty for no picture */
       F_Image: Type.Optional(text(100)),
     }),
+    reply: Message,
   },
   // Reply `{isError, msg}`.
   'Goods/DeleteGoods': {
     method: 'POST',
     via: 'wrapper',
     judged: 'F',
+    right: Right.goodsMng,
     fields: Type.Object({ id: id() }),
+    reply: Verdict,
   },
   // Books one movement into (`sType` 0) or out of (1) the stock of the session's shop.
   // Reply "success:<message>".
@@ -159,6 +170,7 @@ export const goods = {
     method: 'POST',
     via: 'wrapper',
     judged: 'A',
+    right: Right.goodsMng,
     fields: Type.Object({
       F_GoodsID: id(),
       sType: amount(),
@@ -167,24 +179,31 @@ export const goods = {
       F_Storage_Date: Type.Optional(text(20)),
       F_Remark: Type.Optional(text(200)),
     }),
+    reply: Message,
   },
   'Goods/GetStorageDetail': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ id: id() }),
+    reply: Type.Array(StockMovement),
   },
   // A member's holdings that can still be used (`id` a member id; the walk-in text holds none).
   'Goods/GetJCGoods': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ id: id() }),
+    reply: Type.Array(JCGoods),
   },
   'Goods/GetTimeCardGoods': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ id: id() }),
+    reply: Type.Array(TimeCardGoods),
   },
 } as const satisfies Record<string, Endpoint>;

@@ -40,3 +40,5 @@ export const endpoints = {
 
 export type EndpointPath = keyof typeof endpoints;
 export type Fields<P extends EndpointPath> = Static<(typeof endpoints)[P]['fields']>;
+/** The body of the path's reply as the server writes it. */
+export type ReplyOf<P extends EndpointPath> = Static<(typeof endpoints)[P]['reply']>;

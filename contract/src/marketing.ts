@@ -1,7 +1,7 @@
 // MarketingMng/*: coupons issued by a shop and the coupons its members hold.
 import { Type, type Static } from 'typebox';
+import { amount, id, Message, SESSION, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
-import { amount, id, text, type Endpoint } from './common.ts';
 
 /** A coupon a member holds; money in yuan, dates "YYYY-MM-DD". */
 export const CustomerCoupon = Type.Object({
@@ -94,6 +94,11 @@ export const DiscountGoods = Type.Object({
 });
 export type DiscountGoods = Static<typeof DiscountGoods>;
 
+const pageOf = <T extends Parameters<typeof Type.Array>[0]>(row: T) => Type.Object({ total: Type.Number(), list: Type.Array(row) });
+export const CouponPage = pageOf(Coupon);
+export const CouponUsePage = pageOf(CouponUse);
+export const DiscountGoodsPage = pageOf(DiscountGoods);
+
 const paged = { shopID: Type.Optional(id()), page: Type.Optional(id()), pageSize: Type.Optional(id()) };
 
 export const marketing = {
@@ -102,7 +107,9 @@ export const marketing = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ customerId: Type.Optional(id()) }),
+    reply: CustomerCoupons,
   },
   // The batches the shop issued, newest first: `total` and a `list` of `Coupon`.
   'MarketingMng/GetCoupons': {
@@ -111,6 +118,7 @@ export const marketing = {
     judged: 'H',
     right: Right.marketing,
     fields: Type.Object(paged),
+    reply: CouponPage,
   },
   // `CouponDetail`; 404 for a batch that is not the shop's.
   'MarketingMng/GetCouponsDetail': {
@@ -119,6 +127,7 @@ export const marketing = {
     judged: 'H',
     right: Right.marketing,
     fields: Type.Object({ couponID: Type.Optional(id()) }),
+    reply: CouponDetail,
   },
   // A stopped batch gives no more use of its coupons; "发行中" gives it back.
   'MarketingMng/SaveCouponsState': {
@@ -127,6 +136,7 @@ export const marketing = {
     judged: 'B',
     right: Right.marketing,
     fields: Type.Object({ id: Type.Optional(id()), state: Type.Optional(text(10)) }),
+    reply: Message,
   },
   // Uses of the shop's coupons in one month ("YYYY-MM"), newest first: `total` and a `list` of `CouponUse`.
   'MarketingMng/GetCouponsUseDetail': {
@@ -135,6 +145,7 @@ export const marketing = {
     judged: 'H',
     right: Right.marketing,
     fields: Type.Object({ ...paged, yearMonth: Type.Optional(text(10)) }),
+    reply: CouponUsePage,
   },
   // A new batch; handed at once, one coupon each, to the members of `customerIds`.
   'MarketingMng/SaveCoupons': {
@@ -155,6 +166,7 @@ export const marketing = {
       }),
       customerIds: Type.Optional(Type.Array(id(), { maxItems: 2000 })),
     }),
+    reply: Message,
   },
   // The coupons members of the shop received, newest first, as rows of `Coupon` with the member coupon's id.
   'MarketingMng/GetRecipientCoupons': {
@@ -163,6 +175,7 @@ export const marketing = {
     judged: 'H',
     right: Right.marketing,
     fields: Type.Object(paged),
+    reply: CouponPage,
   },
   // The shop's offers, newest first: `total` and a `list` of `DiscountGoods`.
   'MarketingMng/GetDiscountGoodsData': {
@@ -171,6 +184,7 @@ export const marketing = {
     judged: 'H',
     right: Right.marketing,
     fields: Type.Object(paged),
+    reply: DiscountGoodsPage,
   },
   // A new offer of one catalogue item; offers are never edited. The picture is the item's own.
   'MarketingMng/SaveDiscountGoods': {
@@ -190,6 +204,7 @@ export const marketing = {
       F_Image: Type.Optional(text(500)),
       F_GoodsID: Type.Optional(id()),
     }),
+    reply: Message,
   },
   // One offer of the shop, `DiscountGoods`; 404 for one that is not the shop's.
   'MarketingMng/SelectDiscountGoods': {
@@ -198,6 +213,7 @@ export const marketing = {
     judged: 'H',
     right: Right.marketing,
     fields: Type.Object({ id: Type.Optional(id()) }),
+    reply: DiscountGoods,
   },
   'MarketingMng/DeleteDiscountGoods': {
     method: 'POST',
@@ -205,5 +221,6 @@ export const marketing = {
     judged: 'B',
     right: Right.marketing,
     fields: Type.Object({ id: Type.Optional(id()) }),
+    reply: Message,
   },
 } as const satisfies Record<string, Endpoint>;

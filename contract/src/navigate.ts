@@ -1,6 +1,6 @@
 // Navigate/*: today's figures of the home tab and the server-built menus.
 import { Type, type Static } from 'typebox';
-import { text, type Endpoint } from './common.ts';
+import { text, type Endpoint, SESSION } from './common.ts';
 
 /** Today's money of the request's shop, in yuan. */
 export const TopShow = Type.Object({
@@ -42,13 +42,17 @@ export const navigate = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({}),
+    reply: TopShow,
   },
   // `loginUser` is accepted and ignored: the menu is the session's, never the sender's claim.
   'Navigate/GetNavigage': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ module: Type.Optional(text(20)), loginUser: Type.Optional(text(4000)) }),
+    reply: NavigageReply,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,7 +1,7 @@
 // Order/*: the documents of a shop, and of one member across the shops of the group. Lists are
 // read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, id, text, type Endpoint, SESSION } from './common.ts';
 
 /** A consumption document; money in yuan, the time local. */
 export const ConsumeAccout = Type.Object({
@@ -78,14 +78,18 @@ export const order = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), customerId, ...paging }),
+    reply: ConsumeAccoutPage,
   },
   // By `pagetype`: "3" the live recharge documents, newest first; `type` as above.
   'Order/GetShopManagementDetails': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
+    reply: RechargeDetailPage,
   },
   // One member's points changes across the group, newest first (`{total, list}`). `type` and
   // `pagetype` may come without a value (absent, empty or "undefined"): the whole history.
@@ -93,6 +97,7 @@ export const order = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({
       shopID: Type.Optional(id()),
       customerId,
@@ -100,5 +105,6 @@ export const order = {
       pagetype: Type.Optional(text(20)),
       ...paging,
     }),
+    reply: ScoreDetailPage,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -32,5 +32,10 @@ export const Right = {
   userRole: 'userRole',
   payRecords: 'payRecords',
   void: 'void',
+  // the home tab's tiles: members (their profile, stored value, points and goods left), the
+  // counter's sales, the catalogue and its stock
+  customerMng: 'customerMng',
+  consume: 'consume',
+  goodsMng: 'goodsMng',
 } as const;
 export type RightKey = (typeof Right)[keyof typeof Right];

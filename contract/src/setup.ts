@@ -1,7 +1,7 @@
 // BusinessSetup/*: the settings lists of a shop that the counter applies (points rules, payment
 // methods, discount types). Lists answer a bare JSON list; a save with an empty `ID` adds a record.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, type Endpoint, id, Message, SESSION, text } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A points rule: `score` points for every `money` yuan. */
@@ -74,7 +74,9 @@ export const setup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), isDefault: Type.Optional(text(10)) }),
+    reply: Type.Array(ScoreSetup),
   },
   'BusinessSetup/SaveScoreSetup': {
     method: 'POST',
@@ -87,6 +89,7 @@ export const setup = {
       F_Integral: amount(),
       F_IsDefault: Type.Optional(Type.Boolean()),
     }),
+    reply: Message,
   },
   'BusinessSetup/DeleteScoreSetup': {
     method: 'POST',
@@ -94,12 +97,15 @@ export const setup = {
     judged: 'G',
     right: Right.businessSetup,
     fields: remove,
+    reply: Message,
   },
   'BusinessSetup/GetPaySetup': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: list(),
+    reply: Type.Array(PaySetup),
   },
   // A built-in method can be neither changed nor deleted; `F_IsSystem` is the server's own.
   'BusinessSetup/SavePaySetup': {
@@ -115,6 +121,7 @@ export const setup = {
       F_IsSystem: Type.Optional(text(10)),
       shopID: Type.Optional(id()),
     }),
+    reply: Message,
   },
   'BusinessSetup/DeletePaySetup': {
     method: 'POST',
@@ -122,18 +129,23 @@ export const setup = {
     judged: 'G',
     right: Right.businessSetup,
     fields: remove,
+    reply: Message,
   },
   'BusinessSetup/GetPaySetupInfo': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: list(),
+    reply: Type.Array(PaySetupInfo),
   },
   'BusinessSetup/GetDiscountType': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: list(),
+    reply: Type.Array(DiscountType),
   },
   'BusinessSetup/SaveDiscountType': {
     method: 'POST',
@@ -146,6 +158,7 @@ export const setup = {
       F_Discount: Type.Optional(amount()),
       F_IsDefault: Type.Optional(Type.Boolean()),
     }),
+    reply: Message,
   },
   'BusinessSetup/DeleteDiscountType': {
     method: 'POST',
@@ -153,12 +166,15 @@ export const setup = {
     judged: 'G',
     right: Right.businessSetup,
     fields: remove,
+    reply: Message,
   },
   // The employees of the request's shop, in the order added.
   'BusinessSetup/GetUserMng': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
+    right: SESSION,
     fields: list(),
+    reply: Type.Array(UserMng),
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,6 +1,6 @@
 // Upload/*: pictures, posted as multipart with the session in `Token`.
 import { Type } from 'typebox';
-import { text, type Endpoint } from './common.ts';
+import { type Endpoint, SESSION, text } from './common.ts';
 
 /** The upload folders a client may name. */
 export const UPLOAD_DIRS = ['F_Image'] as const;
@@ -12,6 +12,8 @@ export const upload = {
     method: 'POST',
     via: 'upload',
     judged: 'H',
+    right: SESSION,
     fields: Type.Object({ flagDir: text(40) }),
+    reply: Type.Array(Type.String()),
   },
 } as const satisfies Record<string, Endpoint>;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, logIn } from '../shop.ts';
+import { demoShops, logIn } from '../shop.ts';
 
 let browser: Browser;
 let context: BrowserContext;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, sql } from '../shop.ts';
+import { DEMO, demoShops, pickMember as pick, sql } from '../shop.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -53,15 +53,7 @@ function addMember() {
   return name;
 }
 
-async function pickMember(name: string) {
-  await expect.poll(() => title()).toBe('会员管理');
-  const bar = shown(page).locator('input[type=search]');
-  await bar.fill(name);
-  await bar.press('Enter');
-  const row = shown(page).locator('.member:not(.walk-in)', { hasText: name });
-  await expect.poll(() => row.count()).toBe(1);
-  await row.tap();
-}
+const pickMember = (name: string) => pick(page, name);
 
 async function typeAmount(amount: string) {
   await shown(page).locator('input[name=amount]').fill(amount);

@@ -6,14 +6,14 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { endpoints, type Endpoint, type TopShow } from '@qolvane/contract';
+import { endpoints, LoginData, PUBLIC, SESSION, type Endpoint, type TopShow } from '@qolvane/contract';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
-import { createSessionCache, type Session, type SessionCache } from './services/sessions.ts';
+import { createSessionCache, type SessionCache } from './services/sessions.ts';
 import { createMemo, type Memo } from './services/memo.ts';
 import { createAttemptLimiter, type AttemptLimiter } from './services/attempts.ts';
-import type { Controller, Reply } from './http.ts';
-import { text } from './http.ts';
+import type { Answer, Controller, Reply } from './http.ts';
+import { replyFor, text } from './http.ts';
 import { customer } from './controllers/customer.ts';
 import { home } from './controllers/home.ts';
 import { navigate } from './controllers/navigate.ts';
@@ -26,12 +26,13 @@ import { order } from './controllers/order.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
+import { scopeOf, type Scope } from './services/scope.ts';
 
 export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {
-  /** failed logins per account */
+  /** failed logins per account and client address */
   accountAttempts: AttemptLimiter;
   /** failed logins per client address */
   addressAttempts: AttemptLimiter;
@@ -55,6 +56,36 @@ export function createServices(cacheMs = 0): Services {
   };
 }
 
+/**
+ * On every answer: the app, the API, the help page and the pictures. Scripts only from our own
+ * origin (the scanner's wasm compiled, nothing evaluated), no framing, no type guessing.
+ * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own. The app
+ * reads its own data: and blob: pictures back (a code saved as a file, a picture to upload).
+ */
+function securityHeaders(frameAncestors: "'none'" | "'self'") {
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "connect-src 'self' data: blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      `frame-ancestors ${frameAncestors}`,
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': frameAncestors === "'none'" ? 'DENY' : 'SAMEORIGIN',
+  };
+}
+const SECURITY_HEADERS = securityHeaders("'none'");
+const HELP_PAGE = '/WeChat/Helper';
+// The app shows the help page in a frame of its own help screen: only our own pages may frame it.
+const HELP_PAGE_HEADERS = securityHeaders("'self'");
+
 const helpPage = fs.readFileSync(path.join(import.meta.dirname, 'help.html'), 'utf8');
 
 // A JSON body is taken as typed: a number, null or list where a text belongs is refused, never
@@ -62,6 +93,27 @@ const helpPage = fs.readFileSync(path.join(import.meta.dirname, 'help.html'), 'u
 function strictBody({ schema }: { schema: unknown }) {
   const check = Compile(schema as TSchema);
   return (data: unknown) => (check.Check(data) ? true : { error: Object.assign(new Error('invalid body'), { validation: [] }) });
+}
+
+/**
+ * The names an endpoint takes: its own fields, and the login fields the app's wrapper adds to
+ * every request after login.
+ */
+function fieldNames(ep: Endpoint): Set<string> {
+  const own = Object.keys((ep.fields as { properties?: Record<string, unknown> }).properties ?? {});
+  return new Set(ep.via === 'direct' ? own : [...own, ...Object.keys(LoginData.properties)]);
+}
+
+/**
+ * Only the declared names reach a handler; any other is stripped here, in one place. Pages send
+ * fields of their own beside the declared ones (a row's values, a record's read-only columns),
+ * and those must be neither refused nor ever read.
+ */
+function declaredOnly(fields: unknown, names: Set<string>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (fields === null || typeof fields !== 'object') return out;
+  for (const [k, v] of Object.entries(fields)) if (names.has(k)) out[k] = v;
+  return out;
 }
 
 function pathOnly(url: string): string {
@@ -104,6 +156,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.headers(req.routeOptions.url === HELP_PAGE ? HELP_PAGE_HEADERS : SECURITY_HEADERS);
+    return payload;
+  });
+
   app.addHook('onResponse', async (req, reply) => {
     const status = reply.statusCode;
     // Whatever a write changed, nothing remembered from before it is answered again.
@@ -141,7 +198,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const ctl = api.controllers.find((c) => c.name.toLowerCase() === ctlName.toLowerCase());
     const handler = ctl?.actions[action];
     if (!handler) throw new Error(`no handler for ${apiPath}`);
-    if (ep.right !== undefined && ep.via !== 'wrapper') throw new Error(`${apiPath}: only a wrapper endpoint can need a right`);
+    if ((ep.via === 'direct') !== (ep.right === PUBLIC)) throw new Error(`${apiPath}: a direct endpoint needs no right and is the only kind that is public`);
+    const names = fieldNames(ep);
+    // A missing right is a refusal, never 401: that would log the user out.
+    const allowed = async (scope: Scope) => ep.right === SESSION || ep.right === PUBLIC || (await hasRight(db, scope, ep.right));
+    const write = (out: Reply | Answer): Reply => ('outcome' in out ? replyFor(ep.judged, out) : out);
+    const time = () => ({ now: services.now(), timeZone: config.timeZone });
 
     if (ep.via === 'upload') {
       const check = Compile(ep.fields as TSchema);
@@ -149,10 +211,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         // The session is checked before the file is read.
         const live = await uploadSession(db, config, req.headers.token);
         if (!live) return send(reply, text('登录超时，请重新登录', 401));
+        const scope = scopeOf(live, live.shopId);
+        if (!(await allowed(scope))) return send(reply, text('无此操作权限', 403));
         const form = await readUploadForm(req);
         if (!form || !check.Check(form.fields)) return send(reply, text('请求参数错误', 400));
-        const ctx = { fields: form.fields, file: form.file, session: live, shopId: live.shopId, db, config, services, ip: req.ip, origin: originOf(req) };
-        return send(reply, await handler(ctx));
+        const ctx = { fields: declaredOnly(form.fields, names), file: form.file, scope, time: time(), db, config, services, ip: req.ip, origin: originOf(req) };
+        return send(reply, write(await handler(ctx)));
       });
       continue;
     }
@@ -163,22 +227,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       schema: ep.method === 'GET' ? { querystring: ep.fields } : { body: ep.fields },
       ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : {}),
       handler: async (req, reply) => {
-        const fields = (ep.method === 'GET' ? req.query : req.body) as Record<string, unknown>;
-        let session: Session | null = null;
-        let shopId = 0;
+        const sent = ((ep.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>;
+        const fields = declaredOnly(sent, names);
+        let scope: Scope | null = null;
         if (ep.via === 'wrapper') {
           const live = await services.sessions.lookup(db, tokenOf(req), config.sessionIdleDays);
           if (!live) return send(reply, text('登录超时，请重新登录', 401));
           // Both names are checked when both are sent: a handler may read either.
-          const asked = [fields.shopID, fields.F_ShopID].filter((v) => v !== undefined && v !== '').map(Number);
+          const asked = [sent.shopID, sent.F_ShopID].filter((v) => v !== undefined && v !== '').map(Number);
           if (asked.some((id) => !live.shopIds.includes(id))) return send(reply, text('无此店铺权限', 403));
-          // A missing right is a refusal, never 401: that would log the user out.
-          if (ep.right !== undefined && !(await hasRight(db, live, ep.right))) return send(reply, text('无此操作权限', 403));
-          session = live;
-          shopId = asked[0] ?? live.shopId;
+          scope = scopeOf(live, asked[0] ?? live.shopId);
+          if (!(await allowed(scope))) return send(reply, text('无此操作权限', 403));
         }
-        const out = await handler({ fields, session, shopId, db, config, services, ip: req.ip, origin: originOf(req) });
-        return send(reply, out);
+        const out = await handler({ fields, scope, time: time(), db, config, services, ip: req.ip, origin: originOf(req) });
+        return send(reply, write(out));
       },
     });
   }
@@ -187,7 +249,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Fastify's own not-found answer logs the whole URL, query string and all.
   app.setNotFoundHandler(async (_req, reply) => send(reply, text('页面不存在', 404)));
 
-  app.get('/WeChat/Helper', async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
+  app.get(HELP_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
   servePictures(app, config);
 
   if (config.appDir && fs.existsSync(config.appDir)) {

@@ -32,7 +32,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const root = path.resolve(import.meta.dirname, '../..');
   const dataDir = path.resolve(env.QOLVANE_DATA_DIR ?? path.join(root, 'data'));
   return {
-    host: env.HOST ?? '0.0.0.0',
+    // Loopback unless the shop's network is meant to reach it (HOST=0.0.0.0).
+    host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 3000),
     dataDir,
     dbFile: env.QOLVANE_DB_FILE ?? path.join(dataDir, 'qolvane.sqlite'),

@@ -1,8 +1,9 @@
 // What every controller shares: the handler context, the reply forms and the controller table type.
-import type { EndpointPath, Fields, endpoints } from '@qolvane/contract';
+import type { EndpointPath, Fields, Judged, endpoints } from '@qolvane/contract';
 import type { Db } from './db/database.ts';
 import type { Config } from './config.ts';
-import type { Session } from './services/sessions.ts';
+import type { Outcome } from './services/records.ts';
+import type { Scope, Time } from './services/scope.ts';
 import type { Services } from './app.ts';
 
 export interface Reply {
@@ -16,7 +17,42 @@ export const text = (body: string, status = 200): Reply => ({ status, type: 'tex
 /** A JSON body. */
 export const json = (value: unknown, status = 200): Reply => ({ status, type: 'json', body: JSON.stringify(value) });
 
-type SessionOf<P extends EndpointPath> = (typeof endpoints)[P]['via'] extends 'wrapper' | 'upload' ? Session : null;
+/**
+ * What a write hands back: its outcome and, for the letters that carry one, the success text.
+ * The route layer writes it as the endpoint's letter says (`replyFor`).
+ */
+export interface Answer {
+  outcome: Outcome<unknown>;
+  message: string;
+}
+
+export const answer = (outcome: Outcome<unknown>, message = ''): Answer => ({ outcome, message });
+
+/**
+ * The reply of a write by the endpoint's letter: A "success:<message>", B and G "success", C an
+ * empty body, D "保存成功", F `{isError, msg}`. A refusal is its text with 400 (F: in `msg`),
+ * never containing "success".
+ */
+export function replyFor(letter: Judged, { outcome, message }: Answer): Reply {
+  if ('refused' in outcome) return letter === 'F' ? json({ isError: true, msg: outcome.refused }, 400) : text(outcome.refused, 400);
+  switch (letter) {
+    case 'A':
+      return text(`success:${message}`);
+    case 'B':
+    case 'G':
+      return text('success');
+    case 'C':
+      return text('');
+    case 'D':
+      return text('保存成功');
+    case 'F':
+      return json({ isError: false, msg: message });
+    default:
+      throw new Error(`a write cannot answer by letter ${letter}`);
+  }
+}
+
+type ScopeOf<P extends EndpointPath> = (typeof endpoints)[P]['via'] extends 'wrapper' | 'upload' ? Scope : null;
 
 /** The file part of an upload, read whole (its size is capped by the multipart limits). */
 export interface UploadedFile {
@@ -27,10 +63,13 @@ export interface UploadedFile {
 
 export interface Ctx<P extends EndpointPath> {
   fields: Fields<P>;
-  /** the live session; identity always comes from here, never from the fields */
-  session: SessionOf<P>;
-  /** the shop the request works on: `shopID` or `F_ShopID` when sent (already checked), else the session's */
-  shopId: number;
+  /**
+   * who and where, from the live session; identity always comes from here, never from the fields.
+   * The shop is `shopID` or `F_ShopID` when sent (already checked), else the session's.
+   */
+  scope: ScopeOf<P>;
+  /** now and the shop's time zone */
+  time: Time;
   db: Db;
   config: Config;
   services: Services;
@@ -41,7 +80,8 @@ export interface Ctx<P extends EndpointPath> {
   file?: UploadedFile;
 }
 
-export type Handler<P extends EndpointPath> = (ctx: Ctx<P>) => Promise<Reply>;
+/** A read answers its reply; a write answers its outcome, which the route layer writes. */
+export type Handler<P extends EndpointPath> = (ctx: Ctx<P>) => Promise<Reply | Answer>;
 
 type ActionOf<P, C extends string> = P extends `${infer Ctl}/${infer A}`
   ? Lowercase<Ctl> extends Lowercase<C>

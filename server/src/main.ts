@@ -30,4 +30,7 @@ if (await isEmpty(db)) {
 
 const app = await buildApp({ db, config });
 await app.listen({ host: config.host, port: config.port });
-console.log(`Qolvane is running at http://localhost:${config.port}/`);
+const loopback = ['127.0.0.1', 'localhost', '::1'].includes(config.host);
+const everywhere = config.host === '0.0.0.0' || config.host === '::';
+const url = `http://${loopback || everywhere ? 'localhost' : config.host}:${config.port}/`;
+console.log(`Qolvane is running at ${url}${loopback ? ' (this machine only; HOST=0.0.0.0 opens it to the network)' : ''}`);

@@ -5,7 +5,8 @@ import { createBranch, createGroup } from './services/shops.ts';
 import { saveCategory, saveItem } from './services/goods.ts';
 import { createShopDefaults, saveDiscountType, saveScoreRule } from './services/setup.ts';
 import { saveStorage } from './services/stock.ts';
-import type { Actor, Saved } from './services/records.ts';
+import type { Outcome } from './services/records.ts';
+import type { Scope, Time } from './services/scope.ts';
 import { addDays, localDate } from './services/periods.ts';
 import { saveMember } from './services/members.ts';
 import { adjustMember } from './services/memberLedger.ts';
@@ -30,13 +31,15 @@ export async function seedDemo(db: Db, password: string, timeZone = 'Asia/Shangh
     manager: '李店长',
     address: '人民路 88 号',
   });
-  await seedDemoBusiness(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
-  await seedDemoMembers(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
-  await seedDemoCounter(db, { headShopId: group.headShopId, accountId: group.ownerId, accountName: '王店长' }, [group.headShopId, branch.id], timeZone);
+  const owner: Scope = { headShopId: group.headShopId, shopId: group.headShopId, accountId: group.ownerId, accountName: '王店长', isOwner: true };
+  const time: Time = { now: new Date(), timeZone };
+  await seedDemoBusiness(db, owner, time, [group.headShopId, branch.id]);
+  await seedDemoMembers(db, owner, time, [group.headShopId, branch.id]);
+  await seedDemoCounter(db, owner, time, [group.headShopId, branch.id]);
   return { shopNo: group.shopNo, branchNo: branch.no, phone: DEMO_PHONE, account: 'boss', headShopId: group.headShopId };
 }
 
-function written(out: Saved): number {
+function written(out: Outcome): number {
   if ('refused' in out) throw new Error(`demo data refused: ${out.refused}`);
   return out.id;
 }
@@ -45,21 +48,20 @@ function written(out: Saved): number {
  * The settings and the catalogue of the demo: each shop's payment methods, points rule and
  * discount types, a few categories and items, and opening stock booked as purchases.
  */
-async function seedDemoBusiness(db: Db, owner: Actor, shopIds: number[], timeZone: string) {
-  const now = new Date();
+async function seedDemoBusiness(db: Db, owner: Scope, time: Time, shopIds: number[]) {
   for (const shopId of shopIds) {
     const w = { ...owner, shopId };
-    await createShopDefaults(db, w, now);
-    written(await saveScoreRule(db, w, { F_Money: '1', F_Integral: '1', F_IsDefault: true }, now));
+    await createShopDefaults(db, w, time);
+    written(await saveScoreRule(db, w, time, { F_Money: '1', F_Integral: '1', F_IsDefault: true }));
     for (const [name, ratio, isDefault] of [['普通会员', '1', true], ['银卡会员', '0.95', false], ['金卡会员', '0.9', false]] as const) {
-      written(await saveDiscountType(db, w, { F_Type: name, F_Discount: ratio, F_IsDefault: isDefault }, now));
+      written(await saveDiscountType(db, w, time, { F_Type: name, F_Discount: ratio, F_IsDefault: isDefault }));
     }
   }
-  const category = async (name: string, sequence: string) => String(written(await saveCategory(db, owner, { F_Name: name, Sequence: sequence }, now)));
+  const category = async (name: string, sequence: string) => String(written(await saveCategory(db, owner, time, { F_Name: name, Sequence: sequence })));
   const drinks = await category('饮品', '1');
   const snacks = await category('零食', '2');
   const services = await category('美发服务', '3');
-  const item = async (f: Parameters<typeof saveItem>[2]) => String(written(await saveItem(db, owner, f, now)));
+  const item = async (f: Parameters<typeof saveItem>[3]) => String(written(await saveItem(db, owner, time, f)));
   // Each goods item with its opening stock in the head shop; the branch holds half as much.
   const stock: [string, number][] = [
     [await item({ F_Type: 0, F_Name: '矿泉水', F_SNO: '6900000000017', F_GoodsClassifyID: drinks, F_Price: '2', F_CostPrice: '0.8', F_Unit: '瓶', Sequence: '1' }), 48],
@@ -71,7 +73,7 @@ async function seedDemoBusiness(db: Db, owner: Actor, shopIds: number[], timeZon
   for (const [shopId, share] of [[shopIds[0]!, 1], [shopIds[1]!, 0.5]] as const) {
     for (const [goodsId, count] of stock) {
       const movement = { F_GoodsID: goodsId, sType: 0, F_Type: '采购入库', F_Number: count * share, F_Remark: '期初库存' };
-      written(await saveStorage(db, owner, shopId, movement, timeZone, now));
+      written(await saveStorage(db, { ...owner, shopId }, time, movement));
     }
   }
 }
@@ -80,9 +82,7 @@ async function seedDemoBusiness(db: Db, owner: Actor, shopIds: number[], timeZon
  * A few members of both shops; their opening balances and points are booked as adjustments, so
  * that each member's ledger adds up to what the member holds.
  */
-async function seedDemoMembers(db: Db, owner: Actor, shopIds: number[], timeZone: string) {
-  const now = new Date();
-  const clock = { now, timeZone };
+async function seedDemoMembers(db: Db, owner: Scope, time: Time, shopIds: number[]) {
   const members = [
     { shop: 0, F_Name: '林小雨', F_Phone: '13900000001', F_Gender: '女', F_Birthday: '1992-03-14', F_Level: '金卡会员', F_Discount: '0.9', balance: '500', score: '120' },
     { shop: 0, F_Name: '周建国', F_Phone: '13900000002', F_Gender: '男', F_Birthday: '1985-11-02', F_Level: '银卡会员', F_Discount: '0.95', balance: '200', score: '45.5' },
@@ -92,9 +92,9 @@ async function seedDemoMembers(db: Db, owner: Actor, shopIds: number[], timeZone
   ];
   for (const { shop, balance, score, ...form } of members) {
     const w = { ...owner, shopId: shopIds[shop]! };
-    const id = written(await saveMember(db, w, form, now, timeZone));
-    written(await adjustMember(db, w, 'balance', { memberId: id, value: balance, remark: '期初余额' }, clock));
-    written(await adjustMember(db, w, 'points', { memberId: id, value: score, remark: '期初积分' }, clock));
+    const id = written(await saveMember(db, w, time, form));
+    written(await adjustMember(db, w, time, 'balance', { memberId: id, value: balance, remark: '期初余额' }));
+    written(await adjustMember(db, w, time, 'points', { memberId: id, value: score, remark: '期初积分' }));
   }
 }
 
@@ -102,8 +102,7 @@ async function seedDemoMembers(db: Db, owner: Actor, shopIds: number[], timeZone
  * What the counter picks from: a few employees in each shop, and a coupon batch of the head shop
  * with a coupon for each of the first two members of the group, if the demo has members.
  */
-async function seedDemoCounter(db: Db, owner: Actor, shopIds: number[], timeZone: string) {
-  const now = new Date();
+async function seedDemoCounter(db: Db, owner: Scope, { now, timeZone }: Time, shopIds: number[]) {
   const by = { creator_id: owner.accountId, creator_name: owner.accountName, created_at: now.toISOString() };
   const staff: [number, string, string, string, string][] = [
     [shopIds[0]!, '张晓', 'E001', '女', '店员'],

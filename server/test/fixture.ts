@@ -1,5 +1,6 @@
 // A fresh in-memory shop database with the demo group and a few awkward accounts, and the app over it.
 import { expect } from 'vitest';
+import { Right } from '@qolvane/contract';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
@@ -45,6 +46,8 @@ export async function setup(options: Omit<Partial<BuildOptions>, 'db'> = {}) {
       { account_id: gone.id, shop_id: branch.id },
     ])
     .execute();
+  // The clerk works the counter: members, sales and the catalogue.
+  await setRights(db, clerk.id, [Right.customerMng, Right.consume, Right.goodsMng]);
 
   const app = await buildApp({ db, config: testConfig(), ...options });
   return {

@@ -209,6 +209,16 @@ describe('stock', () => {
     expect((await get(w.app, 'Goods/GetStorageDetail', owner, { id })).json()).toHaveLength(1);
   });
 
+  it('keeps the stock within its bound: a quantity past it is no quantity, a stock past it is refused', async () => {
+    const id = await addItem({ F_Name: '螺丝' });
+    expect((await move(owner, { F_GoodsID: id, F_Number: '1000000001' })).body).toBe('数量格式不正确');
+    expect((await move(owner, { F_GoodsID: id, F_Number: '1000000000' })).body).toBe('success:保存成功');
+    const res = await move(owner, { F_GoodsID: id, F_Number: '0.001' });
+    expect([res.statusCode, res.body]).toEqual([400, '数量超出范围']);
+    expect((await item(owner, id))!.stockCount).toBe(1e9);
+    expect((await get(w.app, 'Goods/GetStorageDetail', owner, { id })).json()).toHaveLength(1);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a quantity in words', { F_Number: 'abc' }, '数量格式不正确'],
     ['an empty quantity', { F_Number: '' }, '数量格式不正确'],

@@ -20,8 +20,10 @@ const failFiveTimes: Record<string, () => Promise<unknown>> = {
   'GetShopsByPhone': () => shopsByPhone(DEMO_PHONE, 'boss', 'wrong'),
 };
 
-describe('after five failed logins of one account', () => {
-  it.each(Object.keys(failFiveTimes))('through %s, the right password is refused everywhere', async (through) => {
+const OWNER_AT_THE_COUNTER = { remoteAddress: '192.168.1.20' };
+
+describe('after five failed logins of one account from one address', () => {
+  it.each(Object.keys(failFiveTimes))('through %s, that address is refused the right password everywhere', async (through) => {
     for (let i = 0; i < 5; i++) await failFiveTimes[through]!();
     expect(await loginReply(w.app, w.shops.head.no)).toEqual(TOO_MANY);
     expect(await loginReply(w.app, w.shops.branch.no)).toEqual(TOO_MANY);
@@ -31,6 +33,16 @@ describe('after five failed logins of one account', () => {
     expect((await loginReply(w.app, w.shops.branch.no, 'clerk')).state).toBe(1);
     expect((await loginReply(w.app, w.shops.other.no, 'boss')).state).toBe(1);
     expect((await shopsByPhone(OTHER_PHONE)).count).toBe(1);
+  });
+
+  it.each(Object.keys(failFiveTimes))('through %s, the owner is let in from an address that has not failed', async (through) => {
+    for (let i = 0; i < 5; i++) await failFiveTimes[through]!();
+    const login = await post(w.app, 'Home/Login', { NO: 'boss', password: PASSWORD, ShopNO: w.shops.head.no }, OWNER_AT_THE_COUNTER);
+    expect(login.json().state).toBe(1);
+    const shops = await post(w.app, 'Home/GetShopsByPhone', { phone: DEMO_PHONE, no: 'boss', password: PASSWORD }, OWNER_AT_THE_COUNTER);
+    expect(shops.json().count).toBe(2);
+    // and the guessing address stays locked
+    expect(await loginReply(w.app, w.shops.head.no)).toEqual(TOO_MANY);
   });
 
   it('is let in again once the lock has run out', async () => {
@@ -58,6 +70,24 @@ describe('one address trying many accounts', () => {
     }
     const clerk = { NO: 'clerk', password: PASSWORD, ShopNO: w.shops.branch.no };
     expect((await post(w.app, 'Home/Login', clerk, { headers: { 'x-forwarded-for': '10.0.1.1' } })).json()).toEqual(TOO_MANY);
-    expect((await post(w.app, 'Home/Login', clerk, { remoteAddress: '192.168.1.20' })).json().state).toBe(1);
+    expect((await post(w.app, 'Home/Login', clerk, OWNER_AT_THE_COUNTER)).json().state).toBe(1);
+  });
+
+  it('is refused the mobile lookup too, and learns nothing of which numbers own a shop', async () => {
+    for (let i = 0; i < 30; i++) await loginReply(w.app, w.shops.head.no, `guess${i}`, 'x');
+    expect(await shopsByPhone(DEMO_PHONE)).toEqual({ nonShop: false, count: 0, data: [] });
+    expect(await shopsByPhone('13700000000')).toEqual({ nonShop: false, count: 0, data: [] });
+    expect((await post(w.app, 'Home/GetShopsByPhone', { phone: DEMO_PHONE, no: 'boss', password: PASSWORD }, OWNER_AT_THE_COUNTER)).json().count).toBe(2);
+  });
+
+  it.each([
+    ['unknown numbers', (i: number) => shopsByPhone(`1370000${String(i).padStart(4, '0')}`)],
+    ['wrong passwords of many accounts', (i: number) => shopsByPhone(DEMO_PHONE, `guess${i}`, 'x')],
+  ])('is stopped after 30 failed mobile lookups of %s', async (_name, lookUp) => {
+    for (let i = 0; i < 29; i++) await lookUp(i);
+    expect((await loginReply(w.app, w.shops.branch.no, 'clerk')).state).toBe(1);
+    await lookUp(29);
+    expect(await loginReply(w.app, w.shops.branch.no, 'clerk')).toEqual(TOO_MANY);
+    expect((await shopsByPhone(DEMO_PHONE)).count).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import { createServices } from '../src/app.ts';
 import { get, login, post, seedMember, setRights, setup, type World } from './fixture.ts';
 
 // 01:30 on 1 July in Shanghai, still 30 June in UTC
-let now = new Date('2025-06-30T17:30:00.000Z');
+const now = new Date('2025-06-30T17:30:00.000Z');
 
 let w: World;
 let owner: string;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ConsumeAccoutPage, RechargeDetailPage, ScoreDetailPage } from '@qolvane/contract';
+import type { ConsumeAccoutPage, RechargeDetailPage } from '@qolvane/contract';
 import { createServices } from '../src/app.ts';
 import { get, login, post, seedMember, seedOrder, seedRecharge, setup, type World } from './fixture.ts';
 
@@ -92,6 +92,21 @@ describe('Customer/AdjustedBalance and Customer/AdjustedBonusPoints', () => {
     expect(replies.map((r) => r.body).sort()).toEqual(['success', '余额不足']);
     expect((await value(id)).balance_fen).toBe(4000);
     expect((await ledgers(id)).balance).toHaveLength(1);
+  });
+
+  it('bounds every amount and every resulting balance at ten thousand million yuan, and the ledger still adds up', async () => {
+    const id = await seedMember(w.db, { shopId: w.shops.head.id, name: '巨额', balanceFen: 0 });
+    for (const huge of ['90000000000000', 90000000000000, '10000000000.01', '-90000000000000']) {
+      expect([(await balance(owner, id, huge)).statusCode, (await balance(owner, id, huge)).body], String(huge)).toEqual([400, '金额超出范围']);
+      expect((await score(owner, id, huge)).body, String(huge)).toBe('积分超出范围');
+    }
+    expect((await balance(owner, id, '10000000000')).body).toBe('success');
+    expect((await balance(owner, id, '0.01')).body).toBe('金额超出范围');
+    expect((await score(owner, id, '10000000000')).body).toBe('success');
+    expect((await score(owner, id, '1')).body).toBe('积分超出范围');
+    expect(await value(id)).toEqual({ balance_fen: 1e12, points: 1e12 });
+    const { balance: rows } = await ledgers(id);
+    expect(rows.reduce((sum, r) => sum + r.change_fen, 0)).toBe(1e12);
   });
 
   it("never adjusts another group's member, a deleted one, or an id that is none", async () => {

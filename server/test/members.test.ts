@@ -213,6 +213,8 @@ describe('Customer/SaveCustomer', () => {
     ['a date that does not exist', { F_Birthday: '1990-02-30' }, '生日格式不正确'],
     ['a date in another form', { F_Birthday: '1990/02/03' }, '生日格式不正确'],
     ['a discount of 0', { F_Discount: '0' }, '折扣必须大于0'],
+    ['a discount above 1', { F_Discount: 1.5 }, '折扣系数不能大于1'],
+    ['a discount of 1e308', { F_Discount: 1e308 }, '折扣系数不能大于1'],
     ['a discount that is no number', { F_Discount: '九折' }, '折扣必须大于0'],
     ['a negative deposit', { F_GuaranteeMoney: '-5' }, '押金格式不正确'],
     ['a deposit with words', { F_GuaranteeMoney: '5元' }, '押金格式不正确'],

@@ -1,18 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
-import { Right, endpoints, type Endpoint } from '@qolvane/contract';
+import { PUBLIC, Right, SESSION, endpoints, type Endpoint, type RightKey } from '@qolvane/contract';
 import { buildApp, controllers } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { json, type Controller } from '../src/http.ts';
 import { hasRight, rightsOf } from '../src/services/rights.ts';
-import { get, login, post, setRights, setup, type World } from './fixture.ts';
+import { get, login, post, seedMember, setRights, setup, type World } from './fixture.ts';
 
 // Endpoints of our own that need a right, since the contract has none yet.
 const api = {
   endpoints: {
-    'Test/Void': { method: 'POST', via: 'wrapper', judged: 'B', fields: Type.Object({}), right: Right.void },
-    'Test/Report': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: Right.goodsSale },
-    'Test/Typo': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: 'report.goodSale' },
+    'Test/Void': { method: 'POST', via: 'wrapper', judged: 'B', fields: Type.Object({}), right: Right.void, reply: Type.Unknown() },
+    'Test/Report': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: Right.goodsSale, reply: Type.Unknown() },
+    // a key the catalogue lacks, as a misspelt right of a stored account would be
+    'Test/Typo': { method: 'GET', via: 'wrapper', judged: 'H', fields: Type.Object({}), right: 'report.goodSale' as typeof Right.goodsSale, reply: Type.Unknown() },
   } satisfies Record<string, Endpoint>,
   controllers: [
     {
@@ -80,7 +81,7 @@ describe('the rights catalogue', () => {
   it('holds every key of Right, and every right the contract names', async () => {
     const keys = new Set((await w.db.selectFrom('nav_right').select('key').execute()).map((r) => r.key));
     for (const key of Object.values(Right)) expect(keys.has(key), key).toBe(true);
-    for (const [p, ep] of Object.entries(endpoints as Record<string, Endpoint>)) if (ep.right) expect(keys.has(ep.right), p).toBe(true);
+    for (const [p, ep] of Object.entries(endpoints as Record<string, Endpoint>)) if (ep.right !== SESSION && ep.right !== PUBLIC) expect(keys.has(ep.right), p).toBe(true);
   });
 
   it('names each right once, in Chinese, with children only under groups of their own module', async () => {
@@ -111,5 +112,64 @@ describe('the rights catalogue', () => {
     expect((await rightsOf(w.db, { accountId: 0, isOwner: true })).size).toBe(all.length);
     await setRights(w.db, w.accounts.clerk, [Right.void, 'not.a.right']);
     expect([...(await rightsOf(w.db, { accountId: w.accounts.clerk, isOwner: false }))]).toEqual([Right.void]);
+  });
+});
+
+describe('the writes of the home tab need the right of their tile', () => {
+  let member: number;
+  beforeAll(async () => {
+    member = await seedMember(w.db, { shopId: w.shops.branch.id, name: '守门会员', phone: '13711110001', balanceFen: 10000, points: 500 });
+  });
+
+  // Each write with a body its schema takes; whether the write then succeeds does not matter here.
+  const writes: [string, RightKey, () => Record<string, unknown>][] = [
+    ['Customer/AdjustedBalance', Right.customerMng, () => ({ ID: String(member), adjustValue: '-50' })],
+    ['Customer/AdjustedBonusPoints', Right.customerMng, () => ({ ID: String(member), adjustValue: '-5' })],
+    ['Customer/SaveCustomer', Right.customerMng, () => ({ ID: String(member), F_Remark: '改过' })],
+    ['Customer/DeleteCustomer', Right.customerMng, () => ({ id: String(member) })],
+    ['Customer/SaveGoodsStored', Right.customerMng, () => ({ F_Name: '雨伞', F_Number: '1' })],
+    ['consume/QuickerPay', Right.consume, () => ({ F_ChangeBalance: '10', integral: 0, F_PaymentType: '1', F_CustomerID: String(member) })],
+    ['Consume/GoodsPay', Right.consume, () => ({ F_ChangeBalance: '10', integral: 0, F_PaymentType: '1', F_CustomerID: String(member), F_TotalCount: 1, F_TotalAmount: 10, F_PaymentAmount: 10, detailList: '[]' })],
+    ['Goods/AddCategory', Right.goodsMng, () => ({ F_Name: '守门分类' })],
+    ['goods/Form', Right.goodsMng, () => ({ ID: '1', F_Price: '99' })],
+    ['Goods/DeleteGoods', Right.goodsMng, () => ({ id: '1' })],
+    ['Goods/SaveStorage', Right.goodsMng, () => ({ F_GoodsID: '1', sType: 1, F_Type: '报损出库', F_Number: '1' })],
+    ['BusinessSetup/SaveDiscountType', Right.businessSetup, () => ({ ID: '', F_Type: '守门折扣', F_Discount: '0.5' })],
+    ['MarketingMng/SaveCoupons', Right.marketing, () => ({ formData: { F_Coupon: '5', F_LimitAmount: '0', F_Count: '1', F_StartDateTime: '2025-01-01', F_EndDatetime: '2025-12-31' }, customerIds: [String(member)] })],
+    ['MarketingMng/SaveCouponsState', Right.marketing, () => ({ id: '1', state: '停用' })],
+    ['MarketingMng/SaveDiscountGoods', Right.marketing, () => ({ F_Name: '守门', F_OriginalPrice: '2', F_DiscountPrice: '1', F_GoodsID: '1', F_StartDate: '2025-01-01', F_EndDate: '2025-01-02' })],
+    ['MarketingMng/DeleteDiscountGoods', Right.marketing, () => ({ id: '1' })],
+  ];
+  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup, Right.marketing].filter((r) => r !== right);
+
+  it.each(writes)('%s is refused with 403 without %s, whatever else the account holds', async (path, right, body) => {
+    const before = await w.db.selectFrom('member').select(['balance_fen', 'points', 'remark', 'deleted']).where('id', '=', member).executeTakeFirstOrThrow();
+    for (const held of [[], others(right)]) {
+      await setRights(w.db, w.accounts.clerk, held);
+      const res = await post(w.app, path, body(), { headers: { token: clerk } });
+      expect([res.statusCode, res.body], held.join()).toEqual([403, '无此操作权限']);
+    }
+    const after = await w.db.selectFrom('member').select(['balance_fen', 'points', 'remark', 'deleted']).where('id', '=', member).executeTakeFirstOrThrow();
+    expect(after).toEqual(before);
+  });
+
+  it.each(writes)('%s goes through with %s', async (path, right, body) => {
+    await setRights(w.db, w.accounts.clerk, [right]);
+    const res = await post(w.app, path, body(), { headers: { token: clerk } });
+    expect(res.statusCode, res.body).not.toBe(403);
+  });
+
+  it('a cashier without the member right cannot change stored value, with it the change is booked', async () => {
+    await setRights(w.db, w.accounts.clerk, [Right.consume, Right.goodsMng]);
+    const id = await seedMember(w.db, { shopId: w.shops.branch.id, name: '储值会员', phone: '13711110002', balanceFen: 10000 });
+    expect((await post(w.app, 'Customer/AdjustedBalance', { ID: String(id), adjustValue: '-100' }, { headers: { token: clerk } })).statusCode).toBe(403);
+    await setRights(w.db, w.accounts.clerk, [Right.customerMng]);
+    expect((await post(w.app, 'Customer/AdjustedBalance', { ID: String(id), adjustValue: '-100' }, { headers: { token: clerk } })).body).toBe('success');
+    expect((await w.db.selectFrom('member').select('balance_fen').where('id', '=', id).executeTakeFirstOrThrow()).balance_fen).toBe(0);
+  });
+
+  it('every write sent through the wrapper names a right of the catalogue', () => {
+    const unguarded = Object.entries(endpoints as Record<string, Endpoint>).filter(([, ep]) => ep.method === 'POST' && ep.via === 'wrapper' && ep.right === SESSION);
+    expect(unguarded.map(([p]) => p)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { Type } from 'typebox';
-import { LoginData, endpoints, type Endpoint } from '@qolvane/contract';
+import { LoginData, SESSION, endpoints, type Endpoint } from '@qolvane/contract';
 import { controllers } from '../src/app.ts';
 import { json, type Controller } from '../src/http.ts';
 import { hashToken } from '../src/services/sessions.ts';
@@ -11,15 +11,15 @@ const shopField = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type
 const echoFields = Type.Object({ ...LoginData.properties, shopID: shopField, isDefault: Type.Optional(Type.String()) });
 const api = {
   endpoints: {
-    'Test/Echo': { method: 'POST', via: 'wrapper', judged: 'H', fields: echoFields },
-    'Test/Look': { method: 'GET', via: 'wrapper', judged: 'H', fields: echoFields },
+    'Test/Echo': { method: 'POST', via: 'wrapper', judged: 'H', right: SESSION, fields: echoFields, reply: Type.Unknown() },
+    'Test/Look': { method: 'GET', via: 'wrapper', judged: 'H', right: SESSION, fields: echoFields, reply: Type.Unknown() },
   } satisfies Record<string, Endpoint>,
   controllers: [
     {
       name: 'Test',
       actions: {
-        Echo: async ({ session, shopId }) => json({ accountId: session!.accountId, shopId }),
-        Look: async ({ fields, shopId }) => json({ shopId, isDefault: (fields as { isDefault?: string }).isDefault ?? null }),
+        Echo: async ({ scope }) => json({ accountId: scope!.accountId, shopId: scope!.shopId }),
+        Look: async ({ fields, scope }) => json({ shopId: scope!.shopId, isDefault: (fields as { isDefault?: string }).isDefault ?? null }),
       },
     } satisfies Controller,
   ],

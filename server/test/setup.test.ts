@@ -169,4 +169,15 @@ describe('discount types', () => {
     expect([res.statusCode, res.body]).toEqual([400, '折扣系数必须大于0']);
     expect(await discounts()).toEqual(before);
   });
+
+  it.each<[string, unknown]>([
+    ['above 1', '1.5'],
+    ['1e308', 1e308],
+  ])('refuse a ratio that is %s: nobody pays more than the price', async (_name, F_Discount) => {
+    const before = await discounts();
+    const res = await send('BusinessSetup/SaveDiscountType', owner, { ID: '', F_Type: '坏折扣', F_Discount, F_IsDefault: false });
+    expect([res.statusCode, res.body]).toEqual([400, '折扣系数不能大于1']);
+    expect(await discounts()).toEqual(before);
+    expect((await send('BusinessSetup/SaveDiscountType', owner, { ID: '', F_Type: '原价', F_Discount: '1', F_IsDefault: false })).statusCode).toBe(200);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { announce, bus, createBus, once } from './bus.ts';
+import { createBus } from './bus.ts';
 
 describe('event bus', () => {
   it('runs every handler standing when publication starts, in subscription order', () => {
@@ -44,35 +44,5 @@ describe('event bus', () => {
     const late = vi.fn();
     bus.on('consumeEvent', {}, late);
     expect(late).not.toHaveBeenCalled();
-  });
-});
-
-describe('announce; listen once', () => {
-  it('a listening hears the next announcement only, once per call, and apart from the bus', () => {
-    const reload = vi.fn();
-    const onBus = vi.fn();
-    bus.on('bandwx', {}, onBus);
-    once('bandwx', reload);
-    once('bandwx', reload);
-    announce('bandwx', '');
-    announce('bandwx', '');
-    expect(reload.mock.calls).toEqual([[''], ['']]);
-    expect(onBus).not.toHaveBeenCalled();
-  });
-
-  it('a stopped listening is not heard; the others still are, and one added while announcing waits', () => {
-    const kept = vi.fn();
-    const stopped = vi.fn();
-    const late = vi.fn();
-    const stop = once('bandwx', stopped);
-    once('bandwx', () => {
-      kept();
-      once('bandwx', late);
-    });
-    stop();
-    announce('bandwx', '');
-    expect([stopped, kept, late].map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
-    announce('bandwx', '');
-    expect(late).toHaveBeenCalledOnce();
   });
 });

@@ -31,28 +31,6 @@ export function createBus(): Bus {
 
 export const bus = createBus();
 
-// The page shell's app-wide channel beside the bus: announce, and listen once. Each listening
-// hears only the next announcement of its name; one announcement ends every listening waiting.
-const waiting = new Map<string, { handler: Handler }[]>();
-
-/** Listens for the next announcement of `name`; the returned function stops listening. */
-export function once(name: string, handler: Handler): () => void {
-  // one record per call, so the same handler given twice is heard twice
-  const entry = { handler };
-  waiting.set(name, [...(waiting.get(name) ?? []), entry]);
-  return () => {
-    const left = (waiting.get(name) ?? []).filter((e) => e !== entry);
-    if (left.length) waiting.set(name, left);
-    else waiting.delete(name);
-  };
-}
-
-export function announce(name: string, ...payload: unknown[]): void {
-  const heard = waiting.get(name) ?? [];
-  waiting.delete(name);
-  for (const e of heard) e.handler(...payload);
-}
-
 /** The bus as seen from one page or component: its subscriptions end with it at the latest. */
 export function useBus() {
   const owner = getCurrentInstance() ?? {};

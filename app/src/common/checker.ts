@@ -1,5 +1,7 @@
 // The form checker: a form's values against an ordered list of rules; the first rule that
 // fails gives the message to show.
+import { shown } from './shown.ts';
+
 export type Rule =
   | { name: string; checkType: 'notnull'; errorMsg: string }
   | { name: string; checkType: 'phoneno'; errorMsg: string }
@@ -9,10 +11,8 @@ export type Rule =
 /** A mainland mobile number; the shop server holds members to the same rule. */
 export const isPhoneNo = (s: string) => /^1[3-9]\d{9}$/.test(s);
 
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 function holds(rule: Rule, value: unknown): boolean {
-  const s = textOf(value);
+  const s = shown(value);
   switch (rule.checkType) {
     case 'notnull':
       // Blanks alone are no value: the server trims them away and would refuse the record.

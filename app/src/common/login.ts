@@ -47,6 +47,12 @@ export function getLoginData(): LoginData | false {
   };
 }
 
+/** The shop the session works in, or undefined when nobody is logged in. */
+export const shopID = () => {
+  const user = getCurrentUser();
+  return user ? user.UserShopID : undefined;
+};
+
 export function getLoginNO(): LoginNO | '' {
   const v = platform().storage.get('loginNO');
   return v && typeof v === 'object' ? (v as LoginNO) : '';

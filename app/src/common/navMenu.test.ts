@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { setPlatform } from '../platform/index.ts';
 import { createMenu, requestMenu, subEntryText, subEntryUrl, tapEntry, type MenuEntry } from './navMenu.ts';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
-const { showLoading, hideLoading } = await import('../shell/ui.ts');
+import { showLoading, hideLoading } from '../shell/ui.ts';
 
 // A menu of: a leaf with a url, group A, a leaf without url, group B with an empty list.
 const menu = (): MenuEntry[] => [

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { MenuModule, NavigageEntry, NavigagePage } from '@qolvane/contract';
 import { hideLoading, showLoading } from '../shell/ui.ts';
 import { getCurrentUser } from './login.ts';
-import { request } from './request.ts';
+import { call } from './call.ts';
 
 /** A sub-entry: a record with its own url, or a route text that is both shown and opened. */
 export type SubEntry = Partial<NavigagePage> | string;
@@ -44,10 +44,8 @@ export function subEntryUrl(s: SubEntry): string | null {
  * a list gives an empty menu. `done` runs after every answer, with null for no reply or an empty body.
  */
 export function requestMenu(module: MenuModule, done: (list: MenuEntry[] | null) => void) {
-  request({
-    url: 'Navigate/GetNavigage',
-    data: { module, loginUser: JSON.stringify(getCurrentUser()) },
-    success: (r) => {
+  call('Navigate/GetNavigage', { module, loginUser: JSON.stringify(getCurrentUser()) }, {
+    success: (_, r) => {
       if (r.data === null || r.data === '') return done(null);
       const list = (r.data as { list?: unknown }).list;
       done(Array.isArray(list) ? (list as MenuEntry[]) : []);

@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { setPlatform, type HttpRequest, type HttpResponse } from '../platform/index.ts';
 import { createPaging, type PagingOptions } from './paging.ts';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
-const { showLoading, hideLoading } = await import('../shell/ui.ts');
+import { showLoading, hideLoading } from '../shell/ui.ts';
 
 const user = { UserID: 'tok', UserName: '王', UserNo: 'boss', UserShopID: '7', UserShopName: '总店', UserHeadShopID: '7' };
 
@@ -56,7 +53,7 @@ function holdReplies() {
 
 const report = (o: Partial<PagingOptions<{ totalAmount: number }>> = {}) =>
   createPaging<string, { totalAmount: number }>({
-    url: 'Order/GetGoodsSale',
+    url: 'Order/GetConsumeAccout',
     pageSize: 7,
     period: 'today',
     noMoreText: '俺也是有底线的',
@@ -102,7 +99,7 @@ describe('the paging rule', () => {
       { shopID: '7', name: '可乐', type: 'today', pageNumber: '1', pageSize: '7' },
       { shopID: '7', name: '雪碧', type: 'today', pageNumber: '2', pageSize: '7' },
     ]);
-    expect(fake.sent.every((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/Order/GetGoodsSale'))).toBe(true);
+    expect(fake.sent.every((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/Order/GetConsumeAccout'))).toBe(true);
   });
 
   it.each([

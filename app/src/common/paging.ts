@@ -4,7 +4,9 @@
 // the page's show, pull-down and bottom reach.
 import { computed, shallowReactive } from 'vue';
 import { hideLoading, showLoading } from '../shell/ui.ts';
-import { request, type Fields } from './request.ts';
+import type { Fields as FieldsOf } from '@qolvane/contract';
+import { call, type WrapperPath } from './call.ts';
+import type { Fields } from './request.ts';
 
 export interface PeriodTab {
   code: string;
@@ -28,8 +30,8 @@ export const FOOTER_LOADING = '拼命加载中...';
 export const FOOTER_NO_MORE = '没有可加载的数据';
 
 export interface PagingOptions<T extends Fields> {
-  /** the endpoint, sent as GET */
-  url: string;
+  /** the endpoint, a read */
+  url: WrapperPath;
   /** the page's own fields, read at every load so that search texts and filters are current */
   fields?: () => Fields;
   pageSize: number;
@@ -116,11 +118,9 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
       hideLoading();
       return true;
     };
-    request({
-      url: o.url,
-      method: 'GET',
-      data: fieldsFor(n),
-      success: (r) => {
+    // the paging fields come on top of the page's own, so the whole is checked by the server only
+    call(o.url, fieldsFor(n) as FieldsOf<WrapperPath>, {
+      success: (_, r) => {
         if (!settle()) return;
         const body = r.data;
         // A body without its list is taken like a lost reply.

@@ -3,11 +3,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { setPlatform } from '../platform/index.ts';
 import { request, withQuery } from './request.ts';
 import { settings } from './settings.ts';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({ hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
-const { restart } = await import('../shell/stack.ts');
-const { showModal, hideLoading } = await import('../shell/ui.ts');
+import { restart } from '../shell/stack.ts';
+import { showModal, hideLoading } from '../shell/ui.ts';
 
 const user = {
   UserID: 'tok-1',

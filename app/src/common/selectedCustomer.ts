@@ -18,6 +18,12 @@ export function storeSelectedCustomer(c: object): void {
   platform().storage.set(SELECTED_CUSTOMER, c);
 }
 
+/** Keeps the stored choice in step with the server: a fresh record of the same member replaces it. */
+export function refreshSelectedCustomer(fresh: CustomerRecord): void {
+  const id = readSelectedCustomer().id;
+  if (id !== undefined && String(id) === String(fresh.id)) storeSelectedCustomer(fresh);
+}
+
 /** A reply body that is a member: an object with a non-empty id. */
 export function isCustomer(v: unknown): v is CustomerRecord {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false;

@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { announce } from '../common/bus.ts';
+import { bus } from '../common/bus.ts';
 import { walkInCustomer } from '../common/walkIn.ts';
-import { flush, json, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../test/fixture.ts';
 import CustomerHeader from './customer-header.vue';
 import CustomerInfo from './customer-info.vue';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
-const { push } = await import('../shell/stack.ts');
-const { showLoading, hideLoading } = await import('../shell/ui.ts');
+import { push } from '../shell/stack.ts';
+import { showLoading, hideLoading } from '../shell/ui.ts';
 
 const stored = {
   id: 'm&1',
@@ -49,7 +46,7 @@ describe('member header card', () => {
     expect(w.find('diy-fab-stub').exists()).toBe(true);
   });
 
-  it('a reload shows and hands over the server’s record; the stored choice stays as it was', async () => {
+  it('a reload shows and hands over the server’s record, and the stored choice of that member takes it', async () => {
     t.answers['Customer/GetSingleCustomer'] = json(fresh);
     const w = card();
     reload(w);
@@ -60,9 +57,16 @@ describe('member header card', () => {
     expect(w.find('.pill').text()).toBe('微信会员');
     expect(w.emitted('getCustomerInfo')).toEqual([[stored], [fresh]]);
     expect(hideLoading).toHaveBeenCalledOnce();
+    expect(t.fake.store.get('select_Customer')).toEqual(fresh);
+    // a card created later shows the server's balance, not the one chosen before the booking
+    expect(cells(card())[0]).toBe('余额(￥)￥100');
+  });
+
+  it('a reload of another member than the stored choice leaves the choice alone', async () => {
+    t.answers['Customer/GetSingleCustomer'] = json({ ...fresh, id: 'm2' });
+    reload(card('m2'));
+    await flush();
     expect(t.fake.store.get('select_Customer')).toEqual(stored);
-    // a card created later shows the stored record, not the reloaded one
-    expect(cells(card())[0]).toBe('余额(￥)￥88.5');
   });
 
   it.each([
@@ -80,24 +84,24 @@ describe('member header card', () => {
     expect(hideLoading).toHaveBeenCalledOnce();
   });
 
-  it('the pill opens the binding page; each tap waits for one "bandwx", which reloads the card', async () => {
+  it('the pill opens the binding page, whose one "bandwx" reloads the card', async () => {
     t.answers['Customer/GetSingleCustomer'] = json(stored);
     const w = card();
     await w.find('.pill').trigger('click');
     await w.find('.pill').trigger('click');
     expect(vi.mocked(push).mock.calls).toEqual([['pages/shop/customer/bandWx?id=m%261'], ['pages/shop/customer/bandWx?id=m%261']]);
-    announce('bandwx', '');
+    bus.emit('bandwx', '');
     await flush();
-    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(2);
-    announce('bandwx', '');
+    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(1);
+    bus.emit('bandwx', '');
     await flush();
-    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(2);
+    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(1);
     // a card that is gone hears nothing
     await w.find('.pill').trigger('click');
     w.unmount();
-    announce('bandwx', '');
+    bus.emit('bandwx', '');
     await flush();
-    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(2);
+    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(1);
   });
 
   it('a bound member’s pill does nothing; the coupon cell opens the member’s coupons to choose from', async () => {

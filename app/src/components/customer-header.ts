@@ -1,10 +1,9 @@
 // The member header card's logic: the chosen member at creation, the reload from the server,
 // and the two exits (the WeChat binding page and the member's coupons).
 import { shallowReactive } from 'vue';
-import { once } from '../common/bus.ts';
-import { judgeH } from '../common/reply.ts';
-import { request } from '../common/request.ts';
-import { isCustomer, readSelectedCustomer, type CustomerRecord } from '../common/selectedCustomer.ts';
+import { call } from '../common/call.ts';
+import { isCustomer, readSelectedCustomer, refreshSelectedCustomer, type CustomerRecord } from '../common/selectedCustomer.ts';
+import { pick, type Answers } from '../shell/picker.ts';
 import { push } from '../shell/stack.ts';
 import { hideLoading, showLoading } from '../shell/ui.ts';
 import { routeUrl } from '../shell/url.ts';
@@ -15,10 +14,8 @@ export const COUPONS_PAGE = 'pages/shop/marketingMng/customerCoupons';
 /** `openID` set: the member is bound to a WeChat account. */
 export const isBound = (c: CustomerRecord) => c.openID !== undefined && c.openID !== null && String(c.openID) !== '';
 
-export function createCustomerHeader(customerId: () => string, announce: (c: CustomerRecord) => void) {
+export function createCustomerHeader(events: Answers, customerId: () => string, announce: (c: CustomerRecord) => void) {
   const state = shallowReactive({ customer: readSelectedCustomer() });
-  /** the binding page's answers still waited for, one per tap on the pill */
-  const listening = new Set<() => void>();
 
   /** At creation: the stored record, handed to the host. */
   function created() {
@@ -27,15 +24,14 @@ export function createCustomerHeader(customerId: () => string, announce: (c: Cus
 
   function loadData() {
     showLoading('加载中');
-    request({
-      url: 'Customer/GetSingleCustomer',
-      data: { id: customerId() },
-      success: (r) => {
+    call('Customer/GetSingleCustomer', { id: customerId() }, {
+      success: (read) => {
         hideLoading();
         // An error reply is no member: the card keeps what it shows, as after a lost reply.
-        if (!judgeH(r) || !isCustomer(r.data)) return;
-        state.customer = r.data;
-        announce(r.data);
+        if (!read.ok || !isCustomer(read.data)) return;
+        state.customer = read.data;
+        refreshSelectedCustomer(read.data);
+        announce(read.data);
       },
       fail: hideLoading,
     });
@@ -43,12 +39,7 @@ export function createCustomerHeader(customerId: () => string, announce: (c: Cus
 
   function tapPill() {
     if (isBound(state.customer)) return;
-    const stop = once('bandwx', () => {
-      listening.delete(stop);
-      loadData();
-    });
-    listening.add(stop);
-    void push(routeUrl(BAND_WX_PAGE, { id: customerId() }));
+    void pick(events, 'bandwx', routeUrl(BAND_WX_PAGE, { id: customerId() }), loadData);
   }
 
   // The list's answer is not heard here: a chosen coupon only brings the host page back.
@@ -56,10 +47,5 @@ export function createCustomerHeader(customerId: () => string, announce: (c: Cus
     void push(routeUrl(COUPONS_PAGE, { select: 'true', id: customerId() }));
   }
 
-  function destroy() {
-    for (const stop of listening) stop();
-    listening.clear();
-  }
-
-  return { state, created, loadData, tapPill, tapCoupons, destroy };
+  return { state, created, loadData, tapPill, tapCoupons };
 }

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import FiguresBand from './figures-band.vue';
+import { push } from '../shell/stack.ts';
 
-vi.mock('../shell/stack.ts', () => ({ push: vi.fn(async () => {}) }));
 vi.mock('./ring-chart.ts', () => ({ drawRing: vi.fn(() => ({ update: vi.fn(), destroy: vi.fn() })) }));
-const { push } = await import('../shell/stack.ts');
 const { drawRing } = await import('./ring-chart.ts');
 
 describe('figures band', () => {

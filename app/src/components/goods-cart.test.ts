@@ -1,17 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../test/fixture.ts';
 import { parseUrl } from '../shell/url.ts';
 import { createGoodsCart, PANEL_CLOSE_MS } from './goods-cart.ts';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push } = await import('../shell/stack.ts');
-const { showLoading, hideLoading, showToast } = await import('../shell/ui.ts');
+import { push } from '../shell/stack.ts';
+import { showLoading, hideLoading, showToast } from '../shell/ui.ts';
 
 const categories = [
   { ID: 12, F_Name: '饮料' },

@@ -3,8 +3,8 @@
 // survives a visit to the checkout and is gone with the page.
 import { reactive } from 'vue';
 import { showAmount } from '../common/money.ts';
-import { loadColumns, type Column, type Goods } from '../pages/shop/goods/catalogue.ts';
-import { cartTotals, type CartHandOff, type CartLine } from '../pages/shop/consume/checkoutMath.ts';
+import { loadColumns, type Column, type Goods } from '../common/goods/catalogue.ts';
+import { cartTotals, type CartHandOff, type CartLine } from '../common/consume/checkoutMath.ts';
 import { push } from '../shell/stack.ts';
 import { showToast } from '../shell/ui.ts';
 import { routeUrl, type Query } from '../shell/url.ts';

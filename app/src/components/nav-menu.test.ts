@@ -3,9 +3,7 @@ import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import type { MenuEntry } from '../common/navMenu.ts';
 import NavMenu from './nav-menu.vue';
-
-vi.mock('../shell/stack.ts', () => ({ push: vi.fn(async () => {}), restart: vi.fn(async () => {}) }));
-const { push } = await import('../shell/stack.ts');
+import { push } from '../shell/stack.ts';
 
 describe('nav-menu', () => {
   it('unfolds a group below its card; rows open a record’s url or the route text itself', async () => {

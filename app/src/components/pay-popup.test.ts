@@ -1,10 +1,12 @@
 import { mount } from '@vue/test-utils';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { flush, json, later, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, json, later, loggedIn, text } from '../../test/fixture.ts';
 import { ENTRY } from '../shell/hooks.ts';
 import { fire, type Entry } from '../shell/stack.ts';
 import { createPayPopup, payMethodsFor, type PayMethod } from './pay-popup.ts';
 import PayPopup from './pay-popup.vue';
+
+vi.unmock('../shell/stack.ts');
 
 // the second and the third stand next to each other, both paid from the stored balance
 const methods: PayMethod[] = [

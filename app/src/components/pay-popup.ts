@@ -2,9 +2,9 @@
 // member's stored balance where no member pays (a walk-in sale) or where the host offers none (a recharge).
 import type { PaySetup } from '@qolvane/contract';
 import { shallowReactive } from 'vue';
-import { request } from '../common/request.ts';
+import { call } from '../common/call.ts';
 import { WALK_IN_ID } from '../common/walkIn.ts';
-import { shopID } from '../pages/shop/businessSetup/setupLists.ts';
+import { shopID } from '../common/login.ts';
 
 /** A payment method as the server sends it; the popup reads `key`, `name` and `icon`. */
 export type PayMethod = Partial<PaySetup> & Record<string, unknown>;
@@ -27,10 +27,8 @@ export function createPayPopup(filter: () => PayFilter) {
   const state = shallowReactive({ methods: [] as PayMethod[] });
 
   function load() {
-    request({
-      url: 'BusinessSetup/GetPaySetup',
-      data: { shopID: shopID() },
-      success: (r) => {
+    call('BusinessSetup/GetPaySetup', { shopID: shopID() }, {
+      success: (_, r) => {
         // An error text is no list: the sheet stays empty, as after a lost reply.
         if (Array.isArray(r.data)) state.methods = payMethodsFor(r.data as PayMethod[], filter());
       },

@@ -1,17 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, later, loggedIn, text } from '../pages/shop/goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../test/fixture.ts';
 import { parseUrl } from '../shell/url.ts';
 import { createQuicker } from './quicker.ts';
-
-vi.mock('../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back } = await import('../shell/stack.ts');
-const { showToast, showLoading, hideLoading, showModal } = await import('../shell/ui.ts');
+import { push, back } from '../shell/stack.ts';
+import { showToast, showLoading, hideLoading, showModal } from '../shell/ui.ts';
 
 const member = { id: 'm1', name: '李雷', levelName: '金卡', discount: 0.9, balance: 500 };
 const rule = { key: 's1', name: '消费1元获得1积分', money: 1, score: 1, isDefault: true };

@@ -4,14 +4,15 @@
 import { reactive, watch } from 'vue';
 import type { useBus } from '../common/bus.ts';
 import { getDate } from '../common/date.ts';
-import { judgeA } from '../common/reply.ts';
-import { request } from '../common/request.ts';
+import { call } from '../common/call.ts';
 import type { CustomerRecord } from '../common/selectedCustomer.ts';
-import { shopID } from '../pages/shop/businessSetup/setupLists.ts';
-import { canSettle, couponTooBig, lead, pointsRatio, quickSale } from '../pages/shop/consume/quickMath.ts';
-import { back, push } from '../shell/stack.ts';
+import { shopID } from '../common/login.ts';
+import { canSettle, couponTooBig, lead, pointsRatio, quickSale, type ChosenCoupon } from '../common/consume/quickMath.ts';
+import { pick } from '../shell/picker.ts';
+import { back } from '../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../shell/ui.ts';
 import { routeUrl, type Query } from '../shell/url.ts';
+import { shown } from '../common/shown.ts';
 
 export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
@@ -20,7 +21,6 @@ export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
 
 export type Events = Pick<ReturnType<typeof useBus>, 'on' | 'off' | 'emit'>;
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const joined = (v: unknown) => (Array.isArray(v) ? v.map(shown).join(',') : shown(v));
 
 export function createQuicker(events: Events) {
@@ -32,7 +32,7 @@ export function createQuicker(events: Events) {
     levelName: '',
     factor: 1,
     /** the applied coupon's id as the server gave it; empty for none */
-    couponId: '' as unknown,
+    couponId: '' as string | number,
     couponAmount: '' as unknown,
     couponLimit: 0 as unknown,
     couponNote: '',
@@ -78,10 +78,8 @@ export function createQuicker(events: Events) {
 
   function load(query: Query) {
     state.customerId = query.id ?? '';
-    request({
-      url: 'BusinessSetup/GetScoreSetup?isDefault=true',
-      data: { shopID: shopID() },
-      success: (r) => {
+    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }, {
+      success: (_, r) => {
         const rule = Array.isArray(r.data) ? (r.data[0] as Record<string, unknown> | undefined) : undefined;
         if (!rule || typeof rule !== 'object' || rulePicked) return;
         state.ruleName = shown(rule.name);
@@ -102,25 +100,15 @@ export function createQuicker(events: Events) {
     if (text !== shown(state.manual)) state.manual = text;
   }
 
-  // At most one answer of each kind is waited for: a new tap replaces the pending one.
-  function ask(event: string, page: string, take: (...answer: any[]) => void) {
-    events.off(event);
-    events.on(event, (...answer: unknown[]) => {
-      events.off(event);
-      take(...answer);
-    });
-    void push(page);
-  }
-
   function chooseLevel() {
-    ask('levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
+    void pick(events, 'levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
       state.levelName = shown(name);
       state.factor = lead(ratio);
     });
   }
 
   function chooseCoupon() {
-    ask('couponchoose', routeUrl(CUSTOMER_COUPONS, { select: 'true', id: state.customerId }), (c: Record<string, unknown>) => {
+    void pick(events, 'couponchoose', routeUrl(CUSTOMER_COUPONS, { select: 'true', id: state.customerId }), (c: ChosenCoupon) => {
       if (couponTooBig(c.limitAmount, state.amount)) {
         void showModal({ title: '友情提示', content: `此优惠券满${shown(c.limitAmount)}可用`, showCancel: false });
         return;
@@ -133,7 +121,7 @@ export function createQuicker(events: Events) {
   }
 
   function chooseRule() {
-    ask('JFchoose', SCORE_RULES, (rule: Record<string, unknown>) => {
+    void pick(events, 'JFchoose', SCORE_RULES, (rule: Record<string, unknown>) => {
       rulePicked = true;
       state.ruleName = shown(rule.name);
       state.ratio = pointsRatio(rule);
@@ -141,7 +129,7 @@ export function createQuicker(events: Events) {
   }
 
   function chooseStaff() {
-    ask('userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
+    void pick(events, 'userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
       state.staffNames = joined(names);
       state.staffKeys = joined(keys);
     });
@@ -155,27 +143,26 @@ export function createQuicker(events: Events) {
     state.popup = true;
   }
 
+  /** The popup hands over the method's own key and name. */
   function pay(key: unknown, name: unknown) {
-    if (busy) return;
+    if (busy || state.points === undefined) return;
     busy = true;
     showLoading('处理中...');
-    request({
-      url: 'consume/QuickerPay',
-      method: 'POST',
-      data: {
-        F_ChangeBalance: state.pay,
-        integral: state.points,
-        F_GivenMoney: state.manual,
-        F_Remark: state.remark,
-        F_PaymentType: key,
-        F_PaymentName: name,
-        F_CustomerID: state.customerId,
-        F_EmployeeID: state.staffKeys,
-        F_DiscountCouponID: state.couponId,
-      },
-      success: (r) => {
+    const sale = {
+      F_ChangeBalance: state.pay,
+      integral: state.points,
+      F_GivenMoney: state.manual,
+      F_Remark: state.remark,
+      F_PaymentType: key as string,
+      F_PaymentName: name as string,
+      F_CustomerID: state.customerId,
+      F_EmployeeID: state.staffKeys,
+      F_DiscountCouponID: state.couponId,
+    };
+    call('consume/QuickerPay', sale, {
+      success: (booked) => {
         hideLoading();
-        if (judgeA(r).ok) {
+        if (booked.ok) {
           // stays busy: the page leaves once the dialog is closed
           void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
             events.emit('consumeEvent', '');

@@ -6,7 +6,7 @@ import { setPlatform, type HttpRequest, type HttpResponse } from '../platform/in
 import { createPaging, type Paging, type PeriodTab } from '../common/paging.ts';
 import ReportFrame from './report-frame.vue';
 
-vi.mock('../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
+vi.unmock('../shell/stack.ts');
 
 // Frame pages: "show" loads at every show and has a totals bar; "open" loads once, without
 // tabs, totals bar or footer.
@@ -15,7 +15,7 @@ function framePage(name: string, loadAt: 'show' | 'open', tabs?: PeriodTab[]) {
   return defineComponent({
     setup() {
       const paging = createPaging<string, { totalAmount: number }>({
-        url: 'Order/GetGoodsSale',
+        url: 'Order/GetConsumeAccout',
         pageSize: 7,
         noMoreText: loadAt === 'show' ? '俺也是有底线的' : null,
         totals: { totalAmount: 0 },

@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage } from './hooks.ts';
 import DiyFab from '../components/diy-fab.vue';
 
+vi.unmock('./stack.ts');
+
 // Test pages that write their lifecycle into one log; "b" may stand twice with its own state.
 const log: string[] = [];
 const controls: Record<string, ReturnType<typeof usePage>> = {};
@@ -39,6 +41,7 @@ vi.mock('./registry.ts', async (orig) => ({
   loadView: async (route: string) => (defs.some((d) => d.route === route) ? recorder(route.split('/').pop()!) : undefined),
 }));
 
+const { closeModal, showToast } = await import('./ui.ts');
 const stack = await import('./stack.ts');
 const { default: App } = await import('../App.vue');
 const wrapper = mount(App);
@@ -95,11 +98,12 @@ describe('page stack', () => {
     expect(stack.routes()).toEqual(['p/login', 'p/keeper']);
   });
 
-  it('a route without a page is logged and the stack stays', async () => {
+  it('a route without a page is logged, says the function is not open yet, and the stack stays', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await stack.push('p/missing');
     expect(stack.routes()).toEqual(['p/login']);
     expect(warn).toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls).toEqual([['功能暂未开放']]);
   });
 
   it('the system back action is taken by a page that asks for it', async () => {
@@ -108,6 +112,15 @@ describe('page stack', () => {
     expect(stack.routes()).toEqual(['p/login', 'p/keeper']);
     await stack.back();
     await stack.push('p/b');
+    await stack.systemBack();
+    expect(stack.routes()).toEqual(['p/login']);
+  });
+
+  it('a dialog standing takes the system back action before any page', async () => {
+    await stack.push('p/b');
+    vi.mocked(closeModal).mockReturnValueOnce(true);
+    await stack.systemBack();
+    expect(stack.routes()).toEqual(['p/login', 'p/b']);
     await stack.systemBack();
     expect(stack.routes()).toEqual(['p/login']);
   });

@@ -3,7 +3,11 @@
 // time in the order they were asked for.
 import { computed, markRaw, nextTick, ref, shallowRef, type Component, type Ref } from 'vue';
 import { findPage, loadView, type PageDef } from './registry.ts';
+import { closeModal, showToast } from './ui.ts';
 import { parseUrl, type Query } from './url.ts';
+
+/** Said when a tap leads to a page that is not built yet. */
+export const NOT_OPEN = '功能暂未开放';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress';
 type Hook = (...args: any[]) => unknown;
@@ -58,6 +62,7 @@ async function createEntry(url: string): Promise<Entry | null> {
   const view = def && (await loadView(route));
   if (!def || !view) {
     console.warn(`no page for route ${route}; staying where we are`);
+    showToast(NOT_OPEN);
     return null;
   }
   if (def.refresh && !pullRefresh) pullRefresh = markRaw((await import('./pull-refresh.ts')).default);
@@ -85,14 +90,17 @@ function unload(entries: Entry[]) {
   for (const e of [...entries].reverse()) fire(e, 'unload');
 }
 
-export function push(url: string): Promise<void> {
+/** Opens a page over the current one; resolves with its entry, or null when the route has no page. */
+export function push(url: string): Promise<Entry | null> {
+  let opened: Entry | null = null;
   return enqueue(async () => {
     const e = await createEntry(url);
     if (!e) return;
     if (top.value) fire(top.value, 'hide');
     stack.value = [...stack.value, e];
+    opened = e;
     await start(e);
-  });
+  }).then(() => opened);
 }
 
 export function replace(url: string): Promise<void> {
@@ -159,8 +167,12 @@ export function switchTab(route: string): Promise<void> {
   });
 }
 
-/** The system back action: a page or component may take it first (a handler returning true). */
+/**
+ * The system back action: a dialog standing is answered first, then a page or component may take
+ * it (a handler returning true), and only then the page goes.
+ */
 export function systemBack(): Promise<void> {
+  if (closeModal()) return Promise.resolve();
   const e = top.value;
   if (e && [...e.hooks.backPress].reverse().some((h) => h() === true)) return Promise.resolve();
   return back(1);

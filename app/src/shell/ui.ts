@@ -20,23 +20,51 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+type Answer = { confirm: boolean; cancel: boolean };
+const CONFIRM: Answer = { confirm: true, cancel: false };
+const CANCEL: Answer = { confirm: false, cancel: true };
+
+/** The dialog standing, and what the back action answers for it. */
+let standing: { settle: (a: Answer) => void; onBack: Answer } | null = null;
+
 /** A modal dialog; resolves with which button closed it. */
-export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+export async function showModal(o: ModalOptions): Promise<Answer> {
   const options = {
     title: o.title ?? '',
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
     confirmButtonColor: o.confirmColor ?? '#007AFF',
     cancelButtonText: o.cancelText ?? '取消',
+    // the back action goes through closeModal, which answers the dialog
+    closeOnPopstate: false,
   };
   // The dialog's promise is awaited outside the queue, so toasts can still show while it is open.
   const shown = await withWidgets((w) => ({ open: o.showCancel === false ? w.showDialog(options) : w.showConfirmDialog(options) }));
-  try {
-    await shown.open;
-    return { confirm: true, cancel: false };
-  } catch {
-    return { confirm: false, cancel: true };
-  }
+  return new Promise<Answer>((resolve) => {
+    const mine = {
+      settle(a: Answer) {
+        if (standing === mine) standing = null;
+        resolve(a);
+      },
+      // a message is acknowledged by the back action, a question is cancelled
+      onBack: o.showCancel === false ? CONFIRM : CANCEL,
+    };
+    standing = mine;
+    shown.open.then(
+      () => mine.settle(CONFIRM),
+      () => mine.settle(CANCEL),
+    );
+  });
+}
+
+/** The back action over a dialog: closes it with its back answer; false when none stands. */
+export function closeModal(): boolean {
+  const d = standing;
+  if (!d) return false;
+  standing = null;
+  void withWidgets((w) => w.closeDialog());
+  d.settle(d.onBack);
+  return true;
 }
 
 export interface ToastOptions {

@@ -1,8 +1,7 @@
 // BusinessSetup/*: the settings lists of the request's shop. Lists answer a bare list; saves and
 // deletes answer 200 when done and a short text with 400 when refused.
 import { Right } from '@qolvane/contract';
-import { controller, json, text, type Reply } from '../http.ts';
-import type { Saved } from '../services/records.ts';
+import { answer, controller, json } from '../http.ts';
 import {
   deleteDiscountType,
   deletePayMethod,
@@ -18,57 +17,46 @@ import {
   toPaySetupInfos,
   toScoreSetup,
 } from '../services/setup.ts';
-import type { Session } from '../services/sessions.ts';
 import { employeeRows, toUserMng } from '../services/employees.ts';
 import { hasRight } from '../services/rights.ts';
 
-/** Convention G: the status tells done from refused. */
-const replyG = (out: Saved): Reply => ('refused' in out ? text(out.refused, 400) : text('success'));
-
-const scope = (session: Session, shopId: number) => ({
-  headShopId: session.headShopId,
-  shopId,
-  accountId: session.accountId,
-  accountName: session.accountName,
-});
-
 export const businessSetup = controller('BusinessSetup', {
-  async GetScoreSetup({ fields, db, session, shopId }) {
-    return json((await scoreRuleRows(db, scope(session, shopId), fields.isDefault === 'true')).map(toScoreSetup));
+  async GetScoreSetup({ fields, db, scope }) {
+    return json((await scoreRuleRows(db, scope, fields.isDefault === 'true')).map(toScoreSetup));
   },
-  async SaveScoreSetup({ fields, db, session, shopId, services }) {
-    return replyG(await saveScoreRule(db, scope(session, shopId), fields, services.now()));
+  async SaveScoreSetup({ fields, db, scope, time }) {
+    return answer(await saveScoreRule(db, scope, time, fields));
   },
-  async DeleteScoreSetup({ fields, db, session, shopId }) {
-    return replyG(await deleteScoreRule(db, scope(session, shopId), fields.objid));
-  },
-
-  async GetPaySetup({ db, session, shopId }) {
-    return json((await payMethodRows(db, scope(session, shopId))).map(toPaySetup));
-  },
-  async GetPaySetupInfo({ db, session, shopId }) {
-    return json(toPaySetupInfos(await payMethodRows(db, scope(session, shopId))));
-  },
-  async SavePaySetup({ fields, db, session, shopId, services }) {
-    return replyG(await savePayMethod(db, scope(session, shopId), fields, services.now()));
-  },
-  async DeletePaySetup({ fields, db, session, shopId }) {
-    return replyG(await deletePayMethod(db, scope(session, shopId), fields.objid));
+  async DeleteScoreSetup({ fields, db, scope }) {
+    return answer(await deleteScoreRule(db, scope, fields.objid));
   },
 
-  async GetDiscountType({ db, session, shopId }) {
-    return json((await discountTypeRows(db, scope(session, shopId))).map(toDiscountType));
+  async GetPaySetup({ db, scope }) {
+    return json((await payMethodRows(db, scope)).map(toPaySetup));
   },
-  async SaveDiscountType({ fields, db, session, shopId, services }) {
-    return replyG(await saveDiscountType(db, scope(session, shopId), fields, services.now()));
+  async GetPaySetupInfo({ db, scope }) {
+    return json(toPaySetupInfos(await payMethodRows(db, scope)));
   },
-  async DeleteDiscountType({ fields, db, session, shopId }) {
-    return replyG(await deleteDiscountType(db, scope(session, shopId), fields.objid));
+  async SavePaySetup({ fields, db, scope, time }) {
+    return answer(await savePayMethod(db, scope, time, fields));
+  },
+  async DeletePaySetup({ fields, db, scope }) {
+    return answer(await deletePayMethod(db, scope, fields.objid));
+  },
+
+  async GetDiscountType({ db, scope }) {
+    return json((await discountTypeRows(db, scope)).map(toDiscountType));
+  },
+  async SaveDiscountType({ fields, db, scope, time }) {
+    return answer(await saveDiscountType(db, scope, time, fields));
+  },
+  async DeleteDiscountType({ fields, db, scope }) {
+    return answer(await deleteDiscountType(db, scope, fields.objid));
   },
 
   // Every session reads the list (the counter's pickers); the private fields need the setup right.
-  async GetUserMng({ db, session, shopId }) {
-    const full = await hasRight(db, session, Right.businessSetup);
-    return json((await employeeRows(db, scope(session, shopId))).map((r) => toUserMng(r, full)));
+  async GetUserMng({ db, scope }) {
+    const full = await hasRight(db, scope, Right.businessSetup);
+    return json((await employeeRows(db, scope)).map((r) => toUserMng(r, full)));
   },
 });

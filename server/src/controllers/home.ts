@@ -7,8 +7,9 @@ import { findAccount, findShopByNo, shopsByPhone } from '../services/shops.ts';
 
 const TOO_MANY = '尝试次数过多，请稍后再试';
 
-// Failures count per account of a group, whichever of its shops or which endpoint was tried.
-const accountKey = (headShopId: number, empNo: string) => `account:${headShopId}:${empNo}`;
+// Failures count per account of a group and client address, whichever of the group's shops or
+// which endpoint was tried: a guesser locks out only themselves, never the owner at the counter.
+const accountKey = (headShopId: number, empNo: string, ip: string) => `account:${headShopId}:${empNo}:${ip}`;
 
 export const home = controller('Home', {
   async GetTokenValid({ fields, db, config, services }) {
@@ -16,9 +17,14 @@ export const home = controller('Home', {
   },
 
   async GetShopsByPhone({ fields, db, services, ip }) {
+    const none = json({ nonShop: false, count: 0, data: [] });
+    // A locked address learns nothing, not even whether the number owns a shop.
+    if (services.addressAttempts.isLocked(ip)) return none;
     const shops = await shopsByPhone(db, fields.phone);
-    if (shops.length === 0) return json({ nonShop: true, count: 0, data: [] });
-    if (services.addressAttempts.isLocked(ip)) return json({ nonShop: false, count: 0, data: [] });
+    if (shops.length === 0) {
+      services.addressAttempts.fail(ip);
+      return json({ nonShop: true, count: 0, data: [] });
+    }
 
     const data: ShopChoice[] = [];
     let failed = false;
@@ -27,7 +33,7 @@ export const home = controller('Home', {
     for (const shop of shops) {
       if (!allowedByGroup.has(shop.head_shop_id)) {
         allowedByGroup.set(shop.head_shop_id, []);
-        const key = accountKey(shop.head_shop_id, fields.no);
+        const key = accountKey(shop.head_shop_id, fields.no, ip);
         if (services.accountAttempts.isLocked(key)) continue;
         const account = await findAccount(db, shop.head_shop_id, fields.no);
         if (!(await verifyAccountPassword(fields.password, account?.password_hash)) || !account) {
@@ -54,7 +60,7 @@ export const home = controller('Home', {
       services.addressAttempts.fail(ip);
       return refuse('店铺不存在');
     }
-    const key = accountKey(shop.head_shop_id, fields.NO);
+    const key = accountKey(shop.head_shop_id, fields.NO, ip);
     if (services.accountAttempts.isLocked(key)) return refuse(TOO_MANY);
     const failed = (message: string) => {
       services.accountAttempts.fail(key);

@@ -6,19 +6,19 @@ import { moneySummary, toTopShow } from '../services/summary.ts';
 
 export const navigate = controller('Navigate', {
   // The request's shop, already checked against the session's shops.
-  async GetTodaySumInfo({ db, shopId, config, services }) {
-    const now = services.now();
-    const today = period('today', config.timeZone, now)!;
-    const key = `${shopId} ${today.date!.from}`;
+  async GetTodaySumInfo({ db, scope, time, services }) {
+    const { now } = time;
+    const today = period('today', time.timeZone, now)!;
+    const key = `${scope.shopId} ${today.date!.from}`;
     const kept = services.figures.get(key, now.getTime());
     if (kept) return json(kept);
-    const figures = toTopShow(await moneySummary(db, shopId, today));
+    const figures = toTopShow(await moneySummary(db, scope, today));
     services.figures.set(key, figures, now.getTime());
     return json(figures);
   },
 
   // `loginUser` is not read: the menu is the session's.
-  async GetNavigage({ fields, db, session }) {
-    return json({ list: await menu(db, session, fields.module) });
+  async GetNavigage({ fields, db, scope }) {
+    return json({ list: await menu(db, scope, fields.module) });
   },
 });

@@ -7,24 +7,22 @@ import { period } from '../services/periods.ts';
 const BAD = () => text('请求参数错误', 400);
 
 export const order = controller('Order', {
-  async GetConsumeAccout({ fields, db, session, shopId, config, services }) {
-    const p = period(fields.type, config.timeZone, services.now());
+  async GetConsumeAccout({ fields, db, scope, time }) {
+    const p = period(fields.type, time.timeZone, time.now);
     if (!p) return BAD();
-    const scope = { headShopId: session.headShopId, shopId, customerId: fields.customerId };
-    return json(await consumeHistory(db, scope, p, readPage(fields), config.timeZone));
+    return json(await consumeHistory(db, scope, time, fields.customerId, p, readPage(fields)));
   },
 
-  async GetShopManagementDetails({ fields, db, session, shopId, config, services }) {
-    const p = period(fields.type, config.timeZone, services.now());
+  async GetShopManagementDetails({ fields, db, scope, time }) {
+    const p = period(fields.type, time.timeZone, time.now);
     if (!p || fields.pagetype.trim() !== '3') return BAD();
-    const scope = { headShopId: session.headShopId, shopId, customerId: fields.customerId };
-    return json(await rechargeHistory(db, scope, p, readPage(fields), config.timeZone));
+    return json(await rechargeHistory(db, scope, time, fields.customerId, p, readPage(fields)));
   },
 
   // The history sends `type` without a value; a page that serialised it may send "undefined".
-  async GetUserScoreDetails({ fields, db, session, config, services }) {
-    const p = period(fields.type === 'undefined' ? '' : fields.type, config.timeZone, services.now());
+  async GetUserScoreDetails({ fields, db, scope, time }) {
+    const p = period(fields.type === 'undefined' ? '' : fields.type, time.timeZone, time.now);
     if (!p) return BAD();
-    return json(await pointsHistory(db, session, fields.customerId, p, readPage(fields), config.timeZone));
+    return json(await pointsHistory(db, scope, time, fields.customerId, p, readPage(fields)));
   },
 });

@@ -5,17 +5,17 @@ import type { Db } from '../db/database.ts';
 import { SERVICE, GOODS } from './goods.ts';
 import { yuan } from './money.ts';
 import { recordId } from './records.ts';
-import type { ShopScope } from './setup.ts';
+import { localDate } from './periods.ts';
+import type { Scope, Time } from './scope.ts';
 import { imageUrl } from './uploads.ts';
-
-type Group = Pick<ShopScope, 'headShopId'>;
 
 /**
  * The count cards a member can still use: uses left, not voided, not past their last day; the
  * soonest to end first, those without an end last. Each row is one holding with its own id, so
  * two purchases of one item with different ends stay apart.
  */
-export async function countCardRows(db: Db, group: Group, memberId: unknown, today: string) {
+export async function countCardRows(db: Db, scope: Scope, time: Time, memberId: unknown) {
+  const today = localDate(time.now, time.timeZone);
   const id = recordId(memberId);
   if (id === null) return [];
   return db
@@ -24,8 +24,8 @@ export async function countCardRows(db: Db, group: Group, memberId: unknown, tod
     .innerJoin('goods as g', 'g.id', 'h.goods_id')
     .select(['h.id', 'h.uses_left', 'h.expiration_date', 'g.name', 'g.image', 'g.goods_type', 'g.price_fen'])
     .where('h.member_id', '=', id)
-    .where('h.head_shop_id', '=', group.headShopId)
-    .where('m.head_shop_id', '=', group.headShopId)
+    .where('h.head_shop_id', '=', scope.headShopId)
+    .where('m.head_shop_id', '=', scope.headShopId)
     .where('m.deleted', '=', 0)
     .where('h.voided', '=', 0)
     .where('h.uses_left', '>', 0)
@@ -47,7 +47,8 @@ export const toJCGoods = (r: Awaited<ReturnType<typeof countCardRows>>[number], 
 });
 
 /** The time cards of a member that are not voided and whose period has not ended; the soonest to end first. */
-export async function timeCardRows(db: Db, group: Group, memberId: unknown, today: string) {
+export async function timeCardRows(db: Db, scope: Scope, time: Time, memberId: unknown) {
+  const today = localDate(time.now, time.timeZone);
   const id = recordId(memberId);
   if (id === null) return [];
   return db
@@ -56,8 +57,8 @@ export async function timeCardRows(db: Db, group: Group, memberId: unknown, toda
     .innerJoin('goods as g', 'g.id', 'h.goods_id')
     .select(['h.id', 'h.goods_id', 'h.uses', 'h.end_date', 'h.recharge_id', 'g.name', 'g.image'])
     .where('h.member_id', '=', id)
-    .where('h.head_shop_id', '=', group.headShopId)
-    .where('m.head_shop_id', '=', group.headShopId)
+    .where('h.head_shop_id', '=', scope.headShopId)
+    .where('m.head_shop_id', '=', scope.headShopId)
     .where('m.deleted', '=', 0)
     .where('h.voided', '=', 0)
     .where('h.end_date', '>=', today)

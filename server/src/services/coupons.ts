@@ -1,22 +1,19 @@
 // Coupons: the batches a shop issues and hands to members, the coupons members hold (the lists of
-// the coupon chooser) and the use of one by a sale. A
-// member's coupons are those of the group's shops; the member's usable count (`DiscountCoupon`)
-// counts exactly the chooser's usable list.
+// the coupon chooser) and the use of one by a sale. A member's coupons are those of the group's
+// shops; the member's usable count (`DiscountCoupon`) counts exactly the chooser's usable list.
 import { randomUUID } from 'node:crypto';
 import type { Coupon, CouponDetail, CouponUse, CustomerCoupon, CustomerCoupons, Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { readDecimal, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
-import { isDate, localDateTime, startOfDay } from './periods.ts';
-import { recordId } from './records.ts';
-import type { ShopScope } from './setup.ts';
-
-type Group = Pick<ShopScope, 'headShopId'>;
+import { isDate, localDate, localDateTime, startOfDay } from './periods.ts';
+import { book, recordId, refused, type Outcome } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 
 /** A batch that is stopped gives no more use of its coupons. */
 export const STOPPED = '停用';
 
-function heldCoupons(db: Db, group: Group, memberId: number) {
+function heldCoupons(db: Db, scope: Scope, memberId: number) {
   return db
     .selectFrom('member_coupon as mc')
     .innerJoin('coupon as c', (j) => j.onRef('c.id', '=', 'mc.coupon_id').onRef('c.head_shop_id', '=', 'mc.head_shop_id'))
@@ -34,7 +31,7 @@ function heldCoupons(db: Db, group: Group, memberId: number) {
       'c.state',
     ])
     .where('mc.member_id', '=', memberId)
-    .where('mc.head_shop_id', '=', group.headShopId);
+    .where('mc.head_shop_id', '=', scope.headShopId);
 }
 
 type HeldCoupon = Awaited<ReturnType<ReturnType<typeof heldCoupons>['executeTakeFirstOrThrow']>>;
@@ -54,18 +51,19 @@ const toCustomerCoupon = (r: HeldCoupon): CustomerCoupon => ({
  * dates), `gList` those whose last day has passed; the soonest to end first. The walk-in customer,
  * an unknown member or one of another group holds none.
  */
-export async function customerCoupons(db: Db, group: Group, customerId: unknown, today: string): Promise<CustomerCoupons> {
+export async function customerCoupons(db: Db, scope: Scope, time: Time, customerId: unknown): Promise<CustomerCoupons> {
+  const today = localDate(time.now, time.timeZone);
   const memberId = recordId(customerId);
   if (memberId === null) return { wList: [], gList: [] };
   const member = await db
     .selectFrom('member')
     .select('id')
     .where('id', '=', memberId)
-    .where('head_shop_id', '=', group.headShopId)
+    .where('head_shop_id', '=', scope.headShopId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
   if (!member) return { wList: [], gList: [] };
-  const rows = await heldCoupons(db, group, memberId)
+  const rows = await heldCoupons(db, scope, memberId)
     .where('mc.used_at', 'is', null)
     .orderBy('c.end_date')
     .orderBy('mc.received_at')
@@ -81,8 +79,9 @@ export async function customerCoupons(db: Db, group: Group, customerId: unknown,
  * The coupon a sale of this member wants to use, or the reason it cannot: it must be the
  * member's, unused, its batch issuing and today within its dates.
  */
-export async function couponForSale(trx: Db, group: Group, memberId: number, couponId: string, today: string) {
-  const row = await heldCoupons(trx, group, memberId).where('mc.id', '=', couponId).executeTakeFirst();
+export async function couponForSale(trx: Db, scope: Scope, time: Time, memberId: number, couponId: string) {
+  const today = localDate(time.now, time.timeZone);
+  const row = await heldCoupons(trx, scope, memberId).where('mc.id', '=', couponId).executeTakeFirst();
   if (!row) return { refused: '优惠券不存在' } as const;
   if (row.used_at !== null) return { refused: '优惠券已使用' } as const;
   if (row.state === STOPPED) return { refused: '优惠券已停用' } as const;
@@ -113,10 +112,7 @@ export const ISSUING = '发行中';
 export const DIRECTED = '定向';
 export const GENERAL = '通用';
 
-type Shop = Pick<ShopScope, 'headShopId' | 'shopId'>;
-type Issuer = Shop & { accountId: number; accountName: string; shopIds: readonly number[] };
-
-export type Issued = { id: number } | { refused: string };
+type Shop = Pick<Scope, 'headShopId' | 'shopId'>;
 
 /** The batches of one shop with the coupons members hold and have used. */
 function batches(db: Db, shop: Shop) {
@@ -206,10 +202,11 @@ export async function couponDetail(db: Db, shop: Shop, couponId: unknown): Promi
   };
 }
 
-/** Stops a batch of the shop or lets it issue again; false when it is not the shop's or the state is unknown. */
-export async function setCouponState(db: Db, shop: Shop, couponId: unknown, state: unknown): Promise<boolean> {
+/** Stops a batch of the shop or lets it issue again. */
+export async function setCouponState(db: Db, shop: Shop, couponId: unknown, state: unknown): Promise<Outcome> {
   const id = recordId(couponId);
-  if (id === null || (state !== STOPPED && state !== ISSUING)) return false;
+  if (state !== STOPPED && state !== ISSUING) return refused('状态不正确');
+  if (id === null) return refused('优惠券不存在');
   const res = await db
     .updateTable('coupon')
     .set({ state })
@@ -217,50 +214,49 @@ export async function setCouponState(db: Db, shop: Shop, couponId: unknown, stat
     .where('shop_id', '=', shop.shopId)
     .where('head_shop_id', '=', shop.headShopId)
     .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+  return Number(res.numUpdatedRows) === 1 ? { id } : refused('优惠券不存在');
 }
 
 /**
- * A new batch of the shop named in the form (one the account may work in), issuing from now.
+ * A new batch of the request's shop (the form names the same one), issuing from now.
  * Every chosen member, who must be of the group, receives one coupon of it in the same
  * transaction; with chosen members it is directed, else general.
  */
-export async function issueCoupons(db: Db, issuer: Issuer, f: Fields<'MarketingMng/SaveCoupons'>, now: Date): Promise<Issued> {
+export async function issueCoupons(db: Db, scope: Scope, time: Time, f: Fields<'MarketingMng/SaveCoupons'>): Promise<Outcome> {
   const form = f.formData;
-  const shopId = form.F_ShopID === undefined || form.F_ShopID === '' ? issuer.shopId : recordId(form.F_ShopID);
-  if (shopId === null || !issuer.shopIds.includes(shopId)) return { refused: '无此店铺权限' };
+  if (form.F_ShopID !== undefined && form.F_ShopID !== '' && recordId(form.F_ShopID) !== scope.shopId) return refused('无此店铺权限');
   const amountFen = toFen(form.F_Coupon);
-  if (amountFen === null || amountFen <= 0) return { refused: '优惠金额必须大于0' };
+  if (amountFen === null || amountFen <= 0) return refused('优惠金额必须大于0');
   const limitFen = toFen(form.F_LimitAmount);
-  if (limitFen === null || limitFen < 0) return { refused: '限定金额不能小于0' };
+  if (limitFen === null || limitFen < 0) return refused('限定金额不能小于0');
   const count = readDecimal(form.F_Count);
-  if (count === null || !Number.isSafeInteger(count) || count < 1) return { refused: '发行数量必须是正整数' };
+  if (count === null || !Number.isSafeInteger(count) || count < 1) return refused('发行数量必须是正整数');
   const start = (form.F_StartDateTime ?? '').trim();
   const end = (form.F_EndDatetime ?? '').trim();
-  if (!isDate(start) || !isDate(end)) return { refused: '日期格式不正确' };
-  if (end < start) return { refused: '结束日期不能早于开始日期' };
+  if (!isDate(start) || !isDate(end)) return refused('日期格式不正确');
+  if (end < start) return refused('结束日期不能早于开始日期');
   const memberIds = [...new Set((f.customerIds ?? []).map(recordId))];
-  if (memberIds.includes(null)) return { refused: '会员不存在' };
-  if (count < memberIds.length) return { refused: '发行数量不够下发所选的人' };
+  if (memberIds.includes(null)) return refused('会员不存在');
+  if (count < memberIds.length) return refused('发行数量不够下发所选的人');
 
-  return db.transaction().execute(async (trx) => {
+  return book(db, async (trx) => {
     const ids = memberIds as number[];
     if (ids.length > 0) {
       const found = await trx
         .selectFrom('member')
         .select((e) => e.fn.countAll<number>().as('n'))
         .where('id', 'in', ids)
-        .where('head_shop_id', '=', issuer.headShopId)
+        .where('head_shop_id', '=', scope.headShopId)
         .where('deleted', '=', 0)
         .executeTakeFirstOrThrow();
-      if (Number(found.n) !== ids.length) return { refused: '会员不存在' };
+      if (Number(found.n) !== ids.length) return refused('会员不存在');
     }
-    const at = now.toISOString();
+    const at = time.now.toISOString();
     const batch = await trx
       .insertInto('coupon')
       .values({
-        head_shop_id: issuer.headShopId,
-        shop_id: shopId,
+        head_shop_id: scope.headShopId,
+        shop_id: scope.shopId,
         amount_fen: amountFen,
         limit_fen: limitFen,
         count,
@@ -270,8 +266,8 @@ export async function issueCoupons(db: Db, issuer: Issuer, f: Fields<'MarketingM
         phone: (form.F_Phone ?? '').trim(),
         coupon_type: ids.length > 0 ? DIRECTED : GENERAL,
         state: ISSUING,
-        creator_id: issuer.accountId,
-        creator_name: issuer.accountName,
+        creator_id: scope.accountId,
+        creator_name: scope.accountName,
         created_at: at,
       })
       .returning('id')
@@ -279,7 +275,7 @@ export async function issueCoupons(db: Db, issuer: Issuer, f: Fields<'MarketingM
     if (ids.length > 0) {
       await trx
         .insertInto('member_coupon')
-        .values(ids.map((memberId) => ({ id: randomUUID(), head_shop_id: issuer.headShopId, coupon_id: batch.id, member_id: memberId, received_at: at })))
+        .values(ids.map((memberId) => ({ id: randomUUID(), head_shop_id: scope.headShopId, coupon_id: batch.id, member_id: memberId, received_at: at })))
         .execute();
     }
     return { id: batch.id };
@@ -292,7 +288,8 @@ export function readYearMonth(value: unknown): string | null {
 }
 
 /** One page of the uses of the shop's coupons whose use falls in the shop's month, newest first. */
-export async function couponUsePage(db: Db, shop: Shop, yearMonth: string, page: Page, timeZone: string): Promise<{ total: number; list: CouponUse[] }> {
+export async function couponUsePage(db: Db, shop: Shop, time: Time, yearMonth: string, page: Page): Promise<{ total: number; list: CouponUse[] }> {
+  const { timeZone } = time;
   const [y, m] = yearMonth.split('-').map(Number) as [number, number];
   const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
   const from = startOfDay(`${yearMonth}-01`, timeZone);

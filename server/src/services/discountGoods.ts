@@ -7,12 +7,11 @@ import type { DiscountGoodsTable } from '../db/schema.ts';
 import { toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { isDate } from './periods.ts';
-import { recordId, refused, type Saved } from './records.ts';
-import type { ShopScope } from './setup.ts';
+import { recordId, refused, type Outcome } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 import { imageUrl } from './uploads.ts';
 
-type Shop = Pick<ShopScope, 'headShopId' | 'shopId'>;
-type Publisher = Shop & { accountId: number; accountName: string };
+type Shop = Pick<Scope, 'headShopId' | 'shopId'>;
 
 /** The wire form; the picture's address is built from the stored name on the server's origin. */
 export const toDiscountGoods = (r: Selectable<DiscountGoodsTable>, origin: string): DiscountGoods => ({
@@ -50,7 +49,7 @@ export function findDiscountGoods(db: Db, shop: Shop, id: unknown) {
  * A new offer of an item of the group. The picture is the item's own at this moment, never an
  * address from the request, so an offer can only show a picture of ours.
  */
-export async function saveDiscountGoods(db: Db, p: Publisher, f: Fields<'MarketingMng/SaveDiscountGoods'>, now: Date): Promise<Saved> {
+export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fields<'MarketingMng/SaveDiscountGoods'>): Promise<Outcome> {
   const goodsId = recordId(f.F_GoodsID);
   const item =
     goodsId === null
@@ -59,7 +58,7 @@ export async function saveDiscountGoods(db: Db, p: Publisher, f: Fields<'Marketi
           .selectFrom('goods')
           .select(['id', 'image'])
           .where('id', '=', goodsId)
-          .where('head_shop_id', '=', p.headShopId)
+          .where('head_shop_id', '=', scope.headShopId)
           .where('deleted', '=', 0)
           .executeTakeFirst();
   if (!item) return refused('请选择商品');
@@ -76,8 +75,8 @@ export async function saveDiscountGoods(db: Db, p: Publisher, f: Fields<'Marketi
   const row = await db
     .insertInto('discount_goods')
     .values({
-      head_shop_id: p.headShopId,
-      shop_id: p.shopId,
+      head_shop_id: scope.headShopId,
+      shop_id: scope.shopId,
       goods_id: item.id,
       name,
       original_price_fen: original,
@@ -88,19 +87,19 @@ export async function saveDiscountGoods(db: Db, p: Publisher, f: Fields<'Marketi
       phone: (f.F_Phone ?? '').trim(),
       address: (f.F_Address ?? '').trim(),
       image: item.image,
-      creator_id: p.accountId,
-      creator_name: p.accountName,
-      created_at: now.toISOString(),
+      creator_id: scope.accountId,
+      creator_name: scope.accountName,
+      created_at: time.now.toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: row.id };
 }
 
-/** Deletes an offer of the shop; false when it is not one. */
-export async function deleteDiscountGoods(db: Db, shop: Shop, id: unknown): Promise<boolean> {
+/** Deletes an offer of the shop. */
+export async function deleteDiscountGoods(db: Db, shop: Shop, id: unknown): Promise<Outcome> {
   const n = recordId(id);
-  if (n === null) return false;
+  if (n === null) return refused('优惠商品不存在');
   const res = await db.deleteFrom('discount_goods').where('id', '=', n).where('shop_id', '=', shop.shopId).where('head_shop_id', '=', shop.headShopId).executeTakeFirst();
-  return Number(res.numDeletedRows) === 1;
+  return Number(res.numDeletedRows) === 1 ? { id: n } : refused('优惠商品不存在');
 }

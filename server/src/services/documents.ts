@@ -5,22 +5,18 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { PaySetupTable } from '../db/schema.ts';
 import { shopEmployeeIds } from './employees.ts';
+import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
-import { recordId, type Actor } from './records.ts';
-import { BALANCE, type ShopScope } from './setup.ts';
-
-/** Who books, and in which shop of the group. */
-export type Booker = ShopScope & Pick<Actor, 'accountId' | 'accountName'>;
-
-/** A booking stops with this to roll its transaction back; the text is the answer to the user. */
-export class Refusal extends Error {}
+import { recordId, Refusal } from './records.ts';
+import type { Scope, Time } from './scope.ts';
+import { BALANCE } from './setup.ts';
 
 /**
  * The next document number: a prefix ("XF" sales, "CZ" recharges, …), the shop's date and a
  * running number of that day shared by every kind and shop, so a number names one document.
  */
-export async function documentNo(trx: Db, prefix: string, now: Date, timeZone: string): Promise<string> {
-  const day = localDate(now, timeZone).replaceAll('-', '');
+export async function documentNo(trx: Db, time: Time, prefix: string): Promise<string> {
+  const day = localDate(time.now, time.timeZone).replaceAll('-', '');
   const row = await trx
     .insertInto('document_number')
     .values({ name: day, value: 1 })
@@ -33,7 +29,7 @@ export async function documentNo(trx: Db, prefix: string, now: Date, timeZone: s
 // ---- payment methods
 
 /** A payment method of the shop that is not deleted. */
-export function findPayMethod(trx: Db, s: ShopScope, rawId: unknown) {
+export function findPayMethod(trx: Db, s: Scope, rawId: unknown) {
   const id = recordId(rawId);
   if (id === null) return Promise.resolve(undefined);
   return trx
@@ -49,34 +45,40 @@ export function findPayMethod(trx: Db, s: ShopScope, rawId: unknown) {
 /** Payment from the member's stored value: the built-in method, or one whose name says so. */
 export const isBalanceMethod = (m: Pick<Selectable<PaySetupTable>, 'kind' | 'name'>) => m.kind === BALANCE || m.name.includes('余额');
 
-/** Money into (or, negative, out of) a money account of the shop, with the flow that explains it. */
+/**
+ * Money into (or, negative, out of) a money account of the shop, with the flow that explains it.
+ * A balance that would pass the bound refuses the booking.
+ */
 export async function moveAccount(
   trx: Db,
-  b: Booker,
-  m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string; at: Date; timeZone: string },
+  scope: Scope,
+  time: Time,
+  m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string },
 ): Promise<void> {
-  await trx
+  const moved = await trx
     .updateTable('pay_setup')
     .set((eb) => ({ balance_fen: eb('balance_fen', '+', m.amountFen) }))
     .where('id', '=', m.paySetupId)
-    .execute();
+    .where((eb) => eb.between(eb('balance_fen', '+', m.amountFen), -MAX_FEN, MAX_FEN))
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) throw new Refusal(TOO_LARGE.fen);
   await trx
     .insertInto('account_flow')
     .values({
-      head_shop_id: b.headShopId,
-      shop_id: b.shopId,
+      head_shop_id: scope.headShopId,
+      shop_id: scope.shopId,
       pay_setup_id: m.paySetupId,
       title: m.title,
       flow_type: m.amountFen >= 0 ? '收入' : '支出',
       amount_fen: m.amountFen,
       remark: m.remark,
-      operator: b.accountName,
-      flow_date: localDate(m.at, m.timeZone),
+      operator: scope.accountName,
+      flow_date: localDate(time.now, time.timeZone),
       source_type: m.source,
       source_id: m.sourceId,
-      creator_id: b.accountId,
-      creator_name: b.accountName,
-      created_at: m.at.toISOString(),
+      creator_id: scope.accountId,
+      creator_name: scope.accountName,
+      created_at: time.now.toISOString(),
     })
     .execute();
 }
@@ -84,72 +86,71 @@ export async function moveAccount(
 // ---- members
 
 /** A member of the group that is not deleted. */
-export function findMember(trx: Db, group: Pick<ShopScope, 'headShopId'>, id: number) {
+export function findMember(trx: Db, scope: Scope, id: number) {
   return trx
     .selectFrom('member')
     .select(['id', 'name', 'balance_fen', 'points'])
     .where('id', '=', id)
-    .where('head_shop_id', '=', group.headShopId)
+    .where('head_shop_id', '=', scope.headShopId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
 }
 
+/** A change of a member's stored value and points, each with the name its ledger row carries. */
+export interface MemberMove {
+  memberId: number;
+  balance: { changeFen: number; kind: string };
+  points: { change: number; type: string };
+  /** a sale also counts a purchase and notes the time */
+  visit?: boolean;
+  remark: string;
+  sourceId: string;
+}
+
 /**
- * Changes a member's balance and points by these signed amounts in one statement; a visit also
- * counts a purchase and notes the time. A debit the balance does not cover changes nothing and
- * gives undefined: the check and the change are one conditional update, so no two bookings can
- * both spend the same money. Returns the balance and points after.
+ * Changes a member's balance and points by signed amounts and writes their ledger rows (one for
+ * each that moved). The check is the write: one conditional update refuses a debit the balance
+ * does not cover, points below 0 or a result past the bound, so no two bookings can both spend the same money.
+ * Returns the balance and points after.
  */
-export function changeMember(
-  trx: Db,
-  group: Pick<ShopScope, 'headShopId'>,
-  memberId: number,
-  c: { balanceFen: number; points: number; visitAt?: Date },
-) {
+export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMove): Promise<{ balance_fen: number; points: number }> {
+  const { changeFen } = m.balance;
+  const { change } = m.points;
   let q = trx
     .updateTable('member')
     .set((eb) => ({
-      balance_fen: eb('balance_fen', '+', c.balanceFen),
-      points: eb('points', '+', c.points),
-      ...(c.visitAt ? { shopping_number: eb('shopping_number', '+', 1), last_visit_at: c.visitAt.toISOString() } : {}),
+      balance_fen: eb('balance_fen', '+', changeFen),
+      points: eb('points', '+', change),
+      ...(m.visit ? { shopping_number: eb('shopping_number', '+', 1), last_visit_at: time.now.toISOString() } : {}),
     }))
-    .where('id', '=', memberId)
-    .where('head_shop_id', '=', group.headShopId)
+    .where('id', '=', m.memberId)
+    .where('head_shop_id', '=', scope.headShopId)
     .where('deleted', '=', 0);
-  if (c.balanceFen < 0) q = q.where('balance_fen', '>=', -c.balanceFen);
-  return q.returning(['balance_fen', 'points']).executeTakeFirst();
-}
+  if (changeFen < 0) q = q.where('balance_fen', '>=', -changeFen);
+  if (changeFen > 0) q = q.where('balance_fen', '<=', MAX_FEN - changeFen);
+  if (change < 0) q = q.where('points', '>=', -change);
+  if (change > 0) q = q.where('points', '<=', MAX_POINTS - change);
+  const after = await q.returning(['balance_fen', 'points']).executeTakeFirst();
+  if (!after) throw new Refusal(changeFen < 0 ? '余额不足' : change < 0 ? '积分不足' : changeFen > 0 ? TOO_LARGE.fen : TOO_LARGE.points);
 
-/** The ledger rows of a member's change: one for the balance, one for the points, each only when it moved. */
-export async function writeMemberLedgers(
-  trx: Db,
-  b: Booker,
-  m: {
-    memberId: number;
-    balance: { changeFen: number; afterFen: number; kind: string };
-    points: { change: number; after: number; type: string };
-    remark: string;
-    sourceId: string;
-    at: Date;
-  },
-): Promise<void> {
   const common = {
-    head_shop_id: b.headShopId,
-    shop_id: b.shopId,
+    head_shop_id: scope.headShopId,
+    shop_id: scope.shopId,
     member_id: m.memberId,
     remark: m.remark,
     source_id: m.sourceId,
-    creator_id: b.accountId,
-    creator_name: b.accountName,
-    created_at: m.at.toISOString(),
+    creator_id: scope.accountId,
+    creator_name: scope.accountName,
+    created_at: time.now.toISOString(),
   };
-  if (m.balance.changeFen !== 0) {
-    const { changeFen, afterFen, kind } = m.balance;
-    await trx.insertInto('balance_change').values({ ...common, kind, before_fen: afterFen - changeFen, change_fen: changeFen, after_fen: afterFen }).execute();
+  if (changeFen !== 0) {
+    const afterFen = after.balance_fen;
+    await trx.insertInto('balance_change').values({ ...common, kind: m.balance.kind, before_fen: afterFen - changeFen, change_fen: changeFen, after_fen: afterFen }).execute();
   }
-  if (m.points.change !== 0) {
-    await trx.insertInto('points_change').values({ ...common, type: m.points.type, change: m.points.change, after: m.points.after }).execute();
+  if (change !== 0) {
+    await trx.insertInto('points_change').values({ ...common, type: m.points.type, change, after: after.points }).execute();
   }
+  return after;
 }
 
 // ---- staff
@@ -176,8 +177,8 @@ export function shares(amountFen: number, n: number): number[] {
 }
 
 /** Links the document to the named employees of the shop (others are left out), each with an equal share. */
-export async function bookStaff(trx: Db, b: Booker, documentId: string, raw: string | undefined, amountFen: number): Promise<void> {
-  const ids = await shopEmployeeIds(trx, b, staffKeys(raw));
+export async function bookStaff(trx: Db, scope: Scope, documentId: string, raw: string | undefined, amountFen: number): Promise<void> {
+  const ids = await shopEmployeeIds(trx, scope, staffKeys(raw));
   if (ids.length === 0) return;
   const parts = shares(amountFen, ids.length);
   await trx

@@ -4,10 +4,10 @@ import type { Selectable } from 'kysely';
 import type { UserMng } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { EmployeeTable } from '../db/schema.ts';
-import type { ShopScope } from './setup.ts';
+import type { Scope } from './scope.ts';
 
 /** The shop's employees that are not deleted, in the order added. */
-export function employeeRows(db: Db, s: ShopScope) {
+export function employeeRows(db: Db, s: Scope) {
   return db
     .selectFrom('employee')
     .selectAll()
@@ -38,7 +38,7 @@ export function toUserMng(row: Selectable<EmployeeTable>, full: boolean): UserMn
 }
 
 /** Of these ids, those that name an employee of the shop who is not deleted, in the order given. */
-export async function shopEmployeeIds(db: Db, s: ShopScope, ids: number[]): Promise<number[]> {
+export async function shopEmployeeIds(db: Db, s: Scope, ids: number[]): Promise<number[]> {
   if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('employee')

@@ -6,11 +6,9 @@ import type { Db } from '../db/database.ts';
 import type { GoodsCategoryTable, GoodsTable } from '../db/schema.ts';
 import { contains } from '../db/search.ts';
 import { points, quantity, readDecimal, toFen, toPoints, toQuantity, yuan } from './money.ts';
-import { isNew, recordId, refused, type Actor, type Saved } from './records.ts';
-import type { Session } from './sessions.ts';
+import { book, isNew, recordId, refused, type Outcome } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 import { imageUrl, isGroupUpload } from './uploads.ts';
-
-type Group = Pick<Session, 'headShopId'>;
 
 export const GOODS = '0';
 export const SERVICE = '1';
@@ -18,11 +16,11 @@ export const SERVICE = '1';
 // ---- categories
 
 /** The group's categories in display order; `where` narrows them by name. */
-export function categoryRows(db: Db, group: Group, where = '') {
+export function categoryRows(db: Db, scope: Scope, where = '') {
   let q = db
     .selectFrom('goods_category')
     .selectAll()
-    .where('head_shop_id', '=', group.headShopId)
+    .where('head_shop_id', '=', scope.headShopId)
     .where('deleted', '=', 0);
   if (where.trim() !== '') q = q.where(contains('name', where.trim()));
   return q.orderBy('sequence').orderBy('id').execute();
@@ -34,12 +32,12 @@ export const toCategory = (row: Selectable<GoodsCategoryTable>): GoodsCategory =
   Sequence: row.sequence,
 });
 
-function findCategory(db: Db, group: Group, id: number) {
+function findCategory(db: Db, scope: Scope, id: number) {
   return db
     .selectFrom('goods_category')
     .select('id')
     .where('id', '=', id)
-    .where('head_shop_id', '=', group.headShopId)
+    .where('head_shop_id', '=', scope.headShopId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
 }
@@ -51,7 +49,7 @@ export function wholeNumber(value: unknown): number | null {
 }
 
 /** Adds a category, or changes the one named by `ID`; a display order left empty keeps its value (1 when new). */
-export async function saveCategory(db: Db, actor: Actor, f: Fields<'Goods/AddCategory'>, now: Date): Promise<Saved> {
+export async function saveCategory(db: Db, actor: Scope, time: Time, f: Fields<'Goods/AddCategory'>): Promise<Outcome> {
   const name = f.F_Name.trim();
   if (name === '') return refused('分类名称不能为空');
   let sequence: number | undefined;
@@ -69,7 +67,7 @@ export async function saveCategory(db: Db, actor: Actor, f: Fields<'Goods/AddCat
         sequence: sequence ?? 1,
         creator_id: actor.accountId,
         creator_name: actor.accountName,
-        created_at: now.toISOString(),
+        created_at: time.now.toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -88,25 +86,25 @@ export async function saveCategory(db: Db, actor: Actor, f: Fields<'Goods/AddCat
 
 // ---- items
 
-/** The group's items that are not deleted, with their category's name and the stock in `shopId`. */
-function itemQuery(db: Db, group: Group, shopId: number) {
+/** The group's items that are not deleted, with their category's name and the stock in the scope's shop. */
+function itemQuery(db: Db, scope: Scope) {
   return db
     .selectFrom('goods as g')
     .leftJoin('goods_category as c', (j) =>
       j.onRef('c.id', '=', 'g.category_id').onRef('c.head_shop_id', '=', 'g.head_shop_id').on('c.deleted', '=', 0),
     )
-    .leftJoin('stock as s', (j) => j.onRef('s.goods_id', '=', 'g.id').on('s.shop_id', '=', shopId))
+    .leftJoin('stock as s', (j) => j.onRef('s.goods_id', '=', 'g.id').on('s.shop_id', '=', scope.shopId))
     .selectAll('g')
     .select(['c.name as category_name', 's.quantity as stock_quantity'])
-    .where('g.head_shop_id', '=', group.headShopId)
+    .where('g.head_shop_id', '=', scope.headShopId)
     .where('g.deleted', '=', 0);
 }
 
 export type ItemRow = Awaited<ReturnType<ReturnType<typeof itemQuery>['executeTakeFirstOrThrow']>>;
 
 /** Items in display order: the one named by `id` (none when it is not in the group), or those matching `where` by name or number. */
-export async function itemRows(db: Db, group: Group, shopId: number, q: { id?: unknown; where?: string }): Promise<ItemRow[]> {
-  let query = itemQuery(db, group, shopId);
+export async function itemRows(db: Db, scope: Scope, q: { id?: unknown; where?: string }): Promise<ItemRow[]> {
+  let query = itemQuery(db, scope);
   if (!isNew(q.id)) {
     const id = recordId(q.id);
     if (id === null) return [];
@@ -144,12 +142,12 @@ export function toGoods(row: ItemRow, origin: string): Goods {
 }
 
 /** An item of the group that is not deleted. */
-export function findItem(db: Db, group: Group, id: number) {
+export function findItem(db: Db, scope: Scope, id: number) {
   return db
     .selectFrom('goods')
     .selectAll()
     .where('id', '=', id)
-    .where('head_shop_id', '=', group.headShopId)
+    .where('head_shop_id', '=', scope.headShopId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
 }
@@ -176,8 +174,8 @@ const TEXTS = [
  * Adds an item (`F_Type` 0 goods, 1 service item), or changes the one named by `ID`. A field the
  * page did not send keeps its stored value; the kind of an item never changes.
  */
-export async function saveItem(db: Db, actor: Actor, f: ItemFields, now: Date): Promise<Saved> {
-  return db.transaction().execute(async (trx) => {
+export async function saveItem(db: Db, actor: Scope, time: Time, f: ItemFields): Promise<Outcome> {
+  return book(db, async (trx) => {
     const adding = isNew(f.ID);
     const id = adding ? null : recordId(f.ID);
     if (!adding && (id === null || !(await findItem(trx, actor, id)))) return refused('商品不存在');
@@ -234,7 +232,7 @@ export async function saveItem(db: Db, actor: Actor, f: ItemFields, now: Date): 
         goods_type: type,
         creator_id: actor.accountId,
         creator_name: actor.accountName,
-        created_at: now.toISOString(),
+        created_at: time.now.toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -246,14 +244,14 @@ export async function saveItem(db: Db, actor: Actor, f: ItemFields, now: Date): 
  * Takes an item out of the catalogue. The row stays (marked deleted) so that sales, stock
  * movements and card holdings that name it keep reading it.
  */
-export async function deleteItem(db: Db, group: Group, rawId: unknown): Promise<Saved> {
+export async function deleteItem(db: Db, scope: Scope, rawId: unknown): Promise<Outcome> {
   const id = recordId(rawId);
   if (id === null) return refused('商品不存在');
   const res = await db
     .updateTable('goods')
     .set({ deleted: 1 })
     .where('id', '=', id)
-    .where('head_shop_id', '=', group.headShopId)
+    .where('head_shop_id', '=', scope.headShopId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1 ? { id } : refused('商品不存在');

@@ -4,13 +4,13 @@ import { WALK_IN, type ConsumeAccout, type RechargeDetail, type ScoreDetail } fr
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { ConsumeKind, RechargeKind } from '../db/schema.ts';
-import { changeMember, documentNo, findMember, Refusal, writeMemberLedgers, type Booker } from './documents.ts';
-import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
+import { documentNo, findMember, moveMember } from './documents.ts';
+import { MAX_FEN, MAX_POINTS, points, readDecimal, toFen, toPoints, TOO_LARGE, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
-import { recordId, refused, type Saved } from './records.ts';
+import { book, recordId, refused, type Outcome } from './records.ts';
 import { SALE_KIND_TEXT } from './sales.ts';
-import type { ShopScope } from './setup.ts';
+import type { Scope, Time } from './scope.ts';
 
 // ---- adjustments
 
@@ -18,11 +18,16 @@ import type { ShopScope } from './setup.ts';
 export const BALANCE_ADJUSTMENT = '余额调整';
 export const POINTS_ADJUSTMENT = '积分调整';
 
-/** A signed change of at most two decimals; more places would be rounded away unseen. */
-function readChange(value: unknown, read: (v: unknown) => number | null): number | null {
+/**
+ * A signed change of at most two decimals (more places would be rounded away unseen); 'large'
+ * for one past the bound.
+ */
+function readChange(value: unknown, read: (v: unknown) => number | null, max: number): number | null | 'large' {
   const x = readDecimal(value);
+  if (x === null) return null;
+  if (Math.abs(x) * 100 > max) return 'large';
   const units = read(value);
-  return x === null || units === null || units / 100 !== x ? null : units;
+  return units === null || units / 100 !== x ? null : units;
 }
 
 export interface Adjustment {
@@ -33,51 +38,40 @@ export interface Adjustment {
 
 /**
  * Adds a signed change to the member's balance (yuan) or points, with its ledger row, in one
- * transaction; a change of 0 books nothing. A result below 0 is refused and changes nothing.
+ * transaction; a change of 0 books nothing. A result below 0 or past the bound is refused and
+ * changes nothing.
  */
-export async function adjustMember(db: Db, b: Booker, what: 'balance' | 'points', a: Adjustment, clock: { now: Date; timeZone: string }): Promise<Saved> {
-  const change = readChange(a.value, what === 'balance' ? toFen : toPoints);
+export async function adjustMember(db: Db, scope: Scope, time: Time, what: 'balance' | 'points', a: Adjustment): Promise<Outcome> {
+  const change = what === 'balance' ? readChange(a.value, toFen, MAX_FEN) : readChange(a.value, toPoints, MAX_POINTS);
+  if (change === 'large') return refused(what === 'balance' ? TOO_LARGE.fen : TOO_LARGE.points);
   if (change === null) return refused(what === 'balance' ? '调整金额格式不正确' : '调整积分格式不正确');
   const id = recordId(a.memberId);
   if (id === null) return refused('会员不存在');
-  try {
-    return await db.transaction().execute(async (trx) => {
-      const member = await findMember(trx, b, id);
-      if (!member) throw new Refusal('会员不存在');
-      if (change === 0) return { id };
-      if (what === 'points' && member.points + change < 0) throw new Refusal('积分不足');
-      const delta = what === 'balance' ? { balanceFen: change, points: 0 } : { balanceFen: 0, points: change };
-      // The balance is checked where it changes: two adjustments at once cannot take it below 0.
-      const after = await changeMember(trx, b, id, delta);
-      if (!after) throw new Refusal('余额不足');
-      const sourceId = await documentNo(trx, 'TZ', clock.now, clock.timeZone);
-      await writeMemberLedgers(trx, b, {
-        memberId: id,
-        balance: { changeFen: delta.balanceFen, afterFen: after.balance_fen, kind: BALANCE_ADJUSTMENT },
-        points: { change: delta.points, after: after.points, type: POINTS_ADJUSTMENT },
-        remark: a.remark,
-        sourceId,
-        at: clock.now,
-      });
-      return { id };
+  return book(db, async (trx) => {
+    const member = await findMember(trx, scope, id);
+    if (!member) return refused('会员不存在');
+    if (change === 0) return { id };
+    if (what === 'points' && member.points + change < 0) return refused('积分不足');
+    const sourceId = await documentNo(trx, time, 'TZ');
+    await moveMember(trx, scope, time, {
+      memberId: id,
+      balance: { changeFen: what === 'balance' ? change : 0, kind: BALANCE_ADJUSTMENT },
+      points: { change: what === 'points' ? change : 0, type: POINTS_ADJUSTMENT },
+      remark: a.remark,
+      sourceId,
     });
-  } catch (e) {
-    if (e instanceof Refusal) return refused(e.message);
-    throw e;
-  }
+    return { id };
+  });
 }
 
 // ---- histories
 
-/**
- * Whose documents a history lists: one member's in every shop of the group, or, without a
- * member, those of the request's shop.
- */
-export type HistoryScope = ShopScope & { customerId: unknown };
+// Whose documents a history lists: one member's (`customerId`) in every shop of the group, or,
+// without a member, those of the scope's shop.
 
-/** The member a scope names: null for none, 'nobody' for an id that cannot be a member's. */
-function namedMember(scope: HistoryScope): string | null | 'nobody' {
-  const raw = scope.customerId === undefined ? '' : String(scope.customerId).trim();
+/** The member a history names: null for none, 'nobody' for an id that cannot be a member's. */
+function namedMember(customerId: unknown): string | null | 'nobody' {
+  const raw = customerId === undefined ? '' : String(customerId).trim();
   if (raw === '') return null;
   const id = recordId(raw);
   return id === null ? 'nobody' : String(id);
@@ -91,8 +85,8 @@ const RECHARGE_KIND_TEXT: Record<RechargeKind, string> = { stored: '储值卡充
 /** The member of the scope's join: the same id in the same group. */
 const memberOfDocument = sql<number>`cast(${sql.ref('d.member_id')} as integer)`;
 
-function consumeDocuments(db: Db, scope: HistoryScope, period: Period) {
-  const member = namedMember(scope);
+function consumeDocuments(db: Db, scope: Scope, customerId: unknown, period: Period) {
+  const member = namedMember(customerId);
   return db
     .selectFrom('consume_order as d')
     .leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'))
@@ -103,8 +97,8 @@ function consumeDocuments(db: Db, scope: HistoryScope, period: Period) {
     .$if(period.time !== null, (q) => q.where('d.created_at', '>=', period.time!.from).where('d.created_at', '<', period.time!.to));
 }
 
-function rechargeDocuments(db: Db, scope: HistoryScope, period: Period) {
-  const member = namedMember(scope);
+function rechargeDocuments(db: Db, scope: Scope, customerId: unknown, period: Period) {
+  const member = namedMember(customerId);
   return db
     .selectFrom('recharge_order as d')
     .leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'))
@@ -120,8 +114,8 @@ const shownName = (r: { member_name: string; current_name: string | null; curren
   r.current_name !== null && r.current_deleted === 0 ? r.current_name : r.member_name;
 
 /** Live consumption documents, newest first, with their count and the sum paid. */
-export async function consumeHistory(db: Db, scope: HistoryScope, period: Period, page: Page, timeZone: string) {
-  const base = consumeDocuments(db, scope, period);
+export async function consumeHistory(db: Db, scope: Scope, { timeZone }: Time, customerId: unknown, period: Period, page: Page) {
+  const base = consumeDocuments(db, scope, customerId, period);
   const sums = await base
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
     .executeTakeFirstOrThrow();
@@ -151,8 +145,8 @@ export async function consumeHistory(db: Db, scope: HistoryScope, period: Period
 }
 
 /** Live recharge documents, newest first, with their count and the sum received (bonuses apart). */
-export async function rechargeHistory(db: Db, scope: HistoryScope, period: Period, page: Page, timeZone: string) {
-  const base = rechargeDocuments(db, scope, period);
+export async function rechargeHistory(db: Db, scope: Scope, { timeZone }: Time, customerId: unknown, period: Period, page: Page) {
+  const base = rechargeDocuments(db, scope, customerId, period);
   const sums = await base
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
     .executeTakeFirstOrThrow();
@@ -182,15 +176,15 @@ export async function rechargeHistory(db: Db, scope: HistoryScope, period: Perio
 }
 
 /** One member's points changes in every shop of the group, newest first. */
-export async function pointsHistory(db: Db, group: Pick<ShopScope, 'headShopId'>, customerId: unknown, period: Period, page: Page, timeZone: string) {
+export async function pointsHistory(db: Db, scope: Scope, { timeZone }: Time, customerId: unknown, period: Period, page: Page) {
   const id = recordId(customerId);
   if (id === null) return { total: 0, list: [] as ScoreDetail[] };
   let base = db
     .selectFrom('points_change as p')
     .innerJoin('member as m', 'm.id', 'p.member_id')
     .where('p.member_id', '=', id)
-    .where('p.head_shop_id', '=', group.headShopId)
-    .where('m.head_shop_id', '=', group.headShopId);
+    .where('p.head_shop_id', '=', scope.headShopId)
+    .where('m.head_shop_id', '=', scope.headShopId);
   if (period.time) base = base.where('p.created_at', '>=', period.time.from).where('p.created_at', '<', period.time.to);
   const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await base

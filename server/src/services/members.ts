@@ -5,12 +5,12 @@ import type { Customer, CustomerFilter, Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { DB, MemberTable } from '../db/schema.ts';
 import { contains } from '../db/search.ts';
-import { documentNo, type Booker } from './documents.ts';
+import { documentNo } from './documents.ts';
 import { addDays, isDate, localDate, localDateTime, startOfDay } from './periods.ts';
 import { points, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
-import { isNew, recordId, refused, type Saved } from './records.ts';
-import type { Session } from './sessions.ts';
+import { book, isNew, recordId, refused, type Outcome } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 import { readRatio } from './setup.ts';
 
 /** A member row with the count of its usable coupons, as `memberRows` selects it. */
@@ -20,8 +20,8 @@ export type CustomerRow = Selectable<MemberTable> & { coupon_count: number };
  * The members of the session's group, each with its usable coupons counted (not used, the batch
  * not stopped, today within its dates). Narrow it with `where` on `m.`; deleted members are left out.
  */
-export function memberRows(db: Db, session: Pick<Session, 'headShopId'>, timeZone: string, now = new Date()) {
-  const today = localDate(now, timeZone);
+export function memberRows(db: Db, scope: Scope, time: Time) {
+  const today = localDate(time.now, time.timeZone);
   return db
     .selectFrom('member as m')
     .selectAll('m')
@@ -39,14 +39,14 @@ export function memberRows(db: Db, session: Pick<Session, 'headShopId'>, timeZon
     )
     // A count always has its one row.
     .$narrowType<{ coupon_count: NotNull }>()
-    .where('m.head_shop_id', '=', session.headShopId)
+    .where('m.head_shop_id', '=', scope.headShopId)
     .where('m.deleted', '=', 0);
 }
 
 /** The member of the group whose WeChat open id is `openId`; none for an empty text. */
-export async function memberByOpenId(db: Db, session: Pick<Session, 'headShopId'>, openId: string, timeZone: string, now = new Date()) {
+export async function memberByOpenId(db: Db, scope: Scope, time: Time, openId: string) {
   if (openId === '') return undefined;
-  return memberRows(db, session, timeZone, now).where('m.open_id', '=', openId).orderBy('m.id').limit(1).executeTakeFirst();
+  return memberRows(db, scope, time).where('m.open_id', '=', openId).orderBy('m.id').limit(1).executeTakeFirst();
 }
 
 /** The member record of the wire: ids as texts, money in yuan, points as decimals, times local. */
@@ -77,10 +77,10 @@ export function toCustomer(row: CustomerRow, timeZone: string): Customer {
 }
 
 /** The member of the group with this id, not deleted; none for an id that cannot be one. */
-export async function memberById(db: Db, session: Pick<Session, 'headShopId'>, rawId: unknown, timeZone: string, now = new Date()) {
+export async function memberById(db: Db, scope: Scope, time: Time, rawId: unknown) {
   const id = recordId(rawId);
   if (id === null) return undefined;
-  return memberRows(db, session, timeZone, now).where('m.id', '=', id).executeTakeFirst();
+  return memberRows(db, scope, time).where('m.id', '=', id).executeTakeFirst();
 }
 
 // ---- the member list
@@ -143,7 +143,8 @@ function birthdayDays(today: string): string[] {
 }
 
 /** The condition of a tag of the "常用标签" menu; none for an empty or unknown tag. */
-function tagCondition(eb: MemberEb, tag: string, timeZone: string, now: Date): Expression<SqlBool> | null {
+function tagCondition(eb: MemberEb, tag: string, time: Time): Expression<SqlBool> | null {
+  const { now, timeZone } = time;
   const today = localDate(now, timeZone);
   if (tag === '1') {
     return eb.and([eb('m.birthday', '<>', ''), eb(eb.fn<string>('substr', ['m.birthday', eb.val(6), eb.val(5)]), 'in', birthdayDays(today))]);
@@ -162,7 +163,7 @@ function tagCondition(eb: MemberEb, tag: string, timeZone: string, now: Date): E
 }
 
 /** The members a `where` selects, as one condition. */
-function searchCondition(search: Search, timeZone: string, now: Date) {
+function searchCondition(search: Search, time: Time) {
   return (eb: MemberEb): Expression<SqlBool> => {
     const all: Expression<SqlBool>[] = [];
     if ('text' in search) {
@@ -171,7 +172,7 @@ function searchCondition(search: Search, timeZone: string, now: Date) {
     } else {
       const { F_Level: level, single } = search.filter;
       if (level) all.push(eb('m.level_name', '=', level));
-      const tag = single ? tagCondition(eb, single, timeZone, now) : null;
+      const tag = single ? tagCondition(eb, single, time) : null;
       if (tag) all.push(tag);
     }
     return eb.and(all);
@@ -179,18 +180,18 @@ function searchCondition(search: Search, timeZone: string, now: Date) {
 }
 
 /** A page of the group's members that `where` selects, and how many it selects in all. */
-export async function memberList(db: Db, session: Pick<Session, 'headShopId'>, where: string | undefined, page: Page, timeZone: string, now: Date) {
+export async function memberList(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const search = readSearch(where);
-  const condition = searchCondition(search, timeZone, now);
+  const condition = searchCondition(search, time);
   const sort = 'filter' in search && search.filter.sort === 'CREATE_TIME' ? 'CREATE_TIME' : 'F_UpdateDate';
   const counted = await db
     .selectFrom('member as m')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('m.head_shop_id', '=', session.headShopId)
+    .where('m.head_shop_id', '=', scope.headShopId)
     .where('m.deleted', '=', 0)
     .where(condition)
     .executeTakeFirstOrThrow();
-  const rows = await memberRows(db, session, timeZone, now)
+  const rows = await memberRows(db, scope, time)
     .where(condition)
     .orderBy(ORDERS[sort], 'desc')
     .orderBy('m.id', 'desc')
@@ -222,7 +223,7 @@ type MemberFields = Fields<'Customer/SaveCustomer'>;
  * form's fields are read, and a field left out keeps its value: balance, points, the binding,
  * the shop and the card number are never taken from the body.
  */
-export async function saveMember(db: Db, w: Booker, f: MemberFields, now: Date, timeZone: string): Promise<Saved> {
+export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields): Promise<Outcome> {
   const adding = isNew(f.ID);
   const set: Updateable<MemberTable> = {};
 
@@ -249,8 +250,8 @@ export async function saveMember(db: Db, w: Booker, f: MemberFields, now: Date, 
   }
 
   if (f.F_Discount !== undefined) {
-    const discount = f.F_Discount === '' ? 1 : readRatio(f.F_Discount);
-    if (discount === null) return refused('折扣必须大于0');
+    const discount = f.F_Discount === '' ? 1 : readRatio(f.F_Discount, '折扣必须大于0');
+    if (typeof discount === 'object') return discount;
     set.discount = discount;
   }
 
@@ -267,7 +268,7 @@ export async function saveMember(db: Db, w: Booker, f: MemberFields, now: Date, 
 
   const level = f.F_Level?.trim();
 
-  return db.transaction().execute(async (trx) => {
+  return book(db, async (trx) => {
     const id = adding ? null : recordId(f.ID);
     const stored =
       id === null
@@ -322,10 +323,10 @@ export async function saveMember(db: Db, w: Booker, f: MemberFields, now: Date, 
         level_name: set.level_name ?? NO_LEVEL,
         head_shop_id: w.headShopId,
         shop_id: w.shopId,
-        card_no: await documentNo(trx, 'HY', now, timeZone),
+        card_no: await documentNo(trx, time, 'HY'),
         creator_id: w.accountId,
         creator_name: w.accountName,
-        created_at: now.toISOString(),
+        created_at: time.now.toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -338,10 +339,11 @@ export async function saveMember(db: Db, w: Booker, f: MemberFields, now: Date, 
  * ledgers name it. A member who still has stored value or cards to use is kept, so that no
  * money or prepaid service disappears by a slip.
  */
-export async function deleteMember(db: Db, group: Pick<Session, 'headShopId'>, rawId: unknown, today: string): Promise<Saved> {
+export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unknown): Promise<Outcome> {
   const id = recordId(rawId);
   if (id === null) return refused('会员不存在');
-  return db.transaction().execute(async (trx) => {
+  const today = localDate(time.now, time.timeZone);
+  return book(db, async (trx) => {
     const member = await trx
       .selectFrom('member')
       .select(['id', 'balance_fen'])

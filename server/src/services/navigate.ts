@@ -3,7 +3,7 @@
 import type { MenuModule, NavigageEntry } from '@qolvane/contract';
 import { MENU_MODULES } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
-import type { Session } from './sessions.ts';
+import type { Scope } from './scope.ts';
 
 const isModule = (m: unknown): m is MenuModule => MENU_MODULES.includes(m as MenuModule);
 
@@ -12,17 +12,17 @@ const isModule = (m: unknown): m is MenuModule => MENU_MODULES.includes(m as Men
  * `pages`, shown only when one child is granted, and granted plain entries. "报表": the granted
  * entries as one flat list. Any other module: nothing. Every entry starts closed.
  */
-export async function menu(db: Db, session: Pick<Session, 'accountId' | 'isOwner'>, module: unknown): Promise<NavigageEntry[]> {
+export async function menu(db: Db, scope: Scope, module: unknown): Promise<NavigageEntry[]> {
   if (!isModule(module)) return [];
   const rows = await db
     .selectFrom('nav_right as n')
-    .leftJoin('account_nav_right as r', (join) => join.onRef('r.right_key', '=', 'n.key').on('r.account_id', '=', session.accountId))
+    .leftJoin('account_nav_right as r', (join) => join.onRef('r.right_key', '=', 'n.key').on('r.account_id', '=', scope.accountId))
     .select(['n.key', 'n.name', 'n.parent_key', 'n.url', 'n.icon', 'n.remark', 'r.account_id as holder'])
     .where('n.module', '=', module)
     .orderBy('n.sort')
     .orderBy('n.key')
     .execute();
-  const granted = (r: (typeof rows)[number]) => session.isOwner || r.holder !== null;
+  const granted = (r: (typeof rows)[number]) => scope.isOwner || r.holder !== null;
   const entry = (r: (typeof rows)[number]): NavigageEntry => ({ name: r.name, remark: r.remark, icon: r.icon, url: r.url, open: false });
 
   if (module === '报表') return rows.filter((r) => r.url !== '' && granted(r)).map(entry);

@@ -1,8 +1,6 @@
-// What the saves share: who writes, record ids as the wire sends them, and the outcome of a save.
-import type { Session } from './sessions.ts';
-
-/** Who writes: the group and the account named as creator. */
-export type Actor = Pick<Session, 'headShopId' | 'accountId' | 'accountName'>;
+// What the writes share: record ids as the wire sends them, the outcome of a write and the one
+// way a booking runs.
+import type { Db } from '../db/database.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
 export function recordId(value: unknown): number | null {
@@ -13,7 +11,32 @@ export function recordId(value: unknown): number | null {
 /** An id sent for "a new record": absent or the empty text. */
 export const isNew = (value: unknown) => value === undefined || value === '';
 
-/** A save either wrote the record with this id or was refused with a short text for the user. */
-export type Saved = { id: number } | { refused: string };
+/** A refusal: a short text for the user; nothing was written. */
+export interface Refused {
+  refused: string;
+}
 
-export const refused = (text: string): Saved => ({ refused: text });
+/** A write either stored the record (or document) with this id or was refused. */
+export type Outcome<Id = number> = { id: Id } | Refused;
+
+export const refused = (text: string): Refused => ({ refused: text });
+
+/** Thrown inside `book` to roll everything back; the text is the answer to the user. */
+export class Refusal extends Error {}
+
+/**
+ * Runs a write in one transaction that checks before it writes. A `Refusal` thrown anywhere in
+ * it (or a refusal returned) rolls it all back and becomes the outcome.
+ */
+export async function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const out = await work(trx);
+      if ('refused' in out) throw new Refusal(out.refused);
+      return out;
+    });
+  } catch (e) {
+    if (e instanceof Refusal) return refused(e.message);
+    throw e;
+  }
+}

@@ -2,9 +2,9 @@
 // Deny by default: the owner holds every right of the catalogue, any other account exactly its
 // account_nav_right rows that the catalogue knows; a key outside the catalogue is nobody's.
 import type { Db } from '../db/database.ts';
-import type { Session } from './sessions.ts';
+import type { Scope } from './scope.ts';
 
-type Holder = Pick<Session, 'accountId' | 'isOwner'>;
+type Holder = Pick<Scope, 'accountId' | 'isOwner'>;
 
 /** The catalogue rows a session holds, in `sort` order. */
 export async function grantedRights(db: Db, session: Holder) {

@@ -8,31 +8,13 @@ import { DetailLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { couponForSale, useCoupon } from './coupons.ts';
-import {
-  bookStaff,
-  changeMember,
-  documentNo,
-  findMember,
-  findPayMethod,
-  isBalanceMethod,
-  moveAccount,
-  Refusal,
-  writeMemberLedgers,
-  type Booker,
-} from './documents.ts';
+import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, moveAccount, moveMember } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
-import { toFen, toPoints, yuan } from './money.ts';
+import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
-import { recordId } from './records.ts';
+import { book, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 import { bookMovement, OUT } from './stock.ts';
-
-/** A booking either wrote the document with this number or was refused with a short text for the user. */
-export type Booked = { id: string } | { refused: string };
-
-export interface Clock {
-  now: Date;
-  timeZone: string;
-}
 
 /** The kind texts the histories and reports show, and that name the sale in its ledgers. */
 export const SALE_KIND_TEXT = { quick: '快速消费', goods: '商品消费' } as const satisfies Partial<Record<ConsumeKind, string>>;
@@ -66,22 +48,21 @@ interface Sale {
   lines: Line[];
 }
 
-type Read<T> = T | { refused: string };
-const refuse = (text: string) => ({ refused: text });
+type Read<T> = T | Refused;
 
 type SaleFields = Fields<'consume/QuickerPay'> | Fields<'Consume/GoodsPay'>;
 
 /** What both sales send, read strictly: an amount that is missing, not a plain decimal or not finite is refused. */
 function readCommon(f: SaleFields) {
   const paidFen = toFen(f.F_ChangeBalance);
-  if (paidFen === null) return refuse('消费金额不正确');
+  if (paidFen === null) return refused('消费金额不正确');
   const points = toPoints(f.integral);
-  if (points === null || points < 0) return refuse('积分不正确');
+  if (points === null || points < 0) return refused('积分不正确');
   const paySetupId = recordId(f.F_PaymentType);
-  if (paySetupId === null) return refuse('支付方式不存在');
+  if (paySetupId === null) return refused('支付方式不存在');
   const customer = String(f.F_CustomerID).trim();
   const memberId = customer === WALK_IN ? null : recordId(customer);
-  if (customer !== WALK_IN && memberId === null) return refuse('会员不存在');
+  if (customer !== WALK_IN && memberId === null) return refused('会员不存在');
   const couponId = f.F_DiscountCouponID === undefined ? '' : String(f.F_DiscountCouponID).trim();
   return { paidFen, points, paySetupId, memberId, couponId, staff: f.F_EmployeeID, remark: f.F_Remark?.trim() ?? '' };
 }
@@ -101,18 +82,18 @@ function readLines(detailList: string): Read<Line[]> {
   try {
     parsed = JSON.parse(detailList);
   } catch {
-    return refuse('商品明细不正确');
+    return refused('商品明细不正确');
   }
-  if (!checkLines.Check(parsed)) return refuse('商品明细不正确');
+  if (!checkLines.Check(parsed)) return refused('商品明细不正确');
   const lines: Line[] = [];
   for (const l of parsed) {
     const goodsId = recordId(l.F_GoodsID);
-    if (goodsId === null) return refuse('商品不存在');
+    if (goodsId === null) return refused('商品不存在');
     const priceFen = toFen(l.F_Price);
-    if (priceFen === null || priceFen < 0) return refuse('商品价格不正确');
+    if (priceFen === null || priceFen < 0) return refused('商品价格不正确');
     const count = wholeNumber(l.F_GoodsCount);
     // The stock moves in thousandths and the line's money in fen: both must stay exact.
-    if (count === null || count <= 0 || !Number.isSafeInteger(count * 1000) || !Number.isSafeInteger(count * priceFen)) return refuse('商品数量不正确');
+    if (count === null || count <= 0 || count * 1000 > MAX_QUANTITY || !Number.isSafeInteger(count * priceFen)) return refused('商品数量不正确');
     lines.push({ goodsId, priceFen, count });
   }
   return lines;
@@ -125,9 +106,9 @@ const CENT = 1;
 export function readQuickSale(f: Fields<'consume/QuickerPay'>): Read<Sale> {
   const c = readCommon(f);
   if ('refused' in c) return c;
-  if (c.paidFen <= 0) return refuse('消费金额必须大于0');
+  if (c.paidFen <= 0) return refused('消费金额必须大于0');
   const discountFen = readDiscount(f.F_GivenMoney);
-  if (discountFen === null) return refuse('优惠金额不正确');
+  if (discountFen === null) return refused('优惠金额不正确');
   // Only the amount to pay is sent: it is the sale's total, and it counts as one piece.
   return { ...c, kind: 'quick', discountFen, totalCount: 1, totalFen: c.paidFen, paymentFen: c.paidFen, lines: [] };
 }
@@ -136,19 +117,19 @@ export function readGoodsSale(f: Fields<'Consume/GoodsPay'>): Read<Sale> {
   const c = readCommon(f);
   if ('refused' in c) return c;
   // A coupon may cover the whole sale; below 0 the member or the shop would be paid for buying.
-  if (c.paidFen < 0) return refuse('消费金额不能小于0');
+  if (c.paidFen < 0) return refused('消费金额不能小于0');
   const discountFen = readDiscount(f.F_DiscountAmount);
-  if (discountFen === null) return refuse('优惠金额不正确');
+  if (discountFen === null) return refused('优惠金额不正确');
   const lines = readLines(f.detailList);
   if ('refused' in lines) return lines;
   const totalFen = toFen(f.F_TotalAmount);
   const totalCount = wholeNumber(f.F_TotalCount);
-  if (totalFen === null || totalCount === null) return refuse('商品合计不正确');
-  if (lines.reduce((n, l) => n + l.count, 0) !== totalCount) return refuse('商品数量与合计不符');
-  if (Math.abs(lines.reduce((s, l) => s + l.priceFen * l.count, 0) - totalFen) > CENT) return refuse('商品金额与合计不符');
+  if (totalFen === null || totalCount === null) return refused('商品合计不正确');
+  if (lines.reduce((n, l) => n + l.count, 0) !== totalCount) return refused('商品数量与合计不符');
+  if (Math.abs(lines.reduce((s, l) => s + l.priceFen * l.count, 0) - totalFen) > CENT) return refused('商品金额与合计不符');
   const paymentFen = toFen(f.F_PaymentAmount);
-  if (paymentFen === null || Math.abs(paymentFen - (totalFen - discountFen)) > CENT) return refuse('应收金额不正确');
-  if (paymentFen < 0) return refuse('优惠金额不能大于商品金额');
+  if (paymentFen === null || Math.abs(paymentFen - (totalFen - discountFen)) > CENT) return refused('应收金额不正确');
+  if (paymentFen < 0) return refused('优惠金额不能大于商品金额');
   return { ...c, kind: 'goods', discountFen, totalCount, totalFen, paymentFen, lines };
 }
 
@@ -178,21 +159,17 @@ export function lineAmounts(lines: Pick<Line, 'priceFen' | 'count'>[], paidFen: 
 const goodsDetails = (lines: { name: string; count: number }[]) => lines.map((l) => `${l.name}×${l.count}`).join('，');
 
 /** Books a sale that `readQuickSale` or `readGoodsSale` accepted. */
-export async function bookSale(db: Db, b: Booker, sale: Sale, clock: Clock): Promise<Booked> {
-  try {
-    return await db.transaction().execute((trx) => writeSale(trx, b, sale, clock));
-  } catch (e) {
-    if (e instanceof Refusal) return refuse(e.message);
-    throw e;
-  }
+export function bookSale(db: Db, scope: Scope, time: Time, sale: Sale): Promise<Outcome<string>> {
+  return book(db, (trx) => writeSale(trx, scope, time, sale));
 }
 
-async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Clock): Promise<Booked> {
+async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise<Outcome<string>> {
+  const { now, timeZone } = time;
   // ---- checks: every id named by the request is one of the group's, or of the shop's
-  const method = await findPayMethod(trx, b, sale.paySetupId);
+  const method = await findPayMethod(trx, scope, sale.paySetupId);
   if (!method) throw new Refusal('支付方式不存在');
   const fromBalance = isBalanceMethod(method);
-  const member = sale.memberId === null ? undefined : await findMember(trx, b, sale.memberId);
+  const member = sale.memberId === null ? undefined : await findMember(trx, scope, sale.memberId);
   if (sale.memberId !== null && !member) throw new Refusal('会员不存在');
   if (!member && fromBalance) throw new Refusal('散客不能使用余额支付');
   if (!member && sale.couponId !== '') throw new Refusal('散客不能使用优惠券');
@@ -201,7 +178,7 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
   const today = localDate(now, timeZone);
   let coupon: { id: string; amount_fen: number } | undefined;
   if (member && sale.couponId !== '') {
-    const found = await couponForSale(trx, b, member.id, sale.couponId, today);
+    const found = await couponForSale(trx, scope, time, member.id, sale.couponId);
     if ('refused' in found) throw new Refusal(found.refused);
     // A quick sale sends no amount before its discounts, so only a goods sale can be held to it.
     if (sale.kind === 'goods' && sale.totalFen < found.coupon.limit_fen) throw new Refusal('未达到优惠券使用金额');
@@ -216,7 +193,7 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
           .selectFrom('goods')
           .select(['id', 'name', 'goods_type', 'cost_price_fen'])
           .where('id', 'in', goodsIds)
-          .where('head_shop_id', '=', b.headShopId)
+          .where('head_shop_id', '=', scope.headShopId)
           .where('deleted', '=', 0)
           .execute();
   const item = new Map(items.map((i) => [i.id, i]));
@@ -224,20 +201,18 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
   const lines = sale.lines.map((l) => ({ ...l, item: item.get(l.goodsId)! }));
 
   // ---- writes
-  const id = await documentNo(trx, 'XF', now, timeZone);
+  const id = await documentNo(trx, time, 'XF');
   const kindText = SALE_KIND_TEXT[sale.kind];
   const balanceFen = fromBalance && sale.paidFen > 0 ? -sale.paidFen : 0;
   if (member) {
     // The balance is checked again where it is spent: a concurrent sale cannot overdraw it.
-    const after = await changeMember(trx, b, member.id, { balanceFen, points: sale.points, visitAt: now });
-    if (!after) throw new Refusal('余额不足');
-    await writeMemberLedgers(trx, b, {
+    await moveMember(trx, scope, time, {
       memberId: member.id,
-      balance: { changeFen: balanceFen, afterFen: after.balance_fen, kind: '消费' },
-      points: { change: sale.points, after: after.points, type: '消费积分' },
+      balance: { changeFen: balanceFen, kind: '消费' },
+      points: { change: sale.points, type: '消费积分' },
+      visit: true,
       remark: `${kindText} ${id}`,
       sourceId: id,
-      at: now,
     });
   }
 
@@ -245,8 +220,8 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
     .insertInto('consume_order')
     .values({
       id,
-      head_shop_id: b.headShopId,
-      shop_id: b.shopId,
+      head_shop_id: scope.headShopId,
+      shop_id: scope.shopId,
       kind: sale.kind,
       member_id: member ? String(member.id) : WALK_IN,
       member_name: member ? member.name : WALK_IN,
@@ -264,8 +239,8 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
       employee_ids: sale.staff ?? '',
       remark: sale.remark,
       details: sale.kind === 'quick' ? kindText : goodsDetails(lines.map((l) => ({ name: l.item.name, count: l.count }))),
-      creator_id: b.accountId,
-      creator_name: b.accountName,
+      creator_id: scope.accountId,
+      creator_name: scope.accountName,
       created_at: now.toISOString(),
     })
     .execute();
@@ -291,9 +266,9 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
       // A sale is never held up by the stock count: the goods are already in the customer's hands.
       const moved = await bookMovement(
         trx,
+        scope,
+        time,
         {
-          headShopId: b.headShopId,
-          shopId: b.shopId,
           goodsId: l.goodsId,
           direction: OUT,
           kind: SALE_STOCK_KIND,
@@ -302,25 +277,22 @@ async function writeSale(trx: Db, b: Booker, sale: Sale, { now, timeZone }: Cloc
           remark: id,
           source: 'sale',
           orderId: id,
-          creatorId: b.accountId,
-          creatorName: b.accountName,
-          at: now,
         },
         { allowNegative: true },
       );
-      if (!moved) throw new Error(`stock of goods ${l.goodsId} in shop ${b.shopId} not booked`);
+      if (!moved) throw new Error(`stock of goods ${l.goodsId} in shop ${scope.shopId} not booked`);
     }
   }
 
-  if (coupon && !(await useCoupon(trx, coupon.id, { documentId: id, operator: b.accountName, detail: `${kindText} ${id} ${yuan(sale.paidFen)}元`, at: now }))) {
+  if (coupon && !(await useCoupon(trx, coupon.id, { documentId: id, operator: scope.accountName, detail: `${kindText} ${id} ${yuan(sale.paidFen)}元`, at: now }))) {
     throw new Refusal('优惠券已使用');
   }
 
   // Stored value paid is the member's money moving, not the shop's: no account takes it.
   if (!fromBalance && sale.paidFen > 0) {
-    await moveAccount(trx, b, { paySetupId: method.id, amountFen: sale.paidFen, title: kindText, remark: id, source: 'consume', sourceId: id, at: now, timeZone });
+    await moveAccount(trx, scope, time, { paySetupId: method.id, amountFen: sale.paidFen, title: kindText, remark: id, source: 'consume', sourceId: id });
   }
 
-  await bookStaff(trx, b, id, sale.staff, sale.paidFen);
+  await bookStaff(trx, scope, id, sale.staff, sale.paidFen);
   return { id };
 }

@@ -5,29 +5,22 @@ import type { DiscountType, Fields, PaySetup, PaySetupInfo, ScoreSetup } from '@
 import type { Db } from '../db/database.ts';
 import type { DiscountTypeTable, PaySetupTable, ScoreSetupTable } from '../db/schema.ts';
 import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
-import { isNew, recordId, refused, type Actor, type Saved } from './records.ts';
+import { book, isNew, recordId, refused, type Outcome, type Refused } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 
-/** The shop a request works in, inside the session's group. */
-export interface ShopScope {
-  headShopId: number;
-  shopId: number;
-}
-
-type Writer = ShopScope & Pick<Actor, 'accountId' | 'accountName'>;
-
-const creator = (w: Writer, now: Date) => ({
+const creator = (w: Scope, time: Time) => ({
   head_shop_id: w.headShopId,
   shop_id: w.shopId,
   creator_id: w.accountId,
   creator_name: w.accountName,
-  created_at: now.toISOString(),
+  created_at: time.now.toISOString(),
 });
 
 const NOT_FOUND = '记录不存在';
 
 // ---- points rules
 
-export function scoreRuleRows(db: Db, s: ShopScope, onlyDefault = false) {
+export function scoreRuleRows(db: Db, s: Scope, onlyDefault = false) {
   let q = db.selectFrom('score_setup').selectAll().where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId);
   if (onlyDefault) q = q.where('is_default', '=', 1);
   return q.orderBy('id').execute();
@@ -40,19 +33,19 @@ export function toScoreSetup(row: Selectable<ScoreSetupTable>): ScoreSetup {
 }
 
 /** A rule gives `F_Integral` points per `F_Money` yuan; a money of 0 would give endless points, so it is refused. */
-export async function saveScoreRule(db: Db, w: Writer, f: Fields<'BusinessSetup/SaveScoreSetup'>, now: Date): Promise<Saved> {
+export async function saveScoreRule(db: Db, w: Scope, time: Time, f: Fields<'BusinessSetup/SaveScoreSetup'>): Promise<Outcome> {
   const money = toFen(f.F_Money);
   if (money === null || money <= 0) return refused('消费金额必须大于0');
   const score = toPoints(f.F_Integral);
   if (score === null) return refused('积分格式不正确');
   if (score < 0) return refused('积分不能小于0');
-  return db.transaction().execute(async (trx) => {
+  return book(db, async (trx) => {
     const id = await existing(trx, 'score_setup', w, f.ID);
     if (id === null) return refused(NOT_FOUND);
     if (f.F_IsDefault) await clearDefault(trx, 'score_setup', w);
     const values = { money_fen: money, score, ...(f.F_IsDefault === undefined ? {} : { is_default: f.F_IsDefault ? 1 : 0 }) };
     if (id === 'new') {
-      const row = await trx.insertInto('score_setup').values({ ...values, ...creator(w, now) }).returning('id').executeTakeFirstOrThrow();
+      const row = await trx.insertInto('score_setup').values({ ...values, ...creator(w, time) }).returning('id').executeTakeFirstOrThrow();
       return { id: row.id };
     }
     await trx.updateTable('score_setup').set(values).where('id', '=', id).execute();
@@ -60,7 +53,7 @@ export async function saveScoreRule(db: Db, w: Writer, f: Fields<'BusinessSetup/
   });
 }
 
-export async function deleteScoreRule(db: Db, s: ShopScope, objid: unknown): Promise<Saved> {
+export async function deleteScoreRule(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   if (id === null) return refused(NOT_FOUND);
   const res = await db
@@ -78,7 +71,7 @@ export async function deleteScoreRule(db: Db, s: ShopScope, objid: unknown): Pro
 const ADDED_ICON = 'icon-zhifufangshi_bb';
 
 /** The shop's payment methods: the built-in ones first, then in the order added. */
-export function payMethodRows(db: Db, s: ShopScope) {
+export function payMethodRows(db: Db, s: Scope) {
   return db
     .selectFrom('pay_setup')
     .selectAll()
@@ -105,10 +98,10 @@ export const toPaySetupInfos = (rows: Selectable<PaySetupTable>[]): PaySetupInfo
   rows.filter((r) => r.kind !== BALANCE).map((r) => ({ key: String(r.id), name: r.name }));
 
 /** Adds a payment method or changes one the shop added; built-in methods are the server's own. */
-export async function savePayMethod(db: Db, w: Writer, f: Fields<'BusinessSetup/SavePaySetup'>, now: Date): Promise<Saved> {
+export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'BusinessSetup/SavePaySetup'>): Promise<Outcome> {
   const name = f.F_Name?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('名称不能为空');
-  return db.transaction().execute(async (trx) => {
+  return book(db, async (trx) => {
     const id = await existing(trx, 'pay_setup', w, f.ID);
     if (id === null) return refused(NOT_FOUND);
     if (id !== 'new') {
@@ -124,7 +117,7 @@ export async function savePayMethod(db: Db, w: Writer, f: Fields<'BusinessSetup/
     if (id === 'new') {
       const row = await trx
         .insertInto('pay_setup')
-        .values({ ...values, name: name!, icon: ADDED_ICON, kind: 'other', is_system: 0, ...creator(w, now) })
+        .values({ ...values, name: name!, icon: ADDED_ICON, kind: 'other', is_system: 0, ...creator(w, time) })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };
@@ -138,8 +131,8 @@ export async function savePayMethod(db: Db, w: Writer, f: Fields<'BusinessSetup/
  * Takes a method the shop added out of its lists. The row stays (marked deleted): sales, expenses
  * and flows name it. One that still holds money is kept, so no balance disappears.
  */
-export async function deletePayMethod(db: Db, s: ShopScope, objid: unknown): Promise<Saved> {
-  return db.transaction().execute(async (trx) => {
+export async function deletePayMethod(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
+  return book(db, async (trx) => {
     const id = recordId(objid);
     const row =
       id === null
@@ -162,7 +155,7 @@ export async function deletePayMethod(db: Db, s: ShopScope, objid: unknown): Pro
 
 // ---- discount types
 
-export function discountTypeRows(db: Db, s: ShopScope) {
+export function discountTypeRows(db: Db, s: Scope) {
   return db
     .selectFrom('discount_type')
     .selectAll()
@@ -179,21 +172,24 @@ export const toDiscountType = (row: Selectable<DiscountTypeTable>): DiscountType
   isDefault: row.is_default === 1,
 });
 
-/** A ratio multiplies every amount at the counter: a positive decimal, kept to four places. */
-export function readRatio(value: unknown): number | null {
+/**
+ * A ratio multiplies every amount at the counter: a decimal above 0 and at most 1 (a member never
+ * pays more than the price), kept to four places. `notPositive` is the refusal for one not above 0.
+ */
+export function readRatio(value: unknown, notPositive: string): number | Refused {
   const x = readDecimal(value);
-  if (x === null) return null;
-  const ratio = Number(x.toFixed(4));
-  return ratio > 0 ? ratio : null;
+  const ratio = x === null ? 0 : Number(x.toFixed(4));
+  if (!(ratio > 0)) return refused(notPositive);
+  return ratio <= 1 ? ratio : refused('折扣系数不能大于1');
 }
 
-export async function saveDiscountType(db: Db, w: Writer, f: Fields<'BusinessSetup/SaveDiscountType'>, now: Date): Promise<Saved> {
+export async function saveDiscountType(db: Db, w: Scope, time: Time, f: Fields<'BusinessSetup/SaveDiscountType'>): Promise<Outcome> {
   const name = f.F_Type?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('折扣类型名称不能为空');
   // A new type left untouched has the ratio 1.
-  const ratio = f.F_Discount === undefined ? (isNew(f.ID) ? 1 : undefined) : readRatio(f.F_Discount);
-  if (ratio === null) return refused('折扣系数必须大于0');
-  return db.transaction().execute(async (trx) => {
+  const ratio = f.F_Discount === undefined ? (isNew(f.ID) ? 1 : undefined) : readRatio(f.F_Discount, '折扣系数必须大于0');
+  if (typeof ratio === 'object') return ratio;
+  return book(db, async (trx) => {
     const id = await existing(trx, 'discount_type', w, f.ID);
     if (id === null) return refused(NOT_FOUND);
     if (f.F_IsDefault) await clearDefault(trx, 'discount_type', w);
@@ -205,7 +201,7 @@ export async function saveDiscountType(db: Db, w: Writer, f: Fields<'BusinessSet
     if (id === 'new') {
       const row = await trx
         .insertInto('discount_type')
-        .values({ ...values, name: name!, ratio: ratio!, ...creator(w, now) })
+        .values({ ...values, name: name!, ratio: ratio!, ...creator(w, time) })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };
@@ -216,7 +212,7 @@ export async function saveDiscountType(db: Db, w: Writer, f: Fields<'BusinessSet
 }
 
 /** Members keep the name and ratio they were given, so a type can go without touching them. */
-export async function deleteDiscountType(db: Db, s: ShopScope, objid: unknown): Promise<Saved> {
+export async function deleteDiscountType(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   if (id === null) return refused(NOT_FOUND);
   const res = await db
@@ -233,7 +229,7 @@ export async function deleteDiscountType(db: Db, s: ShopScope, objid: unknown): 
 type ListTable = 'score_setup' | 'pay_setup' | 'discount_type';
 
 /** 'new' for an empty `ID`, the id of a record of the shop, or null when `ID` names none. */
-async function existing(trx: Db, table: ListTable, s: ShopScope, rawId: unknown): Promise<number | 'new' | null> {
+async function existing(trx: Db, table: ListTable, s: Scope, rawId: unknown): Promise<number | 'new' | null> {
   if (isNew(rawId)) return 'new';
   const id = recordId(rawId);
   if (id === null) return null;
@@ -243,7 +239,7 @@ async function existing(trx: Db, table: ListTable, s: ShopScope, rawId: unknown)
 }
 
 /** Marking one record the default takes the mark off the others of the shop, in the same transaction. */
-function clearDefault(trx: Db, table: ListTable, s: ShopScope) {
+function clearDefault(trx: Db, table: ListTable, s: Scope) {
   return trx.updateTable(table).set({ is_default: 0 }).where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId).execute();
 }
 
@@ -260,9 +256,9 @@ const BUILT_IN_METHODS = [
 ];
 
 /** What every new shop starts with: the built-in payment methods, cash the default. */
-export async function createShopDefaults(db: Db, w: Writer, now = new Date()): Promise<void> {
+export async function createShopDefaults(db: Db, w: Scope, time: Time): Promise<void> {
   await db
     .insertInto('pay_setup')
-    .values(BUILT_IN_METHODS.map((m, i) => ({ ...m, is_system: 1, sort: i + 1, ...creator(w, now) })))
+    .values(BUILT_IN_METHODS.map((m, i) => ({ ...m, is_system: 1, sort: i + 1, ...creator(w, time) })))
     .execute();
 }

@@ -4,16 +4,16 @@ import type { Selectable, Updateable } from 'kysely';
 import type { Fields, GoodsStored } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { StoredGoodsTable } from '../db/schema.ts';
-import { staffKeys, type Booker } from './documents.ts';
+import { staffKeys } from './documents.ts';
 import { shopEmployeeIds } from './employees.ts';
 import { quantity, toQuantity } from './money.ts';
 import { localDateTime } from './periods.ts';
-import { isNew, recordId, refused, type Saved } from './records.ts';
-import type { ShopScope } from './setup.ts';
+import { book, isNew, recordId, refused, type Outcome } from './records.ts';
+import type { Scope, Time } from './scope.ts';
 import { imageUrl, isGroupUpload } from './uploads.ts';
 
 /** The shop's items, the last changed first. */
-export function storedGoodsRows(db: Db, s: ShopScope) {
+export function storedGoodsRows(db: Db, s: Scope) {
   return db
     .selectFrom('stored_goods')
     .selectAll()
@@ -42,7 +42,7 @@ export const toGoodsStored = (row: Selectable<StoredGoodsTable>, origin: string,
  * keeps its value. The staff are employees of the shop; those an item already names stay valid
  * after they leave.
  */
-export async function saveStoredGoods(db: Db, w: Booker, f: Fields<'Customer/SaveGoodsStored'>, now: Date): Promise<Saved> {
+export async function saveStoredGoods(db: Db, w: Scope, time: Time, f: Fields<'Customer/SaveGoodsStored'>): Promise<Outcome> {
   const adding = isNew(f.ID);
   const set: Updateable<StoredGoodsTable> = {};
 
@@ -59,7 +59,7 @@ export async function saveStoredGoods(db: Db, w: Booker, f: Fields<'Customer/Sav
   if (f.F_JCNO !== undefined) set.jc_no = f.F_JCNO.trim();
   if (f.F_Remark !== undefined) set.remark = f.F_Remark.trim();
 
-  return db.transaction().execute(async (trx) => {
+  return book(db, async (trx) => {
     const id = adding ? null : recordId(f.ID);
     const stored =
       id === null
@@ -85,7 +85,7 @@ export async function saveStoredGoods(db: Db, w: Booker, f: Fields<'Customer/Sav
       set.employee_ids = ids.join(',');
     }
     if (f.F_EmployeeName !== undefined) set.employee_names = f.F_EmployeeName.trim();
-    set.updated_at = now.toISOString();
+    set.updated_at = time.now.toISOString();
 
     if (stored) {
       await trx.updateTable('stored_goods').set(set).where('id', '=', stored.id).execute();
@@ -96,12 +96,12 @@ export async function saveStoredGoods(db: Db, w: Booker, f: Fields<'Customer/Sav
       .values({
         ...set,
         name: set.name!,
-        updated_at: now.toISOString(),
+        updated_at: time.now.toISOString(),
         head_shop_id: w.headShopId,
         shop_id: w.shopId,
         creator_id: w.accountId,
         creator_name: w.accountName,
-        created_at: now.toISOString(),
+        created_at: time.now.toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -8,6 +8,7 @@ import type { Db } from '../db/database.ts';
 import { MONEY_SALE_KINDS } from '../db/schema.ts';
 import { yuan } from './money.ts';
 import type { Period } from './periods.ts';
+import type { Scope } from './scope.ts';
 
 /** Fen, each figure over the period. */
 export interface MoneySummary {
@@ -66,8 +67,8 @@ export function summaryQuery(db: Db, shopId: number, period: Period) {
     .select(['sales.turnover', 'sales.consume', 'recharges.recharge', 'expenses.pay']);
 }
 
-export async function moneySummary(db: Db, shopId: number, period: Period): Promise<MoneySummary> {
-  const row = await summaryQuery(db, shopId, period).executeTakeFirstOrThrow();
+export async function moneySummary(db: Db, scope: Scope, period: Period): Promise<MoneySummary> {
+  const row = await summaryQuery(db, scope.shopId, period).executeTakeFirstOrThrow();
   return { turnover: Number(row.turnover), consume: Number(row.consume), recharge: Number(row.recharge), pay: Number(row.pay) };
 }
 

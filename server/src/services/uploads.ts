@@ -5,7 +5,7 @@ import path from 'node:path';
 import { UPLOAD_DIRS } from '@qolvane/contract';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import type { Session } from './sessions.ts';
+import type { Scope, Time } from './scope.ts';
 
 export type UploadDir = (typeof UPLOAD_DIRS)[number];
 
@@ -39,7 +39,7 @@ export function sniffImage(data: Buffer): Ext | null {
 const folder = (config: Config, dir: UploadDir) => path.join(config.dataDir, 'uploads', dir);
 
 /** Stores a picture under a new random name and records it for the session's group; returns the name. */
-export async function storeUpload(db: Db, config: Config, session: Session, dir: UploadDir, data: Buffer, now: Date): Promise<string | null> {
+export async function storeUpload(db: Db, scope: Scope, { now }: Time, config: Config, dir: UploadDir, data: Buffer): Promise<string | null> {
   const ext = sniffImage(data);
   if (!ext) return null;
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
@@ -51,12 +51,12 @@ export async function storeUpload(db: Db, config: Config, session: Session, dir:
       .insertInto('upload')
       .values({
         name,
-        head_shop_id: session.headShopId,
+        head_shop_id: scope.headShopId,
         dir,
         content_type: TYPES[ext],
         size: data.length,
-        creator_id: session.accountId,
-        creator_name: session.accountName,
+        creator_id: scope.accountId,
+        creator_name: scope.accountName,
         created_at: now.toISOString(),
       })
       .execute();

@@ -3,8 +3,9 @@
 // good for one binding within a few minutes; only its hash is kept.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { recordId, refused, type Saved } from './records.ts';
-import { hashToken, type Session } from './sessions.ts';
+import { book, recordId, refused, type Outcome } from './records.ts';
+import type { Scope, Time } from './scope.ts';
+import { hashToken } from './sessions.ts';
 
 /** How long a binding code can be scanned. */
 export const TICKET_MINUTES = 10;
@@ -19,7 +20,7 @@ export const bindingAddress = (origin: string, ticket: string) => `${origin}/WeC
  * A new ticket for a member of the group, or null when the id names none. Only the newest code
  * of a member binds: its earlier unused tickets end, and tickets past their time are cleared.
  */
-export async function createTicket(db: Db, group: Pick<Session, 'headShopId'>, rawId: unknown, now: Date): Promise<string | null> {
+export async function createTicket(db: Db, scope: Scope, { now }: Time, rawId: unknown): Promise<string | null> {
   const id = recordId(rawId);
   if (id === null) return null;
   const ticket = randomBytes(32).toString('base64url');
@@ -28,7 +29,7 @@ export async function createTicket(db: Db, group: Pick<Session, 'headShopId'>, r
       .selectFrom('member')
       .select('id')
       .where('id', '=', id)
-      .where('head_shop_id', '=', group.headShopId)
+      .where('head_shop_id', '=', scope.headShopId)
       .where('deleted', '=', 0)
       .executeTakeFirst();
     if (!member) return null;
@@ -38,7 +39,7 @@ export async function createTicket(db: Db, group: Pick<Session, 'headShopId'>, r
       .insertInto('wechat_ticket')
       .values({
         ticket_hash: hashToken(ticket),
-        head_shop_id: group.headShopId,
+        head_shop_id: scope.headShopId,
         member_id: id,
         expires_at: new Date(now.getTime() + TICKET_MINUTES * 60 * 1000).toISOString(),
         used_at: null,
@@ -52,10 +53,10 @@ export async function createTicket(db: Db, group: Pick<Session, 'headShopId'>, r
 const EXPIRED = '二维码已失效，请重新生成';
 
 /** Binds an open id to the member of a live ticket and uses the ticket up; one open id binds one member of a group. */
-export async function bindWeChat(db: Db, ticket: string, rawOpenId: string, now: Date): Promise<Saved> {
+export async function bindWeChat(db: Db, { now }: Time, ticket: string, rawOpenId: string): Promise<Outcome> {
   const openId = rawOpenId.trim();
   if (openId === '') return refused('微信标识无效');
-  return db.transaction().execute(async (trx) => {
+  return book(db, async (trx) => {
     const row = await trx
       .selectFrom('wechat_ticket')
       .select(['head_shop_id', 'member_id'])

@@ -2,15 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts';
 import { setPlatform, type HttpRequest } from '../../../platform/index.ts';
 import { createLoginPage, isMobile } from './login.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { restart, push } = await import('../../../shell/stack.ts');
-const { showToast, showModal } = await import('../../../shell/ui.ts');
+import { restart, push } from '../../../shell/stack.ts';
+import { showToast, showModal } from '../../../shell/ui.ts';
 
 const user = { UserID: 'tok', UserName: '王', UserNo: 'boss', UserShopID: '1', UserShopName: '总店', UserHeadShopID: '1', UserPhone: '', ShopNO: '80000001' };
 const two = { nonShop: false, count: 2, data: [{ id: '80000001', name: '总店' }, { id: '80000002', name: '分店' }] };

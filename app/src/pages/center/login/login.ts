@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { ShopChoice } from '@qolvane/contract';
 import { platform } from '../../../platform/index.ts';
 import { getCurrentUser, getLoginNO, HOME_TAB, type CurrentUser } from '../../../common/login.ts';
-import { sendDirect } from '../../../common/request.ts';
+import { callDirect } from '../../../common/call.ts';
 import { judgeE } from '../../../common/reply.ts';
 import { push, restart } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
@@ -24,7 +24,7 @@ export function createLoginPage() {
   function load() {
     const user = getCurrentUser();
     if (user) {
-      sendDirect('Home/GetTokenValid', 'GET', { token: user.UserID }).then(
+      callDirect('Home/GetTokenValid', { token: user.UserID }).then(
         (r) => {
           if (r.data === false || r.data === 'false') platform().storage.remove('currentUser');
           else void restart(HOME_TAB);
@@ -48,7 +48,7 @@ export function createLoginPage() {
     let r;
     try {
       // POST, so that the password never stands in a URL.
-      r = await sendDirect('Home/GetShopsByPhone', 'POST', { phone: state.shopNO, no: state.no, password: state.password });
+      r = await callDirect('Home/GetShopsByPhone', { phone: state.shopNO, no: state.no, password: state.password });
     } catch {
       return;
     }
@@ -84,7 +84,7 @@ export function createLoginPage() {
   async function login(shopNO: string) {
     let r;
     try {
-      r = await sendDirect('Home/Login', 'POST', {
+      r = await callDirect('Home/Login', {
         NO: state.no,
         password: state.password,
         ShopNO: shopNO,

@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { createSettingsForm, shopID } from './setupLists.ts';
+import { shopID } from '../../../common/login.ts';
+import { createSettingsForm } from './setupLists.ts';
 
 export function createAddPaySetupPage() {
   const state = reactive({ key: '', name: '', remark: '', isDefault: false, isSystem: '否' });

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { glyphs } from '../../../static/icons.ts';
 import { createBusinessSetupPage } from './businessSetup.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ push: vi.fn(async () => {}) }));
-const { push } = await import('../../../shell/stack.ts');
+import { push } from '../../../shell/stack.ts';
 
 describe('setup hub', () => {
   it('lists the seven setting pages in order, each with a drawn icon, and opens each one', () => {

@@ -9,11 +9,8 @@ import { createAddScoreSetupPage } from './addScoreSetup.ts';
 import { createDiscountTypePage } from './discountType.ts';
 import { createPaySetupPage } from './paySetup.ts';
 import { createScoreSetupPage } from './scoreSetup.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
-const { push, back } = await import('../../../shell/stack.ts');
-const { showToast } = await import('../../../shell/ui.ts');
+import { push, back } from '../../../shell/stack.ts';
+import { showToast } from '../../../shell/ui.ts';
 
 const user = { UserID: 'tok', UserName: '王', UserNo: 'boss', UserShopID: '7', UserShopName: '分店', UserHeadShopID: '1', UserPhone: '', ShopNO: '80000007' };
 const rule = { key: 's1', name: '消费10元获得1积分', money: 10, score: 1, isDefault: true };

@@ -2,9 +2,11 @@
 // show and opens its edit page with the row in the query, or, as a picker, answers the tapped
 // row once and goes back. An edit page's save and delete go back once the server took them.
 import { reactive } from 'vue';
-import { getCurrentUser } from '../../../common/login.ts';
-import { request, type Fields } from '../../../common/request.ts';
-import { judgeG, refusalText } from '../../../common/reply.ts';
+import { shopID } from '../../../common/login.ts';
+import { shown } from '../../../common/shown.ts';
+import type { Fields } from '@qolvane/contract';
+import { call } from '../../../common/call.ts';
+import { refusalText } from '../../../common/reply.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
@@ -12,8 +14,8 @@ import { routeUrl, type Query } from '../../../shell/url.ts';
 export const SETUP_DIR = 'pages/shop/businessSetup/';
 
 export interface ListOptions<Row> {
-  /** the list's GET endpoint */
-  url: string;
+  /** the list's endpoint */
+  url: 'BusinessSetup/GetScoreSetup' | 'BusinessSetup/GetPaySetup' | 'BusinessSetup/GetDiscountType';
   /** the edit page's name under businessSetup/ */
   edit: string;
   /** the row's values handed to the edit page */
@@ -22,14 +24,9 @@ export interface ListOptions<Row> {
   answer?: (row: Row) => void;
 }
 
-export const shopID = () => {
-  const user = getCurrentUser();
-  return user ? user.UserShopID : undefined;
-};
-
 /** Query values as text; a value the row lacks travels as the empty text. */
 function queryText(values: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
 }
 
 export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
@@ -44,10 +41,8 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
 
   function show() {
     const mine = ++loads;
-    request({
-      url: o.url,
-      data: { shopID: shopID() },
-      success: (r) => {
+    call(o.url, { shopID: shopID() }, {
+      success: (_, r) => {
         if (mine === loads && Array.isArray(r.data)) state.rows = r.data as Row[];
       },
     });
@@ -77,18 +72,18 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
  * a refusal stays with its text; a lost request stays silently. One request at a time: taps while
  * one is out are ignored, so a double tap cannot create a record twice.
  */
-export function createSettingsForm(o: { save: string; remove: string }) {
+type SavePath = 'BusinessSetup/SaveScoreSetup' | 'BusinessSetup/SavePaySetup' | 'BusinessSetup/SaveDiscountType';
+type RemovePath = 'BusinessSetup/DeleteScoreSetup' | 'BusinessSetup/DeletePaySetup' | 'BusinessSetup/DeleteDiscountType';
+
+export function createSettingsForm<S extends SavePath>(o: { save: S; remove: RemovePath }) {
   let busy = false;
 
-  function post(url: string, data: Fields) {
+  function post<P extends SavePath | RemovePath>(path: P, data: Fields<P>) {
     if (busy) return;
     busy = true;
-    request({
-      url,
-      method: 'POST',
-      data,
-      success: (r) => {
-        if (judgeG(r).ok) {
+    call(path, data, {
+      success: (done, r) => {
+        if (done.ok) {
           // stays busy: the page is leaving
           void back();
           return;
@@ -103,7 +98,7 @@ export function createSettingsForm(o: { save: string; remove: string }) {
   }
 
   return {
-    save: (data: Fields) => post(o.save, data),
+    save: (data: Fields<S>) => post(o.save, data),
     /** a record never saved has nothing to delete: just go back */
     remove(key: string) {
       if (busy) return;

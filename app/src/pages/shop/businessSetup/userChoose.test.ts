@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createUserChoosePage } from './userChoose.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-const { back } = await import('../../../shell/stack.ts');
+import { back } from '../../../shell/stack.ts';
 
 const staff = [
   { key: 'e1', name: '小王' },

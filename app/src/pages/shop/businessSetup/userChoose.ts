@@ -3,9 +3,9 @@
 import type { UserMng } from '@qolvane/contract';
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
-import { shopID } from './setupLists.ts';
+import { shopID } from '../../../common/login.ts';
 
 /** An employee as the list shows it: the server's row and whether it is ticked. */
 export type StaffRow = Pick<UserMng, 'key' | 'name'> & Record<string, unknown> & { checked: boolean };
@@ -15,10 +15,8 @@ export function createUserChoosePage(events: Pick<ReturnType<typeof useBus>, 'em
   let answered = false;
 
   function show() {
-    request({
-      url: 'BusinessSetup/GetUserMng',
-      data: { shopID: shopID() },
-      success: (r) => {
+    call('BusinessSetup/GetUserMng', { shopID: shopID() }, {
+      success: (_, r) => {
         // A list replaces the rows and their ticks; an error text leaves them as they were.
         if (Array.isArray(r.data)) state.rows = (r.data as StaffRow[]).map((row) => ({ ...row, checked: false }));
       },

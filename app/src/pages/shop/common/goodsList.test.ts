@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsListPage } from './goodsList.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
-const { back } = await import('../../../shell/stack.ts');
-const { showLoading, hideLoading } = await import('../../../shell/ui.ts');
+import { back } from '../../../shell/stack.ts';
+import { showLoading, hideLoading } from '../../../shell/ui.ts';
 
 const comb = { id: 'g1', name: '梳子', price: 12, categoryId: '3', goodsType: '0', stockCount: 0 };
 const cut = { id: 'g2', name: '剪发', price: 30, categoryId: 9, goodsType: '1', stockCount: 0 };

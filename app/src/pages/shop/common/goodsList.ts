@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { back } from '../../../shell/stack.ts';
 import type { Query } from '../../../shell/url.ts';
-import { loadColumns, type Column, type Goods } from '../goods/catalogue.ts';
+import { loadColumns, type Column, type Goods } from '../../../common/goods/catalogue.ts';
 
 export function createGoodsListPage(events: Pick<ReturnType<typeof useBus>, 'emit'>) {
   const state = reactive({ customerId: '', columns: [] as Column[], marked: 0 });

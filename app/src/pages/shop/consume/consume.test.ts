@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createConsumePage, holdingLines } from './consume.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push } = await import('../../../shell/stack.ts');
-const { showLoading, hideLoading, showModal } = await import('../../../shell/ui.ts');
+import { push } from '../../../shell/stack.ts';
+import { showLoading, hideLoading, showModal } from '../../../shell/ui.ts';
 
 const card = { id: 'h1', name: '洗头', imgPath: '', goodsType: '1', price: 20, surplusNumber: 4, expirationDate: '2026-06-30' };
 const forever = { ...card, id: 'h2', name: '按摩', surplusNumber: 1, expirationDate: '' };

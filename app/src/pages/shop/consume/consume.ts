@@ -3,11 +3,11 @@
 import type { JCGoods, TimeCardGoods } from '@qolvane/contract';
 import { shallowReactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
+import { shown } from '../../../common/shown.ts';
 
 type Holding<T> = Partial<T> & Record<string, unknown>;
 export type JCHolding = Holding<JCGoods>;
@@ -15,7 +15,6 @@ export type TimeCardHolding = Holding<TimeCardGoods>;
 
 export const DEPOSIT_PAGE = 'pages/shop/deposit/deposit';
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const until = (date: unknown) => shown(date) || '长期有效';
 
 /** The holdings lines: count cards numbered from 1, then time cards numbered from 1 again. */
@@ -28,9 +27,8 @@ export function holdingLines(jc: readonly JCHolding[], timeCards: readonly TimeC
 
 /** One read of a member's holdings; `done` gets the list, or null when none came (no reply, another status, no list). */
 export function loadHoldings<T>(url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods', memberId: string, done: (list: T[] | null) => void) {
-  request({
-    url: `${url}?id=${encodeURIComponent(memberId)}`,
-    success: (r) => done(judgeH(r) && Array.isArray(r.data) ? (r.data as T[]) : null),
+  call(url, { id: memberId }, {
+    success: (read) => done(read.ok && Array.isArray(read.data) ? (read.data as T[]) : null),
     fail: () => done(null),
   });
 }

@@ -2,14 +2,9 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { walkInCustomer } from '../../../common/walkIn.ts';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
+vi.unmock('../../../shell/stack.ts');
 
 const stack = await import('../../../shell/stack.ts');
 const { default: App } = await import('../../../App.vue');
@@ -86,4 +81,26 @@ it('the hub shows the member’s card, the four entries and the holdings', async
   expect(shown().find('.customer-header .name').text()).toBe('李雷');
   expect(shown().findAll('.entry-title').map((e) => e.text())).toEqual(['快速消费', '商品消费', '计次卡消费', '时段卡消费']);
   expect(shown().findAll('.holding').map((h) => h.text())).toEqual(['1. 洗头 剩余次数:4 有效期：长期有效']);
+});
+
+it('the back action closes the open popups of the checkout, the last opened first, before it leaves', async () => {
+  t.answers['BusinessSetup/GetUserMng'] = json([{ key: 'e1', name: '小王' }]);
+  const cart = { list: [{ F_GoodsID: 'g1', F_Name: '洗发水', F_Price: 20, F_GoodsCount: 1 }], F_TotalCount: 1, F_TotalAmount: 20, customerId: '散客' };
+  await stack.push(`pages/shop/consume/goodsConfirm?dataJson=${encodeURIComponent(JSON.stringify(cart))}`);
+  await settle();
+  const open = (c: string) => !(shown().find(c).attributes('style') ?? '').includes('display: none');
+  await shown().find('.staff-row').trigger('click');
+  await shown().find('button.pay').trigger('click');
+  await settle();
+  expect([open('.staff-popup'), open('.pay-popup')]).toEqual([true, true]);
+
+  await stack.systemBack();
+  await settle();
+  expect([open('.staff-popup'), open('.pay-popup')]).toEqual([true, false]);
+  await stack.systemBack();
+  await settle();
+  expect([open('.staff-popup'), open('.pay-popup')]).toEqual([false, false]);
+  expect(stack.routes()).toEqual(['pages/center/login/helper', 'pages/shop/consume/goodsConfirm']);
+  await stack.systemBack();
+  expect(stack.routes()).toEqual(['pages/center/login/helper']);
 });

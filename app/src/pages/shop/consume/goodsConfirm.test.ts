@@ -1,17 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, later, loggedIn, text, user } from '../goods/fixture.ts';
-import type { CartHandOff } from './checkoutMath.ts';
+import { flush, json, later, loggedIn, text, user } from '../../../../test/fixture.ts';
+import type { CartHandOff } from '../../../common/consume/checkoutMath.ts';
 import { createGoodsConfirmPage } from './goodsConfirm.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back } = await import('../../../shell/stack.ts');
-const { showLoading, hideLoading, showModal, showToast } = await import('../../../shell/ui.ts');
+import { push, back } from '../../../shell/stack.ts';
+import { showLoading, hideLoading, showModal, showToast } from '../../../shell/ui.ts';
 
 // 2 pieces at 12.5 and 1 at 30
 const cart: CartHandOff = {

@@ -2,30 +2,21 @@
 // type, a coupon, a manual discount, a points rule, the serving staff and a payment method.
 import { computed, reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { getLoginData } from '../../../common/login.ts';
-import { request } from '../../../common/request.ts';
-import { judgeA } from '../../../common/reply.ts';
-import { back, push } from '../../../shell/stack.ts';
+import { getLoginData, shopID } from '../../../common/login.ts';
+import { call } from '../../../common/call.ts';
+import { pick } from '../../../shell/picker.ts';
+import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { shopID } from '../businessSetup/setupLists.ts';
-import { asList } from '../goods/catalogue.ts';
-import { checkoutAmounts, paymentAmount, type CartHandOff, type CartLine } from './checkoutMath.ts';
-import { lead, pointsRatio } from './quickMath.ts';
-import { createStaffList } from './staffList.ts';
+import { asList } from '../../../common/goods/catalogue.ts';
+import { checkoutAmounts, paymentAmount, type CartHandOff, type CartLine } from '../../../common/consume/checkoutMath.ts';
+import { lead, pointsRatio, type ChosenCoupon } from '../../../common/consume/quickMath.ts';
+import { createStaffList } from '../../../common/consume/staffList.ts';
+import { shown } from '../../../common/shown.ts';
 
 export const DISCOUNT_PICKER = 'pages/shop/businessSetup/discountType';
 export const COUPON_PICKER = 'pages/shop/marketingMng/customerCoupons';
 export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup';
-
-/** A member's coupon as the coupon picker answers it. */
-export interface ChosenCoupon {
-  id: string | number;
-  couponAmount: unknown;
-  limitAmount: unknown;
-}
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The hand-off as the cart wrote it; what does not read as one is an empty cart. */
 export function readHandOff(text: string | undefined): CartHandOff {
@@ -78,10 +69,8 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
     state.dataJson = readHandOff(query.dataJson);
     state.carList = state.dataJson.list;
     state.customerId = state.dataJson.customerId;
-    request({
-      url: 'BusinessSetup/GetScoreSetup?isDefault=true',
-      data: { shopID: shopID() },
-      success: (r) => {
+    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }, {
+      success: (_, r) => {
         const rule = asList<{ name?: unknown; score?: unknown; money?: unknown }>(r.data)[0];
         if (!rule || ruleChosen) return;
         state.jfMsg = shown(rule.name);
@@ -91,26 +80,15 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
     staff.load();
   }
 
-  /** One pending answer per kind: a new tap replaces the one still waited for. */
-  function answerOnce(name: string, handler: (...payload: any[]) => void) {
-    events.off(name);
-    events.on(name, (...payload: unknown[]) => {
-      events.off(name);
-      handler(...payload);
-    });
-  }
-
   function chooseLevel() {
-    answerOnce('levelchoose', (name: unknown, ratio: unknown) => {
+    void pick(events, 'levelchoose', routeUrl(DISCOUNT_PICKER, { select: 'true' }), (name: unknown, ratio: unknown) => {
       state.levelName = shown(name);
       state.discount = ratio;
     });
-    void push(routeUrl(DISCOUNT_PICKER, { select: 'true' }));
   }
 
   function chooseCoupon() {
-    answerOnce('couponchoose', applyCoupon);
-    void push(routeUrl(COUPON_PICKER, { select: 'true', id: state.customerId }));
+    void pick(events, 'couponchoose', routeUrl(COUPON_PICKER, { select: 'true', id: state.customerId }), applyCoupon);
   }
 
   /** Held to the cart total before the discount type; the coupon applied before stays when it falls short. */
@@ -126,12 +104,11 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
   }
 
   function chooseRule() {
-    answerOnce('JFchoose', (rule: { name?: unknown; score?: unknown; money?: unknown }) => {
+    void pick(events, 'JFchoose', routeUrl(RULE_PICKER, { select: 'true' }), (rule: { name?: unknown; score?: unknown; money?: unknown }) => {
       ruleChosen = true;
       state.jfMsg = shown(rule?.name);
       state.jfbl = pointsRatio(rule ?? {});
     });
-    void push(routeUrl(RULE_PICKER, { select: 'true' }));
   }
 
   function setDiscount(text: string) {
@@ -163,27 +140,26 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
       ...login,
     }));
     showLoading('处理中...');
-    request({
-      url: 'Consume/GoodsPay',
-      method: 'POST',
-      data: {
-        F_ChangeBalance: payment,
-        F_Remark: state.remark,
-        F_PaymentType: key,
-        F_PaymentName: name,
-        F_CustomerID: h.customerId,
-        F_EmployeeID: staff.state.employeeID,
-        F_TotalCount: h.F_TotalCount,
-        F_TotalAmount: h.F_TotalAmount,
-        F_DiscountAmount: state.discountAmount,
-        F_PaymentAmount: paymentAmount(h.F_TotalAmount, state.discountAmount),
-        integral: points,
-        F_DiscountCouponID: state.couponId,
-        detailList: JSON.stringify(detailList),
-      },
-      success: (r) => {
+    const sale = {
+      F_ChangeBalance: payment,
+      F_Remark: state.remark,
+      // the popup hands over the method's own key and name
+      F_PaymentType: key as string,
+      F_PaymentName: name as string,
+      F_CustomerID: h.customerId,
+      F_EmployeeID: staff.state.employeeID,
+      F_TotalCount: h.F_TotalCount,
+      F_TotalAmount: h.F_TotalAmount,
+      F_DiscountAmount: state.discountAmount,
+      F_PaymentAmount: paymentAmount(h.F_TotalAmount, state.discountAmount),
+      integral: points,
+      F_DiscountCouponID: state.couponId,
+      detailList: JSON.stringify(detailList),
+    };
+    call('Consume/GoodsPay', sale, {
+      success: (sold) => {
         hideLoading();
-        if (judgeA(r).ok) {
+        if (sold.ok) {
           // stays busy: the page is leaving
           void booked();
           return;

@@ -2,11 +2,10 @@
 // that can be saved to the album), and the form for adding a member by hand.
 import QRCode from 'qrcode';
 import { reactive } from 'vue';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { platform } from '../../../platform/index.ts';
 import { showToast } from '../../../shell/ui.ts';
-import { createMemberForm, type Events } from './customerForm.ts';
+import { createMemberForm, type Events } from '../../../common/customer/customerForm.ts';
 
 export const SEGMENTS = ['微信会员', '手动添加'];
 
@@ -25,12 +24,11 @@ export function createAddPage(events: Events, placeholder: string) {
   function load(windowHeight: number) {
     state.segment = 0;
     state.scrollHeight = windowHeight - 90;
-    request({
-      url: 'Customer/GetQrCode',
-      success: (r) => {
+    call('Customer/GetQrCode', {}, {
+      success: (read) => {
         // The reply is the registration address the code carries. An error text must not become
         // a code that customers scan in vain: the placeholder stays.
-        const text = judgeH(r) && typeof r.data === 'string' ? r.data.trim() : '';
+        const text = read.ok && typeof read.data === 'string' ? read.data.trim() : '';
         if (!text) return;
         QRCode.toDataURL(text, { width: 600, margin: 1, errorCorrectionLevel: 'M' }).then(
           (src) => (state.qrSrc = src),

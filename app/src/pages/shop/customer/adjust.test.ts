@@ -1,18 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCustomerHeader } from '../../../components/customer-header.ts';
 import type { HttpResponse } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
-import { BALANCE, createAdjustPage, POINTS, preview, type AdjustKind } from './adjust.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { back } = await import('../../../shell/stack.ts');
-const { showToast } = await import('../../../shell/ui.ts');
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
+import { BALANCE, createAdjustPage, POINTS, preview, type AdjustKind } from '../../../common/customer/adjust.ts';
+import { back } from '../../../shell/stack.ts';
+import { showToast } from '../../../shell/ui.ts';
 
 /** The member as the list stored it when it was tapped, before any adjustment. */
 const stored = { id: 'm1', name: '李雷', balance: 12.5, Integral: 30 };
@@ -29,12 +21,13 @@ beforeEach(() => {
 
 /** An adjustment page wired to a real header card, as the view places them. */
 function opened(kind: AdjustKind = BALANCE) {
-  let page!: ReturnType<typeof createAdjustPage>;
+  // the card asks the page only after both exist
   const header = createCustomerHeader(
+    t.events,
     () => page.state.id,
     (c) => page.takeRecord(c),
   );
-  page = createAdjustPage(t.events, kind, header.loadData);
+  const page = createAdjustPage(t.events, kind, header.loadData);
   header.created();
   page.load({ id: 'm1' });
   return page;

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { once } from '../../../common/bus.ts';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createBandWxPage } from './bandWx.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({ hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
-const { back } = await import('../../../shell/stack.ts');
+import { back } from '../../../shell/stack.ts';
 
 const ticket = 'http://shop.example/WeChat/Bind?ticket=7f3a';
 
@@ -18,7 +14,7 @@ beforeEach(() => {
 describe('WeChat binding page', () => {
   it('asks for the member’s binding code and shows it', async () => {
     t.answers['Customer/GetBandWxQrCode'] = text(ticket);
-    const page = createBandWxPage();
+    const page = createBandWxPage(t.events);
     page.load({ id: 'm&1' });
     await flush();
     expect(t.query(t.fake.sent[0]!).id).toBe('m&1');
@@ -32,17 +28,15 @@ describe('WeChat binding page', () => {
     ['no reply', undefined],
   ])('%s leaves the placeholder', async (_, reply) => {
     if (reply) t.answers['Customer/GetBandWxQrCode'] = reply;
-    const page = createBandWxPage();
+    const page = createBandWxPage(t.events);
     page.load({ id: 'm1' });
     await flush();
     expect(page.state.qrText).toBe('');
   });
 
-  it('"关闭" announces "bandwx" with an empty text and goes back one page', () => {
-    const heard = vi.fn();
-    once('bandwx', heard);
-    createBandWxPage().close();
-    expect(heard).toHaveBeenCalledWith('');
+  it('"关闭" emits "bandwx" with an empty text and goes back one page', () => {
+    createBandWxPage(t.events).close();
+    expect(t.emitted).toEqual([['bandwx', '']]);
     expect(back).toHaveBeenCalledWith();
   });
 });

@@ -1,29 +1,26 @@
 // The WeChat binding page: the QR code of the member's binding ticket; "关闭" tells the header
 // card under it to reload the member, who shows as bound once the scan has gone through.
 import { reactive } from 'vue';
-import { announce } from '../../../common/bus.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import type { useBus } from '../../../common/bus.ts';
+import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import type { Query } from '../../../shell/url.ts';
 
-export function createBandWxPage() {
+export function createBandWxPage(events: Pick<ReturnType<typeof useBus>, 'emit'>) {
   /** the text the QR code carries; empty while the placeholder shows */
   const state = reactive({ qrText: '' });
 
   function load(query: Query) {
-    request({
-      url: 'Customer/GetBandWxQrCode',
-      data: { id: query.id ?? '' },
-      success: (r) => {
+    call('Customer/GetBandWxQrCode', { id: query.id ?? '' }, {
+      success: (read) => {
         // An error text must not become a code that the member scans in vain.
-        if (judgeH(r) && typeof r.data === 'string' && r.data.trim() !== '') state.qrText = r.data.trim();
+        if (read.ok && typeof read.data === 'string' && read.data.trim() !== '') state.qrText = read.data.trim();
       },
     });
   }
 
   function close() {
-    announce('bandwx', '');
+    events.emit('bandwx', '');
     void back();
   }
 

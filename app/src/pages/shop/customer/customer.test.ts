@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createCustomerPage } from './customer.ts';
+import { push } from '../../../shell/stack.ts';
+import { showLoading, hideLoading, showModal } from '../../../shell/ui.ts';
 
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push } = await import('../../../shell/stack.ts');
-const { showLoading, hideLoading, showModal } = await import('../../../shell/ui.ts');
-
-const member = (i: number) => ({ id: `m${i}`, name: `会员${i}`, phone: `139000000${String(i).padStart(2, '0')}`, imgPath: '', updateTime: '' });
+const member = (i: number) => ({ id: `m${i}`, name: `会员${i}`, phone: `139000000${String(i).padStart(2, '0')}`, imgPath: '', updateTime: '', balance: 0 });
 
 let t: ReturnType<typeof loggedIn>;
 /** the shop's members as the fake server holds them */
@@ -111,6 +104,23 @@ describe('member list loading', () => {
     expect(page.paging.state.rows).toHaveLength(20);
     page.unload();
     t.bus.emit('addBack');
+    await flush();
+    expect(listRequests()).toHaveLength(3);
+  });
+
+  it('a sale or an adjustment booked meanwhile reloads page 1, so that a tap stores the new balance', async () => {
+    members = [{ ...member(0), balance: 100 }];
+    const page = await opened();
+    members = [{ ...member(0), balance: 63.14 }];
+    t.bus.emit('consumeEvent', '');
+    await flush();
+    page.choose(page.paging.state.rows[0]!);
+    expect(t.fake.store.get('select_Customer')).toMatchObject({ balance: 63.14 });
+    t.bus.emit('adjustBack', '5');
+    await flush();
+    expect(listRequests()).toHaveLength(3);
+    page.unload();
+    t.bus.emit('consumeEvent', '');
     await flush();
     expect(listRequests()).toHaveLength(3);
   });

@@ -1,14 +1,14 @@
 // The member list, and the member picker of the counter: opened with `nvgType`, a tap stores the
 // member as the chosen one and opens the counter page that the `nvgType` names.
 import type { useBus } from '../../../common/bus.ts';
-import { createMemberSearch } from '../../../common/memberSearch.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
+import { createMemberSearch } from '../../../common/customer/memberSearch.ts';
 import { storeSelectedCustomer, type CustomerRecord } from '../../../common/selectedCustomer.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
+import { shown } from '../../../common/shown.ts';
 
 export const PROFILE_PAGE = 'pages/shop/customer/customerInfo';
 export const ADD_PAGE = 'pages/shop/customer/add';
@@ -25,12 +25,18 @@ const OPENS = new Map([
 ]);
 
 /** The pickers that first make sure the member holds something to use. */
-const HOLDINGS = new Map([
+/** What the sales and the adjustments publish once booked. */
+const BOOKINGS = ['consumeEvent', 'adjustBack'] as const;
+
+interface HoldingsCheck {
+  url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods';
+  missing: string;
+  opens: string;
+}
+const HOLDINGS = new Map<string, HoldingsCheck>([
   ['per', { url: 'Goods/GetJCGoods', missing: '您还没有购买计次项目!', opens: 'pages/shop/consume/jcConsume' }],
   ['timecard', { url: 'Goods/GetTimeCardGoods', missing: '您还没有购买时段卡项目!', opens: 'pages/shop/consume/timeCardConsume' }],
 ]);
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createCustomerPage(events: ReturnType<typeof useBus>) {
   const finder = createMemberSearch({
@@ -43,10 +49,13 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
     state.nvgType = query.nvgType ?? '';
     finder.start();
     events.on('addBack', () => paging.reload());
+    // a booking changed a member's balance, points or holdings: the rows must not show the old ones
+    for (const booked of BOOKINGS) events.on(booked, () => paging.reload());
   }
 
   function unload() {
     events.off('addBack');
+    for (const booked of BOOKINGS) events.off(booked);
     finder.stop();
   }
 
@@ -62,16 +71,14 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
     void push(routeUrl(OPENS.get(state.nvgType) ?? PROFILE_PAGE, { id }));
   }
 
-  function checkHoldings(check: { url: string; missing: string; opens: string }, id: string) {
+  function checkHoldings(check: HoldingsCheck, id: string) {
     showLoading('处理中...');
-    request({
-      url: check.url,
-      data: { id },
-      success: (r) => {
+    call(check.url, { id }, {
+      success: (read) => {
         hideLoading();
         // Only a list says what the member holds; any other reply opens nothing.
-        if (!judgeH(r) || !Array.isArray(r.data)) return;
-        if (r.data.length > 0) return void push(routeUrl(check.opens, { id }));
+        if (!read.ok || !Array.isArray(read.data)) return;
+        if (read.data.length > 0) return void push(routeUrl(check.opens, { id }));
         void showModal({ title: '温馨提示', content: check.missing, confirmText: '去充值' }).then((res) => {
           if (res.confirm) void push(routeUrl(DEPOSIT_PAGE, { id }));
         });

@@ -2,20 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { check } from '../../../common/checker.ts';
 import { getDate } from '../../../common/date.ts';
 import type { HttpResponse } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createAddPage } from './add.ts';
-import { pickerDate, RULES } from './customerForm.ts';
+import { pickerDate, RULES } from '../../../common/customer/customerForm.ts';
 import { createCustomerInfoPage } from './customerInfo.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back } = await import('../../../shell/stack.ts');
-const { showToast, showModal, showLoading, hideLoading } = await import('../../../shell/ui.ts');
+import { push, back } from '../../../shell/stack.ts';
+import { showToast, showModal, showLoading, hideLoading } from '../../../shell/ui.ts';
 
 const member = {
   id: 'm 1',
@@ -76,7 +68,7 @@ describe('the profile', () => {
       F_Phone: '13800000001',
       F_Gender: '男',
       F_Birthday: '1990-05-06',
-      F_Discount: '0.8',
+      F_Discount: 0.8,
       F_GuaranteeMoney: '50',
       F_QQ: '10001',
       F_WeChat: 'lilei',
@@ -135,13 +127,13 @@ describe('the profile', () => {
     page.form.form.F_Discount = '0.5';
     t.bus.emit('levelchoose', '银卡', 0.9);
     expect(page.form.levelName).toBe('银卡');
-    expect(page.form.form.F_Discount).toBe('0.9');
+    expect(page.form.form.F_Discount).toBe(0.9);
 
     t.bus.emit('adjustBack', '5');
     expect(reloads).toBe(1);
     page.takeRecord({ ...member, balance: 17.5 });
     expect(page.form.levelName).toBe('金卡');
-    expect(page.form.form.F_Discount).toBe('0.8');
+    expect(page.form.form.F_Discount).toBe(0.8);
   });
 
   it('the grid opens each entry with the member id under its key', () => {
@@ -245,7 +237,7 @@ describe('the add page', () => {
     page.save();
     await flush();
     expect(saves()).toHaveLength(1);
-    expect(saves()[0]).toMatchObject({ F_Name: '韩梅梅', F_Birthday: getDate(), F_Level: '无折扣', F_Discount: '1', F_GuaranteeMoney: '' });
+    expect(saves()[0]).toMatchObject({ F_Name: '韩梅梅', F_Birthday: getDate(), F_Level: '无折扣', F_Discount: 1, F_GuaranteeMoney: '' });
     expect(saves()[0]).not.toHaveProperty('ID');
     expect(showLoading).toHaveBeenCalledWith('保存中');
     expect(hideLoading).toHaveBeenCalled();

@@ -1,12 +1,11 @@
 // The member profile: the header card's member in an edit form, the grid into the member's
 // adjustments, stored goods and histories, and the delete.
 import { reactive } from 'vue';
-import { judgeF } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { createMemberForm, type Events, type MemberRecord } from './customerForm.ts';
+import { createMemberForm, type Events, type MemberRecord } from '../../../common/customer/customerForm.ts';
 
 export interface GridEntry {
   text: string;
@@ -69,13 +68,10 @@ export function createCustomerInfoPage(events: Events, reloadHeader: () => void)
       deleting = false;
       return;
     }
-    request({
-      url: 'Customer/DeleteCustomer',
-      method: 'POST',
-      data: { id: state.id },
-      success: async (r) => {
+    call('Customer/DeleteCustomer', { id: state.id }, {
+      success: async (deleted, r) => {
         // Deleted only on a record that says so; an error page is no deletion.
-        if (r.statusCode === 200 && judgeF(r).ok === true) {
+        if (r.statusCode === 200 && deleted.ok === true) {
           await showModal({ title: '提示', content: '删除成功', showCancel: false });
           events.emit('addBack', '123');
           void back();

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../common/settings.ts';
 import type { HttpResponse, LocalFile } from '../../../platform/index.ts';
-import { flush, json, later, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsStoredFormPage, createGoodsStoredPage } from './goodsStored.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back } = await import('../../../shell/stack.ts');
-const { showToast, showModal, showLoading, hideLoading } = await import('../../../shell/ui.ts');
+import { push, back } from '../../../shell/stack.ts';
+import { showToast, showModal, showLoading, hideLoading } from '../../../shell/ui.ts';
 
 const picture = (name: string): LocalFile => ({ url: `blob:${name}`, name, data: new Blob(['png']) });
 const row = {

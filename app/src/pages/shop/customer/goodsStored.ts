@@ -1,14 +1,16 @@
 // Goods that customers left at the shop: the shop's list of them, and the form that takes an item
 // in or changes it (name, quantity, deposit number, staff, one picture, remark).
 import { reactive } from 'vue';
-import { judgeA, judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import type { Fields } from '@qolvane/contract';
+import { call } from '../../../common/call.ts';
 import { uploadImage } from '../../../common/upload.ts';
 import { platform } from '../../../platform/index.ts';
+import { pick } from '../../../shell/picker.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import type { Events } from './customerForm.ts';
+import type { Events } from '../../../common/customer/customerForm.ts';
+import { shown } from '../../../common/shown.ts';
 
 type Value = string | number | null | undefined;
 
@@ -28,8 +30,6 @@ export interface GoodsStored {
 
 export const STORED_FORM = 'pages/shop/customer/goodsStoredForm';
 export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
-
-const shown = (v: Value) => (v === null || v === undefined ? '' : String(v));
 
 export function createGoodsStoredPage(events: Events) {
   const state = reactive({
@@ -57,10 +57,9 @@ export function createGoodsStoredPage(events: Events) {
     const done = () => {
       if (mine === latest) hideLoading();
     };
-    request({
-      url: 'Customer/GetGoodsStoredData',
-      success: (r) => {
-        if (mine === latest && judgeH(r) && Array.isArray(r.data)) state.rows = r.data as GoodsStored[];
+    call('Customer/GetGoodsStoredData', {}, {
+      success: (read) => {
+        if (mine === latest && read.ok && Array.isArray(read.data)) state.rows = read.data;
         done();
       },
       fail: done,
@@ -82,10 +81,10 @@ const joined = (v: unknown) => (Array.isArray(v) ? v.map(String).join(',') : sho
 
 export function createGoodsStoredFormPage(events: Events) {
   const state = reactive({
-    F_Name: '' as string | number,
+    F_Name: '',
     F_Number: '' as string | number,
-    F_JCNO: '' as string | number,
-    F_Remark: '' as string | number,
+    F_JCNO: '',
+    F_Remark: '',
     /** at most one: the address of the picture just chosen, or of the item's */
     pictures: [] as string[],
     /** the stored name sent as `F_Image`; each successful upload replaces it */
@@ -101,7 +100,7 @@ export function createGoodsStoredFormPage(events: Events) {
 
   function load(query: Query) {
     if (query.dataJson) {
-      let item: GoodsStored | null = null;
+      let item: GoodsStored | null;
       try {
         item = JSON.parse(query.dataJson) as GoodsStored;
       } catch {
@@ -119,14 +118,13 @@ export function createGoodsStoredFormPage(events: Events) {
         state.itemId = item.ID;
       }
     }
-    events.on('userchoose', (names: unknown, keys: unknown) => {
-      state.employeeNames = joined(names);
-      state.employeeIds = joined(keys);
-    });
   }
 
   function chooseStaff() {
-    void push(STAFF_PICKER);
+    void pick(events, 'userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
+      state.employeeNames = joined(names);
+      state.employeeIds = joined(keys);
+    });
   }
 
   async function choosePicture(): Promise<void> {
@@ -166,7 +164,7 @@ export function createGoodsStoredFormPage(events: Events) {
     showLoading('保存中');
     // The picture on its way is saved under the name its upload gives, not the one before it.
     while (uploading) await uploading;
-    const data: Record<string, unknown> = {
+    const data: Fields<'Customer/SaveGoodsStored'> = {
       F_Name: state.F_Name,
       F_Number: state.F_Number,
       F_JCNO: state.F_JCNO,
@@ -176,13 +174,10 @@ export function createGoodsStoredFormPage(events: Events) {
       F_EmployeeName: state.employeeNames,
     };
     if (state.itemId !== undefined && state.itemId !== null && state.itemId !== '') data.ID = state.itemId;
-    request({
-      url: 'Customer/SaveGoodsStored',
-      method: 'POST',
-      data,
-      success: async (r) => {
+    call('Customer/SaveGoodsStored', data, {
+      success: async (saved) => {
         hideLoading();
-        if (judgeA(r).ok) {
+        if (saved.ok) {
           await showModal({ title: '提示', content: '添加成功', showCancel: false });
           events.emit('addStoredBack', '123');
           void back();

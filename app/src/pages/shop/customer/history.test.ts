@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../../platform/index.ts';
-import { flush, loggedIn, pathOf } from '../goods/fixture.ts';
+import { flush, loggedIn, pathOf } from '../../../../test/fixture.ts';
 import { createConsumeHistory, createDepositHistory, createScoreHistory, orElse } from './history.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }));
-const { showLoading, hideLoading } = await import('../../../shell/ui.ts');
+import { showLoading, hideLoading } from '../../../shell/ui.ts';
 
 let t: ReturnType<typeof loggedIn>;
 /** how many records the member has; the server pages them */

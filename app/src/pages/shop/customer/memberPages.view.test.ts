@@ -2,14 +2,9 @@
 // record over while the form's controls are still mounting.
 import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
+vi.unmock('../../../shell/stack.ts');
 
 const stack = await import('../../../shell/stack.ts');
 const { default: App } = await import('../../../App.vue');
@@ -51,4 +46,30 @@ it('the balance page reloads its card and sends an untouched change as the numbe
   await shown().find('button.save').trigger('click');
   await settle();
   expect(t.body(t.requests('Customer/AdjustedBalance')[0]!)).toMatchObject({ ID: 'm1', adjustValue: 0 });
+});
+
+it.each([
+  ['adjustedBalance', 'Customer/AdjustedBalance', '18'],
+  ['bonusPoints', 'Customer/AdjustedBonusPoints', '35.5'],
+])('the %s field keeps the change as typed, a second decimal point too', async (route, path, after) => {
+  t.answers[path] = text('金额格式不正确', 400);
+  await stack.push(`pages/shop/customer/${route}?id=m1`);
+  await settle();
+  const field = shown().find('input[name=adjustValue]');
+  await field.setValue('5.5.5');
+  await settle();
+  expect((field.element as HTMLInputElement).value).toBe('5.5.5');
+  expect(shown().find('.after').text()).toContain(after);
+  await shown().find('button.save').trigger('click');
+  await settle();
+  expect(t.body(t.requests(path)[0]!)).toMatchObject({ ID: 'm1', adjustValue: '5.5.5' });
+});
+
+it('the profile sends the record’s discount as a number when the field is untouched', async () => {
+  t.answers['Customer/SaveCustomer'] = text('success');
+  await stack.push('pages/shop/customer/customerInfo?id=m1');
+  await settle();
+  await shown().find('button.save').trigger('click');
+  await settle();
+  expect(t.body(t.requests('Customer/SaveCustomer')[0]!)).toMatchObject({ ID: 'm1', F_Discount: 0.8, F_Level: '金卡' });
 });

@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, later, loggedIn, text } from './fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsPage } from './goods.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back } = await import('../../../shell/stack.ts');
-const { showLoading, hideLoading } = await import('../../../shell/ui.ts');
+import { push, back } from '../../../shell/stack.ts';
+import { showLoading, hideLoading } from '../../../shell/ui.ts';
 
 const categories = [
   { ID: 12, F_Name: '饮料', Sequence: 1 },

@@ -3,14 +3,13 @@
 import { reactive } from 'vue';
 import { platform } from '../../../platform/index.ts';
 import type { useBus } from '../../../common/bus.ts';
-import { request } from '../../../common/request.ts';
-import { judgeH } from '../../../common/reply.ts';
+import { call } from '../../../common/call.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { asList, buildColumns, isService, type Column, type Goods, type GoodsCategory } from './catalogue.ts';
+import { asList, buildColumns, isService, type Column, type Goods, type GoodsCategory } from '../../../common/goods/catalogue.ts';
 
-export { buildColumns, type Column } from './catalogue.ts';
+export { buildColumns, type Column } from '../../../common/goods/catalogue.ts';
 
 export function createGoodsPage(events: ReturnType<typeof useBus>) {
   const state = reactive({
@@ -35,17 +34,14 @@ export function createGoodsPage(events: ReturnType<typeof useBus>) {
       if (mine === latest) hideLoading();
     };
     showLoading('加载中', { mask: false });
-    request({
-      url: 'goods/GetGoodsCategoryData',
-      success: (rc) => {
+    call('goods/GetGoodsCategoryData', {}, {
+      success: (_, rc) => {
         if (mine !== latest) return;
         const categories = asList<GoodsCategory>(rc.data);
-        request({
-          url: 'Goods/GetGoodsData',
-          data: { where: state.searchText },
-          success: (r) => {
-            if (mine === latest && judgeH(r) && Array.isArray(r.data)) {
-              state.columns = buildColumns(r.data as Goods[], categories);
+        call('Goods/GetGoodsData', { where: state.searchText }, {
+          success: (read) => {
+            if (mine === latest && read.ok && Array.isArray(read.data)) {
+              state.columns = buildColumns(read.data, categories);
               state.marked = 0;
             }
             done();

@@ -1,18 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseUrl } from '../../../shell/url.ts';
-import { flush, json, loggedIn, text } from './fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createGoodsCategoryPage } from './goodsCategory.ts';
 import { createGoodsCategoryFormPage } from './goodsCategoryForm.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push, back } = await import('../../../shell/stack.ts');
-const { showToast, hideLoading } = await import('../../../shell/ui.ts');
+import { push, back } from '../../../shell/stack.ts';
+import { showToast, hideLoading } from '../../../shell/ui.ts';
 
 const categories = [
   { ID: 7, F_Name: '烟&酒=好', Sequence: 2 },

@@ -2,11 +2,11 @@
 // leads to the category form.
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
 import { routeUrl } from '../../../shell/url.ts';
-import { asList, CATEGORY_FORM, type GoodsCategory } from './catalogue.ts';
+import { asList, CATEGORY_FORM, type GoodsCategory } from '../../../common/goods/catalogue.ts';
 
 export function createGoodsCategoryPage(events: ReturnType<typeof useBus>) {
   const state = reactive({
@@ -22,10 +22,8 @@ export function createGoodsCategoryPage(events: ReturnType<typeof useBus>) {
 
   function reload() {
     showLoading('加载中', { mask: false });
-    request({
-      url: 'goods/GetGoodsCategoryData',
-      data: { where: state.searchText },
-      success: (r) => {
+    call('goods/GetGoodsCategoryData', { where: state.searchText }, {
+      success: (_, r) => {
         // Read without a status test; a body that is no list shows as an empty one.
         state.categories = asList<GoodsCategory>(r.data);
         hideLoading();

@@ -1,8 +1,8 @@
 // The category form: adds a category, or renames one and sets its display order.
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { request } from '../../../common/request.ts';
-import { judgeB } from '../../../common/reply.ts';
+import { call } from '../../../common/call.ts';
+import type { Fields } from '@qolvane/contract';
 import { back } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
@@ -25,15 +25,12 @@ export function createGoodsCategoryFormPage(events: ReturnType<typeof useBus>) {
   function save() {
     if (saving) return;
     if (!state.F_Name) return showToast('分类名称不能为空', { icon: 'error' });
-    const data: Record<string, string> = { F_Name: state.F_Name, Sequence: String(state.Sequence) };
+    const data: Fields<'Goods/AddCategory'> = { F_Name: state.F_Name, Sequence: String(state.Sequence) };
     if (state.id) data.ID = state.id;
     saving = true;
-    request({
-      url: 'Goods/AddCategory',
-      method: 'POST',
-      data,
-      success: (r) => {
-        if (judgeB(r).ok) {
+    call('Goods/AddCategory', data, {
+      success: (saved) => {
+        if (saved.ok) {
           events.emit('addBack', '');
           void back();
           return;

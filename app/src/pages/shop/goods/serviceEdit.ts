@@ -1,8 +1,8 @@
 // The service item page: edits or deletes a service item.
 import { reactive } from 'vue';
 import type { Query } from '../../../shell/url.ts';
-import { loadItem } from './catalogue.ts';
-import { createItemForm, newServiceForm, serviceFormOf, type Events } from './itemForm.ts';
+import { loadItem } from '../../../common/goods/catalogue.ts';
+import { createItemForm, newServiceForm, serviceFormOf, type Events } from '../../../common/goods/itemForm.ts';
 
 export function createServiceEditPage(events: Events) {
   const form = createItemForm(events, { success: '保存成功', failure: '保存商品失败！' });

@@ -1,18 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDate } from '../../../common/date.ts';
-import { flush, json, later, loggedIn, text } from './fixture.ts';
+import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
 import { createStorageDetailPage } from './storageDetail.ts';
 import { createStorageFormPage, KINDS } from './storageForm.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { back } = await import('../../../shell/stack.ts');
-const { showToast, showModal, showLoading } = await import('../../../shell/ui.ts');
+import { back } from '../../../shell/stack.ts';
+import { showToast, showModal, showLoading } from '../../../shell/ui.ts';
 
 const item = { id: 'g1', name: '可乐', imgPath: 'http://x/g1.png', stockCount: 10 };
 

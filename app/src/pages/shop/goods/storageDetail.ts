@@ -1,9 +1,8 @@
 // The stock movements of one goods item under a header with its stock on hand.
 import { reactive } from 'vue';
-import { request } from '../../../common/request.ts';
-import { judgeH } from '../../../common/reply.ts';
+import { call } from '../../../common/call.ts';
 import type { Query } from '../../../shell/url.ts';
-import { asList, loadItem, type Goods } from './catalogue.ts';
+import { asList, loadItem, type Goods } from '../../../common/goods/catalogue.ts';
 
 export interface StockMovement {
   F_Type: string;
@@ -24,10 +23,9 @@ export function createStorageDetailPage() {
     loadItem(id, (item) => {
       if (item) state.item = item;
     });
-    request({
-      url: 'Goods/GetStorageDetail?id=' + encodeURIComponent(id),
-      success: (r) => {
-        if (judgeH(r)) state.movements = asList<StockMovement>(r.data);
+    call('Goods/GetStorageDetail', { id }, {
+      success: (read) => {
+        if (read.ok) state.movements = asList<StockMovement>(read.data);
       },
     });
   }

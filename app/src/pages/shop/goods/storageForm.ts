@@ -2,12 +2,11 @@
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { getDate } from '../../../common/date.ts';
-import { request } from '../../../common/request.ts';
-import { judgeA } from '../../../common/reply.ts';
+import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { loadItem, type Goods } from './catalogue.ts';
+import { loadItem, type Goods } from '../../../common/goods/catalogue.ts';
 
 export const KINDS = {
   in: ['采购入库', '调拨入库'],
@@ -43,20 +42,18 @@ export function createStorageFormPage(events: ReturnType<typeof useBus>) {
     if (!state.F_Type) return showToast('请选择类型');
     saving = true;
     showLoading('处理中');
-    request({
-      url: 'Goods/SaveStorage',
-      method: 'POST',
-      data: {
-        F_Number: state.F_Number,
-        F_Type: state.F_Type,
-        F_Storage_Date: state.F_Storage_Date,
-        F_Remark: state.F_Remark,
-        sType: state.out ? 1 : 0,
-        F_GoodsID: state.id,
-      },
-      success: async (r) => {
+    const fields = {
+      F_Number: state.F_Number,
+      F_Type: state.F_Type,
+      F_Storage_Date: state.F_Storage_Date,
+      F_Remark: state.F_Remark,
+      sType: state.out ? 1 : 0,
+      F_GoodsID: state.id,
+    };
+    call('Goods/SaveStorage', fields, {
+      success: async (saved) => {
         hideLoading();
-        if (judgeA(r).ok) {
+        if (saved.ok) {
           await showModal({ title: '提示', content: '保存成功', showCancel: false });
           events.emit('updateStock', '123');
           events.emit('addGoodsBack', '');

@@ -2,7 +2,7 @@
 // member and "全选" over the rows loaded so far; "确定" answers the ticked ids in row order.
 import { computed, shallowReactive, watch } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { createMemberSearch } from '../../../common/memberSearch.ts';
+import { createMemberSearch } from '../../../common/customer/memberSearch.ts';
 import { back } from '../../../shell/stack.ts';
 
 export function createCouponMemberPage(events: Pick<ReturnType<typeof useBus>, 'emit'>) {

@@ -3,7 +3,8 @@
 // list reloads on "coupons", which the issue form and the detail emit after a change.
 import type { Coupon } from '@qolvane/contract';
 import type { useBus } from '../../../common/bus.ts';
-import { getCurrentUser } from '../../../common/login.ts';
+import type { WrapperPath } from '../../../common/call.ts';
+import { shopID } from '../../../common/login.ts';
 import { createPaging, FOOTER_NO_MORE } from '../../../common/paging.ts';
 import { push } from '../../../shell/stack.ts';
 import { routeUrl } from '../../../shell/url.ts';
@@ -24,14 +25,8 @@ export const batchFace = (row: CouponListRow) => ({
   remark: row.remark,
 });
 
-/** The current shop's id, sent as `shopID`. */
-export const shopID = () => {
-  const user = getCurrentUser();
-  return user ? user.UserShopID : '';
-};
-
 /** A list of the shop's coupons or offers, 20 a page, `page` sent from page 1 on; `noMoreText` null for no footer. */
-export const couponPaging = <Row>(url: string, fields: () => Record<string, unknown> = () => ({}), noMoreText: string | null = FOOTER_NO_MORE) =>
+export const couponPaging = <Row>(url: WrapperPath, fields: () => Record<string, unknown> = () => ({}), noMoreText: string | null = FOOTER_NO_MORE) =>
   createPaging<Row>({ url, fields: () => ({ shopID: shopID(), ...fields() }), pageSize: 20, pageField: 'page', noMoreText });
 
 export function createCouponsPage(events: ReturnType<typeof useBus>) {

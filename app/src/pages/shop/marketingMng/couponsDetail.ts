@@ -3,8 +3,7 @@
 import type { CouponDetail } from '@qolvane/contract';
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { judgeB, judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
@@ -28,14 +27,12 @@ export function createCouponDetailPage(events: Pick<ReturnType<typeof useBus>, '
 
   function load(query: Query) {
     state.id = query.id ?? '';
-    request({
-      url: 'MarketingMng/GetCouponsDetail',
-      data: { couponID: state.id },
-      success: (r) => {
+    call('MarketingMng/GetCouponsDetail', { couponID: state.id }, {
+      success: (read) => {
         // Anything but a batch leaves the page empty.
-        if (!judgeH(r) || !isObject(r.data) || !isObject(r.data.couponObj)) return;
-        state.coupon = r.data.couponObj as CouponObj;
-        state.customer = Array.isArray(r.data.customer) ? (r.data.customer as Holder[]) : [];
+        if (!read.ok || !isObject(read.data) || !isObject(read.data.couponObj)) return;
+        state.coupon = read.data.couponObj as CouponObj;
+        state.customer = Array.isArray(read.data.customer) ? (read.data.customer as Holder[]) : [];
       },
     });
   }
@@ -46,18 +43,13 @@ export function createCouponDetailPage(events: Pick<ReturnType<typeof useBus>, '
 
   function toggle() {
     if (!state.coupon) return;
-    send({
-      url: 'MarketingMng/SaveCouponsState',
-      data: { id: state.id, state: state.coupon.F_State === ISSUING ? '停用' : ISSUING },
-      loading: '保存中',
-      done: (r) => {
-        if (!judgeB(r).ok) {
-          showToast('保存失败！', { duration: 2000 });
-          return false;
-        }
-        void back().then(() => events.emit('coupons', ''));
-        return true;
-      },
+    send('MarketingMng/SaveCouponsState', { id: state.id, state: state.coupon.F_State === ISSUING ? '停用' : ISSUING }, '保存中', (saved) => {
+      if (!saved.ok) {
+        showToast('保存失败！', { duration: 2000 });
+        return false;
+      }
+      void back().then(() => events.emit('coupons', ''));
+      return true;
     });
   }
 

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { createCustomerCouponsPage } from './customerCoupons.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-const { back, push } = await import('../../../shell/stack.ts');
+import { back, push } from '../../../shell/stack.ts';
 
 const usable = { id: 'cc1', couponAmount: 10, limitAmount: 50, F_Type: '通用', startDate: '2024-01-01', endDate: '2099-12-31', remark: '', extra: 'kept' };
 const expired = { ...usable, id: 'cc2', endDate: '2024-02-01' };

@@ -3,8 +3,7 @@
 import type { CustomerCoupon } from '@qolvane/contract';
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 
@@ -38,12 +37,10 @@ export function createCustomerCouponsPage(events: Pick<ReturnType<typeof useBus>
   function load(query: Query) {
     state.select = !!query.select;
     state.customerId = query.id ?? '';
-    request({
-      url: 'MarketingMng/GetCustomerCoupons',
-      data: { customerId: state.customerId },
-      success: (r) => {
-        if (!judgeH(r) || typeof r.data !== 'object' || r.data === null) return;
-        const body = r.data as Record<string, unknown>;
+    call('MarketingMng/GetCustomerCoupons', { customerId: state.customerId }, {
+      success: (read) => {
+        if (!read.ok || typeof read.data !== 'object' || read.data === null) return;
+        const body = read.data as Record<string, unknown>;
         state.usable = listOf(body.wList);
         state.expired = listOf(body.gList);
       },

@@ -2,8 +2,7 @@
 import type { DiscountGoods } from '@qolvane/contract';
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { judgeB, judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
@@ -17,11 +16,9 @@ export function createDiscountGoodsDetailPage(events: Pick<ReturnType<typeof use
 
   function load(query: Query) {
     state.id = query.id ?? '';
-    request({
-      url: 'MarketingMng/SelectDiscountGoods',
-      data: { id: state.id },
-      success: (r) => {
-        if (judgeH(r) && typeof r.data === 'object' && r.data !== null && !Array.isArray(r.data)) state.offer = r.data as Offer;
+    call('MarketingMng/SelectDiscountGoods', { id: state.id }, {
+      success: (read) => {
+        if (read.ok && typeof read.data === 'object' && read.data !== null && !Array.isArray(read.data)) state.offer = read.data as Offer;
       },
     });
   }
@@ -29,18 +26,13 @@ export function createDiscountGoodsDetailPage(events: Pick<ReturnType<typeof use
   async function remove() {
     const answer = await showModal({ title: '提示', content: '是否确认删除该优惠商品？', cancelText: '否', confirmText: '是' });
     if (!answer.confirm) return;
-    send({
-      url: 'MarketingMng/DeleteDiscountGoods',
-      data: { id: state.id },
-      loading: '删除中',
-      done: (r) => {
-        if (!judgeB(r).ok) {
-          showToast('保存失败！', { duration: 2000 });
-          return false;
-        }
-        void back().then(() => events.emit('issueDiscountGoods', ''));
-        return true;
-      },
+    send('MarketingMng/DeleteDiscountGoods', { id: state.id }, '删除中', (deleted) => {
+      if (!deleted.ok) {
+        showToast('保存失败！', { duration: 2000 });
+        return false;
+      }
+      void back().then(() => events.emit('issueDiscountGoods', ''));
+      return true;
     });
   }
 

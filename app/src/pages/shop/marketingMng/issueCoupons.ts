@@ -4,10 +4,11 @@ import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { check, type Rule } from '../../../common/checker.ts';
 import { getDate, monthsLater } from '../../../common/date.ts';
-import { judgeA, refusalText } from '../../../common/reply.ts';
-import { back, push } from '../../../shell/stack.ts';
+import { shopID } from '../../../common/login.ts';
+import { refusalText } from '../../../common/reply.ts';
+import { pick } from '../../../shell/picker.ts';
+import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
-import { shopID } from './coupons.ts';
 import { createWriter } from './saving.ts';
 
 export const COUPON_MEMBER = 'pages/shop/marketingMng/couponMember';
@@ -33,8 +34,9 @@ export function createIssueCouponsPage(events: ReturnType<typeof useBus>, today 
   });
   const send = createWriter();
 
-  function load() {
-    events.on('couponMember', (ids: unknown) => {
+  /** The member choice's answer replaces the whole choice. */
+  function chooseMembers() {
+    void pick(events, 'couponMember', COUPON_MEMBER, (ids: unknown) => {
       state.customerIds = Array.isArray(ids) ? ids.map(String) : [];
     });
   }
@@ -48,28 +50,16 @@ export function createIssueCouponsPage(events: ReturnType<typeof useBus>, today 
     const formData = { ...state.form, F_ShopID: shopID() };
     const failed = check(formData, RULES);
     if (failed) return showToast(failed);
-    send({
-      url: 'MarketingMng/SaveCoupons',
-      data: { formData, customerIds: state.customerIds },
-      loading: '保存中',
-      done: (r) => {
-        const out = judgeA(r);
-        if (!out.ok) {
-          // The server's reason as it is; an error page or an empty body gives a fixed text.
-          showToast(refusalText({ statusCode: r.statusCode, data: 'message' in out ? out.message : '' }, '发行失败'), { duration: 2000 });
-          return false;
-        }
-        void notice(out.message).then(() => back().then(() => events.emit('coupons', '')));
-        return true;
-      },
+    send('MarketingMng/SaveCoupons', { formData, customerIds: state.customerIds }, '保存中', (out, r) => {
+      if (!out.ok) {
+        // The server's reason as it is; an error page or an empty body gives a fixed text.
+        showToast(refusalText({ statusCode: r.statusCode, data: 'message' in out ? out.message : '' }, '发行失败'), { duration: 2000 });
+        return false;
+      }
+      void notice(out.message).then(() => back().then(() => events.emit('coupons', '')));
+      return true;
     });
   }
 
-  return {
-    state,
-    load,
-    unload: () => events.off('couponMember'),
-    chooseMembers: () => push(COUPON_MEMBER),
-    issue,
-  };
+  return { state, chooseMembers, issue };
 }

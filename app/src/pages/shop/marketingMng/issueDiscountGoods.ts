@@ -4,10 +4,11 @@ import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { check, type Rule } from '../../../common/checker.ts';
 import { getDate, monthsLater } from '../../../common/date.ts';
-import { judgeB } from '../../../common/reply.ts';
-import { back, push } from '../../../shell/stack.ts';
+import { shopID } from '../../../common/login.ts';
+import { shown } from '../../../common/shown.ts';
+import { pick } from '../../../shell/picker.ts';
+import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
-import { shopID } from './coupons.ts';
 import { createWriter } from './saving.ts';
 
 export const GOODS_PICKER = 'pages/shop/goods/goods?tag=issueDiscountGoods';
@@ -25,8 +26,6 @@ interface PickedGoods {
   img?: unknown;
   goodsID?: unknown;
 }
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createIssueDiscountGoodsPage(events: ReturnType<typeof useBus>, today = new Date()) {
   const state = reactive({
@@ -46,12 +45,13 @@ export function createIssueDiscountGoodsPage(events: ReturnType<typeof useBus>, 
   });
   const send = createWriter();
 
-  function load() {
-    events.on('selectedDiscountGoods', (g: PickedGoods) => {
-      state.form.F_Name = textOf(g?.goodsName);
-      state.form.F_OriginalPrice = typeof g?.price === 'number' ? g.price : textOf(g?.price);
-      state.img = textOf(g?.img);
-      state.goodsID = textOf(g?.goodsID);
+  /** Each pick replaces the item, its price (also one typed over), picture and id. */
+  function pickGoods() {
+    void pick(events, 'selectedDiscountGoods', GOODS_PICKER, (g: PickedGoods) => {
+      state.form.F_Name = shown(g?.goodsName);
+      state.form.F_OriginalPrice = typeof g?.price === 'number' ? g.price : shown(g?.price);
+      state.img = shown(g?.img);
+      state.goodsID = shown(g?.goodsID);
     });
   }
 
@@ -59,26 +59,15 @@ export function createIssueDiscountGoodsPage(events: ReturnType<typeof useBus>, 
     const data = { ...state.form, F_ShopID: shopID(), F_GoodsID: state.goodsID, F_Image: state.img };
     const failed = check(data, RULES);
     if (failed) return showToast(failed);
-    send({
-      url: 'MarketingMng/SaveDiscountGoods',
-      data,
-      loading: '保存中',
-      done: (r) => {
-        if (!judgeB(r).ok) {
-          showToast('优惠商品发行失败！', { duration: 2000 });
-          return false;
-        }
-        void showModal({ title: '提示', content: '发行成功', showCancel: false }).then(() => back().then(() => events.emit('issueDiscountGoods', '')));
-        return true;
-      },
+    send('MarketingMng/SaveDiscountGoods', data, '保存中', (saved) => {
+      if (!saved.ok) {
+        showToast('优惠商品发行失败！', { duration: 2000 });
+        return false;
+      }
+      void showModal({ title: '提示', content: '发行成功', showCancel: false }).then(() => back().then(() => events.emit('issueDiscountGoods', '')));
+      return true;
     });
   }
 
-  return {
-    state,
-    load,
-    unload: () => events.off('selectedDiscountGoods'),
-    pickGoods: () => push(GOODS_PICKER),
-    issue,
-  };
+  return { state, pickGoods, issue };
 }

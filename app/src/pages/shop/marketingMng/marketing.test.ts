@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../goods/fixture.ts';
+import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { createCouponMemberPage } from './couponMember.ts';
 import { createCouponsPage } from './coupons.ts';
 import { createCouponDetailPage } from './couponsDetail.ts';
@@ -7,16 +9,6 @@ import { createCouponUsesPage } from './couponsUsedDetail.ts';
 import { createDiscountGoodsDetailPage } from './discountGoodsDetail.ts';
 import { createIssueCouponsPage } from './issueCoupons.ts';
 import { createIssueDiscountGoodsPage } from './issueDiscountGoods.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}), back: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { back, push } = await import('../../../shell/stack.ts');
-const { showToast, showLoading, showModal } = await import('../../../shell/ui.ts');
 
 const batch = (i: number) => ({ id: `c${i}`, preferentialPrice: 10, price: 50, state: '发行中', startDate: '', endDate: '', remark: '', totalNum: 1, recipientNum: 0, usedNum: 0 });
 
@@ -143,7 +135,7 @@ describe('the use records', () => {
 describe('the coupon issue', () => {
   function opened(today = new Date(2026, 5, 16)) {
     const page = createIssueCouponsPage(t.events, today);
-    page.load();
+    page.chooseMembers();
     return page;
   }
   const fill = (page: ReturnType<typeof opened>, over: Record<string, string> = {}) => Object.assign(page.state.form, { F_Coupon: '10', F_LimitAmount: '50', ...over });
@@ -151,11 +143,13 @@ describe('the coupon issue', () => {
   it('starts on today and the same day a year on; the member choice replaces the chosen ids', () => {
     const page = opened(new Date(2028, 1, 29));
     expect([page.state.form.F_Count, page.state.form.F_StartDateTime, page.state.form.F_EndDatetime]).toEqual(['1', '2028-02-29', '2029-02-28']);
+    expect(push).toHaveBeenCalledWith('pages/shop/marketingMng/couponMember');
     t.bus.emit('couponMember', ['m1', 'm2']);
+    expect(page.state.customerIds).toEqual(['m1', 'm2']);
+    // a new choice replaces the whole earlier one
+    page.chooseMembers();
     t.bus.emit('couponMember', ['m3']);
     expect(page.state.customerIds).toEqual(['m3']);
-    page.chooseMembers();
-    expect(push).toHaveBeenCalledWith('pages/shop/marketingMng/couponMember');
   });
 
   it.each([
@@ -269,17 +263,17 @@ describe('the discount goods issue', () => {
   const cola = { goodsName: '可乐', price: 3.5, img: 'http://x/p.png', goodsID: 'g1' };
   function opened(today = new Date(2026, 11, 15)) {
     const page = createIssueDiscountGoodsPage(t.events, today);
-    page.load();
+    page.pickGoods();
     return page;
   }
 
   it('runs from today to the same day next month; each pick replaces the item and its price', () => {
     const page = opened();
     expect([page.state.form.F_StartDate, page.state.form.F_EndDate]).toEqual(['2026-12-15', '2027-01-15']);
-    page.pickGoods();
     expect(push).toHaveBeenCalledWith('pages/shop/goods/goods?tag=issueDiscountGoods');
     t.bus.emit('selectedDiscountGoods', cola);
     page.state.form.F_OriginalPrice = '9';
+    page.pickGoods();
     t.bus.emit('selectedDiscountGoods', { goodsName: '雪碧', price: 4, img: '', goodsID: 'g2' });
     expect([page.state.form.F_Name, page.state.form.F_OriginalPrice, page.state.img, page.state.goodsID]).toEqual(['雪碧', 4, '', 'g2']);
   });

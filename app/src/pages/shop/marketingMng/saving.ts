@@ -1,31 +1,21 @@
 // The writes of the marketing pages: the loading indicator while one is out, taps ignored
 // meanwhile, and tapping again allowed once a reply says it was not done.
+import type { Fields } from '@qolvane/contract';
+import { call, type Judgement, type WrapperPath } from '../../../common/call.ts';
 import type { Reply } from '../../../common/reply.ts';
-import { request, type Fields } from '../../../common/request.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
-
-export interface Write {
-  url: string;
-  data: Fields;
-  /** the loading indicator's text */
-  loading: string;
-  /** the reply, with the indicator gone; true when it was done (the page then leaves) */
-  done: (reply: Reply) => boolean;
-}
 
 export function createWriter() {
   let out = false;
-  return function send(w: Write) {
+  /** `done` gets the judged reply, the indicator gone; true when it was done (the page then leaves). */
+  return function send<P extends WrapperPath>(path: P, fields: Fields<P>, loading: string, done: (judged: Judgement<P>, reply: Reply) => boolean) {
     if (out) return;
     out = true;
-    showLoading(w.loading);
-    request({
-      url: w.url,
-      method: 'POST',
-      data: w.data,
-      success: (r) => {
+    showLoading(loading);
+    call(path, fields, {
+      success: (judged, reply) => {
         hideLoading();
-        if (!w.done(r)) out = false;
+        if (!done(judged, reply)) out = false;
       },
       fail: () => {
         out = false;

@@ -4,15 +4,8 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts
 import { setPlatform, type HttpRequest } from '../../../platform/index.ts';
 import { createCshopPage, tileAnimation } from './cshop.ts';
 import { createFigures } from './figures.ts';
-
-vi.mock('../../../shell/stack.ts', () => ({ restart: vi.fn(async () => {}), push: vi.fn(async () => {}) }));
-vi.mock('../../../shell/ui.ts', () => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-const { push } = await import('../../../shell/stack.ts');
-const { showLoading, hideLoading, showModal } = await import('../../../shell/ui.ts');
+import { push } from '../../../shell/stack.ts';
+import { showLoading, hideLoading, showModal } from '../../../shell/ui.ts';
 
 const user = { UserID: 'tok', UserName: '王', UserNo: 'boss', UserShopID: '12', UserShopName: '二号店', UserHeadShopID: '1', UserPhone: '', ShopNO: '8' };
 const today = { turnover: 300, pay: '20.00', consume: 50, recharge: 100, budget: '330.50' };

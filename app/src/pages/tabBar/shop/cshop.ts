@@ -1,8 +1,7 @@
 // The home tab: today's figures, the member entries and the eight tiles into the counter.
 import type { useBus } from '../../../common/bus.ts';
 import { getCurrentUser } from '../../../common/login.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import { platform } from '../../../platform/index.ts';
 import { push } from '../../../shell/stack.ts';
@@ -31,17 +30,6 @@ export const tiles: readonly Tile[] = [
   { title: '商品管理', name: 'goods', cuIcon: 'goods', color: 'red', url: 'pages/shop/goods/goods' },
   { title: '支出', name: 'pre-paid', cuIcon: 'redpacket', color: 'brown', url: 'pages/payRecords/index' },
 ];
-
-export const tileColors: Record<string, string> = {
-  blue: '#0081ff',
-  cyan: '#1cbbb4',
-  pink: '#e03997',
-  green: '#39b54a',
-  purple: '#6739b6',
-  mauve: '#9c26b0',
-  red: '#e54d42',
-  brown: '#a5673f',
-};
 
 /** Tile i comes in over 1.2 + 0.2·i seconds, so the tiles arrive one after another. */
 export const tileAnimation = (i: number) => `${(1.2 + 0.2 * i).toFixed(1)}s`;
@@ -75,14 +63,12 @@ export function createCshopPage(events: ReturnType<typeof useBus>) {
     if (text === null) return;
     const user = getCurrentUser();
     showLoading('加载中');
-    request({
-      url: 'Customer/GetUserInfosByShopID',
-      data: { openId: text, shopID: user ? user.UserShopID : '' },
-      success: (r) => {
+    call('Customer/GetUserInfosByShopID', { openId: text, shopID: user ? user.UserShopID : '' }, {
+      success: (read) => {
         hideLoading();
         // An error reply is no answer about the code: it is taken like a lost one.
-        if (!judgeH(r)) return;
-        const member = r.data as { id?: unknown } | null;
+        if (!read.ok) return;
+        const member = read.data as { id?: unknown } | null;
         const id = member && typeof member === 'object' ? member.id : undefined;
         if (id === undefined || id === null || String(id) === '') {
           void showModal({ title: '无效会员提醒', content: '此二维码无效，请在[Vemrix平台]公众号重新生成二维码！', showCancel: false });

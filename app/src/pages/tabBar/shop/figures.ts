@@ -2,8 +2,7 @@
 // then one reload at the next show after any number of "refreshHome" while the page was away.
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
+import { call } from '../../../common/call.ts';
 import { ringOf, type Ring } from '../../../common/ring.ts';
 
 /** `topShow` as the server sends it: numbers or numeric texts, shown as they come. */
@@ -21,12 +20,11 @@ export function createFigures(events: ReturnType<typeof useBus>) {
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   function fetchFigures() {
-    request({
-      url: 'Navigate/GetTodaySumInfo',
-      success: (r) => {
+    call('Navigate/GetTodaySumInfo', {}, {
+      success: (read) => {
         // Only a record is taken: an error reply keeps the figures instead of blanking them.
-        if (!judgeH(r) || typeof r.data !== 'object' || r.data === null || Array.isArray(r.data)) return;
-        state.topShow = r.data as TopShow;
+        if (!read.ok || typeof read.data !== 'object' || read.data === null || Array.isArray(read.data)) return;
+        state.topShow = read.data;
         state.ring = ringOf(state.topShow);
       },
     });

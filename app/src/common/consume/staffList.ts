@@ -1,8 +1,8 @@
 // The in-page staff list of a checkout: the shop's employees with a tick each. Every tap joins the
 // ticked names with "," (shown) and their keys with ";" (sent); until the first tap the keys are "0".
 import { reactive } from 'vue';
-import { request } from '../../../common/request.ts';
-import { shopID } from '../businessSetup/setupLists.ts';
+import { call } from '../call.ts';
+import { shopID } from '../login.ts';
 
 export interface StaffEntry {
   id: unknown;
@@ -19,10 +19,8 @@ export function createStaffList() {
   });
 
   function load() {
-    request({
-      url: 'BusinessSetup/GetUserMng',
-      data: { shopID: shopID() },
-      success: (r) => {
+    call('BusinessSetup/GetUserMng', { shopID: shopID() }, {
+      success: (_, r) => {
         if (!Array.isArray(r.data)) return;
         for (const row of r.data as { key?: unknown; name?: unknown }[]) state.entries.push({ id: row?.key, name: row?.name, checked: false });
       },

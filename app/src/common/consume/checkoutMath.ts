@@ -1,7 +1,7 @@
 // The counter's arithmetic of a goods sale: the cart's totals, the amount to pay and the points.
 // All of it is plain double-precision arithmetic in a fixed order; only the amount to pay and the
 // points go through cent rounding, everything else is sent as computed.
-import { roundCent, showAmount } from '../../../common/money.ts';
+import { roundCent, showAmount } from '../money.ts';
 import { lead, lead0 } from './quickMath.ts';
 
 /** A line of a counter cart. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showAmount } from '../../../common/money.ts';
+import { showAmount } from '../money.ts';
 import { canSettle, couponTooBig, lead, lead0, pointsRatio, quickSale, type QuickInput } from './quickMath.ts';
 
 const plain: QuickInput = { amount: '', factor: 1, couponId: '', couponAmount: '', couponLimit: 0, manual: 0, ratio: 0 };

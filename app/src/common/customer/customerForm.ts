@@ -1,13 +1,15 @@
 // The member form of the profile and of the add page: the named controls, the level chosen on the
 // discount-type list, the three checks and the save.
 import { reactive } from 'vue';
-import type { useBus } from '../../../common/bus.ts';
-import { check, type Rule } from '../../../common/checker.ts';
-import { getDate } from '../../../common/date.ts';
-import { judgeB } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
-import { back, push } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
+import type { useBus } from '../bus.ts';
+import { check, type Rule } from '../checker.ts';
+import { getDate } from '../date.ts';
+import type { Fields } from '@qolvane/contract';
+import { call } from '../call.ts';
+import { pick } from '../../shell/picker.ts';
+import { back } from '../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
+import { shown } from '../shown.ts';
 
 export type Events = ReturnType<typeof useBus>;
 
@@ -25,8 +27,8 @@ export interface MemberForm {
   /** "男", "女", or empty while neither is selected */
   F_Gender: string;
   F_Birthday: string;
-  /** a text like every control's value: the number field hands its model back as text */
-  F_Discount: string;
+  /** the record's or the level's number until the user types, then the text typed */
+  F_Discount: number | string;
   F_GuaranteeMoney: string;
   F_QQ: string;
   F_WeChat: string;
@@ -40,15 +42,13 @@ export const RULES: readonly Rule[] = [
   { name: 'F_Gender', checkType: 'in', checkRule: '男,女', errorMsg: '请选择性别' },
 ];
 
-const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 export function newMemberForm(): MemberForm {
   return {
     F_Name: '',
     F_Phone: '',
     F_Gender: '',
     F_Birthday: getDate(),
-    F_Discount: '1',
+    F_Discount: 1,
     F_GuaranteeMoney: '',
     F_QQ: '',
     F_WeChat: '',
@@ -79,7 +79,6 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
     /** the level row, sent as `F_Level` */
     levelName: NO_LEVEL,
   });
-  let levelListening = false;
   /** a save is out, or its success dialog stands: further taps are ignored */
   let busy = false;
 
@@ -91,7 +90,7 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
       F_Phone: shown(r.phone),
       F_Gender: (GENDERS as readonly string[]).includes(gender) ? gender : '',
       F_Birthday: shown(r.birthday),
-      F_Discount: shown(r.discount),
+      F_Discount: typeof r.discount === 'number' ? r.discount : shown(r.discount),
       F_GuaranteeMoney: shown(r.guaranteeMoney),
       F_QQ: shown(r.QQ),
       F_WeChat: shown(r.weChat),
@@ -101,22 +100,18 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
     state.levelName = shown(r.levelName);
   }
 
-  /** "会员等级": one listener of this page's own for as long as the page stands. */
+  /** "会员等级": the level chosen on the list, and its ratio as the discount. */
   function chooseLevel() {
-    if (!levelListening) {
-      levelListening = true;
-      events.on('levelchoose', (name: string, ratio: number | string) => {
-        state.levelName = name;
-        state.form.F_Discount = shown(ratio);
-      });
-    }
-    void push(DISCOUNT_TYPES);
+    void pick(events, 'levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
+      state.levelName = shown(name);
+      state.form.F_Discount = typeof ratio === 'number' ? ratio : shown(ratio);
+    });
   }
 
   /** Checks the controls and sends them with `F_Level`, and `ID` when one is given. */
   function save(id?: string) {
     if (busy) return;
-    const values: Record<string, unknown> = { ...state.form, F_Level: state.levelName };
+    const values: Fields<'Customer/SaveCustomer'> = { ...state.form, F_Level: state.levelName };
     const message = check(values, RULES);
     if (message) return showToast(message);
     if (id !== undefined) values.ID = id;
@@ -125,13 +120,10 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
     const done = () => {
       if (texts.loading) hideLoading();
     };
-    request({
-      url: 'Customer/SaveCustomer',
-      method: 'POST',
-      data: values,
-      success: async (r) => {
+    call('Customer/SaveCustomer', values, {
+      success: async (saved) => {
         done();
-        if (judgeB(r).ok) {
+        if (saved.ok) {
           await showModal({ title: '提示', content: texts.success, showCancel: false });
           events.emit('addBack', '123');
           void back();

@@ -1,6 +1,6 @@
 // The quick sale's arithmetic: from what the cashier typed and picked to the amount to pay and the
 // points. Plain floating point throughout, rounded to the cent only where the sale is booked.
-import { roundCent } from '../../../common/money.ts';
+import { roundCent } from '../money.ts';
 
 /** A typed value as a decimal: a number as it is, a text by its leading decimal ("12abc" → 12, "" → NaN). */
 export function lead(v: unknown): number {
@@ -11,6 +11,13 @@ export function lead(v: unknown): number {
 /** As `lead`, with nothing typed counting as 0. */
 export function lead0(v: unknown): number {
   return v === '' || v === null || v === undefined ? 0 : lead(v);
+}
+
+/** A member's coupon as the coupon picker answers it. */
+export interface ChosenCoupon {
+  id: string | number;
+  couponAmount: unknown;
+  limitAmount: unknown;
 }
 
 /**

@@ -2,12 +2,11 @@
 // shared by the member list and the member choice of the coupon issue.
 import type { DiscountType } from '@qolvane/contract';
 import { reactive } from 'vue';
-import { platform } from '../platform/index.ts';
-import { getCurrentUser } from './login.ts';
-import { createPaging } from './paging.ts';
-import { judgeH } from './reply.ts';
-import { request } from './request.ts';
-import type { CustomerRecord } from './selectedCustomer.ts';
+import { platform } from '../../platform/index.ts';
+import { call } from '../call.ts';
+import { shopID } from '../login.ts';
+import { createPaging } from '../paging.ts';
+import type { CustomerRecord } from '../selectedCustomer.ts';
 
 export interface FilterItem {
   title: string;
@@ -102,13 +101,10 @@ export function createMemberSearch<S extends object>(own: S) {
 
   // Without the shop's discount types the filter keeps its two other menus.
   function loadDiscountTypes() {
-    const user = getCurrentUser();
-    request({
-      url: 'BusinessSetup/GetDiscountType',
-      data: { shopID: user ? user.UserShopID : '' },
-      success: (r) => {
-        if (!judgeH(r) || !Array.isArray(r.data)) return;
-        const types = (r.data as DiscountType[]).filter((t) => t && typeof t === 'object');
+    call('BusinessSetup/GetDiscountType', { shopID: shopID() }, {
+      success: (read) => {
+        if (!read.ok || !Array.isArray(read.data)) return;
+        const types = read.data.filter((t: DiscountType | null) => t && typeof t === 'object');
         state.menus = [levelMenu(types), ...state.menus.filter((m) => m.key !== 'F_Level')];
       },
     });

@@ -1,14 +1,15 @@
 // What the three item forms (new item, goods item, service item) share: the category picked on the
 // category list, one picture uploaded as soon as it is chosen, the checks, the save and the delete.
 import { reactive } from 'vue';
-import { platform } from '../../../platform/index.ts';
-import type { useBus } from '../../../common/bus.ts';
-import { request } from '../../../common/request.ts';
-import { judgeA, judgeF } from '../../../common/reply.ts';
-import { uploadImage } from '../../../common/upload.ts';
-import { back, push } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
-import { CATEGORY_LIST, shown, type Goods } from './catalogue.ts';
+import { platform } from '../../platform/index.ts';
+import type { useBus } from '../bus.ts';
+import { call } from '../call.ts';
+import { uploadImage } from '../upload.ts';
+import { pick } from '../../shell/picker.ts';
+import { back } from '../../shell/stack.ts';
+import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
+import { shown } from '../shown.ts';
+import { CATEGORY_LIST, type Goods } from './catalogue.ts';
 
 export type Events = ReturnType<typeof useBus>;
 
@@ -112,12 +113,10 @@ export function createItemForm(events: Events, texts: SaveTexts) {
   }
 
   function chooseCategory() {
-    events.off('selectCategory');
-    events.on('selectCategory', (id: string, name: string) => {
+    void pick(events, 'selectCategory', CATEGORY_LIST, (id: string, name: string) => {
       state.categoryId = id;
       state.categoryName = name;
     });
-    void push(CATEGORY_LIST);
   }
 
   async function choosePicture(): Promise<void> {
@@ -159,19 +158,11 @@ export function createItemForm(events: Events, texts: SaveTexts) {
       await uploading;
     }
     showLoading('保存中');
-    request({
-      url: 'goods/Form',
-      method: 'POST',
-      data: {
-        ...values,
-        F_GoodsClassifyID: state.categoryId,
-        F_GoodsClassifyName: state.categoryName,
-        F_Image: state.imgName,
-        ...own,
-      },
-      success: async (r) => {
+    const fields = { ...values, F_GoodsClassifyID: state.categoryId, F_GoodsClassifyName: state.categoryName, F_Image: state.imgName, ...own };
+    call('goods/Form', fields, {
+      success: async (saved) => {
         hideLoading();
-        if (judgeA(r).ok) {
+        if (saved.ok) {
           await showModal({ title: '提示', content: texts.success, showCancel: false });
           events.emit('addGoodsBack', '123');
           void back();
@@ -195,13 +186,10 @@ export function createItemForm(events: Events, texts: SaveTexts) {
       busy = false;
       return;
     }
-    request({
-      url: 'Goods/DeleteGoods',
-      method: 'POST',
-      data: { id },
-      success: async (r) => {
+    call('Goods/DeleteGoods', { id }, {
+      success: async (deleted, r) => {
         // Deleted only on a record that says so; an error page or a refusal is no deletion.
-        if (r.statusCode === 200 && judgeF(r).ok === true) {
+        if (r.statusCode === 200 && deleted.ok === true) {
           await showModal({ title: '提示', content: '删除成功', showCancel: false });
           events.emit('addGoodsBack', '123');
           void back();

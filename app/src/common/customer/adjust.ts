@@ -1,11 +1,10 @@
 // The twin pages that correct a member's balance or points by hand, with a remark.
 import { computed, reactive } from 'vue';
-import { showAmount } from '../../../common/money.ts';
-import { judgeB } from '../../../common/reply.ts';
-import { request } from '../../../common/request.ts';
-import { back } from '../../../shell/stack.ts';
-import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
+import { showAmount } from '../money.ts';
+import { call } from '../call.ts';
+import { back } from '../../shell/stack.ts';
+import { showToast } from '../../shell/ui.ts';
+import type { Query } from '../../shell/url.ts';
 import type { Events, MemberRecord } from './customerForm.ts';
 
 export interface AdjustKind {
@@ -13,7 +12,7 @@ export interface AdjustKind {
   field: 'balance' | 'Integral';
   labels: readonly [current: string, change: string, after: string];
   hint: string;
-  url: string;
+  url: 'Customer/AdjustedBalance' | 'Customer/AdjustedBonusPoints';
 }
 
 export const BALANCE: AdjustKind = {
@@ -76,12 +75,9 @@ export function createAdjustPage(events: Events, kind: AdjustKind, reloadHeader:
     if (busy) return;
     busy = true;
     const change = state.change;
-    request({
-      url: kind.url,
-      method: 'POST',
-      data: { remark: state.remark, ID: state.id, adjustValue: change },
-      success: (r) => {
-        if (judgeB(r).ok) {
+    call(kind.url, { remark: state.remark, ID: state.id, adjustValue: change }, {
+      success: (booked) => {
+        if (booked.ok) {
           events.emit('adjustBack', change);
           void back();
           return;

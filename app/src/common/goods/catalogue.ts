@@ -1,7 +1,6 @@
 // What the catalogue pages share: the records as the server lists them and the one-item read.
-import { request } from '../../../common/request.ts';
-import { judgeH } from '../../../common/reply.ts';
-import { hideLoading, showLoading } from '../../../shell/ui.ts';
+import { call } from '../call.ts';
+import { hideLoading, showLoading } from '../../shell/ui.ts';
 
 type Value = string | number | null | undefined;
 
@@ -46,19 +45,13 @@ export function asList<T>(body: unknown): T[] {
   return Array.isArray(body) ? (body as T[]) : [];
 }
 
-/** A value as a text control shows it. */
-export function shown(v: Value): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /**
  * Reads one item (`Goods/GetGoodsData?id=`); `done` gets the item, or null when it did not come:
  * no reply, another status than 200, or an empty list (an item deleted meanwhile).
  */
 export function loadItem(id: string, done: (item: Goods | null) => void): void {
-  request({
-    url: 'Goods/GetGoodsData?id=' + encodeURIComponent(id),
-    success: (r) => done((judgeH(r) && asList<Goods>(r.data)[0]) || null),
+  call('Goods/GetGoodsData', { id }, {
+    success: (read) => done((read.ok && asList<Goods>(read.data)[0]) || null),
     fail: () => done(null),
   });
 }
@@ -83,15 +76,13 @@ export function buildColumns(goods: Goods[], categories: GoodsCategory[]): Colum
 export function loadColumns(done: (columns: Column[]) => void, o: { mask?: boolean } = {}): void {
   if (o.mask === false) showLoading('加载中', { mask: false });
   else showLoading('加载中');
-  request({
-    url: 'goods/GetGoodsCategoryData',
-    success: (rc) => {
+  call('goods/GetGoodsCategoryData', {}, {
+    success: (_, rc) => {
       const categories = asList<GoodsCategory>(rc.data);
-      request({
-        url: 'Goods/GetGoodsData',
-        success: (r) => {
+      call('Goods/GetGoodsData', {}, {
+        success: (read) => {
           hideLoading();
-          if (judgeH(r) && Array.isArray(r.data)) done(buildColumns(r.data as Goods[], categories));
+          if (read.ok && Array.isArray(read.data)) done(buildColumns(read.data, categories));
         },
         fail: hideLoading,
       });

@@ -1,8 +1,8 @@
 // Test fixture of the catalogue pages: a logged-in fake phone whose server answers by endpoint
 // path, and an event bus of the page's own that records what the page emits.
-import { createBus } from '../../../common/bus.ts';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts';
-import { setPlatform, type HttpRequest, type HttpResponse } from '../../../platform/index.ts';
+import { createBus } from '../src/common/bus.ts';
+import { createFakePlatform, type FakePlatform } from '../src/platform/fake.ts';
+import { setPlatform, type HttpRequest, type HttpResponse } from '../src/platform/index.ts';
 
 export const user = {
   UserID: 'tok',

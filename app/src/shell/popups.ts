@@ -1,0 +1,55 @@
+// Popups and the system back action: while a popup of the page shows, the back action closes
+// it and the page stays; with several open, the one opened last closes first.
+import { inject, isRef, onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { showImagePreview } from 'vant';
+import { ENTRY, onBackPress } from './hooks.ts';
+import type { Entry } from './stack.ts';
+
+interface Popup {
+  shown: () => boolean;
+  close: () => void;
+  /** when it last opened, in the order of openings; 0 while closed */
+  at: number;
+}
+
+const popups = new WeakMap<Entry, Set<Popup>>();
+let openings = 0;
+
+/**
+ * Lets the back action close a popup of this page or component: a popup shown by a flag is closed
+ * by clearing it; otherwise `close` ends what `shown` reads.
+ */
+export function closeOnBack(flag: Ref<boolean>): void;
+export function closeOnBack(shown: () => boolean, close: () => void): void;
+export function closeOnBack(what: Ref<boolean> | (() => boolean), end?: () => void) {
+  const shown = isRef(what) ? () => what.value : what;
+  const close = isRef(what) ? () => void (what.value = false) : end!;
+  const entry = inject(ENTRY, null);
+  if (!entry) throw new Error('closeOnBack is used outside a page');
+  const mine = popups.get(entry) ?? new Set<Popup>();
+  popups.set(entry, mine);
+  const popup: Popup = { shown, close, at: 0 };
+  mine.add(popup);
+  watch(shown, (now) => (popup.at = now ? ++openings : 0), { immediate: true });
+  onBeforeUnmount(() => mine.delete(popup));
+  onBackPress(() => {
+    const topmost = [...mine].filter((p) => p.shown()).sort((a, b) => b.at - a.at)[0];
+    if (!topmost) return false;
+    topmost.close();
+    return true;
+  });
+}
+
+/** The full-screen picture viewer, closed by the back action like a popup. */
+export function usePreview() {
+  const open = ref(false);
+  let viewer: ReturnType<typeof showImagePreview>;
+  closeOnBack(
+    () => open.value,
+    () => viewer?.close(),
+  );
+  return (images: string[]) => {
+    open.value = true;
+    viewer = showImagePreview({ images, closeable: true, closeOnPopstate: false, onClose: () => (open.value = false) });
+  };
+}

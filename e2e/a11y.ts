@@ -1,0 +1,87 @@
+// Accessibility checks on the screen as it stands: axe's serious and critical findings, and the
+// size of every tappable element's hit area.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** Texts whose colours are fixed for the app: the tab bar's and the floating menu's tab links. */
+const FIXED_COLOURS = ['.tab-bar', '.fab-row'];
+
+/** axe's serious and critical violations on the shown page, one line per rule and element. */
+export async function violations(page: Page): Promise<string[]> {
+  // covered pages of the stack stay mounted, hidden
+  const axe = () => new AxeBuilder({ page }).exclude('section.page.hidden');
+  // one axe run at a time on a page
+  const all = await axe().disableRules(['color-contrast']).analyze();
+  const contrast = await FIXED_COLOURS.reduce((b, s) => b.exclude(s), axe().withRules(['color-contrast'])).analyze();
+  return [...all.violations, ...contrast.violations]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+/** What can be tapped: buttons, links, switches, check boxes, radios, steppers, tabs. */
+export const TAPPABLE = [
+  'button',
+  'a[href]',
+  '[role=button]',
+  '[role=link]',
+  '[role=switch]',
+  '[role=checkbox]',
+  '[role=radio]',
+  '[role=tab]',
+  '[role=menuitem]',
+].join(',');
+
+/**
+ * The tappables of the screen whose hit area is under `min` px wide or high. The hit area is
+ * measured where a finger lands: from the element's centre outwards along both axes, as far as
+ * the point still hits the element (its padding and pseudo-elements count, a neighbour on top
+ * does not). Elements out of view or covered at their centre are not measured.
+ */
+export function smallHitAreas(page: Page, min = 44): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const hidden = (el: Element) => el.closest('section.page.hidden') !== null;
+      const hits = (el: Element, x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return at !== null && (at === el || el.contains(at));
+      };
+      const reach = (el: Element, x: number, y: number, dx: number, dy: number) => {
+        let n = 0;
+        while (n < min && hits(el, x + dx * (n + 1), y + dy * (n + 1))) n++;
+        return n;
+      };
+      const small: string[] = [];
+      for (const el of document.querySelectorAll(selector)) {
+        if (hidden(el)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || !hits(el, x, y)) continue;
+        const width = 1 + reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0);
+        const height = 1 + reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1);
+        // a hit area may stop at the screen's edge
+        const fitsX = width >= min || x - reach(el, x, y, -1, 0) <= 0 || x + reach(el, x, y, 1, 0) >= innerWidth - 1;
+        const fitsY = height >= min || y - reach(el, x, y, 0, -1) <= 0 || y + reach(el, x, y, 0, 1) >= innerHeight - 1;
+        if (fitsX && fitsY) continue;
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
+        small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.min(width, min)}×${Math.min(height, min)}`);
+      }
+      return small;
+    },
+    { selector: TAPPABLE, min },
+  );
+}
+
+/** The floating menu, where it covers a bar fixed at the page's foot (it must stand above it). */
+export function fabOverBars(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = document.querySelector('section.page:not(.hidden)');
+    const fab = shown?.querySelector('.diy-fab')?.getBoundingClientRect();
+    if (!shown || !fab || fab.height === 0) return [];
+    return [...shown.querySelectorAll('.bottom-bar')]
+      .map((bar) => bar.getBoundingClientRect())
+      .filter((bar) => bar.height > 0 && fab.bottom > bar.top && fab.top < bar.bottom && fab.right > bar.left && fab.left < bar.right)
+      .map((bar) => `the floating menu (${Math.round(fab.top)}–${Math.round(fab.bottom)}) covers the bottom bar (${Math.round(bar.top)}–${Math.round(bar.bottom)})`);
+  });
+}

@@ -1,0 +1,313 @@
+// Every built page, reached as a user reaches it, checked with axe (no serious or critical
+// finding), for hit areas of at least 44×44 px and for a floating menu clear of the bottom bar.
+// A page file that the walk does not reach fails the test, so that a new page is walked, and
+// checked, from its first day.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone, shown } from '../browser.ts';
+import { demoShops, logIn, sql } from '../shop.ts';
+import { fabOverBars, smallHitAreas, violations } from '../a11y.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser.close());
+
+const PAGES = path.join(import.meta.dirname, '../../app/src/pages');
+/** Built pages that nothing opens yet: no tap leads there. */
+const UNREACHED = ['pages/shop/common/goodsList', 'pages/shop/marketingMng/haveRecipientCoupons'];
+
+function builtRoutes(dir = PAGES): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const full = path.join(dir, d.name);
+    if (d.isDirectory()) return builtRoutes(full);
+    return d.name.endsWith('.vue') ? [path.relative(path.dirname(PAGES), full).replace(/\.vue$/, '')] : [];
+  });
+}
+
+const route = (page: Page) => shown(page).getAttribute('data-route');
+
+/** A member of the walk's own, with a coupon, so that every member page has something to show. */
+function seedMember(shopNo: string) {
+  const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
+  const m = { name: `无障碍${n.slice(-4)}`, phone: `136${n}` };
+  sql(
+    `insert into member (head_shop_id, shop_id, name, phone, gender, balance_fen, created_at) select head_shop_id, id, ?, ?, '女', 10000, ? from shop where no = ?`,
+    m.name,
+    m.phone,
+    new Date().toISOString(),
+    shopNo,
+  );
+  sql(
+    `insert into member_coupon (id, head_shop_id, coupon_id, member_id, received_at)
+     select ?, m.head_shop_id, c.id, m.id, ? from member m join coupon c on c.head_shop_id = m.head_shop_id
+     where m.phone = ? order by c.id limit 1`,
+    `e2e-a11y-${n}`,
+    new Date().toISOString(),
+    m.phone,
+  );
+  return m;
+}
+
+// each walk checks a dozen screens
+describe('accessibility of every built page', { timeout: 180_000 }, () => {
+  const walked = new Set<string>();
+  const home = 'pages/tabBar/shop/cshop';
+  const members = 'pages/shop/customer/customer';
+  let shop: { id: string; name: string };
+  let member: { name: string; phone: string };
+  beforeAll(async () => {
+    shop = (await demoShops())[0]!;
+    member = seedMember(shop.id);
+  });
+
+  /**
+   * A fresh phone, signed in unless told otherwise, through `steps`; each check waits for the page
+   * to settle and checks the screen as it stands. The findings of the walk must be none.
+   */
+  async function walk(steps: (steps: ReturnType<typeof helpers>) => Promise<void>, signIn = true) {
+    const { context, page } = await phone(browser);
+    const findings: Record<string, string[]> = {};
+    try {
+      if (signIn) {
+        await logIn(page, shop);
+        await page.waitForTimeout(2800); // the tiles' show animation
+      } else await page.goto('/');
+      await steps(helpers(page, findings));
+    } finally {
+      await context.close();
+    }
+    expect(findings).toEqual({});
+  }
+  const helpers = (page: Page, findings: Record<string, string[]>) => ({
+    page,
+    async check(expected: string, state = '') {
+      await expect.poll(() => route(page)).toBe(expected);
+      await page.locator('.van-toast--loading').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+      await page.waitForTimeout(400);
+      const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page))];
+      const mains = await page.locator('main').count();
+      if (mains !== 1) found.push(`${mains} main landmarks`);
+      if (found.length) findings[`${expected}${state ? ` (${state})` : ''}`] = found;
+      walked.add(expected);
+    },
+    tap: (text: string) => shown(page).getByText(text, { exact: true }).first().tap(),
+    async back(to: string) {
+      await shown(page).locator('.nav-back').tap();
+      await expect.poll(() => route(page)).toBe(to);
+    },
+    async search(text: string) {
+      const bar = shown(page).locator('input[type=search]');
+      await bar.fill(text);
+      await bar.press('Enter');
+    },
+  });
+
+  it('sign-in pages', () =>
+    walk(async ({ check, tap, back }) => {
+      await check('pages/center/login/login');
+      await tap('使用帮助');
+      await check('pages/center/login/helper');
+      await back('pages/center/login/login');
+    }, false));
+
+  it('tabs and the setup pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      await check(home);
+      // the keyboard reaches the figures, the entries and every tile
+      const reached: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        reached.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+      }
+      for (const text of ['营业额', '会员充值', '散客消费', '支出']) expect(reached.some((r) => r.startsWith(text))).toBe(true);
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await check('pages/tabBar/service/service');
+      await tap('店铺设置');
+      await check('pages/tabBar/service/service', 'group open');
+      await tap('营业设置');
+      await check('pages/shop/businessSetup/businessSetup');
+      for (const [list, listRoute, form] of [
+        ['积分设置', 'scoreSetup', 'addScoreSetup'],
+        ['支付方式', 'paySetup', 'addPaySetup'],
+        ['折扣类型', 'discountType', 'addDiscountType'],
+      ].map(([text, list, form]) => [text, `pages/shop/businessSetup/${list}`, `pages/shop/businessSetup/${form}`])) {
+        await tap(list!);
+        await check(listRoute!);
+        await shown(page).getByRole('button', { name: '新增' }).tap();
+        await check(form!);
+        await back(listRoute!);
+        await back('pages/shop/businessSetup/businessSetup');
+      }
+      await back('pages/tabBar/service/service');
+      await tap('店铺信息');
+      await check('pages/tabBar/shop/shop');
+      await back('pages/tabBar/service/service');
+      await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+      await check('pages/tabBar/report/report');
+      await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+      await check('pages/tabBar/center/center');
+      await page.locator('.tab-bar').getByText('首页', { exact: true }).tap();
+    }));
+
+  it('goods pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      await shown(page).locator('.tile', { hasText: '商品管理' }).tap();
+      await check('pages/shop/goods/goods');
+      await shown(page).locator('[aria-label=添加商品]').tap();
+      await check('pages/shop/goods/add');
+      await shown(page).locator('.segment', { hasText: '服务' }).first().tap();
+      await check('pages/shop/goods/add', 'service');
+      await shown(page).locator('.category-row:visible').tap();
+      await check('pages/shop/goods/goodsCategory');
+      await shown(page).getByRole('button', { name: '添加分类' }).tap();
+      await check('pages/shop/goods/goodsCategoryForm');
+      await back('pages/shop/goods/goodsCategory');
+      await back('pages/shop/goods/add');
+      await back('pages/shop/goods/goods');
+      await shown(page).locator('.category-row', { hasText: '饮品' }).tap();
+      await shown(page).locator('.tile').first().tap();
+      await check('pages/shop/goods/goodsInfo');
+      await tap('入库');
+      await check('pages/shop/goods/storageForm');
+      await back('pages/shop/goods/goodsInfo');
+      await tap('明细');
+      await check('pages/shop/goods/storageDetail');
+      await back('pages/shop/goods/goodsInfo');
+      await back('pages/shop/goods/goods');
+      await shown(page).locator('.category-row', { hasText: '美发服务' }).tap();
+      await shown(page).locator('.tile').first().tap();
+      await check('pages/shop/goods/serviceEdit');
+      await back('pages/shop/goods/goods');
+      await back(home);
+    }));
+
+  it('member pages', () =>
+    walk(async ({ page, check, tap, back, search }) => {
+      await shown(page).locator('.member-entries .entry', { hasText: '会员管理' }).tap();
+      await check(members);
+      await shown(page).locator('.van-dropdown-menu__item', { hasText: '常用标签' }).tap();
+      await check(members, 'filter open');
+      await shown(page).locator('.van-dropdown-menu__item', { hasText: '常用标签' }).tap();
+      await shown(page).locator('[aria-label=添加会员]').tap();
+      await check('pages/shop/customer/add');
+      await shown(page).getByRole('button', { name: '手动添加' }).tap();
+      await check('pages/shop/customer/add', 'by hand');
+      await back(members);
+      await search(member.phone);
+      await shown(page).locator('.member .name', { hasText: member.name }).tap();
+      const profile = 'pages/shop/customer/customerInfo';
+      await check(profile);
+      for (const [text, to] of [
+        ['余额调整', 'adjustedBalance'],
+        ['积分调整', 'bonusPoints'],
+        ['会员挂失', 'cardLose'],
+        ['密码设置', 'setPassword'],
+        ['充值明细', 'depositDetail'],
+        ['消费明细', 'consumeDetail'],
+        ['积分明细', 'scoreDetails'],
+      ] as const) {
+        await shown(page).locator('.grid-cell', { hasText: text }).tap();
+        await check(`pages/shop/customer/${to}`);
+        await back(profile);
+      }
+      await shown(page).locator('.grid-cell', { hasText: '商品寄存' }).tap();
+      await check('pages/shop/customer/goodsStored');
+      await tap('添加寄存');
+      await check('pages/shop/customer/goodsStoredForm');
+      await shown(page).locator('.van-field', { hasText: '操作员' }).tap();
+      await check('pages/shop/businessSetup/userChoose');
+      await back('pages/shop/customer/goodsStoredForm');
+      await back('pages/shop/customer/goodsStored');
+      await back(profile);
+      await shown(page).locator('.customer-header .pill').tap();
+      await check('pages/shop/customer/bandWx');
+      await back(profile);
+      await shown(page).locator('.customer-header [data-field=DiscountCoupon]').tap();
+      await check('pages/shop/marketingMng/customerCoupons');
+      await back(profile);
+      await back(members);
+      await back(home);
+    }));
+
+  it('counter pages', () =>
+    walk(async ({ page, check, tap, back, search }) => {
+      await shown(page).locator('.tile', { hasText: '散客消费' }).tap();
+      await check('pages/shop/consume/sanke');
+      await shown(page).locator('.segment').nth(1).tap();
+      await check('pages/shop/consume/sanke', 'quick');
+      await back(home);
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('店铺信息');
+      await shown(page).locator('.member-entries .entry', { hasText: '消费结算' }).tap();
+      await expect.poll(() => route(page)).toBe(members);
+      await search(member.phone);
+      await shown(page).locator('.member .name', { hasText: member.name }).tap();
+      await check('pages/shop/consume/consume');
+      await tap('商品消费');
+      await check('pages/shop/consume/goods');
+      const cart = shown(page).locator('.goods-cart');
+      await cart.locator('.item-row .add').first().tap();
+      await cart.locator('.columns ~ .m-footer-car .cart-button').tap();
+      await check('pages/shop/consume/goods', 'cart open');
+      await cart.locator('.cart-mask').tap({ position: { x: 40, y: 80 } });
+      await cart.getByRole('button', { name: '选好了' }).first().tap();
+      await check('pages/shop/consume/goodsConfirm');
+      await shown(page).locator('.pay').tap();
+      await check('pages/shop/consume/goodsConfirm', 'pay popup');
+      await page.locator('.pay-popup .cancel').tap();
+      await shown(page).locator('.staff-row').tap();
+      await check('pages/shop/consume/goodsConfirm', 'staff popup');
+      await page.mouse.click(20, 100);
+      await back('pages/shop/consume/goods');
+      await back('pages/shop/consume/consume');
+      await tap('快速消费');
+      await check('pages/shop/consume/quicker');
+    }));
+
+  it('marketing pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      const dir = 'pages/shop/marketingMng/';
+      sql(
+        `insert into discount_goods (head_shop_id, shop_id, name, original_price_fen, discount_price_fen, start_date, end_date, created_at)
+         select head_shop_id, id, '无障碍特价', 2000, 1500, '2025-01-01', '2099-12-31', ? from shop where no = ?`,
+        new Date().toISOString(),
+        shop.id,
+      );
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('营销与预约');
+      await tap('营销管理');
+      await check(`${dir}marketingMng`);
+      await tap('优惠卡券');
+      await check(`${dir}coupons`);
+      await shown(page).locator('.coupon').first().tap();
+      await check(`${dir}couponsDetail`);
+      await back(`${dir}coupons`);
+      await tap('使用明细');
+      await check(`${dir}couponsUsedDetail`);
+      await back(`${dir}coupons`);
+      await tap('发行卡券');
+      await check(`${dir}issueCoupons`);
+      await shown(page).locator('.members-row').tap();
+      await check(`${dir}couponMember`);
+      await back(`${dir}issueCoupons`);
+      await back(`${dir}coupons`);
+      await back(`${dir}marketingMng`);
+      await tap('优惠商品');
+      await check(`${dir}discount`);
+      await shown(page).getByRole('button', { name: '发行优惠商品' }).tap();
+      await check(`${dir}issueDiscountGoods`);
+      await back(`${dir}discount`);
+      await shown(page).locator('.offer', { hasText: '无障碍特价' }).first().tap();
+      await check(`${dir}discountGoodsDetail`);
+      await back(`${dir}discount`);
+    }));
+
+  it('walks every built page', () => {
+    const missing = builtRoutes().filter((r) => !walked.has(r) && !UNREACHED.includes(r));
+    expect(missing).toEqual([]);
+  });
+});

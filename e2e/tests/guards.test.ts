@@ -1,0 +1,97 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone, shown } from '../browser.ts';
+import { DEMO, demoShops, logIn, sql } from '../shop.ts';
+
+let browser: Browser;
+let page: Page;
+let shop: { id: string; name: string };
+const suffix = String(Date.now()).slice(-8);
+const memberPhone = `137${suffix}`;
+const cashier = `cashier${suffix}`;
+
+function read<T>(statement: string, ...params: unknown[]): T {
+  const db = new Database(inject('dbFile'), { readonly: true });
+  try {
+    return db.prepare(statement).get(...params) as T;
+  } finally {
+    db.close();
+  }
+}
+
+const balanceFen = () => read<{ balance_fen: number }>('select balance_fen from member where phone = ?', memberPhone).balance_fen;
+
+beforeAll(async () => {
+  browser = await launch();
+  shop = (await demoShops())[0]!;
+  const head = read<{ id: number }>('select id from shop where no = ?', shop.id).id;
+  sql(
+    `insert into member (head_shop_id, shop_id, name, phone, balance_fen, created_at) values (?, ?, ?, ?, 10000, ?)`,
+    head,
+    head,
+    `守门${suffix}`,
+    memberPhone,
+    new Date().toISOString(),
+  );
+  // A cashier of the head shop who may sell but not manage members; the demo password is the owner's.
+  sql(
+    `insert into login_account (head_shop_id, emp_no, name, password_hash, is_valid, created_at)
+     select head_shop_id, ?, '收银员', password_hash, 1, created_at from login_account where head_shop_id = ? and emp_no = ?`,
+    cashier,
+    head,
+    DEMO.account,
+  );
+  sql(`insert into account_shop (account_id, shop_id) select id, ? from login_account where emp_no = ? and head_shop_id = ?`, head, cashier, head);
+  sql(`insert into account_nav_right (account_id, right_key) select id, 'consume' from login_account where emp_no = ? and head_shop_id = ?`, cashier, head);
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  ({ page } = await phone(browser));
+});
+
+const title = () => shown(page).locator('.nav-title').textContent();
+
+async function openAdjustment() {
+  await shown(page).getByText('会员管理', { exact: true }).tap();
+  await expect.poll(() => title()).toBe('会员管理');
+  const bar = shown(page).locator('input[type=search]');
+  await bar.fill(memberPhone);
+  await bar.press('Enter');
+  await shown(page).locator('.member .name', { hasText: `守门${suffix}` }).tap();
+  await expect.poll(() => title()).toBe('会员信息');
+  await shown(page).locator('.grid-cell', { hasText: '余额调整' }).tap();
+  await expect.poll(() => title()).toBe('余额调整');
+}
+
+async function refusedAdjustment(change: string, picture: string) {
+  await shown(page).locator('input[name=adjustValue]').fill(change);
+  await shown(page).getByRole('button', { name: '保存' }).tap();
+  await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('调整失败');
+  // the toast settled in, for the picture
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `guards-${picture}.png`) });
+  expect(await title()).toBe('余额调整');
+  expect(balanceFen()).toBe(10000);
+}
+
+describe('the server refuses what no screen should book', () => {
+  it('an amount past the bound is refused and the balance stays', async () => {
+    await logIn(page, shop);
+    await openAdjustment();
+    await refusedAdjustment('90000000000000', 'too-large');
+  });
+
+  it('a cashier without the member right cannot change stored value', async () => {
+    await page.goto('/');
+    const form = shown(page);
+    await form.locator('input[name=shopNO]').fill(shop.id);
+    await form.locator('input[name=no]').fill(cashier);
+    await form.locator('input[name=password]').fill(DEMO.password);
+    await form.getByRole('button', { name: '登录' }).tap();
+    await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe(shop.name);
+    await openAdjustment();
+    await refusedAdjustment('-10', 'no-right');
+  });
+});

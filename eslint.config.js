@@ -1,0 +1,54 @@
+// Lint for every workspace: the recommended JavaScript, TypeScript and Vue rules, and the import
+// boundaries that keep the layers apart.
+import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import vue from 'eslint-plugin-vue';
+import tseslint from 'typescript-eslint';
+
+/** An import whose path names one of these folders is refused. */
+const forbid = (folders, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ regex: `(^|/)(${folders.join('|')})/`, message }] }],
+});
+
+export default defineConfig([
+  globalIgnores(['**/node_modules/', '**/dist/', '**/data/', '**/coverage/', '**/test-results/', '**/.e2e-data/']),
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // the type check knows the browser's names
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    rules: {
+      // A leading underscore marks a parameter or place that is deliberately unused; a rest
+      // sibling leaves fields out of a copy.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // handler lists and row defaults take any payload on purpose; the strict type check stays
+      '@typescript-eslint/no-explicit-any': 'off',
+      // A view is named after its route ("add", "goods").
+      'vue/multi-word-component-names': 'off',
+      // Field components edit the fields of the form object their page owns; replacing a prop stays an error.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // layout of the templates: the codebase keeps its own
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/component-definition-name-casing': 'off',
+    },
+  },
+  {
+    files: ['app/src/components/**'],
+    rules: forbid(['pages'], 'A component never imports a page: shared logic lives in app/src/common/.'),
+  },
+  {
+    files: ['app/src/common/**'],
+    rules: forbid(['pages', 'components'], 'Shared logic imports neither pages nor components.'),
+  },
+  {
+    files: ['server/src/services/**'],
+    rules: forbid(['controllers'], 'A service never imports a controller.'),
+  },
+]);
