@@ -7,7 +7,7 @@ import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { createWriter } from './saving.ts';
+import { createWriter } from '../../../common/marketing/writer.ts';
 
 export const DIRECTED = '定向';
 export const ISSUING = '发行中';

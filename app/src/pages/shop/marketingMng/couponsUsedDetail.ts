@@ -3,13 +3,13 @@
 import type { CouponUse } from '@qolvane/contract';
 import { reactive } from 'vue';
 import { getDate } from '../../../common/date.ts';
-import { couponPaging } from './coupons.ts';
+import { shopPaging } from '../../../common/marketing/lists.ts';
 
 export type UseRow = Partial<CouponUse> & Record<string, unknown>;
 
 export function createCouponUsesPage(today = new Date()) {
   const state = reactive({ yearMonth: getDate(undefined, today).slice(0, 7) });
-  const paging = couponPaging<UseRow>('MarketingMng/GetCouponsUseDetail', () => ({ yearMonth: state.yearMonth }));
+  const paging = shopPaging<UseRow>('MarketingMng/GetCouponsUseDetail', () => ({ yearMonth: state.yearMonth }));
 
   /** A month from the picker, its year and month as the picker gives them. */
   function pickMonth(year: string | number, month: string | number) {

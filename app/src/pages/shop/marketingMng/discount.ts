@@ -4,7 +4,7 @@ import type { DiscountGoods } from '@qolvane/contract';
 import type { useBus } from '../../../common/bus.ts';
 import { push } from '../../../shell/stack.ts';
 import { routeUrl } from '../../../shell/url.ts';
-import { couponPaging } from './coupons.ts';
+import { shopPaging } from '../../../common/marketing/lists.ts';
 
 export const OFFER_DETAIL = '/pages/shop/marketingMng/discountGoodsDetail';
 export const ISSUE_OFFER = '/pages/shop/marketingMng/issueDiscountGoods';
@@ -12,7 +12,7 @@ export const ISSUE_OFFER = '/pages/shop/marketingMng/issueDiscountGoods';
 export type OfferRow = Partial<DiscountGoods> & Record<string, unknown>;
 
 export function createDiscountPage(events: ReturnType<typeof useBus>) {
-  const paging = couponPaging<OfferRow>('MarketingMng/GetDiscountGoodsData', undefined, null);
+  const paging = shopPaging<OfferRow>('MarketingMng/GetDiscountGoodsData', undefined, null);
 
   function load() {
     paging.reload();

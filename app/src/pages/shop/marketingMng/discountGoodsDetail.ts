@@ -6,7 +6,7 @@ import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { createWriter } from './saving.ts';
+import { createWriter } from '../../../common/marketing/writer.ts';
 
 type Offer = Partial<DiscountGoods> & Record<string, unknown>;
 

@@ -9,7 +9,7 @@ import { shown } from '../../../common/shown.ts';
 import { pick } from '../../../shell/picker.ts';
 import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
-import { createWriter } from './saving.ts';
+import { createWriter } from '../../../common/marketing/writer.ts';
 
 export const GOODS_PICKER = 'pages/shop/goods/goods?tag=issueDiscountGoods';
 

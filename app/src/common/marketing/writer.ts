@@ -1,9 +1,9 @@
 // The writes of the marketing pages: the loading indicator while one is out, taps ignored
 // meanwhile, and tapping again allowed once a reply says it was not done.
 import type { Fields } from '@qolvane/contract';
-import { call, type Judgement, type WrapperPath } from '../../../common/call.ts';
-import type { Reply } from '../../../common/reply.ts';
-import { hideLoading, showLoading } from '../../../shell/ui.ts';
+import { call, type Judgement, type WrapperPath } from '../call.ts';
+import type { Reply } from '../reply.ts';
+import { hideLoading, showLoading } from '../../shell/ui.ts';
 
 export function createWriter() {
   let out = false;
