@@ -45,7 +45,8 @@ describe('around a booking', () => {
     await shown(phone.page).locator('input[name=amount]').fill('36.86');
     await shown(phone.page).locator('input[name=remark]').tap();
     await shown(phone.page).locator('button.settle').tap();
-    await expect.poll(() => methods().count()).toBe(4);
+    // the setup test may add a method to the same shop meanwhile
+    await expect.poll(() => methods().count()).toBeGreaterThanOrEqual(4);
 
     // the system back action closes the popup and the form stays
     await phone.page.goBack();
