@@ -25,15 +25,15 @@ export function launch(args: string[] = []): Promise<Browser> {
 
 export const baseUrl = () => inject('baseUrl');
 
-/** A fresh phone: its own storage, 390×844, touch; `timezoneId` the phone's clock's zone when not the machine's. */
-export async function phone(browser: Browser, timezoneId?: string): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone: its own storage, 390×844, touch, its clock in the shop's time zone. */
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    ...(timezoneId ? { timezoneId } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
     baseURL: baseUrl(),
   });
   const page = await context.newPage();

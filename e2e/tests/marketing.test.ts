@@ -17,10 +17,10 @@ beforeAll(async () => {
   shop = (await demoShops())[0]!;
 });
 afterAll(() => browser.close());
-// The phone keeps the shop's time, so that its month is the month the server files a use under.
+// The phone keeps the shop's time zone: its month is the month the server files a use under.
 const ZONE = 'Asia/Shanghai';
 beforeEach(async () => {
-  ({ context, page } = await phone(browser, ZONE));
+  ({ context, page } = await phone(browser));
   await logIn(page, shop);
 });
 

@@ -209,6 +209,7 @@ const GENDERS = ['男', '女'];
 /** The level of a member without a discount type. */
 export const NO_LEVEL = '无折扣';
 
+
 const TEXTS = [
   { field: 'F_QQ', column: 'qq' },
   { field: 'F_WeChat', column: 'wechat' },
