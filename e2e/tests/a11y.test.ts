@@ -18,7 +18,7 @@ afterAll(() => browser.close());
 
 const PAGES = path.join(import.meta.dirname, '../../app/src/pages');
 /** Built pages that nothing opens yet: no tap leads there. */
-const UNREACHED: string[] = [];
+const UNREACHED = ['pages/shop/marketingMng/haveRecipientCoupons'];
 
 function builtRoutes(dir = PAGES): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -386,6 +386,44 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await back(form);
       await back(list);
       await back(home);
+    }));
+
+  it('marketing pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      const dir = 'pages/shop/marketingMng/';
+      sql(
+        `insert into discount_goods (head_shop_id, shop_id, name, original_price_fen, discount_price_fen, start_date, end_date, created_at)
+         select head_shop_id, id, '无障碍特价', 2000, 1500, '2025-01-01', '2099-12-31', ? from shop where no = ?`,
+        new Date().toISOString(),
+        shop.id,
+      );
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('营销与预约');
+      await tap('营销管理');
+      await check(`${dir}marketingMng`);
+      await tap('优惠卡券');
+      await check(`${dir}coupons`);
+      await shown(page).locator('.coupon').first().tap();
+      await check(`${dir}couponsDetail`);
+      await back(`${dir}coupons`);
+      await tap('使用明细');
+      await check(`${dir}couponsUsedDetail`);
+      await back(`${dir}coupons`);
+      await tap('发行卡券');
+      await check(`${dir}issueCoupons`);
+      await shown(page).locator('.members-row').tap();
+      await check(`${dir}couponMember`);
+      await back(`${dir}issueCoupons`);
+      await back(`${dir}coupons`);
+      await back(`${dir}marketingMng`);
+      await tap('优惠商品');
+      await check(`${dir}discount`);
+      await shown(page).getByRole('button', { name: '发行优惠商品' }).tap();
+      await check(`${dir}issueDiscountGoods`);
+      await back(`${dir}discount`);
+      await shown(page).locator('.offer', { hasText: '无障碍特价' }).first().tap();
+      await check(`${dir}discountGoodsDetail`);
+      await back(`${dir}discount`);
     }));
 
   it('walks every built page', () => {

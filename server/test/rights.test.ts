@@ -146,8 +146,12 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['PayRecords/DeletePayRecords', Right.payRecords, () => ({ objid: 'ZC1' })],
     ['PayRecords/SavePayProject', Right.payRecords, () => ({ F_Name: '守门项目' })],
     ['PayRecords/DeletePayProject', Right.payRecords, () => ({ objid: '1' })],
+    ['MarketingMng/SaveCoupons', Right.marketing, () => ({ formData: { F_Coupon: '5', F_LimitAmount: '0', F_Count: '1', F_StartDateTime: '2025-01-01', F_EndDatetime: '2025-12-31' }, customerIds: [String(member)] })],
+    ['MarketingMng/SaveCouponsState', Right.marketing, () => ({ id: '1', state: '停用' })],
+    ['MarketingMng/SaveDiscountGoods', Right.marketing, () => ({ F_Name: '守门', F_OriginalPrice: '2', F_DiscountPrice: '1', F_GoodsID: '1', F_StartDate: '2025-01-01', F_EndDate: '2025-01-02' })],
+    ['MarketingMng/DeleteDiscountGoods', Right.marketing, () => ({ id: '1' })],
   ];
-  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup].filter((r) => r !== right);
+  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup, Right.marketing].filter((r) => r !== right);
 
   it.each(writes)('%s is refused with 403 without %s, whatever else the account holds', async (path, right, body) => {
     const before = await w.db.selectFrom('member').select(['balance_fen', 'points', 'remark', 'deleted']).where('id', '=', member).executeTakeFirstOrThrow();
