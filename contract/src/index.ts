@@ -12,6 +12,9 @@ import { my } from './my.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
 import { recharge } from './recharge.ts';
+import { accounts } from './accounts.ts';
+import { payRecords } from './payRecords.ts';
+import { printSetup } from './printSetup.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -25,6 +28,9 @@ export * from './my.ts';
 export * from './navigate.ts';
 export * from './order.ts';
 export * from './recharge.ts';
+export * from './accounts.ts';
+export * from './payRecords.ts';
+export * from './printSetup.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -40,6 +46,9 @@ export const endpoints = {
   ...marketing,
   ...order,
   ...recharge,
+  ...printSetup,
+  ...accounts,
+  ...payRecords,
   ...my,
 } as const satisfies Record<string, Endpoint>;
 

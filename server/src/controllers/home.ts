@@ -1,7 +1,7 @@
 // Home/*: the actions the app sends before it has a session.
 import type { LoginUser, ShopChoice } from '@qolvane/contract';
 import { answer, controller, json } from '../http.ts';
-import { codeRefusal, register, resetPassword } from '../services/accounts.ts';
+import { codeRefusal, register, resetPassword } from '../services/logins.ts';
 import { issueCode } from '../services/codes.ts';
 import { refused } from '../services/records.ts';
 import { latestRelease } from '../services/releases.ts';

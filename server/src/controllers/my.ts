@@ -1,6 +1,6 @@
 // My/*: the personal centre, always on the session's own account.
 import { answer, controller } from '../http.ts';
-import { changePassword, saveFeedback } from '../services/accounts.ts';
+import { changePassword, saveFeedback } from '../services/logins.ts';
 import { endSession } from '../services/sessions.ts';
 
 export const my = controller('My', {

@@ -1,137 +1,105 @@
-// A new group registered with a code sent to the owner's number, the owner's password reset the
-// same way, a user's own password change, and the feedback of the personal centre.
-import type { Fields } from '@qolvane/contract';
+// The shop's money accounts: its payment methods but the member's stored value. A balance is
+// only moved, each time with its flow, in the transaction of the document that moves it; the
+// opening balance is a flow of its own kind, so the balance is always the sum of the flows.
+import type { AccountFlowPage, AccountInfo, Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
-import { checkCode, CODE_PURPOSE, isMobile, spendCode } from './codes.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { documentNo, findPayMethod, moveAccount } from './documents.ts';
+import { amountFen, yuan } from './money.ts';
+import type { Page } from './paging.ts';
+import { localDateTime, type Period } from './periods.ts';
 import { book, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
-import { endAccountSessions } from './sessions.ts';
-import { startShopSettings } from './setup.ts';
-import { insertGroup } from './shops.ts';
+import { isMoneyAccount, payMethodRows } from './setup.ts';
 
-/** Whether a number already owns a shop or an account. */
-async function numberTaken(db: Db, phone: string): Promise<boolean> {
-  const shop = await db.selectFrom('shop').select('id').where('phone', '=', phone).executeTakeFirst();
-  const account = await db.selectFrom('login_account').select('id').where('phone', '=', phone).executeTakeFirst();
-  return shop !== undefined || account !== undefined;
+/** The title and source of the flows that set an opening balance. */
+export const OPENING = '期初调整';
+const OPENING_SOURCE = 'opening';
+export const TRANSFER = '账户互转';
+
+/** A money account of the shop, or undefined. */
+export async function findAccount(trx: Db, s: Scope, rawId: unknown) {
+  const m = await findPayMethod(trx, s, rawId);
+  return m && isMoneyAccount(m) ? m : undefined;
 }
 
-/** Refuses a code request the number cannot use: a registration of a taken number, a reset of an unknown one. */
-export async function codeRefusal(db: Db, phone: string, purpose: number): Promise<string | null> {
-  if (!isMobile(phone)) return '手机号格式不正确';
-  if (purpose === CODE_PURPOSE.register && (await numberTaken(db, phone))) return '该手机号已注册';
-  if (purpose === CODE_PURPOSE.reset && (await ownerAccounts(db, phone)).length === 0) return '此手机号尚未注册';
-  return null;
+export async function accountInfos(db: Db, s: Scope): Promise<AccountInfo[]> {
+  return (await payMethodRows(db, s)).filter(isMoneyAccount).map((m) => ({ key: String(m.id), F_Name: m.name, F_Balance: yuan(m.balance_fen) }));
 }
 
-/** "省-市-区" (or blanks between) into its three parts; anything else stays whole as the city. */
-export function splitRegion(city: string): { province: string; city: string; county: string } {
-  const parts = city.trim().split(/\s*[-\s]\s*/).filter(Boolean);
-  if (parts.length === 3) return { province: parts[0]!, city: parts[1]!, county: parts[2]! };
-  return { province: '', city: city.trim(), county: '' };
-}
-
-export async function register(db: Db, time: Time, f: Fields<'Home/SaveRegister'>): Promise<Outcome> {
-  const phone = f.F_Phone.trim();
-  const name = f.F_Name.trim();
-  const empNo = f.F_EmpNo.trim();
-  const shopName = f.shopName.trim();
-  if (!isMobile(phone)) return refused('手机号格式不正确');
-  if (!name) return refused('姓名不能为空');
-  if (!empNo) return refused('账号不能为空');
-  if (!shopName) return refused('店铺名称不能为空');
-  if (!f.password) return refused('密码不能为空');
-  if (await numberTaken(db, phone)) return refused('该手机号已注册');
-  const code = await checkCode(db, { phone, purpose: CODE_PURPOSE.register, code: f.code, now: time.now });
-  if ('refused' in code) return code;
-
-  const passwordHash = await hashPassword(f.password);
-  const group = await book(db, async (trx) => {
-    const spent = await spendCode(trx, code.id, time.now);
-    if ('refused' in spent) return spent;
-    if (await numberTaken(trx, phone)) return refused('该手机号已注册');
-    const g = await insertGroup(
-      trx,
-      {
-        name: shopName,
-        phone,
-        manager: (f.F_ShopFZR ?? '').trim(),
-        managerPhone: (f.F_FZR_Phone ?? '').trim(),
-        address: (f.F_Address ?? '').trim(),
-        ...splitRegion(f.city ?? ''),
-      },
-      { empNo, name, passwordHash },
-      time.now,
-    );
-    return { id: g };
-  });
-  if ('refused' in group) return group;
-  const { headShopId, ownerId } = group.id;
-  await startShopSettings(db, { headShopId, shopId: headShopId, accountId: ownerId, accountName: name, isOwner: true }, time);
-  return { id: headShopId };
-}
-
-/** The owner accounts of the groups registered under a number. */
-async function ownerAccounts(db: Db, phone: string): Promise<number[]> {
-  const rows = await db
-    .selectFrom('login_account as a')
-    .innerJoin('shop as s', 's.id', 'a.head_shop_id')
-    .select('a.id')
-    .where('a.is_owner', '=', 1)
-    .where('s.phone', '=', phone)
-    .execute();
-  return rows.map((r) => r.id);
-}
-
-/** Sets a new password on the owner accounts of the number and ends their sessions. */
-export async function resetPassword(db: Db, time: Time, f: Fields<'Home/SavePassword'>): Promise<Outcome> {
-  const phone = f.phone.trim();
-  if (!isMobile(phone)) return refused('手机号格式不正确');
-  if (!f.password) return refused('密码不能为空');
-  const accounts = await ownerAccounts(db, phone);
-  if (accounts.length === 0) return refused('此手机号尚未注册');
-  const code = await checkCode(db, { phone, purpose: CODE_PURPOSE.reset, code: f.code, now: time.now });
-  if ('refused' in code) return code;
-  const passwordHash = await hashPassword(f.password);
+/** Moves money between two accounts of the shop, both flows in one transaction; the source never goes below 0. */
+export async function transfer(db: Db, scope: Scope, time: Time, f: Fields<'BusinessSetup/SaveAccountInfos'>): Promise<Outcome> {
   return book(db, async (trx) => {
-    const spent = await spendCode(trx, code.id, time.now);
-    if ('refused' in spent) return spent;
-    await trx.updateTable('login_account').set({ password_hash: passwordHash }).where('id', 'in', accounts).execute();
-    await endAccountSessions(trx, accounts, '', time.now);
-    return { id: accounts[0]! };
+    const from = await findAccount(trx, scope, f.oldID);
+    const to = await findAccount(trx, scope, f.newID);
+    if (!from || !to) return refused('请选择账户');
+    if (from.id === to.id) return refused('转出账户和转入账户不能相同');
+    const fen = amountFen(f.changeMoney);
+    if (fen === null || fen <= 0) return refused('请输入正确的转账金额');
+    const sourceId = await documentNo(trx, time, 'ZZ');
+    const flow = { title: TRANSFER, source: 'transfer', sourceId };
+    await moveAccount(trx, scope, time, { ...flow, paySetupId: from.id, amountFen: -fen, remark: `转入${to.name}`, uncovered: '转出账户余额不足' });
+    await moveAccount(trx, scope, time, { ...flow, paySetupId: to.id, amountFen: fen, remark: `由${from.name}转入` });
+    return { id: from.id };
   });
 }
 
-/** Changes the session's own password, whatever account the request names; the other sessions end. */
-export async function changePassword(db: Db, scope: Scope, time: Time, tokenHash: string, f: Fields<'My/SaveChangePassword'>): Promise<Outcome> {
-  if (!f.oldpassword) return refused('当前密码不能为空');
-  if (!f.F_Password) return refused('新密码不能为空');
-  const account = await db.selectFrom('login_account').select('password_hash').where('id', '=', scope.accountId).executeTakeFirstOrThrow();
-  if (!(await verifyPassword(f.oldpassword, account.password_hash))) return refused('当前密码错误');
-  const passwordHash = await hashPassword(f.F_Password);
-  return book(db, async (trx) => {
-    await trx.updateTable('login_account').set({ password_hash: passwordHash }).where('id', '=', scope.accountId).execute();
-    await endAccountSessions(trx, [scope.accountId], tokenHash, time.now);
-    return { id: scope.accountId };
-  });
-}
-
-export async function saveFeedback(db: Db, scope: Scope, time: Time, f: Fields<'My/SaveFeedBack'>): Promise<Outcome> {
-  const phone = f.F_Phone.trim();
-  if (!phone) return refused('联系方式不能为空');
-  const { id } = await db
-    .insertInto('feedback')
-    .values({
-      head_shop_id: scope.headShopId,
-      shop_id: scope.shopId,
-      phone,
-      remark: (f.F_REMARK ?? '').trim(),
-      creator_id: scope.accountId,
-      creator_name: scope.accountName,
-      created_at: time.now.toISOString(),
-    })
-    .returning('id')
+/** What the account's opening-balance flows add up to. */
+async function openingFen(trx: Db, accountId: number): Promise<number> {
+  const row = await trx
+    .selectFrom('account_flow')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('fen'))
+    .where('pay_setup_id', '=', accountId)
+    .where('source_type', '=', OPENING_SOURCE)
     .executeTakeFirstOrThrow();
-  return { id };
+  return Number(row.fen);
+}
+
+/**
+ * Sets what an account held before its first flow: one flow of the difference to the opening
+ * balance set before, so the history shows every change and the later flows stay as they were.
+ */
+export async function setOpeningBalance(db: Db, scope: Scope, time: Time, f: Fields<'BusinessSetup/SavePaySetup'>): Promise<Outcome> {
+  const fen = amountFen(f.F_Balance);
+  if (fen === null) return refused('请输入正确的初始金额');
+  return book(db, async (trx) => {
+    const account = await findAccount(trx, scope, f.ID);
+    if (!account) return refused('请选择账户');
+    const change = fen - (await openingFen(trx, account.id));
+    if (change !== 0) {
+      const flow = { title: OPENING, source: OPENING_SOURCE, sourceId: String(account.id), remark: `初始金额${yuan(fen)}元` };
+      await moveAccount(trx, scope, time, { ...flow, paySetupId: account.id, amountFen: change });
+    }
+    return { id: account.id };
+  });
+}
+
+/** The flows of one account of the shop in a period, newest first; another shop's account has none. */
+export async function accountFlows(db: Db, s: Scope, time: Time, rawId: unknown, period: Period, page: Page): Promise<AccountFlowPage> {
+  const account = await findAccount(db, s, rawId);
+  if (!account) return { total: 0, list: [] };
+  const bounds = period.time;
+  const base = db
+    .selectFrom('account_flow')
+    .where('pay_setup_id', '=', account.id)
+    .where('shop_id', '=', s.shopId)
+    .$if(bounds !== null, (q) => q.where('created_at', '>=', bounds!.from).where('created_at', '<', bounds!.to));
+  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const rows = await base
+    .select(['title', 'flow_type', 'amount_fen', 'remark', 'operator', 'created_at'])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return {
+    total: Number(count.n),
+    list: rows.map((r) => ({
+      F_Name: r.title,
+      F_Type: r.flow_type,
+      F_ExpendAmount: yuan(Math.abs(r.amount_fen)),
+      F_Remark: r.remark,
+      F_Operator: r.operator,
+      F_Date: localDateTime(r.created_at, time.timeZone).slice(0, 16),
+    })),
+  };
 }
