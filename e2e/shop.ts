@@ -26,6 +26,16 @@ export function sql(statement: string, ...params: unknown[]) {
   }
 }
 
+/** The rows a query finds in the server's database. */
+export function rows<T = Record<string, unknown>>(statement: string, ...params: unknown[]): T[] {
+  const db = new Database(inject('dbFile'), { readonly: true });
+  try {
+    return db.prepare(statement).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
 /** Opens the app on a fresh phone and logs in to a shop by its number as the demo owner. */
 export async function logIn(page: Page, shop: { id: string; name: string }) {
   await page.goto('/');
@@ -50,6 +60,14 @@ export function phoneInShop() {
     await logIn(s.page, s.shop);
   });
   return s;
+}
+
+/** A member of a test's own, named by `prefix`, with nothing on the card, added straight to the shop's data. */
+export function addMember(shop: { id: string }, prefix: string, phonePrefix = '137') {
+  const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
+  const name = `${prefix}${n.slice(-5)}`;
+  sql('insert into member (head_shop_id, shop_id, name, phone, created_at) select head_shop_id, id, ?, ?, ? from shop where no = ?', name, `${phonePrefix}${n}`, new Date().toISOString(), shop.id);
+  return name;
 }
 
 /** On the member list: searches for the member by name and taps the one row found. */

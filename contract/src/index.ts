@@ -8,8 +8,13 @@ import { customer } from './customer.ts';
 import { goods } from './goods.ts';
 import { home } from './home.ts';
 import { marketing } from './marketing.ts';
+import { my } from './my.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
+import { recharge } from './recharge.ts';
+import { accounts } from './accounts.ts';
+import { payRecords } from './payRecords.ts';
+import { printSetup } from './printSetup.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -19,8 +24,13 @@ export * from './customer.ts';
 export * from './goods.ts';
 export * from './home.ts';
 export * from './marketing.ts';
+export * from './my.ts';
 export * from './navigate.ts';
 export * from './order.ts';
+export * from './recharge.ts';
+export * from './accounts.ts';
+export * from './payRecords.ts';
+export * from './printSetup.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -35,6 +45,11 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...recharge,
+  ...printSetup,
+  ...accounts,
+  ...payRecords,
+  ...my,
 } as const satisfies Record<string, Endpoint>;
 
 

@@ -1,7 +1,8 @@
 // Order/*: the documents of a shop, and of one member across the shops of the group. Lists are
 // read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint, SESSION } from './common.ts';
+import { amount, id, Message, text, type Endpoint, SESSION } from './common.ts';
+import { Right } from './rights.ts';
 
 /** A consumption document; money in yuan, the time local. */
 export const ConsumeAccout = Type.Object({
@@ -62,6 +63,41 @@ export type RechargeDetailPage = Static<typeof RechargeDetailPage>;
 export const ScoreDetailPage = Type.Object({ total: Type.Number(), list: Type.Array(ScoreDetail) });
 export type ScoreDetailPage = Static<typeof ScoreDetailPage>;
 
+/** One appointment of a day group. */
+export const AppointmentRow = Type.Object({
+  id: Type.String(),
+  userName: Type.String(),
+  userPhone: Type.String(),
+  goodName: Type.String(),
+  date: Type.String(),
+  state: Type.String(),
+  employeeName: Type.String(),
+});
+export type AppointmentRow = Static<typeof AppointmentRow>;
+
+/** A page of day groups: `total` counts the days, `title` is the day, `count` its appointments. */
+export const AppointmentPage = Type.Object({
+  total: Type.Number(),
+  list: Type.Array(Type.Object({ title: Type.String(), count: Type.Number(), itemList: Type.Array(AppointmentRow) })),
+});
+export type AppointmentPage = Static<typeof AppointmentPage>;
+
+/** One appointment as its details page reads it; `{}` for an id not of the group. */
+export const Appointment = Type.Object({
+  ID: Type.Optional(Type.String()),
+  F_Name: Type.Optional(Type.String()),
+  F_Date: Type.Optional(Type.String()),
+  F_Num: Type.Optional(Type.Number()),
+  F_Money: Type.Optional(Type.Number()),
+  F_Operator: Type.Optional(Type.String()),
+  F_CustomerID: Type.Optional(Type.String()),
+  F_CustomerName: Type.Optional(Type.String()),
+  F_CustomerPhone: Type.Optional(Type.String()),
+  F_Remark: Type.Optional(Type.String()),
+  F_State: Type.Optional(Type.String()),
+});
+export type Appointment = Static<typeof Appointment>;
+
 const paging = {
   /** from 1; anything else reads as 1 */
   pageNumber: Type.Optional(amount()),
@@ -106,5 +142,57 @@ export const order = {
       ...paging,
     }),
     reply: ScoreDetailPage,
+  },
+  // The shop's appointments in the date range, by day, 7 days a page; "全部" narrows nothing.
+  'Order/GetAppointment': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: Right.appointment,
+    fields: Type.Object({
+      shopID: Type.Optional(id()),
+      startTime: text(20),
+      endTime: text(20),
+      goodName: Type.Optional(text(100)),
+      state: Type.Optional(text(10)),
+      ...paging,
+    }),
+    reply: AppointmentPage,
+  },
+  // A new appointment, always "预约中"; the project and the staff by their names.
+  'Order/SaveAppointment': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'C',
+    right: Right.appointment,
+    fields: Type.Object({
+      F_Date: text(20),
+      F_Num: amount(),
+      F_CustomerName: Type.Optional(text(50)),
+      F_CustomerPhone: Type.Optional(text(20)),
+      F_Remark: Type.Optional(text(200)),
+      F_CustomerID: id(),
+      F_Name: text(100),
+      F_Operator: text(500),
+      F_Money: Type.Optional(amount()),
+    }),
+    reply: Message,
+  },
+  'Order/GetAppointmentByID': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: Right.appointment,
+    fields: Type.Object({ id: id() }),
+    reply: Appointment,
+  },
+  // Only "预约中" moves, to "已到店" or "已取消".
+  'Order/SetAppointmentState': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.appointment,
+    fields: Type.Object({ id: id(), state: text(10) }),
+    reply: Message,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -1,5 +1,6 @@
 // Order/*: document lists of the request's shop, or of one member across the group's shops.
-import { controller, json, text } from '../http.ts';
+import { answer, controller, json, text } from '../http.ts';
+import { appointmentById, appointmentPage, saveAppointment, setAppointmentState } from '../services/appointments.ts';
 import { consumeHistory, pointsHistory, rechargeHistory } from '../services/memberLedger.ts';
 import { readPage } from '../services/paging.ts';
 import { period } from '../services/periods.ts';
@@ -24,5 +25,22 @@ export const order = controller('Order', {
     const p = period(fields.type === 'undefined' ? '' : fields.type, time.timeZone, time.now);
     if (!p) return BAD();
     return json(await pointsHistory(db, scope, time, fields.customerId, p, readPage(fields)));
+  },
+
+  async GetAppointment({ fields, db, scope }) {
+    const found = await appointmentPage(db, scope, fields, readPage(fields, 7));
+    return found ? json(found) : BAD();
+  },
+
+  async SaveAppointment({ fields, db, scope, time }) {
+    return answer(await saveAppointment(db, scope, time, fields));
+  },
+
+  async GetAppointmentByID({ fields, db, scope }) {
+    return json(await appointmentById(db, scope, fields.id));
+  },
+
+  async SetAppointmentState({ fields, db, scope }) {
+    return answer(await setAppointmentState(db, scope, fields.id, fields.state.trim()));
   },
 });

@@ -93,9 +93,12 @@ export const toPaySetup = (row: Selectable<PaySetupTable>): PaySetup => ({
   icon: row.icon,
 });
 
-/** The money accounts to pick from: the member's stored value is paid with, but holds no money of the shop. */
+/** The member's stored value is paid with, but holds no money of the shop: every other method is a money account. */
+export const isMoneyAccount = (m: Pick<Selectable<PaySetupTable>, 'kind'>) => m.kind !== BALANCE;
+
+/** The money accounts to pick from. */
 export const toPaySetupInfos = (rows: Selectable<PaySetupTable>[]): PaySetupInfo[] =>
-  rows.filter((r) => r.kind !== BALANCE).map((r) => ({ key: String(r.id), name: r.name }));
+  rows.filter(isMoneyAccount).map((r) => ({ key: String(r.id), name: r.name }));
 
 /** Adds a payment method or changes one the shop added; built-in methods are the server's own. */
 export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'BusinessSetup/SavePaySetup'>): Promise<Outcome> {
@@ -256,6 +259,21 @@ const BUILT_IN_METHODS = [
 ];
 
 /** What every new shop starts with: the built-in payment methods, cash the default. */
+/**
+ * What a new shop starts with: the built-in payment methods, a points rule of one point a yuan
+ * and three discount types, "普通会员" the default.
+ */
+export async function startShopSettings(db: Db, w: Scope, time: Time): Promise<void> {
+  await createShopDefaults(db, w, time);
+  const written = (out: Outcome) => {
+    if ('refused' in out) throw new Error(`shop settings refused: ${out.refused}`);
+  };
+  written(await saveScoreRule(db, w, time, { F_Money: '1', F_Integral: '1', F_IsDefault: true }));
+  for (const [name, ratio, isDefault] of [['普通会员', '1', true], ['银卡会员', '0.95', false], ['金卡会员', '0.9', false]] as const) {
+    written(await saveDiscountType(db, w, time, { F_Type: name, F_Discount: ratio, F_IsDefault: isDefault }));
+  }
+}
+
 export async function createShopDefaults(db: Db, w: Scope, time: Time): Promise<void> {
   await db
     .insertInto('pay_setup')
