@@ -10,6 +10,7 @@ import { home } from './home.ts';
 import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
+import { report } from './report.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -21,6 +22,7 @@ export * from './home.ts';
 export * from './marketing.ts';
 export * from './navigate.ts';
 export * from './order.ts';
+export * from './report.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -35,6 +37,7 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...report,
 } as const satisfies Record<string, Endpoint>;
 
 

@@ -107,6 +107,12 @@ export function newestFirst<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, al
   return q.orderBy(sql.ref(`${alias}.created_at`), 'desc').orderBy(sql.ref(`${alias}.id`), 'desc') as Q;
 }
 
+/** How many rows the whole list has. */
+export async function countOf<Q extends SelectQueryBuilder<DB, any, any>>(q: Q): Promise<number> {
+  const row = await q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  return Number((row as { n: number }).n);
+}
+
 /** The rows of one page. */
 export function paged<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, page: Page): Q {
   return q.limit(page.limit).offset(page.offset) as Q;
