@@ -97,6 +97,8 @@ export const report = {
   'Report/Cancellation': voiding,
   // Voids an expense.
   'Report/CancellationBySpending': voiding,
+  // Voids a recharge, taking back what it gave; refused once that value is spent.
+  'Recharge/RechargeCancel': voiding,
 } as const satisfies Record<string, Endpoint>;
 
 /** The void of a sale (`Consume/OrderCancel`), for the consume area's table. */

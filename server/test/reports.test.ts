@@ -239,7 +239,7 @@ describe('voiding a sale', () => {
       ['现金', quick(member, 1999, { integral: 19.99 })],
     ] as const) {
       const before = await figures();
-      expect((await send(sale.detailList ? 'Consume/GoodsPay' : 'consume/QuickerPay', owner, sale)).body, payment).toMatch(/^success/);
+      expect((await send('detailList' in sale ? 'Consume/GoodsPay' : 'consume/QuickerPay', owner, sale)).body, payment).toMatch(/^success/);
       const id = await newest();
       expect(await figures()).not.toEqual(before);
       const res = await send('Consume/OrderCancel', owner, { id });
@@ -332,12 +332,13 @@ describe('voiding a recharge and an expense', () => {
     const id = await storedRecharge(member, 10000, 1000);
     expect((await send('Report/Cancellation', owner, { id: ` ${id} ` })).body).toBe('success');
     expect(await figures()).toEqual(before);
-    expect((await send('Report/Cancellation', owner, { id })).body).toBe('该单据已作废');
+    expect((await send('Recharge/RechargeCancel', owner, { id })).body).toBe('该单据已作废');
 
     const spent = await storedRecharge(member, 10000, 1000);
     expect((await send('consume/QuickerPay', owner, quick(member, 500, { F_PaymentType: pay['余额支付'] }))).body).toMatch(/^success/);
     const kept = await figures();
-    expect((await send('Report/Cancellation', owner, { id: spent })).body).toBe('会员余额不足，无法作废');
+    expect((await send('Recharge/RechargeCancel', owner, { id: spent })).body).toBe('会员余额不足，无法作废');
+    expect((await send('Recharge/RechargeCancel', owner, { id: (await w.db.selectFrom('consume_order').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()).id })).body).toBe('单据不存在');
     expect(await figures()).toEqual(kept);
   });
 

@@ -138,6 +138,7 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['Consume/OrderCancel', Right.void, () => ({ id: 'XF00000000' })],
     ['Report/Cancellation', Right.void, () => ({ id: 'XF00000000' })],
     ['Report/CancellationBySpending', Right.void, () => ({ id: 'ZC00000000' })],
+    ['Recharge/RechargeCancel', Right.void, () => ({ id: 'CZ00000000' })],
   ];
   const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup].filter((r) => r !== right);
 
