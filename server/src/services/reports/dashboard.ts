@@ -13,6 +13,8 @@ import { moneySummary, toTopShow } from '../summary.ts';
 import {
   CONSUME_KIND_TEXT,
   consumePayment,
+  consumeWithMembers,
+  countOf,
   customerName,
   customerNo,
   liveConsumeDocuments,
@@ -22,6 +24,7 @@ import {
   paged,
   percentText,
   RECHARGE_KIND_TEXT,
+  rechargeWithMembers,
   shownTime,
 } from './common.ts';
 
@@ -68,18 +71,20 @@ export async function payMoneyDetails(db: Db, scope: Scope, time: Time, period: 
   const method = recordId(payway);
   if (method === null) return { total: 0, list: [] as PayMoneyDetail[] };
   const columns = ['d.id', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.details', 'd.created_at'] as const;
-  const sales = liveConsumeDocuments(db, scope, { period })
+  const total =
+    (await countOf(liveConsumeDocuments(db, scope, { period }).where('d.pay_setup_id', '=', method))) +
+    (await countOf(liveRechargeDocuments(db, scope, { period }).where('d.pay_setup_id', '=', method)));
+  const sales = consumeWithMembers(db, scope, { period })
     .where('d.pay_setup_id', '=', method)
     .select(columns)
     .select(MEMBER_COLUMNS)
     .select((eb) => [eb.ref('d.kind').as('kind'), eb.lit(0).as('given_fen'), sql<string>`'consume'`.as('doc')]);
-  const recharges = liveRechargeDocuments(db, scope, { period })
+  const recharges = rechargeWithMembers(db, scope, { period })
     .where('d.pay_setup_id', '=', method)
     .select(columns)
     .select(MEMBER_COLUMNS)
     .select((eb) => [eb.ref('d.kind').as('kind'), eb.ref('d.given_fen').as('given_fen'), sql<string>`'recharge'`.as('doc')]);
   const both = db.selectFrom(sales.unionAll(recharges as never).as('d'));
-  const total = Number((await both.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const rows = await both.selectAll().$call((q) => paged(newestFirst(q), page)).execute();
   const list = rows.map((r): PayMoneyDetail => {
     const sale = r.doc === 'consume';

@@ -10,6 +10,7 @@ import type { Scope, Time } from '../scope.ts';
 import {
   CONSUME_KIND_TEXT,
   consumePayment,
+  consumeWithMembers,
   countOf,
   customerName,
   liveConsumeDocuments,
@@ -19,6 +20,7 @@ import {
   newestFirst,
   paged,
   RECHARGE_KIND_TEXT,
+  rechargeWithMembers,
   shownTime,
 } from './common.ts';
 
@@ -26,9 +28,8 @@ const ALL: Period = { time: null, date: null };
 
 /** The live sales and card uses of the period. */
 export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: Period, page: Page) {
-  const base = liveConsumeDocuments(db, scope, { period });
-  const total = await countOf(base);
-  const rows = await base
+  const total = await countOf(liveConsumeDocuments(db, scope, { period }));
+  const rows = await consumeWithMembers(db, scope, { period })
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.details', 'd.created_at'])
     .select(MEMBER_COLUMNS)
     .$call((q) => paged(newestFirst(q), page))
@@ -54,10 +55,11 @@ const searched = (where: string | undefined) => (where ?? '').trim();
 /** The live consumption documents of the shop's members, all dates. */
 export async function statementDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
-  const base = liveConsumeDocuments(db, scope, { period: ALL })
+  const base = consumeWithMembers(db, scope, { period: ALL })
     .where('d.member_id', '!=', WALK_IN)
     .$if(text !== '', (q) => q.where((eb) => eb.or([contains('d.id', text), contains('d.member_name', text), contains('m.name', text), contains('m.phone', text)])));
-  const total = await countOf(base);
+  // without a search the count needs no member
+  const total = await countOf(text === '' ? liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN) : base);
   const rows = await base
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.created_at', 's.name as shop_name'])
@@ -82,10 +84,10 @@ export async function statementDetails(db: Db, scope: Scope, time: Time, where: 
 /** The live recharges of the shop, all dates. */
 export async function rechargeDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
-  const base = liveRechargeDocuments(db, scope, { period: ALL }).$if(text !== '', (q) =>
+  const base = rechargeWithMembers(db, scope, { period: ALL }).$if(text !== '', (q) =>
     q.where((eb) => eb.or([contains('d.id', text), contains('d.member_name', text), contains('m.name', text), contains('m.phone', text)])),
   );
-  const total = await countOf(base);
+  const total = await countOf(text === '' ? liveRechargeDocuments(db, scope, { period: ALL }) : base);
   const rows = await base
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.details', 'd.remark', 'd.created_at', 's.name as shop_name'])
