@@ -11,6 +11,7 @@ import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
 import { report } from './report.ts';
+import { recharge } from './recharge.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -23,6 +24,7 @@ export * from './marketing.ts';
 export * from './navigate.ts';
 export * from './order.ts';
 export * from './report.ts';
+export * from './recharge.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -38,6 +40,7 @@ export const endpoints = {
   ...marketing,
   ...order,
   ...report,
+  ...recharge,
 } as const satisfies Record<string, Endpoint>;
 
 

@@ -23,13 +23,14 @@ import { businessSetup } from './controllers/businessSetup.ts';
 import { consume } from './controllers/consume.ts';
 import { marketingMng } from './controllers/marketingMng.ts';
 import { order } from './controllers/order.ts';
-import { recharge, report } from './controllers/report.ts';
+import { recharge } from './controllers/recharge.ts';
+import { report } from './controllers/report.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
 
-export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, report, recharge];
+export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, report];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {

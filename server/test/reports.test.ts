@@ -76,8 +76,9 @@ async function figures() {
     accounts: await w.db.selectFrom('pay_setup').select(['id', 'balance_fen']).orderBy('id').execute(),
     stock: await w.db.selectFrom('stock').select(['goods_id', 'shop_id', 'quantity']).orderBy('goods_id').orderBy('shop_id').execute(),
     coupons: await w.db.selectFrom('member_coupon').select(['id', 'used_at', 'use_order_id']).orderBy('id').execute(),
-    countCards: await w.db.selectFrom('count_card').select(['id', 'uses_left', 'voided']).orderBy('id').execute(),
-    timeCards: await w.db.selectFrom('time_card').select(['id', 'uses', 'voided']).orderBy('id').execute(),
+    // the holdings a member can use: a voided one is none
+    countCards: await w.db.selectFrom('count_card').select(['id', 'uses_left']).where('voided', '=', 0).orderBy('id').execute(),
+    timeCards: await w.db.selectFrom('time_card').select(['id', 'uses']).where('voided', '=', 0).orderBy('id').execute(),
     balanceLedger: net(await w.db.selectFrom('balance_change').select((eb) => ['member_id as k', eb.fn.sum('change_fen').as('v')]).groupBy('member_id').execute()),
     pointsLedger: net(await w.db.selectFrom('points_change').select((eb) => ['member_id as k', eb.fn.sum('change').as('v')]).groupBy('member_id').execute()),
     flows: net(await w.db.selectFrom('account_flow').select((eb) => ['pay_setup_id as k', eb.fn.sum('amount_fen').as('v')]).groupBy('pay_setup_id').execute()),
@@ -322,6 +323,68 @@ describe('voiding a sale', () => {
       const list = (await read(path, query)).list as { id?: string; F_OrderNO?: string }[];
       expect(list.some((r) => r.id === id || r.F_OrderNO === id), path).toBe(false);
     }
+  });
+});
+
+describe('voiding what the counter booked', () => {
+  const newestRecharge = async () => (await w.db.selectFrom('recharge_order').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+
+  it('gives back a recharge of each kind and each card use, to the state before its booking', async () => {
+    const member = await seedMember(w.db, { shopId: w.shops.head.id, name: '全套会员', balanceFen: 1000 });
+    const staff = await read('BusinessSetup/GetUserMng');
+    const service = item['洗剪吹']!;
+    const base = { F_CustomerID: String(member), F_PaymentType: pay['微信'], F_EmployeeID: `${staff[0].key},${staff[1].key}`, F_Remark: '' };
+    const bookings: [string, () => Promise<Record<string, unknown>>, string][] = [
+      ['Recharge/OrdinaryRepaid', async () => ({ ...base, F_ChangeBalance: '100', F_GivenMoney: '15', integral: 0 }), 'Recharge/RechargeCancel'],
+      [
+        'Recharge/JCRepaid',
+        async () => ({
+          ...base,
+          F_ChangeBalance: service.price * 3,
+          F_TotalCount: 3,
+          F_TotalAmount: service.price * 3,
+          F_DiscountAmount: 0,
+          F_PaymentAmount: service.price * 3,
+          integral: service.price * 3,
+          detailList: JSON.stringify([{ F_GoodsID: service.id, F_GoodsName: service.name, F_Price: service.price, F_GoodsCount: 3 }]),
+        }),
+        'Report/Cancellation',
+      ],
+      ['Recharge/TimeRepaid', async () => ({ ...base, F_ChangeBalance: '300', integral: 0, F_StartDate: TODAY, F_EndDate: '2025-12-31', F_GoodsID: service.id, F_GoodsName: service.name }), 'Report/Cancellation'],
+    ];
+    for (const [path, body, voidPath] of bookings) {
+      const before = await figures();
+      expect((await send(path, owner, await body())).body, path).toBe('success:充值成功');
+      const id = await newestRecharge();
+      expect(await figures()).not.toEqual(before);
+      expect((await send(voidPath, owner, { id })).body, path).toBe('success');
+      expect(await figures(), path).toEqual(before);
+    }
+
+    // card uses of holdings bought and kept
+    expect((await send('Recharge/JCRepaid', owner, await bookings[1]![1]())).body).toBe('success:充值成功');
+    expect((await send('Recharge/TimeRepaid', owner, await bookings[2]![1]())).body).toBe('success:充值成功');
+    const holding = (await read('Goods/GetJCGoods', { id: String(member) }))[0];
+    const timeCard = (await read('Goods/GetTimeCardGoods', { id: String(member) }))[0];
+    const uses: [string, Record<string, unknown>][] = [
+      ['Consume/JCPay', { ...base, F_ChangeBalance: 0, F_TotalCount: 2, F_TotalAmount: 0, F_DiscountAmount: 0, F_PaymentAmount: 0, integral: 0, detailList: JSON.stringify([{ F_GoodsID: holding.id, F_GoodsName: '', F_GoodsCount: 2 }]) }],
+      ['consume/TimersPay', { ...base, F_Number: '1', orderID: timeCard.orderID, F_GoodsID: timeCard.id, F_GoodsName: timeCard.name }],
+    ];
+    for (const [path, body] of uses) {
+      const before = await figures();
+      expect((await send(path, owner, body)).body, path).toBe('success:消费成功');
+      const id = await newest();
+      expect(await figures()).not.toEqual(before);
+      expect((await send('Consume/OrderCancel', owner, { id })).body, path).toBe('success');
+      expect(await figures(), path).toEqual(before);
+    }
+
+    // a holding once used keeps its purchase
+    expect((await send('Consume/JCPay', owner, uses[0]![1])).body).toBe('success:消费成功');
+    const bought = (await w.db.selectFrom('count_card').select('recharge_id').where('id', '=', Number(holding.id)).executeTakeFirstOrThrow()).recharge_id;
+    const kept = await figures();
+    expect((await send('Recharge/RechargeCancel', owner, { id: bought })).body).toBe('卡项已使用，无法作废');
+    expect(await figures()).toEqual(kept);
   });
 });
 
