@@ -12,6 +12,9 @@ import { navigate } from './navigate.ts';
 import { order } from './order.ts';
 import { report } from './report.ts';
 import { recharge } from './recharge.ts';
+import { accounts } from './accounts.ts';
+import { payRecords } from './payRecords.ts';
+import { printSetup } from './printSetup.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -25,6 +28,9 @@ export * from './navigate.ts';
 export * from './order.ts';
 export * from './report.ts';
 export * from './recharge.ts';
+export * from './accounts.ts';
+export * from './payRecords.ts';
+export * from './printSetup.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -41,6 +47,9 @@ export const endpoints = {
   ...order,
   ...report,
   ...recharge,
+  ...printSetup,
+  ...accounts,
+  ...payRecords,
 } as const satisfies Record<string, Endpoint>;
 
 

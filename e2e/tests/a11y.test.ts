@@ -18,7 +18,7 @@ afterAll(() => browser.close());
 
 const PAGES = path.join(import.meta.dirname, '../../app/src/pages');
 /** Built pages that nothing opens yet: no tap leads there. */
-const UNREACHED = ['pages/report/shopManagement/inventoryByShop'];
+const UNREACHED = ['pages/shop/marketingMng/haveRecipientCoupons', 'pages/report/shopManagement/inventoryByShop'];
 
 function builtRoutes(dir = PAGES): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -339,6 +339,91 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await check('pages/shop/consume/timeCardProject');
       await shown(page).locator('.holding').first().tap();
       await expect.poll(() => route(page)).toBe('pages/shop/consume/timeCardConsume');
+    }));
+
+  it('money account and expense pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      const service = 'pages/tabBar/service/service';
+      const hub = 'pages/shop/businessSetup/businessSetup';
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('店铺设置');
+      await tap('营业设置');
+      await expect.poll(() => route(page)).toBe(hub);
+      await tap('打印设置');
+      await check('pages/shop/businessSetup/printSetup');
+      await back(hub);
+      await back(service);
+      await tap('账户管理');
+      const accounts = 'pages/shop/accountMng/index';
+      await check(accounts);
+      for (const [text, to] of [
+        ['账户互转', 'changeAccount'],
+        ['期初调整', 'adjustAccount'],
+      ] as const) {
+        await shown(page).getByRole('button', { name: text }).tap();
+        await check(`pages/shop/accountMng/${to}`);
+        await back(accounts);
+      }
+      await shown(page).locator('.account-row').first().tap();
+      await check('pages/shop/accountMng/detailPage');
+      await back(accounts);
+      await back(service);
+      await page.locator('.tab-bar').getByText('首页', { exact: true }).tap();
+      await shown(page).locator('.tile', { hasText: '支出' }).tap();
+      const list = 'pages/payRecords/index';
+      await check(list);
+      await shown(page).getByRole('button', { name: '记一笔' }).tap();
+      const form = 'pages/payRecords/add';
+      await check(form);
+      await shown(page).locator('input[name=F_Name]').tap();
+      await check('pages/payRecords/chooseProject');
+      await shown(page).getByRole('button', { name: '新增' }).tap();
+      await check('pages/payRecords/addProject');
+      await back('pages/payRecords/chooseProject');
+      await back(form);
+      await shown(page).locator('input[name=F_Operator]').tap();
+      await check('pages/payRecords/chooseUser');
+      await back(form);
+      await back(list);
+      await back(home);
+    }));
+
+  it('marketing pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      const dir = 'pages/shop/marketingMng/';
+      sql(
+        `insert into discount_goods (head_shop_id, shop_id, name, original_price_fen, discount_price_fen, start_date, end_date, created_at)
+         select head_shop_id, id, '无障碍特价', 2000, 1500, '2025-01-01', '2099-12-31', ? from shop where no = ?`,
+        new Date().toISOString(),
+        shop.id,
+      );
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('营销与预约');
+      await tap('营销管理');
+      await check(`${dir}marketingMng`);
+      await tap('优惠卡券');
+      await check(`${dir}coupons`);
+      await shown(page).locator('.coupon').first().tap();
+      await check(`${dir}couponsDetail`);
+      await back(`${dir}coupons`);
+      await tap('使用明细');
+      await check(`${dir}couponsUsedDetail`);
+      await back(`${dir}coupons`);
+      await tap('发行卡券');
+      await check(`${dir}issueCoupons`);
+      await shown(page).locator('.members-row').tap();
+      await check(`${dir}couponMember`);
+      await back(`${dir}issueCoupons`);
+      await back(`${dir}coupons`);
+      await back(`${dir}marketingMng`);
+      await tap('优惠商品');
+      await check(`${dir}discount`);
+      await shown(page).getByRole('button', { name: '发行优惠商品' }).tap();
+      await check(`${dir}issueDiscountGoods`);
+      await back(`${dir}discount`);
+      await shown(page).locator('.offer', { hasText: '无障碍特价' }).first().tap();
+      await check(`${dir}discountGoodsDetail`);
+      await back(`${dir}discount`);
     }));
 
   it('report pages', () =>

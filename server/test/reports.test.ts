@@ -421,14 +421,17 @@ describe('voiding a recharge and an expense', () => {
     expect((await w.db.selectFrom('recharge_order').select('voided').where('id', '=', used).executeTakeFirstOrThrow()).voided).toBe(0);
   });
 
-  it('gives an expense’s money back to its account', async () => {
-    const id = await seedExpense(w.db, { shopId: head.shopId, date: TODAY, amountFen: 1234 });
-    await w.db.transaction().execute((trx) => moveAccount(trx, head, time, { paySetupId: Number(pay['现金']), amountFen: -1234, title: '支出', remark: id, source: 'expense', sourceId: id }));
-    const cash = async () => (await w.db.selectFrom('pay_setup').select('balance_fen').where('id', '=', Number(pay['现金'])).executeTakeFirstOrThrow()).balance_fen;
-    const before = await cash();
+  it('gives an expense’s money back to its account, and the expense leaves the lists', async () => {
+    await send('PayRecords/SavePayProject', owner, { F_Name: '房租' });
+    const before = await figures();
+    const spent = await read('Report/GetSpendingDetails', { type: 'today', page: '1', pageSize: '100' });
+    expect((await send('PayRecords/SavePayRecords', owner, { F_Name: '房租', F_ExpendAmount: '12.34', F_PaymentWay: pay['现金'], F_Date: TODAY, F_Operator: '王店长', F_Remark: '' })).statusCode).toBe(200);
+    const id = (await w.db.selectFrom('pay_record').select('id').where('id', 'like', 'ZC2025%').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+    expect(await figures()).not.toEqual(before);
     expect((await send('Report/Cancellation', owner, { id })).body).toBe('单据不存在');
     expect((await send('Report/CancellationBySpending', owner, { id })).body).toBe('success');
-    expect(await cash()).toBe(before + 1234);
+    expect(await figures()).toEqual(before);
+    expect(await read('Report/GetSpendingDetails', { type: 'today', page: '1', pageSize: '100' })).toEqual(spent);
     expect((await send('Report/CancellationBySpending', owner, { id })).body).toBe('该单据已作废');
   });
 });

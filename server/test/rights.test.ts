@@ -140,12 +140,22 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['Goods/DeleteGoods', Right.goodsMng, () => ({ id: '1' })],
     ['Goods/SaveStorage', Right.goodsMng, () => ({ F_GoodsID: '1', sType: 1, F_Type: '报损出库', F_Number: '1' })],
     ['BusinessSetup/SaveDiscountType', Right.businessSetup, () => ({ ID: '', F_Type: '守门折扣', F_Discount: '0.5' })],
+    ['BusinessSetup/SavePrintSetup', Right.businessSetup, () => ({ ID: '', F_Title: '守门' })],
+    ['BusinessSetup/SaveAccountInfos', Right.accountMng, () => ({ oldID: '1', newID: '2', changeMoney: '1' })],
+    ['PayRecords/SavePayRecords', Right.payRecords, () => ({ F_Name: '房租', F_ExpendAmount: '1', F_PaymentWay: '1', F_Date: '2025-06-16' })],
+    ['PayRecords/DeletePayRecords', Right.payRecords, () => ({ objid: 'ZC1' })],
+    ['PayRecords/SavePayProject', Right.payRecords, () => ({ F_Name: '守门项目' })],
+    ['PayRecords/DeletePayProject', Right.payRecords, () => ({ objid: '1' })],
+    ['MarketingMng/SaveCoupons', Right.marketing, () => ({ formData: { F_Coupon: '5', F_LimitAmount: '0', F_Count: '1', F_StartDateTime: '2025-01-01', F_EndDatetime: '2025-12-31' }, customerIds: [String(member)] })],
+    ['MarketingMng/SaveCouponsState', Right.marketing, () => ({ id: '1', state: '停用' })],
+    ['MarketingMng/SaveDiscountGoods', Right.marketing, () => ({ F_Name: '守门', F_OriginalPrice: '2', F_DiscountPrice: '1', F_GoodsID: '1', F_StartDate: '2025-01-01', F_EndDate: '2025-01-02' })],
+    ['MarketingMng/DeleteDiscountGoods', Right.marketing, () => ({ id: '1' })],
     ['Consume/OrderCancel', Right.void, () => ({ id: 'XF00000000' })],
     ['Report/Cancellation', Right.void, () => ({ id: 'XF00000000' })],
     ['Report/CancellationBySpending', Right.void, () => ({ id: 'ZC00000000' })],
     ['Recharge/RechargeCancel', Right.void, () => ({ id: 'CZ00000000' })],
   ];
-  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup].filter((r) => r !== right);
+  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup, Right.marketing].filter((r) => r !== right);
 
   it.each(writes)('%s is refused with 403 without %s, whatever else the account holds', async (path, right, body) => {
     const before = await w.db.selectFrom('member').select(['balance_fen', 'points', 'remark', 'deleted']).where('id', '=', member).executeTakeFirstOrThrow();
