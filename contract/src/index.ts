@@ -11,6 +11,7 @@ import { marketing } from './marketing.ts';
 import { my } from './my.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
+import { report } from './report.ts';
 import { recharge } from './recharge.ts';
 import { accounts } from './accounts.ts';
 import { payRecords } from './payRecords.ts';
@@ -27,6 +28,7 @@ export * from './marketing.ts';
 export * from './my.ts';
 export * from './navigate.ts';
 export * from './order.ts';
+export * from './report.ts';
 export * from './recharge.ts';
 export * from './accounts.ts';
 export * from './payRecords.ts';
@@ -45,6 +47,7 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...report,
   ...recharge,
   ...printSetup,
   ...accounts,

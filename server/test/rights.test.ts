@@ -151,6 +151,10 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['MarketingMng/SaveDiscountGoods', Right.marketing, () => ({ F_Name: '守门', F_OriginalPrice: '2', F_DiscountPrice: '1', F_GoodsID: '1', F_StartDate: '2025-01-01', F_EndDate: '2025-01-02' })],
     ['MarketingMng/DeleteDiscountGoods', Right.marketing, () => ({ id: '1' })],
     ['Order/SaveAppointment', Right.appointment, () => ({ F_Date: '2026-01-02', F_Num: '1', F_CustomerID: String(member), F_Name: '洗剪吹', F_Operator: '赵磊' })],
+    ['Consume/OrderCancel', Right.void, () => ({ id: 'XF00000000' })],
+    ['Report/Cancellation', Right.void, () => ({ id: 'XF00000000' })],
+    ['Report/CancellationBySpending', Right.void, () => ({ id: 'ZC00000000' })],
+    ['Recharge/RechargeCancel', Right.void, () => ({ id: 'CZ00000000' })],
   ];
   const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup, Right.marketing, Right.appointment].filter((r) => r !== right);
 

@@ -7,6 +7,7 @@ import * as m0002 from './migrations/0002-shop-data-model.ts';
 import * as m0003 from './migrations/0003-rights-catalogue.ts';
 import * as m0004 from './migrations/0004-tile-rights.ts';
 import * as m0011 from './migrations/0011-codes-outbox-releases.ts';
+import * as m0015 from './migrations/0015-report-indexes.ts';
 
 export type Db = Kysely<DB>;
 
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0003-rights-catalogue': m0003,
   '0004-tile-rights': m0004,
   '0011-codes-outbox-releases': m0011,
+  '0015-report-indexes': m0015,
 };
 
 /** Opens (or creates) the SQLite file; ':memory:' gives a private database for a test. */
