@@ -11,6 +11,7 @@ import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
 import { setup } from './setup.ts';
+import { summaries } from './summaries.ts';
 import { upload } from './upload.ts';
 
 export * from './common.ts';
@@ -23,6 +24,7 @@ export * from './navigate.ts';
 export * from './order.ts';
 export * from './rights.ts';
 export * from './setup.ts';
+export * from './summaries.ts';
 export * from './upload.ts';
 
 export const endpoints = {
@@ -35,6 +37,7 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...summaries,
 } as const satisfies Record<string, Endpoint>;
 
 
