@@ -9,15 +9,32 @@ import { get, login, loginReply, seedMember, seedOrder, setup, type World } from
 let w: World;
 let token: string;
 let memberId: string;
+let orderId: string;
 beforeAll(async () => {
   w = await setup();
   token = await login(w.app, w.shops.head.no);
   memberId = String(await seedMember(w.db, { shopId: w.shops.head.id, name: '李雷', openId: 'wx-1', balanceFen: 1234, points: 500 }));
-  await seedOrder(w.db, { shopId: w.shops.head.id, at: new Date().toISOString(), paidFen: 880, memberId });
+  orderId = await seedOrder(w.db, { shopId: w.shops.head.id, at: new Date().toISOString(), paidFen: 880, memberId });
 });
 
 /** The sample values a read may take, by field name. */
-const sample = (): Record<string, string> => ({ id: memberId, customerId: memberId, openId: 'wx-1', module: '首页', pagetype: '3' });
+const sample = (): Record<string, string> => ({
+  id: memberId,
+  customerId: memberId,
+  customerID: memberId,
+  ID: orderId,
+  openId: 'wx-1',
+  module: '首页',
+  pagetype: '3',
+  F_Name: '房租',
+  date: '2025-06',
+});
+
+/** Fields whose values differ by path. */
+const samplePerPath: Record<string, Record<string, string>> = {
+  'Customer/GetCustomerBalance': { type: 'balanceIntegral' },
+  'Customer/GetVipRegister': { type: 'month' },
+};
 
 const reads = Object.entries(endpoints as Record<string, Endpoint>).filter(([, e]) => e.via === 'wrapper' && e.method === 'GET');
 
@@ -29,7 +46,7 @@ function mismatch(schema: TSchema, body: unknown): string {
 describe('the replies of the contract', () => {
   it.each(reads)('%s answers in its declared shape', async (path, e) => {
     const names = Object.keys((e.fields as TObject).properties);
-    const query = Object.fromEntries(Object.entries(sample()).filter(([k]) => names.includes(k)));
+    const query = Object.fromEntries(Object.entries({ ...sample(), ...samplePerPath[path] }).filter(([k]) => names.includes(k)));
     const res = await get(w.app, path, token, query);
     expect(res.statusCode, res.body).toBe(200);
     const body = res.headers['content-type']?.includes('json') ? res.json() : res.body;
