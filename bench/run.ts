@@ -155,6 +155,38 @@ for (let i = 0; i < 50 + SEQUENTIAL; i++) {
 const sumMedian = median(sumMs);
 const sumP95 = [...sumMs].sort((a, b) => a - b)[Math.floor(sumMs.length * 0.95)]!;
 
+// --- (g): the period summaries and analyses over the year ----------------------------------------
+const SUMMARY_PATHS = [
+  'Order/GetGoodsSale',
+  'Order/GetAdjustBalaceMoney',
+  'Order/GetAdjustScore',
+  'Order/GetScoreChangeGoods',
+  'Order/GetScoreChange',
+  'Order/GetConsumeAccout',
+  'Order/GetRecharge',
+  'Order/GetConsumeAccoutBySaler',
+  'Order/GetRechargeBySaler',
+  'PayRecords/GetPayRecordsPercent',
+  'TradingRecord/GetVipAnalysis',
+];
+step(`the ${SUMMARY_PATHS.length} period summaries and analyses, "thirtyday" and "other", over the year`);
+const summaryMs: { name: string; median: number }[] = [];
+for (const apiPath of SUMMARY_PATHS) {
+  for (const type of ['thirtyday', 'other']) {
+    const url = `${shopUrl}/api/${apiPath}?shopID=${encodeURIComponent(login.data.UserShopID)}&type=${type}&pageNumber=1&pageSize=7`;
+    const ms: number[] = [];
+    for (let i = 0; i < 3 + 21; i++) {
+      const t = performance.now();
+      const res = await fetch(url, { headers: sumHeaders });
+      await res.arrayBuffer();
+      if (!res.ok) throw new Error(`${apiPath}: ${res.status}`);
+      if (i >= 3) ms.push(performance.now() - t);
+    }
+    summaryMs.push({ name: `${apiPath} ${type}`, median: median(ms) });
+  }
+}
+const slowestSummary = [...summaryMs].sort((a, b) => b.median - a.median)[0]!;
+
 step(`load: ${LOAD.rounds} rounds of ${LOAD.seconds} s per server, ${LOAD.connections} connections`);
 const hello = await helloServer();
 // Short unmeasured rounds so both servers are compiled hot before they are timed.
@@ -302,6 +334,13 @@ rows.push(
     atMost: true,
   },
 );
+rows.push({
+  name: '(g) slowest period report, median',
+  value: `${slowestSummary.median.toFixed(1)} ms`,
+  ratio: slowestSummary.median,
+  target: 50,
+  atMost: true,
+});
 const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([56, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
 console.log('');
 line(['measure', 'app / floor', 'figure', 'target', 'result']);
@@ -332,3 +371,4 @@ console.log(
   `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +
     `today ${JSON.stringify(topShow)}; ${SEQUENTIAL} requests one at a time, ${LOAD.connections} connections for the req/s`,
 );
+console.log(`period reports, median ms: ${summaryMs.map((r) => `${r.name} ${r.median.toFixed(1)}`).join('; ')}; the slowest: ${slowestSummary.name}`);

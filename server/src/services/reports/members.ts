@@ -13,6 +13,7 @@ import { addDays, localDateTime, startOfDay, type Period } from '../periods.ts';
 import type { Scope, Time } from '../scope.ts';
 import { CONSUME_KIND_TEXT, liveConsumeDocuments, newestFirst, paged, shownTime } from './common.ts';
 import { percentsOf } from './expenses.ts';
+import { liveDocumentsForSums } from './summaries.ts';
 
 /** How much a document counts: the items of a goods sale, 1 for a quick sale. */
 const quantity = sql<number>`case when ${sql.ref('d.kind')} = 'quick' then 1 else ${sql.ref('d.total_count')} end`;
@@ -26,53 +27,47 @@ const moneySales = (db: Db, scope: Scope, p: Period, customerId?: unknown) =>
  * numbers adding up to 100, or both 0 without sales), and the members who bought, by amount.
  */
 export async function vipAnalysis(db: Db, scope: Scope, p: Period, page: Page) {
-  const sides = await moneySales(db, scope, p)
+  // One pass grouped by customer (the walk-ins one group): the sides, the members' count and
+  // their page all come from it.
+  const groups = await liveDocumentsForSums(db, scope, p)
+    .where('d.kind', 'in', MONEY_SALE_KINDS)
+    .groupBy('d.member_id')
     .select((eb) => [
-      eb.case().when('d.member_id', '=', WALK_IN).then(0).else(1).end().as('vip'),
+      'd.member_id',
       eb.fn.sum<number>(quantity).as('number'),
       eb.fn.sum<number>('d.paid_fen').as('fen'),
       eb.fn.countAll<number>().as('orders'),
     ])
-    .groupBy('vip')
     .execute();
-  const side = (vip: number) => {
-    const s = sides.find((r) => Number(r.vip) === vip);
-    return { F_Number: Number(s?.number ?? 0), fen: Number(s?.fen ?? 0), F_OrderNum: Number(s?.orders ?? 0) };
-  };
-  const [vip, nonVip] = [side(1), side(0)];
+  const summary = (rows: typeof groups) => ({
+    F_Number: rows.reduce((s, r) => s + Number(r.number), 0),
+    fen: rows.reduce((s, r) => s + Number(r.fen), 0),
+    F_OrderNum: rows.reduce((s, r) => s + Number(r.orders), 0),
+  });
+  const buyers = groups.filter((g) => g.member_id !== WALK_IN);
+  const [vip, nonVip] = [summary(buyers), summary(groups.filter((g) => g.member_id === WALK_IN))];
   const [vipPercent, nonvipPercent] = percentsOf([vip.fen, nonVip.fen]) as [number, number];
-
-  const buyers = moneySales(db, scope, p)
-    .where('d.member_id', '<>', WALK_IN)
-    .groupBy('d.member_id')
-    .select((eb) => [
-      'd.member_id',
-      eb.fn.max('d.member_name').as('saved_name'),
-      eb.fn.max('m.name').as('name'),
-      eb.fn.max('m.deleted').as('deleted'),
-      eb.fn.max('m.card_no').as('card_no'),
-      eb.fn.sum<number>(quantity).as('number'),
-      eb.fn.sum<number>('d.paid_fen').as('fen'),
-    ]);
-  const counted = await db.selectFrom(buyers.as('b')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom(buyers.as('b'))
-    .selectAll()
-    .orderBy('b.fen', 'desc')
-    .orderBy('b.member_id')
-    .$call((q) => paged(q, page))
-    .execute();
-  const list = rows.map(
-    (r): VipSale => ({
+  buyers.sort((a, b) => Number(b.fen) - Number(a.fen) || (a.member_id < b.member_id ? -1 : a.member_id > b.member_id ? 1 : 0));
+  const shown = buyers.slice(page.offset, page.offset + page.limit);
+  // the names of the page's members only: as they are now, or as kept on their last sale once gone
+  const ids = shown.map((r) => Number(r.member_id)).filter(Number.isSafeInteger);
+  const members = ids.length === 0 ? [] : await db.selectFrom('member').select(['id', 'name', 'card_no', 'deleted']).where('id', 'in', ids).where('head_shop_id', '=', scope.headShopId).execute();
+  const byId = new Map(members.map((m) => [String(m.id), m]));
+  const kept = async (memberId: string) =>
+    (await db.selectFrom('consume_order').select('member_name').where('member_id', '=', memberId).where('shop_id', '=', scope.shopId).orderBy('created_at', 'desc').limit(1).executeTakeFirst())?.member_name ?? '';
+  const list: VipSale[] = [];
+  for (const r of shown) {
+    const m = byId.get(r.member_id);
+    list.push({
       F_CustomerID: r.member_id,
-      F_Name: r.name !== null && Number(r.deleted) === 0 ? String(r.name) : String(r.saved_name),
-      F_CardNO: String(r.card_no ?? ''),
+      F_Name: m && m.deleted === 0 ? m.name : await kept(r.member_id),
+      F_CardNO: m?.card_no ?? '',
       F_Num: Number(r.number),
       F_Amount: yuan(Number(r.fen)),
-    }),
-  );
-  const summary = (s: typeof vip) => ({ F_Number: s.F_Number, F_Amount: yuan(s.fen), F_OrderNum: s.F_OrderNum });
-  return { total: Number(counted.n), vipSummary: summary(vip), nonVipSummary: summary(nonVip), vipPercent, nonvipPercent, list };
+    });
+  }
+  const wire = (s: typeof vip) => ({ F_Number: s.F_Number, F_Amount: yuan(s.fen), F_OrderNum: s.F_OrderNum });
+  return { total: buyers.length, vipSummary: wire(vip), nonVipSummary: wire(nonVip), vipPercent, nonvipPercent, list };
 }
 
 /** One member's money sales of the period in every shop of the group, newest first. */

@@ -9,34 +9,37 @@ import { yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
 import type { Scope } from '../scope.ts';
-import { liveConsumeDocuments, liveRechargeDocuments, paged } from './common.ts';
+import { liveRechargeDocuments } from './common.ts';
+import { liveDocumentsForSums } from './summaries.ts';
 
-/** Rows per employee (`grouped`), their count and sums, and one page of them by amount. */
-async function perEmployee<R>(db: Db, grouped: ReturnType<typeof salesByEmployee>, page: Page, row: (r: Record<string, unknown>) => R) {
-  const sums = await db
-    .selectFrom(grouped.as('g'))
-    .select((eb) => [
-      eb.fn.countAll<number>().as('n'),
-      eb.fn.coalesce(eb.fn.sum<number>('g.num'), eb.lit(0)).as('num'),
-      eb.fn.coalesce(eb.fn.sum<number>('g.fen'), eb.lit(0)).as('fen'),
-    ])
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom(grouped.as('g'))
-    .innerJoin('employee as e', 'e.id', 'g.employee_id')
-    .selectAll('g')
-    .select('e.name')
-    .orderBy('g.fen', 'desc')
-    .orderBy('e.name')
-    .orderBy('g.employee_id')
-    .$call((q) => paged(q, page))
-    .execute();
-  return { total: Number(sums.n), totalNum: Number(sums.num), totalAmount: yuan(Number(sums.fen)), list: rows.map((r) => row(r as Record<string, unknown>)) };
+/**
+ * Rows per employee (`grouped`), in one pass: a shop has a few employees, so their rows are
+ * ordered by amount, summed and paged here.
+ */
+async function perEmployee<R>(db: Db, grouped: ReturnType<typeof salesByEmployee>, page: Page, row: (r: Employee) => R) {
+  const rows = await db.selectFrom(grouped.as('g')).innerJoin('employee as e', 'e.id', 'g.employee_id').selectAll('g').select('e.name').execute();
+  const all = rows
+    .map((r): Employee => ({ id: Number(r.employee_id), name: r.name, num: Number(r.num), cards: Number(r.cards), fen: Number(r.fen) }))
+    .sort((a, b) => b.fen - a.fen || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) || a.id - b.id);
+  return {
+    total: all.length,
+    totalNum: all.reduce((s, r) => s + r.num, 0),
+    totalAmount: yuan(all.reduce((s, r) => s + r.fen, 0)),
+    list: all.slice(page.offset, page.offset + page.limit).map(row),
+  };
+}
+
+interface Employee {
+  id: number;
+  name: string;
+  num: number;
+  cards: number;
+  fen: number;
 }
 
 /** Per employee: the money sales named on, the card services (uses of a count card, of a time card) and the shares. */
 function salesByEmployee(db: Db, scope: Scope, p: Period) {
-  return liveConsumeDocuments(db, scope, { period: p })
+  return liveDocumentsForSums(db, scope, p)
     .innerJoin('document_staff as s', 's.document_id', 'd.id')
     .groupBy('s.employee_id')
     .select((eb) => [
@@ -63,7 +66,7 @@ export function staffSales(db: Db, scope: Scope, p: Period, page: Page) {
     db,
     salesByEmployee(db, scope, p),
     page,
-    (r): SalerSale => ({ userName: String(r.name), F_Num: Number(r.num), totalCardNum: Number(r.cards), F_Amount: yuan(Number(r.fen)) }),
+    (r): SalerSale => ({ userName: r.name, F_Num: r.num, totalCardNum: r.cards, F_Amount: yuan(r.fen) }),
   );
 }
 
@@ -76,6 +79,6 @@ export function staffRecharges(db: Db, scope: Scope, p: Period, page: Page) {
     db,
     grouped as unknown as ReturnType<typeof salesByEmployee>,
     page,
-    (r): SalerRecharge => ({ userName: String(r.name), F_Num: Number(r.num), F_Amount: yuan(Number(r.fen)) }),
+    (r): SalerRecharge => ({ userName: r.name, F_Num: r.num, F_Amount: yuan(r.fen) }),
   );
 }

@@ -8,7 +8,15 @@ import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
 import type { Scope, Time } from '../scope.ts';
-import { customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
+import { customerName, customerNo, liveRechargeDocuments, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
+
+/**
+ * The shop's live sales and card uses of the period, as `d`, without their members: the sums
+ * over a year need no names, and the member join would cost a lookup per document.
+ */
+export function liveDocumentsForSums(db: Db, scope: Scope, p: Period) {
+  return within(db.selectFrom('consume_order as d').where('d.shop_id', '=', scope.shopId).where('d.head_shop_id', '=', scope.headShopId).where('d.voided', '=', 0), 'd.created_at', p.time);
+}
 
 /** Fen rounded to the cent per unit: a unit price from a sum over a quantity. */
 const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fen / count));
@@ -19,53 +27,48 @@ const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fe
  * leave past profit alone.
  */
 export async function goodsSales(db: Db, scope: Scope, p: Period, page: Page) {
-  const items = liveConsumeDocuments(db, scope, { period: p })
+  // One pass: a shop sells a catalogue's worth of items, so the groups are few and are ordered,
+  // summed and paged here.
+  const items = await liveDocumentsForSums(db, scope, p)
     .innerJoin('consume_line as l', 'l.order_id', 'd.id')
-    .leftJoin('goods as g', (j) => j.onRef('g.id', '=', 'l.goods_id').onRef('g.head_shop_id', '=', 'd.head_shop_id'))
     .where('d.kind', '=', 'goods')
     .groupBy('l.goods_id')
     .select((eb) => [
       'l.goods_id',
-      eb.fn.coalesce(eb.fn.max('g.name'), eb.fn.max('l.goods_name')).as('name'),
-      eb.fn.coalesce(eb.fn.max('g.sno'), eb.val('')).as('sno'),
       eb.fn.sum<number>('l.count').as('number'),
       eb.fn.sum<number>('l.amount_fen').as('amount'),
       eb.fn.sum<number>(sql`${sql.ref('l.count')} * ${sql.ref('l.cost_fen')}`).as('cost'),
-    ]);
-  const sums = await db
-    .selectFrom(items.as('i'))
-    .select((eb) => [
-      eb.fn.countAll<number>().as('n'),
-      eb.fn.coalesce(eb.fn.sum<number>('i.number'), eb.lit(0)).as('number'),
-      eb.fn.coalesce(eb.fn.sum<number>('i.amount'), eb.lit(0)).as('amount'),
-      eb.fn.coalesce(eb.fn.sum<number>('i.cost'), eb.lit(0)).as('cost'),
     ])
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom(items.as('i'))
-    .selectAll()
-    .orderBy('i.amount', 'desc')
-    .orderBy('i.name')
-    .orderBy('i.goods_id')
-    .$call((q) => paged(q, page))
     .execute();
-  const list = rows.map((r): GoodsSale => {
-    const [number, amount, cost] = [Number(r.number), Number(r.amount), Number(r.cost)];
-    return {
-      goodsName: String(r.name),
-      goodsNo: String(r.sno),
-      F_Price: yuan(perUnit(amount, number)),
-      F_Number: number,
-      F_Amount: yuan(amount),
-      costPrice: yuan(perUnit(cost, number)),
-      profit: yuan(amount - cost),
-    };
-  });
+  // the items' names as they are now; one gone from the catalogue shows the name it was sold under
+  const ids = items.map((r) => r.goods_id).filter((id): id is number => id !== null);
+  const goods = ids.length === 0 ? [] : await db.selectFrom('goods').select(['id', 'name', 'sno']).where('id', 'in', ids).where('head_shop_id', '=', scope.headShopId).execute();
+  const byId = new Map(goods.map((g) => [g.id, g]));
+  const soldAs = async (goodsId: number | null) =>
+    (await db.selectFrom('consume_line').select('goods_name').$call((q) => (goodsId === null ? q.where('goods_id', 'is', null) : q.where('goods_id', '=', goodsId))).limit(1).executeTakeFirst())?.goods_name ?? '';
+  const all: { id: number; name: string; sno: string; number: number; amount: number; cost: number }[] = [];
+  for (const r of items) {
+    const g = r.goods_id === null ? undefined : byId.get(r.goods_id);
+    all.push({ id: Number(r.goods_id), name: g?.name ?? (await soldAs(r.goods_id)), sno: g?.sno ?? '', number: Number(r.number), amount: Number(r.amount), cost: Number(r.cost) });
+  }
+  all.sort((a, b) => b.amount - a.amount || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) || a.id - b.id);
+  const sum = (f: (r: (typeof all)[number]) => number) => all.reduce((s, r) => s + f(r), 0);
+  const list = all.slice(page.offset, page.offset + page.limit).map(
+    (r): GoodsSale => ({
+      goodsName: r.name,
+      goodsNo: r.sno,
+      F_Price: yuan(perUnit(r.amount, r.number)),
+      F_Number: r.number,
+      F_Amount: yuan(r.amount),
+      costPrice: yuan(perUnit(r.cost, r.number)),
+      profit: yuan(r.amount - r.cost),
+    }),
+  );
   return {
-    total: Number(sums.n),
-    totalNum: Number(sums.number),
-    totalAmount: yuan(Number(sums.amount)),
-    totalProfit: yuan(Number(sums.amount) - Number(sums.cost)),
+    total: all.length,
+    totalNum: sum((r) => r.number),
+    totalAmount: yuan(sum((r) => r.amount)),
+    totalProfit: yuan(sum((r) => r.amount - r.cost)),
     list,
   };
 }
