@@ -95,7 +95,7 @@ describe('Navigate/GetTodaySumInfo', () => {
       const compiled = summaryQuery(w.db, { headShopId: w.shops.head.head_shop_id, shopId: w.shops.head.id, accountId: 0, accountName: '', isOwner: true }, period(code, 'Asia/Shanghai', NOW)!).compile();
       const plan = await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]));
       const lines = plan.rows.map((r) => r.detail);
-      expect(lines.join('\n')).toMatch(/SEARCH d USING INDEX consume_order_shop_time/);
+      expect(lines.join('\n')).toMatch(/SEARCH d USING (COVERING )?INDEX consume_order_shop_time/);
       expect(lines.join('\n')).toMatch(/SEARCH d USING INDEX recharge_order_shop_time/);
       expect(lines.join('\n')).toMatch(/SEARCH e USING INDEX pay_record_shop_date/);
       expect(lines.join('\n')).toMatch(/SEARCH b USING INDEX pay_setup_shop/);
