@@ -155,7 +155,7 @@ for (let i = 0; i < 50 + SEQUENTIAL; i++) {
 const sumMedian = median(sumMs);
 const sumP95 = [...sumMs].sort((a, b) => a - b)[Math.floor(sumMs.length * 0.95)]!;
 
-// --- (g): the period summaries and analyses over the year ----------------------------------------
+// --- (i): the period summaries and analyses over the year ----------------------------------------
 const SUMMARY_PATHS = [
   'Order/GetGoodsSale',
   'Order/GetAdjustBalaceMoney',
@@ -186,6 +186,31 @@ for (const apiPath of SUMMARY_PATHS) {
   }
 }
 const slowestSummary = [...summaryMs].sort((a, b) => b.median - a.median)[0]!;
+
+// --- (g): the reports over the same year, one request at a time ----------------------------------
+step('reports: the dashboard, the turnover list and the shop overview over the year');
+const reportMs = async (apiPath: string, query: Record<string, string>) => {
+  const url = `${shopUrl}/api/${apiPath}?${new URLSearchParams({ F_ShopID: login.data.UserShopID, ...query })}`;
+  const ms: number[] = [];
+  for (let i = 0; i < 10 + 100; i++) {
+    const t = performance.now();
+    const res = await fetch(url, { headers: sumHeaders });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${apiPath}: ${res.status}`);
+    if (i >= 10) ms.push(performance.now() - t);
+  }
+  return median(ms);
+};
+const turnoverTotal = async (type: string) =>
+  ((await (await fetch(`${shopUrl}/api/Report/GetTurnoverDetails?type=${type}&pageSize=20&F_ShopID=${login.data.UserShopID}`, { headers: sumHeaders })).json()) as { total: number }).total;
+const reportRows: { name: string; ms: number }[] = [];
+for (const type of ['thirtyday', 'other']) {
+  const middle = String(Math.max(1, Math.ceil((await turnoverTotal(type)) / 20 / 2)));
+  reportRows.push({ name: `Order/GetPaymentBalance ${type}`, ms: await reportMs('Order/GetPaymentBalance', { type, pageNumber: '1', pageSize: '7' }) });
+  reportRows.push({ name: `Report/GetTurnoverDetails ${type} page 1`, ms: await reportMs('Report/GetTurnoverDetails', { type, pageNumber: '1', pageSize: '20' }) });
+  reportRows.push({ name: `Report/GetTurnoverDetails ${type} page ${middle}`, ms: await reportMs('Report/GetTurnoverDetails', { type, pageNumber: middle, page: middle, pageSize: '20' }) });
+  reportRows.push({ name: `Order/GetShopManagement ${type}`, ms: await reportMs('Order/GetShopManagement', { type }) });
+}
 
 step(`load: ${LOAD.rounds} rounds of ${LOAD.seconds} s per server, ${LOAD.connections} connections`);
 const hello = await helloServer();
@@ -268,6 +293,31 @@ const hello50Rps = median(pay.hello);
 const payRps = median(pay.rps);
 const payP99 = median(pay.p99);
 
+// --- (h): voids of the sales just booked, each a real reversal, against hello ------------------
+const VOID_CONNECTIONS = 10;
+const toVoid = (await db.selectFrom('consume_order').select('id').where('id', 'like', 'XF%').where('voided', '=', 0).where('kind', '=', 'goods').orderBy('id', 'desc').limit(20_000).execute()).map((r) => r.id);
+step(`voids: ${LOAD.rounds} rounds of 1 s against hello, ${VOID_CONNECTIONS} connections, ${toVoid.length} sales to void`);
+const voidUrl = `${shopUrl}/api/Consume/OrderCancel`;
+let voidNext = 0;
+const voidRound = () =>
+  load(voidUrl, {
+    method: 'POST',
+    headers: { token: login.data.UserID, 'content-type': 'application/json' },
+    connections: VOID_CONNECTIONS,
+    seconds: 1,
+    // one sale per request: a void of a voided sale would be a refusal, not a void
+    body: () => JSON.stringify({ id: toVoid[voidNext++], F_ShopID: login.data.UserShopID }),
+  });
+const voids = { hello: [] as number[], rps: [] as number[] };
+for (let i = 0; i < LOAD.rounds; i++) {
+  // the bodies of the voids are made in this thread: hello is asked from it too
+  voids.hello.push((await load(hello.url, { connections: VOID_CONNECTIONS, seconds: 1, inThread: true })).rps);
+  voids.rps.push((await voidRound()).rps);
+}
+if (voidNext > toVoid.length) throw new Error(`only ${toVoid.length} sales to void, ${voidNext} voids asked`);
+const voidRps = median(voids.rps);
+const helloVoidRps = median(voids.hello);
+
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
 await db.destroy();
 fs.rmSync(dataDir, { recursive: true, force: true });
@@ -335,12 +385,22 @@ rows.push(
   },
 );
 rows.push({
-  name: '(g) slowest period report, median',
+  name: '(i) slowest period summary or analysis, median',
   value: `${slowestSummary.median.toFixed(1)} ms`,
   ratio: slowestSummary.median,
   target: 50,
   atMost: true,
 });
+rows.push(
+  ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: `${r.ms.toFixed(2)} ms`, ratio: r.ms, target: 20, atMost: true })),
+  {
+    name: `(h) Consume/OrderCancel req/s, ${VOID_CONNECTIONS} conn`,
+    value: `${voidRps.toFixed(0)} / ${helloVoidRps.toFixed(0)}`,
+    ratio: voidRps / helloVoidRps,
+    target: null,
+    atMost: false,
+  },
+);
 const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([56, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
 console.log('');
 line(['measure', 'app / floor', 'figure', 'target', 'result']);

@@ -10,6 +10,7 @@ import { home } from './home.ts';
 import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
+import { report } from './report.ts';
 import { setup } from './setup.ts';
 import { summaries } from './summaries.ts';
 import { upload } from './upload.ts';
@@ -22,6 +23,7 @@ export * from './home.ts';
 export * from './marketing.ts';
 export * from './navigate.ts';
 export * from './order.ts';
+export * from './report.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './summaries.ts';
@@ -37,6 +39,7 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...report,
   ...summaries,
 } as const satisfies Record<string, Endpoint>;
 

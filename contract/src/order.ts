@@ -2,6 +2,7 @@
 // read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
 import { Type, type Static } from 'typebox';
 import { amount, id, text, type Endpoint, SESSION } from './common.ts';
+import { TopShow } from './navigate.ts';
 
 /** A consumption document; money in yuan, the time local. */
 export const ConsumeAccout = Type.Object({
@@ -62,6 +63,41 @@ export type RechargeDetailPage = Static<typeof RechargeDetailPage>;
 export const ScoreDetailPage = Type.Object({ total: Type.Number(), list: Type.Array(ScoreDetail) });
 export type ScoreDetailPage = Static<typeof ScoreDetailPage>;
 
+/** A member registered in the period (`pagetype` 2). */
+export const OpenCard = Type.Object({
+  id: Type.String(),
+  /** the picture's address; empty for none */
+  F_Img: Type.String(),
+  userName: Type.String(),
+  userNo: Type.String(),
+  F_Phone: Type.String(),
+  /** the time of registration */
+  time: Type.String(),
+  /** the member's live consumption documents */
+  F_GoodsCount: Type.Number(),
+});
+export type OpenCard = Static<typeof OpenCard>;
+
+export const OpenCardPage = Type.Object({ total: Type.Number(), totalAmount: Type.Number(), list: Type.Array(OpenCard) });
+export type OpenCardPage = Static<typeof OpenCardPage>;
+
+/** The payments of a period with one method: its name, share as a width ("37.5%"), count, sum and key. */
+export const PaymentWay = Type.Object({
+  payway: Type.String(),
+  percent: Type.String(),
+  count: Type.Number(),
+  totalPrice: Type.Number(),
+  typeID: Type.String(),
+});
+export type PaymentWay = Static<typeof PaymentWay>;
+
+export const PaymentBalance = Type.Object({ total: Type.Number(), list: Type.Array(PaymentWay), topShow: TopShow });
+export type PaymentBalance = Static<typeof PaymentBalance>;
+
+/** The shop's figures of a period: sales and recharges in yuan, cards opened, and the stock now. */
+export const ShopManagement = Type.Object({ saleMoney: Type.Number(), openCardNum: Type.Number(), recharge: Type.Number(), stock: Type.Number() });
+export type ShopManagement = Static<typeof ShopManagement>;
+
 const paging = {
   /** from 1; anything else reads as 1 */
   pageNumber: Type.Optional(amount()),
@@ -82,14 +118,33 @@ export const order = {
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), customerId, ...paging }),
     reply: ConsumeAccoutPage,
   },
-  // By `pagetype`: "3" the live recharge documents, newest first; `type` as above.
+  // By `pagetype`: "1" the live consumption documents, "2" the members registered at the shop,
+  // "3" the live recharge documents, each newest first; `type` as above.
   'Order/GetShopManagementDetails': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
-    reply: RechargeDetailPage,
+    reply: Type.Union([ConsumeAccoutPage, OpenCardPage, RechargeDetailPage]),
+  },
+  // The money of the period (`topShow`) and its payments per method, the largest first.
+  'Order/GetPaymentBalance': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: SESSION,
+    fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), ...paging }),
+    reply: PaymentBalance,
+  },
+  // The shop's four figures of the period.
+  'Order/GetShopManagement': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: SESSION,
+    fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)) }),
+    reply: ShopManagement,
   },
   // One member's points changes across the group, newest first (`{total, list}`). `type` and
   // `pagetype` may come without a value (absent, empty or "undefined"): the whole history.

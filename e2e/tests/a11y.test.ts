@@ -18,7 +18,7 @@ afterAll(() => browser.close());
 
 const PAGES = path.join(import.meta.dirname, '../../app/src/pages');
 /** Built pages that nothing opens yet: no tap leads there. */
-const UNREACHED = ['pages/shop/common/goodsList', 'pages/report/memberBalanceDetail/memberBalanceDetail'];
+const UNREACHED = ['pages/shop/common/goodsList', 'pages/report/shopManagement/inventoryByShop', 'pages/report/memberBalanceDetail/memberBalanceDetail'];
 
 function builtRoutes(dir = PAGES): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -268,7 +268,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await check('pages/shop/consume/quicker');
     }));
 
-  it('report pages', () =>
+  it('summary and analysis report pages', () =>
     walk(async ({ page, check, tap, back }) => {
       // the walk's member bought today and the shop paid a bill, so the lists have rows to open
       const n = String(Date.now()).slice(-8);
@@ -336,6 +336,56 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await check('pages/report/spendingItemAnalysis/spendingItemAnalysis');
       await shown(page).locator('.project-row', { hasText: '无障碍支出' }).tap();
       await check('pages/report/spendingItemAnalysis/detail');
+    }));
+
+  it('report pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      // a sale, a recharge and an expense of today, so that every list has a row to open
+      const now = new Date().toISOString();
+      const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+      const n = String(Date.now()).slice(-8);
+      const ofShop = `from shop s join pay_setup p on p.shop_id = s.id and p.kind = 'cash' where s.no = ?`;
+      sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, s.head_shop_id, s.id, 'quick', '散客', 100, p.id, p.name, ? ${ofShop}`, `XFa11y${n}`, now, shop.id);
+      sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, s.head_shop_id, s.id, 'stored', '1', 100, p.id, p.name, ? ${ofShop}`, `CZa11y${n}`, now, shop.id);
+      sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at) select ?, s.head_shop_id, s.id, '水电', 100, p.name, ?, ? ${ofShop}`, `ZCa11y${n}`, day, now, shop.id);
+      const row = () => shown(page).locator('.doc-row').first().tap();
+      const closePopup = () => page.locator('.void-popup:visible').getByRole('button', { name: '返 回' }).tap();
+      for (const [field, list] of [
+        ['turnover', 'pages/report/turnoverDetails/turnoverDetails'],
+        ['pay', 'pages/report/spendingDetail/spendingDetail'],
+        ['consume', 'pages/report/shopManagement/consumeDetailByShop'],
+        ['recharge', 'pages/report/shopManagement/rechargeByShop'],
+      ] as const) {
+        await shown(page).locator(`.figure[data-field=${field}]`).tap();
+        await check(list);
+        await row();
+        await check(list, 'popup');
+        await closePopup();
+        await back(home);
+      }
+      await shown(page).getByRole('button', { name: '收支结余' }).tap();
+      // its first load comes 500 ms after it opens
+      await expect.poll(() => shown(page).locator('.method').count()).toBeGreaterThan(0);
+      await check('pages/report/paymentBalance/paymentBalance');
+      await shown(page).locator('.method').first().tap();
+      await check('pages/report/paymentDetail/paymentDetail');
+      await back('pages/report/paymentBalance/paymentBalance');
+      await back(home);
+      await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+      await tap('店铺经营概况');
+      await check('pages/report/shopManagement/shopManagement');
+      await shown(page).locator('.tile[data-field=openCardNum]').tap();
+      await check('pages/report/shopManagement/openCardByShop');
+      await back('pages/report/shopManagement/shopManagement');
+      await back('pages/tabBar/report/report');
+      for (const [text, list] of [
+        ['会员消费明细', 'pages/report/statement/statement'],
+        ['充值明细', 'pages/report/rechargeDetails/rechargeDetails'],
+      ] as const) {
+        await tap(text);
+        await check(list);
+        await back('pages/tabBar/report/report');
+      }
     }));
 
   it('walks every built page', () => {

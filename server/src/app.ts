@@ -25,12 +25,13 @@ import { marketingMng } from './controllers/marketingMng.ts';
 import { order } from './controllers/order.ts';
 import { payRecords } from './controllers/payRecords.ts';
 import { tradingRecord } from './controllers/tradingRecord.ts';
+import { recharge, report } from './controllers/report.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
 
-export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, payRecords, tradingRecord];
+export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, report, recharge, payRecords, tradingRecord];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {

@@ -135,6 +135,10 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['Goods/DeleteGoods', Right.goodsMng, () => ({ id: '1' })],
     ['Goods/SaveStorage', Right.goodsMng, () => ({ F_GoodsID: '1', sType: 1, F_Type: '报损出库', F_Number: '1' })],
     ['BusinessSetup/SaveDiscountType', Right.businessSetup, () => ({ ID: '', F_Type: '守门折扣', F_Discount: '0.5' })],
+    ['Consume/OrderCancel', Right.void, () => ({ id: 'XF00000000' })],
+    ['Report/Cancellation', Right.void, () => ({ id: 'XF00000000' })],
+    ['Report/CancellationBySpending', Right.void, () => ({ id: 'ZC00000000' })],
+    ['Recharge/RechargeCancel', Right.void, () => ({ id: 'CZ00000000' })],
   ];
   const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup].filter((r) => r !== right);
 

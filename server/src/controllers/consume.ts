@@ -1,6 +1,7 @@
 // consume/* and Consume/*: the sales of the request's shop. A refusal is its reason (the counter
 // shows its own fixed text whatever the reason).
 import { answer, controller } from '../http.ts';
+import { voidDocument } from '../services/reports/voids.ts';
 import { bookSale, readGoodsSale, readQuickSale } from '../services/sales.ts';
 
 export const consume = controller('Consume', {
@@ -12,5 +13,9 @@ export const consume = controller('Consume', {
   async GoodsPay({ fields, db, scope, time }) {
     const sale = readGoodsSale(fields);
     return answer('refused' in sale ? sale : await bookSale(db, scope, time, sale), '消费成功');
+  },
+
+  async OrderCancel({ fields, db, scope, time }) {
+    return answer(await voidDocument(db, scope, time, fields.id, ['consume']));
   },
 });

@@ -1,10 +1,12 @@
 // Order/*: document lists of the request's shop, or of one member across the group's shops.
 import type { Db } from '../db/database.ts';
 import { controller, json, text, type Reply } from '../http.ts';
-import { consumeHistory, pointsHistory, rechargeHistory } from '../services/memberLedger.ts';
+import { consumeHistory, pointsHistory } from '../services/memberLedger.ts';
 import { readPage, type Page } from '../services/paging.ts';
 import { period, type Period } from '../services/periods.ts';
 import { reportPeriod } from '../services/reports/common.ts';
+import { paymentBalance } from '../services/reports/dashboard.ts';
+import { shopManagement, shopManagementDetails } from '../services/reports/shops.ts';
 import { staffRecharges, staffSales } from '../services/reports/staff.ts';
 import { balanceAdjustments, giftExchanges, goodsSales, pointsAdjustments, recharges, scoreChanges } from '../services/reports/summaries.ts';
 import type { Scope, Time } from '../services/scope.ts';
@@ -26,10 +28,20 @@ export const order = controller('Order', {
     return json(await consumeHistory(db, scope, time, fields.customerId, p, readPage(fields)));
   },
 
-  async GetShopManagementDetails({ fields, db, scope, time }) {
+  async GetShopManagementDetails({ fields, db, scope, time, origin }) {
     const p = period(fields.type, time.timeZone, time.now);
-    if (!p || fields.pagetype.trim() !== '3') return BAD();
-    return json(await rechargeHistory(db, scope, time, fields.customerId, p, readPage(fields)));
+    const list = p && shopManagementDetails(db, scope, time, origin, fields, p, readPage(fields));
+    return list ? json(await list) : BAD();
+  },
+
+  async GetPaymentBalance({ fields, db, scope, time }) {
+    const p = period(fields.type, time.timeZone, time.now);
+    return p ? json(await paymentBalance(db, scope, p, readPage(fields))) : BAD();
+  },
+
+  async GetShopManagement({ fields, db, scope, time }) {
+    const p = period(fields.type, time.timeZone, time.now);
+    return p ? json(await shopManagement(db, scope, p)) : BAD();
   },
 
   // The history sends `type` without a value; a page that serialised it may send "undefined".

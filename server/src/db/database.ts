@@ -6,6 +6,7 @@ import * as m0001 from './migrations/0001-shops-and-logins.ts';
 import * as m0002 from './migrations/0002-shop-data-model.ts';
 import * as m0003 from './migrations/0003-rights-catalogue.ts';
 import * as m0004 from './migrations/0004-tile-rights.ts';
+import * as m0015 from './migrations/0015-report-indexes.ts';
 import * as m0016 from './migrations/0016-report-indexes.ts';
 
 export type Db = Kysely<DB>;
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0002-shop-data-model': m0002,
   '0003-rights-catalogue': m0003,
   '0004-tile-rights': m0004,
+  '0015-report-indexes': m0015,
   '0016-report-indexes': m0016,
 };
 

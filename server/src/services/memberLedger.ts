@@ -7,7 +7,7 @@ import { MAX_FEN, MAX_POINTS, points, readDecimal, toFen, toPoints, TOO_LARGE, y
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import { CONSUME_KIND_TEXT, consumePayment, customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime } from './reports/common.ts';
+import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime } from './reports/common.ts';
 import type { Scope, Time } from './scope.ts';
 
 // ---- adjustments
@@ -73,7 +73,7 @@ export async function consumeHistory(db: Db, scope: Scope, time: Time, customerI
   const sums = await base
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
     .executeTakeFirstOrThrow();
-  const rows = await base
+  const rows = await consumeWithMembers(db, scope, { customerId, period })
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.points', 'd.pay_name', 'd.created_at'])
     .select(MEMBER_COLUMNS)
     .$call((q) => paged(newestFirst(q), page))
@@ -100,7 +100,7 @@ export async function rechargeHistory(db: Db, scope: Scope, time: Time, customer
   const sums = await base
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
     .executeTakeFirstOrThrow();
-  const rows = await base
+  const rows = await rechargeWithMembers(db, scope, { customerId, period })
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
     .select(MEMBER_COLUMNS)

@@ -1,12 +1,15 @@
 import type { Kysely } from 'kysely';
 
-// The reports sum a year of a shop's documents: these indexes hold what the sums read (the
-// documents' by shop and time, as the plain index does), so the sums never touch the rows.
+// The member analysis and the staff's achievement sum a year of sales by customer and by card
+// use too: the documents' report index also holds the member, the quantity and the card uses,
+// in place of a second index beside it. The lines and the staff shares get indexes holding what
+// the sums read, so a year is summed from indexes alone.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('consume_order_report').ifExists().execute();
   await db.schema
-    .createIndex('consume_order_shop_time_sums')
+    .createIndex('consume_order_report')
     .on('consume_order')
-    .columns(['shop_id', 'created_at', 'voided', 'kind', 'member_id', 'paid_fen', 'total_count', 'card_uses', 'head_shop_id', 'id'])
+    .columns(['shop_id', 'voided', 'created_at', 'id', 'kind', 'pay_setup_id', 'paid_fen', 'pay_name', 'head_shop_id', 'member_id', 'total_count', 'card_uses'])
     .execute();
   await db.schema.createIndex('consume_line_sums').on('consume_line').columns(['order_id', 'goods_id', 'count', 'amount_fen', 'cost_fen']).execute();
   await db.schema.createIndex('document_staff_sums').on('document_staff').columns(['document_id', 'employee_id', 'share_fen']).execute();

@@ -52,31 +52,35 @@ export interface DocumentFilter {
   period: Period;
 }
 
-/** Live sales and card uses, as `d`, with their member as `m` (null for a walk-in or a member gone). */
-export function liveConsumeDocuments(db: Db, scope: Scope, f: DocumentFilter) {
+/** Keeps the live documents `d` of the filter: the shop's, or the named member's across the group, in the period. */
+function live<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, scope: Scope, f: DocumentFilter): Q {
   const member = namedMember(f.customerId);
-  const q = db
-    .selectFrom('consume_order as d')
-    .leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'))
-    .where('d.head_shop_id', '=', scope.headShopId)
-    .where('d.voided', '=', 0)
-    .$if(member === null, (q) => q.where('d.shop_id', '=', scope.shopId))
-    .$if(member !== null, (q) => q.where('d.member_id', '=', member === 'nobody' ? '' : member!));
-  return within(q, 'd.created_at', f.period.time);
+  let out = q.where(sql.ref('d.head_shop_id'), '=', scope.headShopId).where(sql.ref('d.voided'), '=', 0);
+  out = member === null ? out.where(sql.ref('d.shop_id'), '=', scope.shopId) : out.where(sql.ref('d.member_id'), '=', member === 'nobody' ? '' : member);
+  return within(out as Q, 'd.created_at', f.period.time);
 }
 
-/** Live recharges, as `d`, with their member as `m`. */
-export function liveRechargeDocuments(db: Db, scope: Scope, f: DocumentFilter) {
-  const member = namedMember(f.customerId);
-  const q = db
-    .selectFrom('recharge_order as d')
-    .leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'))
-    .where('d.head_shop_id', '=', scope.headShopId)
-    .where('d.voided', '=', 0)
-    .$if(member === null, (q) => q.where('d.shop_id', '=', scope.shopId))
-    .$if(member !== null, (q) => q.where('d.member_id', '=', member === 'nobody' ? '' : member!));
-  return within(q, 'd.created_at', f.period.time);
-}
+/** Live sales and card uses, as `d`: what the sums and counts read. */
+export const liveConsumeDocuments = (db: Db, scope: Scope, f: DocumentFilter) => live(db.selectFrom('consume_order as d'), scope, f);
+
+/** Live recharges, as `d`. */
+export const liveRechargeDocuments = (db: Db, scope: Scope, f: DocumentFilter) => live(db.selectFrom('recharge_order as d'), scope, f);
+
+/** Live sales and card uses as `d` with their member as `m` (null for a walk-in or a member of another group): what the rows show. */
+export const consumeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) =>
+  live(
+    db.selectFrom('consume_order as d').leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id')),
+    scope,
+    f,
+  );
+
+/** Live recharges as `d` with their member as `m`. */
+export const rechargeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) =>
+  live(
+    db.selectFrom('recharge_order as d').leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id')),
+    scope,
+    f,
+  );
 
 /** Live expenses of the shop, as `e`, filed under their own date. */
 export function liveExpenses(db: Db, scope: Scope, p: Period) {
@@ -105,6 +109,12 @@ export function paidFromBalance(eb: ExpressionBuilder<DB & { d: ConsumeOrderTabl
 /** Newest first, the key breaking ties: a total order, so pages never overlap. */
 export function newestFirst<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, alias = 'd'): Q {
   return q.orderBy(sql.ref(`${alias}.created_at`), 'desc').orderBy(sql.ref(`${alias}.id`), 'desc') as Q;
+}
+
+/** How many rows the whole list has. */
+export async function countOf<Q extends SelectQueryBuilder<DB, any, any>>(q: Q): Promise<number> {
+  const row = await q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  return Number((row as { n: number }).n);
 }
 
 /** The rows of one page. */

@@ -13,7 +13,6 @@ import { addDays, localDateTime, startOfDay, type Period } from '../periods.ts';
 import type { Scope, Time } from '../scope.ts';
 import { CONSUME_KIND_TEXT, liveConsumeDocuments, newestFirst, paged, shownTime } from './common.ts';
 import { percentsOf } from './expenses.ts';
-import { liveDocumentsForSums } from './summaries.ts';
 
 /** How much a document counts: the items of a goods sale, 1 for a quick sale. */
 const quantity = sql<number>`case when ${sql.ref('d.kind')} = 'quick' then 1 else ${sql.ref('d.total_count')} end`;
@@ -29,7 +28,7 @@ const moneySales = (db: Db, scope: Scope, p: Period, customerId?: unknown) =>
 export async function vipAnalysis(db: Db, scope: Scope, p: Period, page: Page) {
   // One pass grouped by customer (the walk-ins one group): the sides, the members' count and
   // their page all come from it.
-  const groups = await liveDocumentsForSums(db, scope, p)
+  const groups = await liveConsumeDocuments(db, scope, { period: p })
     .where('d.kind', 'in', MONEY_SALE_KINDS)
     .groupBy('d.member_id')
     .select((eb) => [

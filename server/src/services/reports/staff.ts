@@ -9,8 +9,7 @@ import { yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
 import type { Scope } from '../scope.ts';
-import { liveRechargeDocuments } from './common.ts';
-import { liveDocumentsForSums } from './summaries.ts';
+import { liveConsumeDocuments, liveRechargeDocuments } from './common.ts';
 
 /**
  * Rows per employee (`grouped`), in one pass: a shop has a few employees, so their rows are
@@ -39,7 +38,7 @@ interface Employee {
 
 /** Per employee: the money sales named on, the card services (uses of a count card, of a time card) and the shares. */
 function salesByEmployee(db: Db, scope: Scope, p: Period) {
-  return liveDocumentsForSums(db, scope, p)
+  return liveConsumeDocuments(db, scope, { period: p })
     .innerJoin('document_staff as s', 's.document_id', 'd.id')
     .groupBy('s.employee_id')
     .select((eb) => [

@@ -8,15 +8,7 @@ import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
 import type { Scope, Time } from '../scope.ts';
-import { customerName, customerNo, liveRechargeDocuments, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
-
-/**
- * The shop's live sales and card uses of the period, as `d`, without their members: the sums
- * over a year need no names, and the member join would cost a lookup per document.
- */
-export function liveDocumentsForSums(db: Db, scope: Scope, p: Period) {
-  return within(db.selectFrom('consume_order as d').where('d.shop_id', '=', scope.shopId).where('d.head_shop_id', '=', scope.headShopId).where('d.voided', '=', 0), 'd.created_at', p.time);
-}
+import { customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
 
 /** Fen rounded to the cent per unit: a unit price from a sum over a quantity. */
 const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fen / count));
@@ -29,7 +21,7 @@ const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fe
 export async function goodsSales(db: Db, scope: Scope, p: Period, page: Page) {
   // One pass: a shop sells a catalogue's worth of items, so the groups are few and are ordered,
   // summed and paged here.
-  const items = await liveDocumentsForSums(db, scope, p)
+  const items = await liveConsumeDocuments(db, scope, { period: p })
     .innerJoin('consume_line as l', 'l.order_id', 'd.id')
     .where('d.kind', '=', 'goods')
     .groupBy('l.goods_id')
@@ -202,7 +194,7 @@ export async function giftExchanges(db: Db, scope: Scope, time: Time, p: Period,
 export async function recharges(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
   const base = liveRechargeDocuments(db, scope, { period: p });
   const sums = await base.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')]).executeTakeFirstOrThrow();
-  const rows = await base
+  const rows = await rechargeWithMembers(db, scope, { period: p })
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
     .select(MEMBER_COLUMNS)
