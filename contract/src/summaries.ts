@@ -19,8 +19,7 @@ const paging = {
 const summaryFields = Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), name: Type.Optional(text(100)), ...paging });
 
 /** A page of rows: `total` the rows of the whole list, and the totals over the whole list. */
-const pageOf = <T extends TSchema, X extends TProperties = {}>(row: T, totals?: X) =>
-  Type.Object({ total: Type.Number(), ...(totals as X), list: Type.Array(row) });
+const pageOf = <T extends TSchema, X extends TProperties>(row: T, totals: X) => Type.Object({ total: Type.Number(), ...totals, list: Type.Array(row) });
 
 /** A goods item sold in the period: quantity, amount, average price, unit cost and profit. */
 export const GoodsSale = Type.Object({
@@ -199,13 +198,13 @@ export const summaries = {
     reply: pageOf(SalerRecharge, { totalNum: Type.Number(), totalAmount: Type.Number() }),
   },
   // The live expenses of the period by project, largest first.
-  'PayRecords/GetPayRecordsPercent': { ...read, right: Right.spendingItem, fields: summaryFields, reply: pageOf(ExpenseShare) },
+  'PayRecords/GetPayRecordsPercent': { ...read, right: Right.spendingItem, fields: summaryFields, reply: pageOf(ExpenseShare, {}) },
   // The live expenses of one project over all dates, latest first.
   'PayRecords/GetPayRecordsByName': {
     ...read,
     right: Right.spendingItem,
     fields: Type.Object({ shopID: Type.Optional(id()), F_Name: text(100), ...paging }),
-    reply: pageOf(ExpenseOfProject),
+    reply: pageOf(ExpenseOfProject, {}),
   },
   // Money sales of members against walk-ins, and the members who bought, by amount.
   'TradingRecord/GetVipAnalysis': {
@@ -219,7 +218,7 @@ export const summaries = {
     ...read,
     right: Right.vipAnalysis,
     fields: Type.Object({ shopID: Type.Optional(id()), customerID: id(), type: Type.Optional(text(20)), ...paging }),
-    reply: pageOf(VipOrder),
+    reply: pageOf(VipOrder, {}),
   },
   // The lines of one document; `type` is its kind as the document list gave it.
   'TradingRecord/GetOrderDetail': {
@@ -240,13 +239,13 @@ export const summaries = {
     ...read,
     right: Right.vipRegister,
     fields: Type.Object({ shopID: Type.Optional(id()), type: text(20), ...paging }),
-    reply: pageOf(Registrations),
+    reply: pageOf(Registrations, {}),
   },
   // The members registered at the shop on a "YYYY-MM-DD" day or in a "YYYY-MM" month.
   'Customer/GetCustomerByDate': {
     ...read,
     right: Right.vipRegister,
     fields: Type.Object({ date: text(10), ...paging }),
-    reply: pageOf(Customer),
+    reply: pageOf(Customer, {}),
   },
 } as const satisfies Record<string, Endpoint>;
