@@ -11,6 +11,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('consume_order')
     .columns(['shop_id', 'voided', 'created_at', 'id', 'kind', 'pay_setup_id', 'paid_fen', 'pay_name', 'head_shop_id', 'member_id', 'total_count', 'card_uses'])
     .execute();
+  // the member analysis groups a year of sales by customer: in this order it needs no sort
+  await db.schema
+    .createIndex('consume_order_member_sums')
+    .on('consume_order')
+    .columns(['shop_id', 'voided', 'member_id', 'kind', 'paid_fen', 'total_count', 'created_at', 'head_shop_id'])
+    .execute();
   await db.schema.createIndex('consume_line_sums').on('consume_line').columns(['order_id', 'goods_id', 'count', 'amount_fen', 'cost_fen']).execute();
   await db.schema.createIndex('document_staff_sums').on('document_staff').columns(['document_id', 'employee_id', 'share_fen']).execute();
 }
