@@ -11,6 +11,10 @@ import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
 import { report } from './report.ts';
+import { recharge } from './recharge.ts';
+import { accounts } from './accounts.ts';
+import { payRecords } from './payRecords.ts';
+import { printSetup } from './printSetup.ts';
 import { setup } from './setup.ts';
 import { summaries } from './summaries.ts';
 import { upload } from './upload.ts';
@@ -24,6 +28,10 @@ export * from './marketing.ts';
 export * from './navigate.ts';
 export * from './order.ts';
 export * from './report.ts';
+export * from './recharge.ts';
+export * from './accounts.ts';
+export * from './payRecords.ts';
+export * from './printSetup.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './summaries.ts';
@@ -40,6 +48,10 @@ export const endpoints = {
   ...marketing,
   ...order,
   ...report,
+  ...recharge,
+  ...printSetup,
+  ...accounts,
+  ...payRecords,
   ...summaries,
 } as const satisfies Record<string, Endpoint>;
 

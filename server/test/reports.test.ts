@@ -76,8 +76,9 @@ async function figures() {
     accounts: await w.db.selectFrom('pay_setup').select(['id', 'balance_fen']).orderBy('id').execute(),
     stock: await w.db.selectFrom('stock').select(['goods_id', 'shop_id', 'quantity']).orderBy('goods_id').orderBy('shop_id').execute(),
     coupons: await w.db.selectFrom('member_coupon').select(['id', 'used_at', 'use_order_id']).orderBy('id').execute(),
-    countCards: await w.db.selectFrom('count_card').select(['id', 'uses_left', 'voided']).orderBy('id').execute(),
-    timeCards: await w.db.selectFrom('time_card').select(['id', 'uses', 'voided']).orderBy('id').execute(),
+    // the holdings a member can use: a voided one is none
+    countCards: await w.db.selectFrom('count_card').select(['id', 'uses_left']).where('voided', '=', 0).orderBy('id').execute(),
+    timeCards: await w.db.selectFrom('time_card').select(['id', 'uses']).where('voided', '=', 0).orderBy('id').execute(),
     balanceLedger: net(await w.db.selectFrom('balance_change').select((eb) => ['member_id as k', eb.fn.sum('change_fen').as('v')]).groupBy('member_id').execute()),
     pointsLedger: net(await w.db.selectFrom('points_change').select((eb) => ['member_id as k', eb.fn.sum('change').as('v')]).groupBy('member_id').execute()),
     flows: net(await w.db.selectFrom('account_flow').select((eb) => ['pay_setup_id as k', eb.fn.sum('amount_fen').as('v')]).groupBy('pay_setup_id').execute()),
@@ -325,6 +326,68 @@ describe('voiding a sale', () => {
   });
 });
 
+describe('voiding what the counter booked', () => {
+  const newestRecharge = async () => (await w.db.selectFrom('recharge_order').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+
+  it('gives back a recharge of each kind and each card use, to the state before its booking', async () => {
+    const member = await seedMember(w.db, { shopId: w.shops.head.id, name: '全套会员', balanceFen: 1000 });
+    const staff = await read('BusinessSetup/GetUserMng');
+    const service = item['洗剪吹']!;
+    const base = { F_CustomerID: String(member), F_PaymentType: pay['微信'], F_EmployeeID: `${staff[0].key},${staff[1].key}`, F_Remark: '' };
+    const bookings: [string, () => Promise<Record<string, unknown>>, string][] = [
+      ['Recharge/OrdinaryRepaid', async () => ({ ...base, F_ChangeBalance: '100', F_GivenMoney: '15', integral: 0 }), 'Recharge/RechargeCancel'],
+      [
+        'Recharge/JCRepaid',
+        async () => ({
+          ...base,
+          F_ChangeBalance: service.price * 3,
+          F_TotalCount: 3,
+          F_TotalAmount: service.price * 3,
+          F_DiscountAmount: 0,
+          F_PaymentAmount: service.price * 3,
+          integral: service.price * 3,
+          detailList: JSON.stringify([{ F_GoodsID: service.id, F_GoodsName: service.name, F_Price: service.price, F_GoodsCount: 3 }]),
+        }),
+        'Report/Cancellation',
+      ],
+      ['Recharge/TimeRepaid', async () => ({ ...base, F_ChangeBalance: '300', integral: 0, F_StartDate: TODAY, F_EndDate: '2025-12-31', F_GoodsID: service.id, F_GoodsName: service.name }), 'Report/Cancellation'],
+    ];
+    for (const [path, body, voidPath] of bookings) {
+      const before = await figures();
+      expect((await send(path, owner, await body())).body, path).toBe('success:充值成功');
+      const id = await newestRecharge();
+      expect(await figures()).not.toEqual(before);
+      expect((await send(voidPath, owner, { id })).body, path).toBe('success');
+      expect(await figures(), path).toEqual(before);
+    }
+
+    // card uses of holdings bought and kept
+    expect((await send('Recharge/JCRepaid', owner, await bookings[1]![1]())).body).toBe('success:充值成功');
+    expect((await send('Recharge/TimeRepaid', owner, await bookings[2]![1]())).body).toBe('success:充值成功');
+    const holding = (await read('Goods/GetJCGoods', { id: String(member) }))[0];
+    const timeCard = (await read('Goods/GetTimeCardGoods', { id: String(member) }))[0];
+    const uses: [string, Record<string, unknown>][] = [
+      ['Consume/JCPay', { ...base, F_ChangeBalance: 0, F_TotalCount: 2, F_TotalAmount: 0, F_DiscountAmount: 0, F_PaymentAmount: 0, integral: 0, detailList: JSON.stringify([{ F_GoodsID: holding.id, F_GoodsName: '', F_GoodsCount: 2 }]) }],
+      ['consume/TimersPay', { ...base, F_Number: '1', orderID: timeCard.orderID, F_GoodsID: timeCard.id, F_GoodsName: timeCard.name }],
+    ];
+    for (const [path, body] of uses) {
+      const before = await figures();
+      expect((await send(path, owner, body)).body, path).toBe('success:消费成功');
+      const id = await newest();
+      expect(await figures()).not.toEqual(before);
+      expect((await send('Consume/OrderCancel', owner, { id })).body, path).toBe('success');
+      expect(await figures(), path).toEqual(before);
+    }
+
+    // a holding once used keeps its purchase
+    expect((await send('Consume/JCPay', owner, uses[0]![1])).body).toBe('success:消费成功');
+    const bought = (await w.db.selectFrom('count_card').select('recharge_id').where('id', '=', Number(holding.id)).executeTakeFirstOrThrow()).recharge_id;
+    const kept = await figures();
+    expect((await send('Recharge/RechargeCancel', owner, { id: bought })).body).toBe('卡项已使用，无法作废');
+    expect(await figures()).toEqual(kept);
+  });
+});
+
 describe('voiding a recharge and an expense', () => {
   it('takes back the balance and bonus, refused once they are spent', async () => {
     const member = await seedMember(w.db, { shopId: w.shops.head.id, name: '充值会员' });
@@ -358,14 +421,17 @@ describe('voiding a recharge and an expense', () => {
     expect((await w.db.selectFrom('recharge_order').select('voided').where('id', '=', used).executeTakeFirstOrThrow()).voided).toBe(0);
   });
 
-  it('gives an expense’s money back to its account', async () => {
-    const id = await seedExpense(w.db, { shopId: head.shopId, date: TODAY, amountFen: 1234 });
-    await w.db.transaction().execute((trx) => moveAccount(trx, head, time, { paySetupId: Number(pay['现金']), amountFen: -1234, title: '支出', remark: id, source: 'expense', sourceId: id }));
-    const cash = async () => (await w.db.selectFrom('pay_setup').select('balance_fen').where('id', '=', Number(pay['现金'])).executeTakeFirstOrThrow()).balance_fen;
-    const before = await cash();
+  it('gives an expense’s money back to its account, and the expense leaves the lists', async () => {
+    await send('PayRecords/SavePayProject', owner, { F_Name: '房租' });
+    const before = await figures();
+    const spent = await read('Report/GetSpendingDetails', { type: 'today', page: '1', pageSize: '100' });
+    expect((await send('PayRecords/SavePayRecords', owner, { F_Name: '房租', F_ExpendAmount: '12.34', F_PaymentWay: pay['现金'], F_Date: TODAY, F_Operator: '王店长', F_Remark: '' })).statusCode).toBe(200);
+    const id = (await w.db.selectFrom('pay_record').select('id').where('id', 'like', 'ZC2025%').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+    expect(await figures()).not.toEqual(before);
     expect((await send('Report/Cancellation', owner, { id })).body).toBe('单据不存在');
     expect((await send('Report/CancellationBySpending', owner, { id })).body).toBe('success');
-    expect(await cash()).toBe(before + 1234);
+    expect(await figures()).toEqual(before);
+    expect(await read('Report/GetSpendingDetails', { type: 'today', page: '1', pageSize: '100' })).toEqual(spent);
     expect((await send('Report/CancellationBySpending', owner, { id })).body).toBe('该单据已作废');
   });
 });

@@ -1,5 +1,4 @@
-// Report/*: the document lists of the request's shop and the voids of a document; the void of a
-// recharge (Recharge/RechargeCancel) goes the same way.
+// Report/*: the document lists of the request's shop and the voids of a document.
 import { answer, controller, json, text } from '../http.ts';
 import { readPage } from '../services/paging.ts';
 import { payMoneyDetails } from '../services/reports/dashboard.ts';
@@ -39,11 +38,5 @@ export const report = controller('Report', {
 
   async CancellationBySpending({ fields, db, scope, time }) {
     return answer(await voidDocument(db, scope, time, fields.id, ['expense']));
-  },
-});
-
-export const recharge = controller('Recharge', {
-  async RechargeCancel({ fields, db, scope, time }) {
-    return answer(await voidDocument(db, scope, time, fields.id, ['recharge']));
   },
 });

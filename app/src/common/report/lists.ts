@@ -1,7 +1,8 @@
 // The report lists of single documents and what their void popups show. Each list is one paging
 // helper with its endpoint, its own fields and its page size; the rows are shown as received.
 import { shopID } from '../login.ts';
-import { createPaging, type PagingOptions } from '../paging.ts';
+import { createPaging, type Paging, type PagingOptions } from '../paging.ts';
+import { onLoad } from '../../shell/hooks.ts';
 import type { Query } from '../../shell/url.ts';
 import type { VoidPath } from './voids.ts';
 
@@ -83,3 +84,21 @@ export function createShopList(pagetype: '1' | '2' | '3', query: () => Query) {
 /** The payments of one method (the route's `payway`) in one period. */
 export const createPaymentDetail = (query: () => Query) =>
   createPaging<Row>({ url: 'Report/GetPayMoneyDetails', fields: () => ({ shopID: shopID(), payway: query().payway ?? '' }), pageSize: 7, noMoreText: NO_MORE });
+
+/**
+ * A list page's paging, page 1 asked when the page loads: the route's query is read at every load,
+ * and its period is the route's `type` (none for all dates, unless `periodOf` says otherwise).
+ */
+export function routeList(make: (query: () => Query) => Paging<Row>, periodOf: (q: Query) => string | undefined = (q) => q.type) {
+  let query: Query = {};
+  const paging = make(() => query);
+  onLoad((q) => {
+    query = q;
+    paging.state.period = periodOf(q);
+    paging.reload();
+  });
+  return paging;
+}
+
+/** The by-shop lists send the empty text for all dates. */
+export const shopPeriod = (q: Query) => q.type ?? '';

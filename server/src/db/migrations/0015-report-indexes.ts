@@ -14,6 +14,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('recharge_order')
     .columns(['shop_id', 'voided', 'created_at', 'id', 'pay_setup_id', 'paid_fen', 'pay_name', 'head_shop_id'])
     .execute();
+  // the payments per method of all dates: each method's run of the index, summed in order
+  await db.schema
+    .createIndex('consume_order_report_method')
+    .on('consume_order')
+    .columns(['shop_id', 'voided', 'pay_setup_id', 'kind', 'created_at', 'paid_fen', 'pay_name', 'head_shop_id'])
+    .execute();
+  await db.schema
+    .createIndex('recharge_order_report_method')
+    .on('recharge_order')
+    .columns(['shop_id', 'voided', 'pay_setup_id', 'created_at', 'paid_fen', 'pay_name', 'head_shop_id'])
+    .execute();
   await db.schema
     .createIndex('pay_record_report')
     .on('pay_record')

@@ -14,10 +14,12 @@
 import { WALK_IN } from '@qolvane/contract';
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import type { ConsumeKind, ConsumeOrderTable, DB, RechargeKind } from '../../db/schema.ts';
+import type { ConsumeKind, ConsumeOrderTable, DB } from '../../db/schema.ts';
 import type { Page } from '../paging.ts';
 import { localDateTime, period, type Bounds, type Period } from '../periods.ts';
 import { recordId } from '../records.ts';
+import { CARD_USE_KIND_TEXT } from '../cardUses.ts';
+import { RECHARGE_KIND_TEXT } from '../recharges.ts';
 import { SALE_KIND_TEXT } from '../sales.ts';
 import type { Scope, Time } from '../scope.ts';
 import { BALANCE } from '../setup.ts';
@@ -124,8 +126,8 @@ export function paged<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, page: Pa
 
 // ---- the texts a document shows
 
-export const CONSUME_KIND_TEXT: Record<ConsumeKind, string> = { ...SALE_KIND_TEXT, count: '计次消费', time: '时段卡消费' };
-export const RECHARGE_KIND_TEXT: Record<RechargeKind, string> = { stored: '储值卡充值', count: '计次卡充值', time: '时段卡充值' };
+export const CONSUME_KIND_TEXT: Record<ConsumeKind, string> = { ...SALE_KIND_TEXT, ...CARD_USE_KIND_TEXT };
+export { RECHARGE_KIND_TEXT };
 
 /** Card uses take no money: the card stands where a payment method would. */
 const CARD_USE_PAYMENT: Partial<Record<ConsumeKind, string>> = { count: '计次卡', time: '时段卡' };

@@ -34,32 +34,34 @@ import {
  * are all summed in one statement and the page is cut from them.
  */
 export async function paymentBalance(db: Db, scope: Scope, period: Period, page: Page): Promise<PaymentBalance> {
-  const sales = liveConsumeDocuments(db, scope, { period })
-    .where('d.kind', 'in', MONEY_SALE_KINDS)
-    .where('d.pay_setup_id', 'is not', null)
-    .select(['d.pay_setup_id', 'd.pay_name', 'd.paid_fen']);
-  const recharges = liveRechargeDocuments(db, scope, { period }).where('d.pay_setup_id', 'is not', null).select(['d.pay_setup_id', 'd.pay_name', 'd.paid_fen']);
-  const groups = await db
-    .selectFrom(sales.unionAll(recharges).as('p'))
-    .leftJoin('pay_setup as b', 'b.id', 'p.pay_setup_id')
-    .select((eb) => [
-      'p.pay_setup_id as id',
-      // the method's name now, or the one saved with its payments once it is gone
-      eb.fn.coalesce('b.name', eb.fn.max('p.pay_name')).as('name'),
-      eb.fn.countAll<number>().as('count'),
-      eb.fn.sum<number>('p.paid_fen').as('fen'),
-    ])
-    .groupBy('p.pay_setup_id')
-    .orderBy('fen', 'desc')
-    .orderBy('p.pay_setup_id')
-    .execute();
-  const all = groups.reduce((s, g) => s + Number(g.fen), 0);
+  const perMethod = (q: ReturnType<typeof liveConsumeDocuments> | ReturnType<typeof liveRechargeDocuments>) =>
+    (q as ReturnType<typeof liveConsumeDocuments>)
+      .where('d.pay_setup_id', 'is not', null)
+      .select((eb) => ['d.pay_setup_id as id', eb.fn.max('d.pay_name').as('savedName'), eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('d.paid_fen').as('fen')])
+      .groupBy('d.pay_setup_id')
+      .execute();
+  const merged = new Map<number, { id: number; savedName: string; count: number; fen: number }>();
+  for (const g of [
+    ...(await perMethod(liveConsumeDocuments(db, scope, { period }).where('d.kind', 'in', MONEY_SALE_KINDS))),
+    ...(await perMethod(liveRechargeDocuments(db, scope, { period }))),
+  ]) {
+    const m = merged.get(g.id!) ?? { id: g.id!, savedName: g.savedName, count: 0, fen: 0 };
+    merged.set(g.id!, { ...m, count: m.count + Number(g.count), fen: m.fen + Number(g.fen) });
+  }
+  const sums = [...merged.values()];
+  // the method's name now, or the one saved with its payments once it is gone
+  const ids = sums.map((g) => g.id);
+  const names = new Map(ids.length === 0 ? [] : (await db.selectFrom('pay_setup').select(['id', 'name']).where('id', 'in', ids).execute()).map((m) => [m.id, m.name]));
+  const groups = sums
+    .map((g) => ({ ...g, name: names.get(g.id) ?? g.savedName }))
+    .sort((a, b) => b.fen - a.fen || a.id - b.id);
+  const all = groups.reduce((s, g) => s + g.fen, 0);
   const list = groups.slice(page.offset, page.offset + page.limit).map(
     (g): PaymentWay => ({
       payway: g.name ?? '',
-      percent: percentText(Number(g.fen), all),
-      count: Number(g.count),
-      totalPrice: yuan(Number(g.fen)),
+      percent: percentText(g.fen, all),
+      count: g.count,
+      totalPrice: yuan(g.fen),
       typeID: String(g.id),
     }),
   );

@@ -1,7 +1,9 @@
 // The document lists: the turnover of a period, the members' consumptions, the recharges and
 // the expenses, one live document a row, newest first, with the count of the whole list.
 import { WALK_IN, type ReportDocument, type TurnoverDetail } from '@qolvane/contract';
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import type { DB } from '../../db/schema.ts';
 import { contains } from '../../db/search.ts';
 import { yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
@@ -28,11 +30,15 @@ const ALL: Period = { time: null, date: null };
 
 /** The live sales and card uses of the period. */
 export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: Period, page: Page) {
-  const total = await countOf(liveConsumeDocuments(db, scope, { period }));
+  const live = liveConsumeDocuments(db, scope, { period });
+  const total = await countOf(live);
+  // The page's keys come from the index alone; only its rows are read whole, with their members.
+  const keys = paged(newestFirst(live.select('d.id')), page);
   const rows = await consumeWithMembers(db, scope, { period })
+    .where('d.id', 'in', keys)
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.details', 'd.created_at'])
     .select(MEMBER_COLUMNS)
-    .$call((q) => paged(newestFirst(q), page))
+    .$call(newestFirst)
     .execute();
   const list = rows.map(
     (r): TurnoverDetail => ({
@@ -52,12 +58,15 @@ export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: 
 /** A search of the member lists: the member's name or phone, or the document number. */
 const searched = (where: string | undefined) => (where ?? '').trim();
 
+const matching = (text: string) => (eb: ExpressionBuilder<DB & { d: { id: string; member_name: string }; m: { name: string | null; phone: string | null } }, 'd' | 'm'>) =>
+  eb.or([contains('d.id', text), contains('d.member_name', text), contains('m.name', text), contains('m.phone', text)]);
+
 /** The live consumption documents of the shop's members, all dates. */
 export async function statementDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
   const base = consumeWithMembers(db, scope, { period: ALL })
     .where('d.member_id', '!=', WALK_IN)
-    .$if(text !== '', (q) => q.where((eb) => eb.or([contains('d.id', text), contains('d.member_name', text), contains('m.name', text), contains('m.phone', text)])));
+    .$if(text !== '', (q) => q.where(matching(text)));
   // without a search the count needs no member
   const total = await countOf(text === '' ? liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN) : base);
   const rows = await base
@@ -84,9 +93,7 @@ export async function statementDetails(db: Db, scope: Scope, time: Time, where: 
 /** The live recharges of the shop, all dates. */
 export async function rechargeDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
-  const base = rechargeWithMembers(db, scope, { period: ALL }).$if(text !== '', (q) =>
-    q.where((eb) => eb.or([contains('d.id', text), contains('d.member_name', text), contains('m.name', text), contains('m.phone', text)])),
-  );
+  const base = rechargeWithMembers(db, scope, { period: ALL }).$if(text !== '', (q) => q.where(matching(text)));
   const total = await countOf(text === '' ? liveRechargeDocuments(db, scope, { period: ALL }) : base);
   const rows = await base
     .innerJoin('shop as s', 's.id', 'd.shop_id')

@@ -86,11 +86,11 @@ async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
       throw new Refusal(gone ? VOID_REFUSALS.member : m.fen > 0 && e.message === '余额不足' ? VOID_REFUSALS.balance : m.points > 0 && e.message === '积分不足' ? VOID_REFUSALS.points : e.message);
     }
   }
-  // A sale counted a visit: it no longer does.
+  // A sale or card use counted a visit: it no longer does.
   await trx
     .updateTable('member')
     .set((eb) => ({ shopping_number: eb('shopping_number', '-', 1) }))
-    .where('id', 'in', trx.selectFrom('consume_order').select((eb) => eb.cast<number>('member_id', 'integer').as('m')).where('id', '=', id).where('kind', 'in', ['quick', 'goods']))
+    .where('id', 'in', trx.selectFrom('consume_order').select((eb) => eb.cast<number>('member_id', 'integer').as('m')).where('id', '=', id))
     .where('head_shop_id', '=', scope.headShopId)
     .where('shopping_number', '>', 0)
     .execute();
