@@ -108,10 +108,12 @@ describe('around a booking', () => {
   });
 
   it('an entry whose page is not built yet says so and stays', async () => {
-    await phone.page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
-    await shown(phone.page).getByText('会员注册统计', { exact: true }).tap();
+    await phone.page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+    await shown(phone.page).getByText('营销与预约', { exact: true }).tap();
+    const before = await title();
+    await shown(phone.page).getByText('预约管理', { exact: true }).tap();
     await expect.poll(() => toast()).toBe('功能暂未开放');
-    expect(await title()).toBe('统计报表');
+    expect(await title()).toBe(before);
     await phone.context.close();
   });
 });
