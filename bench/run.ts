@@ -159,6 +159,38 @@ for (let i = 0; i < 50 + SEQUENTIAL; i++) {
 const sumMedian = median(sumMs);
 const sumP95 = [...sumMs].sort((a, b) => a - b)[Math.floor(sumMs.length * 0.95)]!;
 
+// --- (i): the period summaries and analyses over the year ----------------------------------------
+const SUMMARY_PATHS = [
+  'Order/GetGoodsSale',
+  'Order/GetAdjustBalaceMoney',
+  'Order/GetAdjustScore',
+  'Order/GetScoreChangeGoods',
+  'Order/GetScoreChange',
+  'Order/GetConsumeAccout',
+  'Order/GetRecharge',
+  'Order/GetConsumeAccoutBySaler',
+  'Order/GetRechargeBySaler',
+  'PayRecords/GetPayRecordsPercent',
+  'TradingRecord/GetVipAnalysis',
+];
+step(`the ${SUMMARY_PATHS.length} period summaries and analyses, "thirtyday" and "other", over the year`);
+const summaryMs: { name: string; median: number }[] = [];
+for (const apiPath of SUMMARY_PATHS) {
+  for (const type of ['thirtyday', 'other']) {
+    const url = `${shopUrl}/api/${apiPath}?shopID=${encodeURIComponent(login.data.UserShopID)}&type=${type}&pageNumber=1&pageSize=7`;
+    const ms: number[] = [];
+    for (let i = 0; i < 3 + 21; i++) {
+      const t = performance.now();
+      const res = await fetch(url, { headers: sumHeaders });
+      await res.arrayBuffer();
+      if (!res.ok) throw new Error(`${apiPath}: ${res.status}`);
+      if (i >= 3) ms.push(performance.now() - t);
+    }
+    summaryMs.push({ name: `${apiPath} ${type}`, median: median(ms) });
+  }
+}
+const slowestSummary = [...summaryMs].sort((a, b) => b.median - a.median)[0]!;
+
 // --- (g): the reports over the same year, one request at a time ----------------------------------
 step('reports: the dashboard, the turnover list and the shop overview over the year');
 const reportMs = async (apiPath: string, query: Record<string, string>) => {
@@ -452,6 +484,13 @@ const rows: Row[] = [
     atMost: false,
   },
 ];
+rows.push({
+  name: '(i) slowest period summary or analysis, median',
+  value: `${slowestSummary.median.toFixed(1)} ms`,
+  ratio: slowestSummary.median,
+  target: 50,
+  atMost: true,
+});
 rows.push(
   ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: `${r.ms.toFixed(2)} ms`, ratio: r.ms, target: 20, atMost: true })),
   {
@@ -490,3 +529,4 @@ console.log(
   `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +
     `today ${JSON.stringify(topShow)}; ${SEQUENTIAL} requests one at a time, ${LOAD.connections} connections for the req/s`,
 );
+console.log(`period reports, median ms: ${summaryMs.map((r) => `${r.name} ${r.median.toFixed(1)}`).join('; ')}; the slowest: ${slowestSummary.name}`);

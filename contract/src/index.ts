@@ -17,6 +17,7 @@ import { accounts } from './accounts.ts';
 import { payRecords } from './payRecords.ts';
 import { printSetup } from './printSetup.ts';
 import { setup } from './setup.ts';
+import { summaries } from './summaries.ts';
 import { upload } from './upload.ts';
 
 export * from './common.ts';
@@ -35,6 +36,7 @@ export * from './payRecords.ts';
 export * from './printSetup.ts';
 export * from './rights.ts';
 export * from './setup.ts';
+export * from './summaries.ts';
 export * from './upload.ts';
 
 export const endpoints = {
@@ -53,6 +55,7 @@ export const endpoints = {
   ...accounts,
   ...payRecords,
   ...my,
+  ...summaries,
 } as const satisfies Record<string, Endpoint>;
 
 

@@ -18,7 +18,7 @@ afterAll(() => browser.close());
 
 const PAGES = path.join(import.meta.dirname, '../../app/src/pages');
 /** Built pages that nothing opens yet: no tap leads there. */
-const UNREACHED = ['pages/shop/marketingMng/haveRecipientCoupons', 'pages/report/shopManagement/inventoryByShop'];
+const UNREACHED = ['pages/shop/marketingMng/haveRecipientCoupons', 'pages/report/shopManagement/inventoryByShop', 'pages/report/memberBalanceDetail/memberBalanceDetail'];
 
 function builtRoutes(dir = PAGES): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -266,6 +266,76 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await back('pages/shop/consume/consume');
       await tap('快速消费');
       await check('pages/shop/consume/quicker');
+    }));
+
+  it('summary and analysis report pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      // the walk's member bought today and the shop paid a bill, so the lists have rows to open
+      const n = String(Date.now()).slice(-8);
+      const now = new Date().toISOString();
+      sql(
+        `insert into consume_order (id, head_shop_id, shop_id, kind, member_id, member_name, total_count, paid_fen, pay_name, created_at)
+         select ?, head_shop_id, shop_id, 'quick', cast(id as text), name, 1, 1000, '现金', ? from member where phone = ?`,
+        `XFA${n}`,
+        now,
+        member.phone,
+      );
+      sql(
+        `insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, expense_date, created_at)
+         select ?, head_shop_id, id, '无障碍支出', 100, ?, ? from shop where no = ?`,
+        `ZCA${n}`,
+        new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()),
+        now,
+        shop.id,
+      );
+      const tab = 'pages/tabBar/report/report';
+      await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+      await check(tab);
+      for (const [entry, to] of [
+        ['商品销售分析', 'goodsSale/index'],
+        ['销售结账统计', 'consumeAccout/index'],
+        ['会员充值统计', 'recharge/index'],
+        ['积分变动统计', 'scoreChange/index'],
+        ['积分兑换礼品统计', 'scoreChange/changeGoods'],
+        ['会员余额查询', 'memberBalanceView/memberBalanceView'],
+      ] as const) {
+        await tap(entry);
+        await check(`pages/report/${to}`);
+        await back(tab);
+      }
+      for (const [menu, menuRoute, entries] of [
+        ['余额积分调整', 'balanceAdjust/index', [['余额调整统计', 'balanceAdjust/balaceMoney'], ['积分调整统计', 'balanceAdjust/scoreAdjust']]],
+        ['员工业绩统计', '11UserAchievement/index', [['销售统计', '11UserAchievement/userSales'], ['充值统计', '11UserAchievement/userRecharge']]],
+      ] as const) {
+        await tap(menu);
+        await check(`pages/report/${menuRoute}`);
+        for (const [entry, to] of entries) {
+          await tap(entry);
+          await check(`pages/report/${to}`);
+          await back(`pages/report/${menuRoute}`);
+        }
+        await back(tab);
+      }
+      await tap('会员综合分析');
+      // the first load goes 500 ms after the page opens
+      await expect.poll(() => shown(page).locator('.summary td').first().textContent()).not.toBe('');
+      await check('pages/report/vipAnalysis/vipAnalysis');
+      await shown(page).locator('.report-row', { hasText: member.name }).tap();
+      await check('pages/report/vipAnalysisDetail/vipAnalysisDetail');
+      await shown(page).locator('.document .head').first().tap();
+      await check('pages/report/vipAnalysisDetail/vipAnalysisDetail', 'open');
+      await back('pages/report/vipAnalysis/vipAnalysis');
+      await back(tab);
+      await tap('会员注册统计');
+      await check('pages/report/vipRegister/vipRegister');
+      await shown(page).locator('.van-cell').first().tap();
+      await check('pages/report/vipRegister/detailByVipRegister');
+      await back('pages/report/vipRegister/vipRegister');
+      await back(tab);
+      await tap('支出项目分析');
+      await check('pages/report/spendingItemAnalysis/spendingItemAnalysis');
+      await shown(page).locator('.project-row', { hasText: '无障碍支出' }).tap();
+      await check('pages/report/spendingItemAnalysis/detail');
     }));
 
   it('card and recharge pages', () =>

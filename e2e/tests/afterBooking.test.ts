@@ -108,10 +108,17 @@ describe('around a booking', () => {
   });
 
   it('an entry whose page is not built yet says so and stays', async () => {
-    await phone.page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
-    await shown(phone.page).getByText('会员注册统计', { exact: true }).tap();
+    // a menu entry of the catalogue's that leads to a route with no page (the owner holds every right)
+    sql(
+      `insert or ignore into nav_right (key, name, module, parent_key, url, remark, sort)
+       values ('e2e.unbuilt', '未建页面', '首页', 'group.service', 'pages/shop/shoppingcart/shoppingcart', '', 999)`,
+    );
+    await phone.page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+    await shown(phone.page).getByText('营销与预约', { exact: true }).tap();
+    const before = await title();
+    await shown(phone.page).getByText('未建页面', { exact: true }).tap();
     await expect.poll(() => toast()).toBe('功能暂未开放');
-    expect(await title()).toBe('统计报表');
+    expect(await title()).toBe(before);
     await phone.context.close();
   });
 });

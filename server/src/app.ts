@@ -29,12 +29,13 @@ import { RELEASES_PATH, releasePackage } from './services/releases.ts';
 import { recharge } from './controllers/recharge.ts';
 import { payRecords } from './controllers/payRecords.ts';
 import { report } from './controllers/report.ts';
+import { tradingRecord } from './controllers/tradingRecord.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
 
-export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, payRecords, my, report];
+export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, payRecords, my, report, tradingRecord];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {

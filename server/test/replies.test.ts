@@ -9,13 +9,14 @@ import { get, login, loginReply, seedCoupon, seedMember, seedOrder, setup, type 
 let w: World;
 let token: string;
 let memberId: string;
+let orderId: string;
 let couponId: string;
 let offerId: string;
 beforeAll(async () => {
   w = await setup();
   token = await login(w.app, w.shops.head.no);
   memberId = String(await seedMember(w.db, { shopId: w.shops.head.id, name: '李雷', openId: 'wx-1', balanceFen: 1234, points: 500 }));
-  await seedOrder(w.db, { shopId: w.shops.head.id, at: new Date().toISOString(), paidFen: 880, memberId });
+  orderId = await seedOrder(w.db, { shopId: w.shops.head.id, at: new Date().toISOString(), paidFen: 880, memberId });
   const held = await seedCoupon(w.db, { shopId: w.shops.head.id, memberId: Number(memberId), amountFen: 500, start: '2025-01-01', end: '2099-12-31', usedAt: new Date().toISOString() });
   couponId = String((await w.db.selectFrom('member_coupon').select('coupon_id').where('id', '=', held).executeTakeFirstOrThrow()).coupon_id);
   const offer = await w.db
@@ -30,6 +31,8 @@ beforeAll(async () => {
 const sample = (path: string): Record<string, string> => ({
   id: path === 'MarketingMng/SelectDiscountGoods' ? offerId : memberId,
   customerId: memberId,
+  customerID: memberId,
+  ID: orderId,
   openId: 'wx-1',
   module: '首页',
   pagetype: '3',
@@ -37,7 +40,15 @@ const sample = (path: string): Record<string, string> => ({
   yearMonth: new Date().toISOString().slice(0, 7),
   startTime: '2000-01-01',
   endTime: '2100-01-01',
+  F_Name: '房租',
+  date: '2025-06',
 });
+
+/** Fields whose values differ by path. */
+const samplePerPath: Record<string, Record<string, string>> = {
+  'Customer/GetCustomerBalance': { type: 'balanceIntegral' },
+  'Customer/GetVipRegister': { type: 'month' },
+};
 
 const reads = Object.entries(endpoints as Record<string, Endpoint>).filter(([, e]) => e.via === 'wrapper' && e.method === 'GET');
 
@@ -49,7 +60,7 @@ function mismatch(schema: TSchema, body: unknown): string {
 describe('the replies of the contract', () => {
   it.each(reads)('%s answers in its declared shape', async (path, e) => {
     const names = Object.keys((e.fields as TObject).properties);
-    const query = Object.fromEntries(Object.entries(sample(path)).filter(([k]) => names.includes(k)));
+    const query = Object.fromEntries(Object.entries({ ...sample(path), ...samplePerPath[path] }).filter(([k]) => names.includes(k)));
     const res = await get(w.app, path, token, query);
     expect(res.statusCode, res.body).toBe(200);
     const body = res.headers['content-type']?.includes('json') ? res.json() : res.body;

@@ -1,13 +1,26 @@
 // Order/*: document lists of the request's shop, or of one member across the group's shops.
-import { answer, controller, json, text } from '../http.ts';
+import type { Db } from '../db/database.ts';
+import { answer, controller, json, text, type Reply } from '../http.ts';
 import { appointmentById, appointmentPage, saveAppointment, setAppointmentState } from '../services/appointments.ts';
 import { consumeHistory, pointsHistory } from '../services/memberLedger.ts';
-import { readPage } from '../services/paging.ts';
-import { period } from '../services/periods.ts';
+import { readPage, type Page } from '../services/paging.ts';
+import { period, type Period } from '../services/periods.ts';
+import { reportPeriod } from '../services/reports/common.ts';
 import { paymentBalance } from '../services/reports/dashboard.ts';
 import { shopManagement, shopManagementDetails } from '../services/reports/shops.ts';
+import { staffRecharges, staffSales } from '../services/reports/staff.ts';
+import { balanceAdjustments, giftExchanges, goodsSales, pointsAdjustments, recharges, scoreChanges } from '../services/reports/summaries.ts';
+import type { Scope, Time } from '../services/scope.ts';
 
 const BAD = () => text('请求参数错误', 400);
+
+/** A period summary: its period from `type` (400 for a code no report knows) and its page. */
+const summary =
+  (read: (db: Db, scope: Scope, time: Time, p: Period, page: Page) => Promise<unknown>) =>
+  async (c: { fields: { type?: string; pageNumber?: unknown; page?: unknown; pageSize?: unknown }; db: Db; scope: Scope; time: Time }): Promise<Reply> => {
+    const p = reportPeriod(c.fields.type, c.time);
+    return p ? json(await read(c.db, c.scope, c.time, p, readPage(c.fields))) : BAD();
+  };
 
 export const order = controller('Order', {
   async GetConsumeAccout({ fields, db, scope, time }) {
@@ -55,4 +68,13 @@ export const order = controller('Order', {
   async SetAppointmentState({ fields, db, scope }) {
     return answer(await setAppointmentState(db, scope, fields.id, fields.state.trim()));
   },
+
+  GetGoodsSale: summary((db, scope, _time, p, page) => goodsSales(db, scope, p, page)),
+  GetAdjustBalaceMoney: summary(balanceAdjustments),
+  GetAdjustScore: summary(pointsAdjustments),
+  GetScoreChangeGoods: summary(giftExchanges),
+  GetScoreChange: summary(scoreChanges),
+  GetRecharge: summary(recharges),
+  GetConsumeAccoutBySaler: summary((db, scope, _time, p, page) => staffSales(db, scope, p, page)),
+  GetRechargeBySaler: summary((db, scope, _time, p, page) => staffRecharges(db, scope, p, page)),
 });

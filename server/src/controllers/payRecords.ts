@@ -1,8 +1,10 @@
-// PayRecords/*: the expenses and expense projects of the request's shop.
+// PayRecords/*: the expenses and expense projects of the request's shop, and the expenses by project.
 import { answer, controller, json, text } from '../http.ts';
 import { readPage } from '../services/paging.ts';
 import { deletePayProject, deletePayRecord, payProjects, payRecordPage, savePayProject, savePayRecord } from '../services/payRecords.ts';
 import { period } from '../services/periods.ts';
+import { reportPeriod } from '../services/reports/common.ts';
+import { expenseShares, expensesOfProject } from '../services/reports/expenses.ts';
 
 export const payRecords = controller('PayRecords', {
   async GetPayRecords({ fields, db, scope, time }) {
@@ -25,5 +27,14 @@ export const payRecords = controller('PayRecords', {
   },
   async DeletePayProject({ fields, db, scope }) {
     return answer(await deletePayProject(db, scope, fields.objid));
+  },
+
+  async GetPayRecordsPercent({ fields, db, scope, time }) {
+    const p = reportPeriod(fields.type, time);
+    if (!p) return text('请求参数错误', 400);
+    return json(await expenseShares(db, scope, p, readPage(fields)));
+  },
+  async GetPayRecordsByName({ fields, db, scope }) {
+    return json(await expensesOfProject(db, scope, fields.F_Name, readPage(fields)));
   },
 });

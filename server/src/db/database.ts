@@ -8,6 +8,7 @@ import * as m0003 from './migrations/0003-rights-catalogue.ts';
 import * as m0004 from './migrations/0004-tile-rights.ts';
 import * as m0011 from './migrations/0011-codes-outbox-releases.ts';
 import * as m0015 from './migrations/0015-report-indexes.ts';
+import * as m0016 from './migrations/0016-report-indexes.ts';
 
 export type Db = Kysely<DB>;
 
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0004-tile-rights': m0004,
   '0011-codes-outbox-releases': m0011,
   '0015-report-indexes': m0015,
+  '0016-report-indexes': m0016,
 };
 
 /** Opens (or creates) the SQLite file; ':memory:' gives a private database for a test. */

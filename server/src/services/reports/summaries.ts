@@ -1,0 +1,217 @@
+// The period summaries of the shop: goods sold with their profit, adjustments by hand, gifts
+// taken for points, points changes and recharges. Sums cover the whole period, rows one page.
+import type { Adjustment, GoodsSale, Recharge, ScoreChange, ScoreChangeGoods } from '@qolvane/contract';
+import { sql } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import { BALANCE_ADJUSTMENT, POINTS_ADJUSTMENT } from '../memberLedger.ts';
+import { points, yuan } from '../money.ts';
+import type { Page } from '../paging.ts';
+import type { Period } from '../periods.ts';
+import type { Scope, Time } from '../scope.ts';
+import { customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
+
+/** Fen rounded to the cent per unit: a unit price from a sum over a quantity. */
+const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fen / count));
+
+/**
+ * The goods lines of live goods sales, one row per item: the line amounts are the item's share of
+ * what was paid and the cost is the one stored on the line at booking, so later price edits
+ * leave past profit alone.
+ */
+export async function goodsSales(db: Db, scope: Scope, p: Period, page: Page) {
+  // One pass: a shop sells a catalogue's worth of items, so the groups are few and are ordered,
+  // summed and paged here.
+  const items = await liveConsumeDocuments(db, scope, { period: p })
+    .innerJoin('consume_line as l', 'l.order_id', 'd.id')
+    .where('d.kind', '=', 'goods')
+    .groupBy('l.goods_id')
+    .select((eb) => [
+      'l.goods_id',
+      eb.fn.sum<number>('l.count').as('number'),
+      eb.fn.sum<number>('l.amount_fen').as('amount'),
+      eb.fn.sum<number>(sql`${sql.ref('l.count')} * ${sql.ref('l.cost_fen')}`).as('cost'),
+    ])
+    .execute();
+  // the items' names as they are now; one gone from the catalogue shows the name it was sold under
+  const ids = items.map((r) => r.goods_id).filter((id): id is number => id !== null);
+  const goods = ids.length === 0 ? [] : await db.selectFrom('goods').select(['id', 'name', 'sno']).where('id', 'in', ids).where('head_shop_id', '=', scope.headShopId).execute();
+  const byId = new Map(goods.map((g) => [g.id, g]));
+  const soldAs = async (goodsId: number | null) =>
+    (await db.selectFrom('consume_line').select('goods_name').$call((q) => (goodsId === null ? q.where('goods_id', 'is', null) : q.where('goods_id', '=', goodsId))).limit(1).executeTakeFirst())?.goods_name ?? '';
+  const all: { id: number; name: string; sno: string; number: number; amount: number; cost: number }[] = [];
+  for (const r of items) {
+    const g = r.goods_id === null ? undefined : byId.get(r.goods_id);
+    all.push({ id: Number(r.goods_id), name: g?.name ?? (await soldAs(r.goods_id)), sno: g?.sno ?? '', number: Number(r.number), amount: Number(r.amount), cost: Number(r.cost) });
+  }
+  all.sort((a, b) => b.amount - a.amount || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) || a.id - b.id);
+  const sum = (f: (r: (typeof all)[number]) => number) => all.reduce((s, r) => s + f(r), 0);
+  const list = all.slice(page.offset, page.offset + page.limit).map(
+    (r): GoodsSale => ({
+      goodsName: r.name,
+      goodsNo: r.sno,
+      F_Price: yuan(perUnit(r.amount, r.number)),
+      F_Number: r.number,
+      F_Amount: yuan(r.amount),
+      costPrice: yuan(perUnit(r.cost, r.number)),
+      profit: yuan(r.amount - r.cost),
+    }),
+  );
+  return {
+    total: all.length,
+    totalNum: sum((r) => r.number),
+    totalAmount: yuan(sum((r) => r.amount)),
+    totalProfit: yuan(sum((r) => r.amount - r.cost)),
+    list,
+  };
+}
+
+/** Balance adjustments by hand at the shop, newest first; the sum is the net change. */
+export async function balanceAdjustments(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
+  const base = within(
+    db
+      .selectFrom('balance_change as d')
+      .innerJoin('member as m', 'm.id', 'd.member_id')
+      .where('d.shop_id', '=', scope.shopId)
+      .where('d.head_shop_id', '=', scope.headShopId)
+      .where('d.kind', '=', BALANCE_ADJUSTMENT),
+    'd.created_at',
+    p.time,
+  );
+  const sums = await base.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.change_fen'), eb.lit(0)).as('sum')]).executeTakeFirstOrThrow();
+  const rows = await base
+    .select(['d.before_fen', 'd.change_fen', 'd.after_fen', 'd.remark', 'd.creator_name', 'd.created_at', 'm.name', 'm.card_no'])
+    .$call((q) => paged(newestFirst(q), page))
+    .execute();
+  const list = rows.map(
+    (r): Adjustment => ({
+      userName: r.name,
+      userNo: r.card_no,
+      F_ChangeBalance: yuan(r.change_fen),
+      F_Remark: r.remark,
+      CREATOR_NAME: r.creator_name,
+      F_CurrentBalance: yuan(r.before_fen),
+      F_Balance: yuan(r.after_fen),
+      time: shownTime(r.created_at, time),
+    }),
+  );
+  return { total: Number(sums.n), totalAmount: yuan(Number(sums.sum)), list };
+}
+
+/** Members' points changes at the shop (of one type, or all), newest first. */
+function pointsChanges(db: Db, scope: Scope, p: Period, type?: string) {
+  const q = db
+    .selectFrom('points_change as d')
+    .innerJoin('member as m', 'm.id', 'd.member_id')
+    .where('d.shop_id', '=', scope.shopId)
+    .where('d.head_shop_id', '=', scope.headShopId)
+    .$if(type !== undefined, (q) => q.where('d.type', '=', type!));
+  return within(q, 'd.created_at', p.time);
+}
+
+const pointsSums = (q: ReturnType<typeof pointsChanges>) =>
+  q.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.change'), eb.lit(0)).as('sum')]).executeTakeFirstOrThrow();
+
+const pointsRows = (q: ReturnType<typeof pointsChanges>, page: Page) =>
+  q
+    .select(['d.type', 'd.change', 'd.after', 'd.remark', 'd.creator_name', 'd.created_at', 'm.name', 'm.card_no'])
+    .$call((q) => paged(newestFirst(q), page))
+    .execute();
+
+/** Points adjustments by hand at the shop, newest first; the points before are the points after less the change. */
+export async function pointsAdjustments(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
+  const base = pointsChanges(db, scope, p, POINTS_ADJUSTMENT);
+  const [sums, rows] = [await pointsSums(base), await pointsRows(base, page)];
+  const list = rows.map(
+    (r): Adjustment => ({
+      userName: r.name,
+      userNo: r.card_no,
+      F_ChangeBalance: points(r.change),
+      F_Remark: r.remark,
+      CREATOR_NAME: r.creator_name,
+      F_CurrentBalance: points(r.after - r.change),
+      F_Balance: points(r.after),
+      time: shownTime(r.created_at, time),
+    }),
+  );
+  return { total: Number(sums.n), totalAmount: points(Number(sums.sum)), list };
+}
+
+/** Every change of members' points at the shop, newest first; the sum is the net change. */
+export async function scoreChanges(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
+  const base = pointsChanges(db, scope, p);
+  const [sums, rows] = [await pointsSums(base), await pointsRows(base, page)];
+  const list = rows.map(
+    (r): ScoreChange => ({
+      userName: r.name,
+      userNo: r.card_no,
+      changeScore: points(r.change),
+      F_Remark: r.remark,
+      type: r.type,
+      time: shownTime(r.created_at, time),
+    }),
+  );
+  return { total: Number(sums.n), totalAmount: points(Number(sums.sum)), list };
+}
+
+/** Live gifts taken for points at the shop, newest first: how many gifts, how many points. */
+export async function giftExchanges(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
+  const base = within(
+    db
+      .selectFrom('points_exchange as d')
+      .innerJoin('member as m', 'm.id', 'd.member_id')
+      .where('d.shop_id', '=', scope.shopId)
+      .where('d.head_shop_id', '=', scope.headShopId)
+      .where('d.voided', '=', 0),
+    'd.created_at',
+    p.time,
+  );
+  const sums = await base
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.coalesce(eb.fn.sum<number>('d.number'), eb.lit(0)).as('number'),
+      eb.fn.coalesce(eb.fn.sum<number>('d.points'), eb.lit(0)).as('points'),
+    ])
+    .executeTakeFirstOrThrow();
+  const rows = await base
+    .select(['d.id', 'd.goods_name', 'd.number', 'd.points', 'd.created_at', 'm.name', 'm.card_no'])
+    .$call((q) => paged(newestFirst(q), page))
+    .execute();
+  const list = rows.map(
+    (r): ScoreChangeGoods => ({
+      userName: r.name,
+      userNo: r.card_no,
+      key: r.id,
+      F_GoodsName: r.goods_name,
+      changeScore: points(r.points),
+      F_Number: r.number,
+      time: shownTime(r.created_at, time),
+    }),
+  );
+  return { total: Number(sums.n), totalNum: Number(sums.number), totalAmount: points(Number(sums.points)), list };
+}
+
+/** Live recharges at the shop, newest first; the sum is the money received, bonuses apart. */
+export async function recharges(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
+  const base = liveRechargeDocuments(db, scope, { period: p });
+  const sums = await base.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')]).executeTakeFirstOrThrow();
+  const rows = await rechargeWithMembers(db, scope, { period: p })
+    .innerJoin('shop as s', 's.id', 'd.shop_id')
+    .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
+    .select(MEMBER_COLUMNS)
+    .$call((q) => paged(newestFirst(q), page))
+    .execute();
+  const list = rows.map(
+    (r): Recharge => ({
+      userName: customerName(r),
+      userNo: customerNo(r),
+      F_Amount: yuan(r.paid_fen),
+      F_PaymentType: r.pay_name,
+      details: r.details,
+      F_Type: RECHARGE_KIND_TEXT[r.kind],
+      GiveMoney: yuan(r.given_fen),
+      shopName: r.shop_name,
+      time: shownTime(r.created_at, time),
+    }),
+  );
+  return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), list };
+}
