@@ -6,6 +6,7 @@ import * as m0001 from './migrations/0001-shops-and-logins.ts';
 import * as m0002 from './migrations/0002-shop-data-model.ts';
 import * as m0003 from './migrations/0003-rights-catalogue.ts';
 import * as m0004 from './migrations/0004-tile-rights.ts';
+import * as m0013 from './migrations/0013-employee-numbers.ts';
 
 export type Db = Kysely<DB>;
 
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0002-shop-data-model': m0002,
   '0003-rights-catalogue': m0003,
   '0004-tile-rights': m0004,
+  '0013-employee-numbers': m0013,
 };
 
 /** Opens (or creates) the SQLite file; ':memory:' gives a private database for a test. */
