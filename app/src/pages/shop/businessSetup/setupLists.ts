@@ -1,4 +1,5 @@
-// What the points-rule, payment-method and discount-type pages share. A list reloads at every
+// What the setup lists and their edit pages share (points rules, payment methods, discount
+// types, shops, employees, login accounts). A list reloads at every
 // show and opens its edit page with the row in the query, or, as a picker, answers the tapped
 // row once and goes back. An edit page's save and delete go back once the server took them.
 import { reactive } from 'vue';
@@ -15,13 +16,21 @@ export const SETUP_DIR = 'pages/shop/businessSetup/';
 
 export interface ListOptions<Row> {
   /** the list's endpoint */
-  url: 'BusinessSetup/GetScoreSetup' | 'BusinessSetup/GetPaySetup' | 'BusinessSetup/GetDiscountType';
+  url:
+    | 'BusinessSetup/GetScoreSetup'
+    | 'BusinessSetup/GetPaySetup'
+    | 'BusinessSetup/GetDiscountType'
+    | 'BusinessSetup/GetShopMng'
+    | 'BusinessSetup/GetUserMng'
+    | 'BusinessSetup/GetUserRight';
   /** the edit page's name under businessSetup/ */
   edit: string;
   /** the row's values handed to the edit page */
   query: (row: Row) => Record<string, unknown>;
   /** lists that serve as pickers: publishes the chosen row */
   answer?: (row: Row) => void;
+  /** a reply that is no list empties the rows (the shops, employees and accounts); else they stay */
+  emptyOnFailure?: boolean;
 }
 
 /** Query values as text; a value the row lacks travels as the empty text. */
@@ -43,7 +52,9 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
     const mine = ++loads;
     call(o.url, { shopID: shopID() }, {
       success: (_, r) => {
-        if (mine === loads && Array.isArray(r.data)) state.rows = r.data as Row[];
+        if (mine !== loads) return;
+        if (Array.isArray(r.data)) state.rows = r.data as Row[];
+        else if (o.emptyOnFailure) state.rows = [];
       },
     });
   }
@@ -72,8 +83,20 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
  * a refusal stays with its text; a lost request stays silently. One request at a time: taps while
  * one is out are ignored, so a double tap cannot create a record twice.
  */
-type SavePath = 'BusinessSetup/SaveScoreSetup' | 'BusinessSetup/SavePaySetup' | 'BusinessSetup/SaveDiscountType';
-type RemovePath = 'BusinessSetup/DeleteScoreSetup' | 'BusinessSetup/DeletePaySetup' | 'BusinessSetup/DeleteDiscountType';
+type SavePath =
+  | 'BusinessSetup/SaveScoreSetup'
+  | 'BusinessSetup/SavePaySetup'
+  | 'BusinessSetup/SaveDiscountType'
+  | 'BusinessSetup/SaveShopMng'
+  | 'BusinessSetup/SaveUserMng'
+  | 'BusinessSetup/SaveUserRight';
+type RemovePath =
+  | 'BusinessSetup/DeleteScoreSetup'
+  | 'BusinessSetup/DeletePaySetup'
+  | 'BusinessSetup/DeleteDiscountType'
+  | 'BusinessSetup/DeleteShopMng'
+  | 'BusinessSetup/DeleteUserMng'
+  | 'BusinessSetup/DeleteUserRight';
 
 export function createSettingsForm<S extends SavePath>(o: { save: S; remove: RemovePath }) {
   let busy = false;
