@@ -28,6 +28,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // The view tests mount whole pages, whose first import compiles them: on a loaded machine
+    // that alone can take seconds.
+    testTimeout: 15_000,
     server: { deps: { inline: ['vant'] } },
   },
 });

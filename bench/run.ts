@@ -236,6 +236,65 @@ const hello50Rps = median(pay.hello);
 const payRps = median(pay.rps);
 const payP99 = median(pay.p99);
 
+// --- (f) beside it: a stored-value recharge and a count-card use, at the same connections ----------
+step(`a stored-value recharge and a count-card use under ${SALE_CONNECTIONS} connections`);
+const rechargeBody = JSON.stringify({
+  F_ChangeBalance: '100',
+  F_GivenMoney: '10',
+  F_Remark: '',
+  F_PaymentType: cash.key,
+  F_CustomerID: String(buyer.id),
+  F_EmployeeID: seller.join(','),
+  F_ShopID: login.data.UserShopID,
+});
+const firstRecharge = await api('Recharge/OrdinaryRepaid', { body: JSON.parse(rechargeBody) });
+if (firstRecharge !== 'success:充值成功') throw new Error(`Recharge/OrdinaryRepaid: ${firstRecharge}`);
+// A count card with more uses than any run takes, so that every use is booked.
+const buyerGroup = await db.selectFrom('member').select('head_shop_id').where('id', '=', buyer.id).executeTakeFirstOrThrow();
+const card = await db
+  .insertInto('count_card')
+  .values({ head_shop_id: buyerGroup.head_shop_id, member_id: buyer.id, goods_id: Number(fiveGoods[0]!.id), bought: 10_000_000, uses_left: 10_000_000, expiration_date: null, recharge_id: 'bench' })
+  .returning('id')
+  .executeTakeFirstOrThrow();
+const useBody = JSON.stringify({
+  F_ChangeBalance: 0,
+  F_Remark: '',
+  F_PaymentType: '',
+  F_PaymentName: '',
+  F_CustomerID: String(buyer.id),
+  F_EmployeeID: seller.join(';'),
+  F_TotalCount: 1,
+  F_TotalAmount: 0,
+  F_DiscountAmount: 0,
+  F_PaymentAmount: 0,
+  integral: 0,
+  detailList: JSON.stringify([{ F_GoodsID: String(card.id), F_GoodsName: fiveGoods[0]!.name, F_GoodsCount: 1, F_CustomerID: String(buyer.id) }]),
+  F_ShopID: login.data.UserShopID,
+});
+const firstUse = await api('Consume/JCPay', { body: JSON.parse(useBody) });
+if (firstUse !== 'success:消费成功') throw new Error(`Consume/JCPay: ${firstUse}`);
+const usesLeft = async () => (await db.selectFrom('count_card').select('uses_left').where('id', '=', card.id).executeTakeFirstOrThrow()).uses_left;
+const usesBefore = await usesLeft();
+const booking = (apiPath: string, body: string) => ({ url: `${shopUrl}/api/${apiPath}`, o: { ...sale, body } });
+const recharging = booking('Recharge/OrdinaryRepaid', rechargeBody);
+const using = booking('Consume/JCPay', useBody);
+await load(recharging.url, { ...recharging.o, seconds: 1 });
+let used = (await load(using.url, { ...using.o, seconds: 1 })).answered;
+const cards = { hello: [] as number[], recharge: [] as number[], use: [] as number[] };
+for (let i = 0; i < LOAD.rounds; i++) {
+  cards.hello.push((await load(hello.url, { connections: SALE_CONNECTIONS })).rps);
+  cards.recharge.push((await load(recharging.url, recharging.o)).rps);
+  const round = await load(using.url, using.o);
+  cards.use.push(round.rps);
+  used += round.answered;
+}
+// Every answered use took one use; a round that ends leaves at most one unanswered use per connection.
+const usesTaken = usesBefore - (await usesLeft());
+if (usesTaken < used || usesTaken > used + SALE_CONNECTIONS * (LOAD.rounds + 1)) throw new Error(`${used} uses answered, ${usesTaken} taken`);
+const cardsHelloRps = median(cards.hello);
+const rechargeRps = median(cards.recharge);
+const useRps = median(cards.use);
+
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
 await db.destroy();
 fs.rmSync(dataDir, { recursive: true, force: true });
@@ -301,6 +360,20 @@ rows.push(
     target: null,
     atMost: true,
   },
+  {
+    name: `(f) Recharge/OrdinaryRepaid req/s, ${SALE_CONNECTIONS} conn`,
+    value: `${rechargeRps.toFixed(0)} / ${cardsHelloRps.toFixed(0)}`,
+    ratio: rechargeRps / cardsHelloRps,
+    target: null,
+    atMost: false,
+  },
+  {
+    name: `(f) Consume/JCPay req/s, one line, ${SALE_CONNECTIONS} conn`,
+    value: `${useRps.toFixed(0)} / ${cardsHelloRps.toFixed(0)}`,
+    ratio: useRps / cardsHelloRps,
+    target: null,
+    atMost: false,
+  },
 );
 const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([56, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
 console.log('');
@@ -328,6 +401,7 @@ console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, today: ${rps.sum.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS}: ${pay.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load`);
+console.log(`req/s, hello at ${SALE_CONNECTIONS} beside the cards: ${cards.hello.map((r) => r.toFixed(0)).join(' ')}; stored-value recharges: ${cards.recharge.map((r) => r.toFixed(0)).join(' ')}; count-card uses: ${cards.use.map((r) => r.toFixed(0)).join(' ')}; ${usesTaken} uses taken under load`);
 console.log(
   `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +
     `today ${JSON.stringify(topShow)}; ${SEQUENTIAL} requests one at a time, ${LOAD.connections} connections for the req/s`,

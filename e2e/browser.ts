@@ -25,7 +25,7 @@ export function launch(args: string[] = []): Promise<Browser> {
 
 export const baseUrl = () => inject('baseUrl');
 
-/** A fresh phone: its own storage, 390×844, touch. */
+/** A fresh phone: its own storage, 390×844, touch, its clock in the shop's time zone. */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -33,6 +33,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
     baseURL: baseUrl(),
   });
   const page = await context.newPage();

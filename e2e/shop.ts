@@ -52,6 +52,14 @@ export function phoneInShop() {
   return s;
 }
 
+/** A member of a test's own, named by `prefix`, with nothing on the card, added straight to the shop's data. */
+export function addMember(shop: { id: string }, prefix: string, phonePrefix = '137') {
+  const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
+  const name = `${prefix}${n.slice(-5)}`;
+  sql('insert into member (head_shop_id, shop_id, name, phone, created_at) select head_shop_id, id, ?, ?, ? from shop where no = ?', name, `${phonePrefix}${n}`, new Date().toISOString(), shop.id);
+  return name;
+}
+
 /** On the member list: searches for the member by name and taps the one row found. */
 export async function pickMember(page: Page, name: string) {
   await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe('会员管理');

@@ -74,4 +74,62 @@ export const consume = {
     }),
     reply: Message,
   },
+  // Uses taken from the member's count cards; no money and no points move.
+  'Consume/JCPay': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'A',
+    right: Right.consume,
+    fields: Type.Object({
+      /** the member's id */
+      F_CustomerID: id(),
+      F_Remark: Type.Optional(text(200)),
+      /** staff keys joined by "," or ";"; "0" or empty for nobody */
+      F_EmployeeID: Type.Optional(text(1000)),
+      /** the uses in all */
+      F_TotalCount: amount(),
+      // Sent as 0 or empty by the counter; the server reads none of them.
+      F_ChangeBalance: Type.Optional(amount()),
+      F_PaymentType: Type.Optional(id()),
+      F_PaymentName: Type.Optional(text(50)),
+      F_TotalAmount: Type.Optional(amount()),
+      F_DiscountAmount: Type.Optional(amount()),
+      F_PaymentAmount: Type.Optional(amount()),
+      integral: Type.Optional(amount()),
+      /** JSON text of the lines (`CardUseLine`), in cart order */
+      detailList: text(100_000),
+    }),
+    reply: Message,
+  },
+  // Uses counted on one of the member's time cards; no money and no points move.
+  'consume/TimersPay': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'A',
+    right: Right.consume,
+    fields: Type.Object({
+      /** the member's id */
+      F_CustomerID: id(),
+      /** the uses of this visit, a whole number */
+      F_Number: amount(),
+      /** the time card's purchase (its `orderID`) */
+      orderID: id(),
+      /** the time card's catalogue item */
+      F_GoodsID: id(),
+      F_GoodsName: Type.Optional(text(200)),
+      F_Remark: Type.Optional(text(200)),
+      /** staff keys joined by ","; "0" for nobody */
+      F_EmployeeID: Type.Optional(text(1000)),
+    }),
+    reply: Message,
+  },
 } as const satisfies Record<string, Endpoint>;
+
+/** One line of a count-card use: the holding (its `id` in `Goods/GetJCGoods`) and the uses taken. */
+export const CardUseLine = Type.Object({
+  F_GoodsID: id(),
+  F_GoodsName: Type.Optional(Type.String()),
+  /** uses, a whole number */
+  F_GoodsCount: amount(),
+});
+export type CardUseLine = Static<typeof CardUseLine>;

@@ -10,6 +10,10 @@ import { home } from './home.ts';
 import { marketing } from './marketing.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
+import { recharge } from './recharge.ts';
+import { accounts } from './accounts.ts';
+import { payRecords } from './payRecords.ts';
+import { printSetup } from './printSetup.ts';
 import { setup } from './setup.ts';
 import { upload } from './upload.ts';
 
@@ -21,6 +25,10 @@ export * from './home.ts';
 export * from './marketing.ts';
 export * from './navigate.ts';
 export * from './order.ts';
+export * from './recharge.ts';
+export * from './accounts.ts';
+export * from './payRecords.ts';
+export * from './printSetup.ts';
 export * from './rights.ts';
 export * from './setup.ts';
 export * from './upload.ts';
@@ -35,6 +43,10 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...recharge,
+  ...printSetup,
+  ...accounts,
+  ...payRecords,
 } as const satisfies Record<string, Endpoint>;
 
 

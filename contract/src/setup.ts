@@ -140,7 +140,10 @@ export const setup = {
     fields: list(),
     reply: Type.Array(PaySetup),
   },
-  // A built-in method can be neither changed nor deleted; `F_IsSystem` is the server's own.
+  // Two forms. The method form (it names the method: `F_Name`): a built-in method can be neither
+  // changed nor deleted, `F_IsSystem` is the server's own. The opening balance (`ID` and
+  // `F_Balance` alone) sets an account's opening balance with a flow of its own, and needs the
+  // account right besides.
   'BusinessSetup/SavePaySetup': {
     method: 'POST',
     via: 'wrapper',
@@ -153,6 +156,7 @@ export const setup = {
       F_IsDefault: Type.Optional(Type.Boolean()),
       F_IsSystem: Type.Optional(text(10)),
       shopID: Type.Optional(id()),
+      F_Balance: Type.Optional(amount()),
     }),
     reply: Message,
   },

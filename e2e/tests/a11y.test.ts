@@ -18,7 +18,7 @@ afterAll(() => browser.close());
 
 const PAGES = path.join(import.meta.dirname, '../../app/src/pages');
 /** Built pages that nothing opens yet: no tap leads there. */
-const UNREACHED = ['pages/shop/common/goodsList'];
+const UNREACHED: string[] = [];
 
 function builtRoutes(dir = PAGES): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -295,6 +295,126 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await back('pages/shop/consume/consume');
       await tap('快速消费');
       await check('pages/shop/consume/quicker');
+    }));
+
+  it('card and recharge pages', () =>
+    walk(async ({ page, check, tap, back, search }) => {
+      // a count card and a time card of the walk's member, so that the card pages open
+      const today = new Date().toISOString().slice(0, 10);
+      sql(
+        `insert into count_card (head_shop_id, member_id, goods_id, bought, uses_left, expiration_date, recharge_id)
+         select m.head_shop_id, m.id, g.id, 5, 5, null, 'e2e-a11y' from member m join goods g on g.head_shop_id = m.head_shop_id and g.name = '洗剪吹' where m.phone = ?`,
+        member.phone,
+      );
+      sql(
+        `insert into time_card (head_shop_id, member_id, goods_id, start_date, end_date, recharge_id)
+         select m.head_shop_id, m.id, g.id, '2000-01-01', '2099-12-31', 'e2e-a11y-' || ? from member m join goods g on g.head_shop_id = m.head_shop_id and g.name = '烫发' where m.phone = ?`,
+        today,
+        member.phone,
+      );
+      const openMember = async (entry: () => Promise<void>) => {
+        await entry();
+        await expect.poll(() => route(page)).toBe(members);
+        await search(member.phone);
+        await shown(page).locator('.member .name', { hasText: member.name }).tap();
+      };
+      await openMember(() => shown(page).locator('.member-entries .entry', { hasText: '会员充值' }).tap());
+      await check('pages/shop/deposit/deposit');
+
+      await tap('储值卡充值');
+      await shown(page).locator('input[name=amount]').fill('1');
+      await check('pages/shop/deposit/ordinaryPrepaid');
+      await shown(page).locator('.pay-bar .pay').tap();
+      await check('pages/shop/deposit/ordinaryPrepaid', 'pay popup');
+      await page.locator('.pay-popup .cancel').tap();
+      await back('pages/shop/deposit/deposit');
+
+      await tap('计次卡充值');
+      await check('pages/shop/deposit/jcRecharge');
+      await shown(page).locator('.item-row .add').first().tap();
+      await shown(page).locator('.m-footer-car .cart-button').first().tap();
+      await check('pages/shop/deposit/jcRecharge', 'cart open');
+      await shown(page).locator('.cart-mask').tap({ position: { x: 40, y: 80 } });
+      await shown(page).getByRole('button', { name: '选好了' }).first().tap();
+      await check('pages/shop/deposit/jcConfirm');
+      await shown(page).locator('.staff-row').tap();
+      await check('pages/shop/deposit/jcConfirm', 'staff popup');
+      await page.mouse.click(20, 100);
+      await back('pages/shop/deposit/jcRecharge');
+      await back('pages/shop/deposit/deposit');
+
+      await tap('时段卡充值');
+      await check('pages/shop/deposit/timeCardRecharge');
+      await shown(page).locator('.project-row').tap();
+      await check('pages/shop/common/goodsList');
+      await shown(page).locator('.item-row').first().tap();
+      await expect.poll(() => route(page)).toBe('pages/shop/deposit/timeCardRecharge');
+      await back('pages/shop/deposit/deposit');
+      await back(members);
+      await back(home);
+
+      await openMember(() => shown(page).locator('.tile', { hasText: '计次消费' }).tap());
+      await check('pages/shop/consume/jcConsume');
+      await shown(page).locator('.item-row .add').first().tap();
+      await shown(page).getByRole('button', { name: '选好了' }).first().tap();
+      await check('pages/shop/consume/jcConfirm');
+      await back('pages/shop/consume/jcConsume');
+      await back(members);
+      await back(home);
+
+      await openMember(() => shown(page).locator('.tile', { hasText: '时段卡消费' }).tap());
+      await check('pages/shop/consume/timeCardConsume');
+      await shown(page).locator('.holding-row').tap();
+      await check('pages/shop/consume/timeCardProject');
+      await shown(page).locator('.holding').first().tap();
+      await expect.poll(() => route(page)).toBe('pages/shop/consume/timeCardConsume');
+    }));
+
+  it('money account and expense pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      const service = 'pages/tabBar/service/service';
+      const hub = 'pages/shop/businessSetup/businessSetup';
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('店铺设置');
+      await tap('营业设置');
+      await expect.poll(() => route(page)).toBe(hub);
+      await tap('打印设置');
+      await check('pages/shop/businessSetup/printSetup');
+      await back(hub);
+      await back(service);
+      await tap('账户管理');
+      const accounts = 'pages/shop/accountMng/index';
+      await check(accounts);
+      for (const [text, to] of [
+        ['账户互转', 'changeAccount'],
+        ['期初调整', 'adjustAccount'],
+      ] as const) {
+        await shown(page).getByRole('button', { name: text }).tap();
+        await check(`pages/shop/accountMng/${to}`);
+        await back(accounts);
+      }
+      await shown(page).locator('.account-row').first().tap();
+      await check('pages/shop/accountMng/detailPage');
+      await back(accounts);
+      await back(service);
+      await page.locator('.tab-bar').getByText('首页', { exact: true }).tap();
+      await shown(page).locator('.tile', { hasText: '支出' }).tap();
+      const list = 'pages/payRecords/index';
+      await check(list);
+      await shown(page).getByRole('button', { name: '记一笔' }).tap();
+      const form = 'pages/payRecords/add';
+      await check(form);
+      await shown(page).locator('input[name=F_Name]').tap();
+      await check('pages/payRecords/chooseProject');
+      await shown(page).getByRole('button', { name: '新增' }).tap();
+      await check('pages/payRecords/addProject');
+      await back('pages/payRecords/chooseProject');
+      await back(form);
+      await shown(page).locator('input[name=F_Operator]').tap();
+      await check('pages/payRecords/chooseUser');
+      await back(form);
+      await back(list);
+      await back(home);
     }));
 
   it('walks every built page', () => {

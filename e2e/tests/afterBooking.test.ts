@@ -45,7 +45,8 @@ describe('around a booking', () => {
     await shown(phone.page).locator('input[name=amount]').fill('36.86');
     await shown(phone.page).locator('input[name=remark]').tap();
     await shown(phone.page).locator('button.settle').tap();
-    await expect.poll(() => methods().count()).toBe(4);
+    // the shop's methods; other files may add one meanwhile
+    await expect.poll(() => methods().count()).toBeGreaterThanOrEqual(4);
 
     // the system back action closes the popup and the form stays
     await phone.page.goBack();
@@ -107,7 +108,7 @@ describe('around a booking', () => {
   });
 
   it('an entry whose page is not built yet says so and stays', async () => {
-    await shown(phone.page).locator('.tile', { hasText: '支出' }).tap();
+    await shown(phone.page).locator('.figure[data-field=turnover]').tap();
     await expect.poll(() => toast()).toBe('功能暂未开放');
     expect(await title()).toBe(phone.shop.name);
     await phone.context.close();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, pickMember as pick, sql } from '../shop.ts';
+import { addMember, DEMO, demoShops, pickMember as pick } from '../shop.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -45,14 +45,6 @@ async function logIn() {
   await figures;
 }
 
-/** A member of this test's own with nothing on the card, added straight to the shop's data. */
-function addMember() {
-  const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
-  const name = `快销会员${n.slice(-5)}`;
-  sql('insert into member (head_shop_id, shop_id, name, phone, created_at) select head_shop_id, id, ?, ?, ? from shop where no = ?', name, `137${n}`, new Date().toISOString(), shop.id);
-  return name;
-}
-
 const pickMember = (name: string) => pick(page, name);
 
 async function typeAmount(amount: string) {
@@ -90,7 +82,7 @@ describe('quick sale', () => {
   });
 
   it('a member with nothing on the card is refused a balance payment, and the form stays for another method', async () => {
-    const name = addMember();
+    const name = addMember(shop, '快销会员');
     await logIn();
     await shown(page).locator('.tile', { hasText: '快速消费' }).tap();
     await pickMember(name);
@@ -133,7 +125,7 @@ describe('quick sale', () => {
   });
 
   it('a sale from the consumption hub brings the member’s new points back to its card', async () => {
-    const name = addMember();
+    const name = addMember(shop, '快销会员');
     await logIn();
     await page.locator('.tab-bar').getByText('店铺').tap();
     await shown(page).locator('.nav-menu .entry', { hasText: '店铺信息' }).tap();

@@ -23,12 +23,14 @@ import { businessSetup } from './controllers/businessSetup.ts';
 import { consume } from './controllers/consume.ts';
 import { marketingMng } from './controllers/marketingMng.ts';
 import { order } from './controllers/order.ts';
+import { recharge } from './controllers/recharge.ts';
+import { payRecords } from './controllers/payRecords.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
 
-export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order];
+export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, payRecords];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {

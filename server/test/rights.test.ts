@@ -130,11 +130,22 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['Customer/SaveGoodsStored', Right.customerMng, () => ({ F_Name: '雨伞', F_Number: '1' })],
     ['consume/QuickerPay', Right.consume, () => ({ F_ChangeBalance: '10', integral: 0, F_PaymentType: '1', F_CustomerID: String(member) })],
     ['Consume/GoodsPay', Right.consume, () => ({ F_ChangeBalance: '10', integral: 0, F_PaymentType: '1', F_CustomerID: String(member), F_TotalCount: 1, F_TotalAmount: 10, F_PaymentAmount: 10, detailList: '[]' })],
+    ['Consume/JCPay', Right.consume, () => ({ F_CustomerID: String(member), F_TotalCount: 1, detailList: '[]' })],
+    ['consume/TimersPay', Right.consume, () => ({ F_CustomerID: String(member), F_Number: '1', orderID: 'CZ1', F_GoodsID: '1' })],
+    ['Recharge/OrdinaryRepaid', Right.consume, () => ({ F_ChangeBalance: '100', F_PaymentType: '1', F_CustomerID: String(member) })],
+    ['Recharge/JCRepaid', Right.consume, () => ({ F_ChangeBalance: 10, integral: 0, F_PaymentType: '1', F_CustomerID: String(member), F_TotalCount: 1, F_TotalAmount: 10, F_PaymentAmount: 10, detailList: '[]' })],
+    ['Recharge/TimeRepaid', Right.consume, () => ({ F_ChangeBalance: '100', integral: 0, F_StartDate: '2025-01-01', F_EndDate: '2025-12-31', F_GoodsID: '1', F_PaymentType: '1', F_CustomerID: String(member) })],
     ['Goods/AddCategory', Right.goodsMng, () => ({ F_Name: '守门分类' })],
     ['goods/Form', Right.goodsMng, () => ({ ID: '1', F_Price: '99' })],
     ['Goods/DeleteGoods', Right.goodsMng, () => ({ id: '1' })],
     ['Goods/SaveStorage', Right.goodsMng, () => ({ F_GoodsID: '1', sType: 1, F_Type: '报损出库', F_Number: '1' })],
     ['BusinessSetup/SaveDiscountType', Right.businessSetup, () => ({ ID: '', F_Type: '守门折扣', F_Discount: '0.5' })],
+    ['BusinessSetup/SavePrintSetup', Right.businessSetup, () => ({ ID: '', F_Title: '守门' })],
+    ['BusinessSetup/SaveAccountInfos', Right.accountMng, () => ({ oldID: '1', newID: '2', changeMoney: '1' })],
+    ['PayRecords/SavePayRecords', Right.payRecords, () => ({ F_Name: '房租', F_ExpendAmount: '1', F_PaymentWay: '1', F_Date: '2025-06-16' })],
+    ['PayRecords/DeletePayRecords', Right.payRecords, () => ({ objid: 'ZC1' })],
+    ['PayRecords/SavePayProject', Right.payRecords, () => ({ F_Name: '守门项目' })],
+    ['PayRecords/DeletePayProject', Right.payRecords, () => ({ objid: '1' })],
   ];
   const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup].filter((r) => r !== right);
 

@@ -130,7 +130,10 @@ describe('payment methods', () => {
     expect((await send('BusinessSetup/SavePaySetup', owner, { ID: added.key, F_Name: '美团外卖' })).statusCode).toBe(200);
     expect((await pays()).find((m) => m.key === added.key)).toMatchObject({ name: '美团外卖', remark: '团购' });
     expect((await send('BusinessSetup/SavePaySetup', owner, { ID: added.key, F_Name: ' ' })).body).toBe('名称不能为空');
-    expect((await send('BusinessSetup/SavePaySetup', owner, { ID: '', F_Balance: '100' })).body).toBe('名称不能为空');
+    // an opening balance names an account: it never makes a nameless method
+    const count = (await pays()).length;
+    expect((await send('BusinessSetup/SavePaySetup', owner, { ID: '', F_Balance: '100' })).body).toBe('请选择账户');
+    expect(await pays()).toHaveLength(count);
 
     expect((await send('BusinessSetup/DeletePaySetup', owner, { objid: added.key })).statusCode).toBe(200);
     expect((await pays()).map((m) => m.key)).not.toContain(added.key);

@@ -73,3 +73,12 @@ export function platform(): Platform {
 export function setPlatform(p: Platform): void {
   current = p;
 }
+
+/** A scan's text; a cancelled or failed scan, or a scanner that throws, gives null. */
+export async function scannedText(): Promise<string | null> {
+  try {
+    return await current.scan();
+  } catch {
+    return null;
+  }
+}

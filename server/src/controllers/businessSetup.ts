@@ -1,7 +1,7 @@
 // BusinessSetup/*: the settings lists of the request's shop. Lists answer a bare list; saves and
 // deletes answer 200 when done and a short text with 400 when refused.
 import { Right } from '@qolvane/contract';
-import { answer, controller, json } from '../http.ts';
+import { answer, controller, json, text } from '../http.ts';
 import {
   deleteDiscountType,
   deletePayMethod,
@@ -19,8 +19,12 @@ import {
 } from '../services/setup.ts';
 import { deleteEmployee, employeeRows, saveEmployee, toUserMng } from '../services/employees.ts';
 import { deleteShop, groupShops, saveShop, shopChoices, toShopMng } from '../services/shops.ts';
-import { accountRows, deleteAccount, rightChoices, saveAccount } from '../services/accounts.ts';
+import { accountRows, deleteAccount, rightChoices, saveAccount } from '../services/logins.ts';
 import { hasRight } from '../services/rights.ts';
+import { accountFlows, accountInfos, setOpeningBalance, transfer } from '../services/accounts.ts';
+import { printSetupRows, savePrintSetup } from '../services/printSetup.ts';
+import { readPage } from '../services/paging.ts';
+import { period } from '../services/periods.ts';
 
 export const businessSetup = controller('BusinessSetup', {
   async GetScoreSetup({ fields, db, scope }) {
@@ -39,8 +43,11 @@ export const businessSetup = controller('BusinessSetup', {
   async GetPaySetupInfo({ db, scope }) {
     return json(toPaySetupInfos(await payMethodRows(db, scope)));
   },
+  // The opening balance names no method, only the account and its amount; it needs the account right too.
   async SavePaySetup({ fields, db, scope, time }) {
-    return answer(await savePayMethod(db, scope, time, fields));
+    if (fields.F_Balance === undefined || fields.F_Name !== undefined) return answer(await savePayMethod(db, scope, time, fields));
+    if (!(await hasRight(db, scope, Right.accountMng))) return text('无此操作权限', 403);
+    return answer(await setOpeningBalance(db, scope, time, fields));
   },
   async DeletePaySetup({ fields, db, scope }) {
     return answer(await deletePayMethod(db, scope, fields.objid));
@@ -54,6 +61,25 @@ export const businessSetup = controller('BusinessSetup', {
   },
   async DeleteDiscountType({ fields, db, scope }) {
     return answer(await deleteDiscountType(db, scope, fields.objid));
+  },
+
+  async GetPrintSetup({ db, scope }) {
+    return json(await printSetupRows(db, scope));
+  },
+  async SavePrintSetup({ fields, db, scope }) {
+    return answer(await savePrintSetup(db, scope, fields));
+  },
+
+  async GetAccountInfos({ db, scope }) {
+    return json(await accountInfos(db, scope));
+  },
+  async SaveAccountInfos({ fields, db, scope, time }) {
+    return answer(await transfer(db, scope, time, fields));
+  },
+  async GetAccountFlows({ fields, db, scope, time }) {
+    const p = period(fields.type, time.timeZone, time.now);
+    if (!p) return text('请求参数错误', 400);
+    return json(await accountFlows(db, scope, time, fields.name, p, readPage(fields, 7)));
   },
 
   // Every session reads the list (the counter's pickers); the private fields need the setup right.

@@ -46,22 +46,25 @@ export function findPayMethod(trx: Db, s: Scope, rawId: unknown) {
 export const isBalanceMethod = (m: Pick<Selectable<PaySetupTable>, 'kind' | 'name'>) => m.kind === BALANCE || m.name.includes('余额');
 
 /**
- * Money into (or, negative, out of) a money account of the shop, with the flow that explains it.
- * A balance that would pass the bound refuses the booking.
+ * Money into (or, negative, out of) a money account of the shop, with the flow that explains it:
+ * a balance is only ever moved, never set. A balance that would pass the bound refuses the
+ * booking; with `uncovered`, so does money going out that the account does not hold, with that
+ * text (the check is part of the update, so two bookings cannot both spend it).
  */
 export async function moveAccount(
   trx: Db,
   scope: Scope,
   time: Time,
-  m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string },
+  m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string; uncovered?: string },
 ): Promise<void> {
+  const floor = m.uncovered === undefined ? -MAX_FEN : 0;
   const moved = await trx
     .updateTable('pay_setup')
     .set((eb) => ({ balance_fen: eb('balance_fen', '+', m.amountFen) }))
     .where('id', '=', m.paySetupId)
-    .where((eb) => eb.between(eb('balance_fen', '+', m.amountFen), -MAX_FEN, MAX_FEN))
+    .where((eb) => eb.between(eb('balance_fen', '+', m.amountFen), floor, MAX_FEN))
     .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) throw new Refusal(TOO_LARGE.fen);
+  if (Number(moved.numUpdatedRows) !== 1) throw new Refusal(m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen);
   await trx
     .insertInto('account_flow')
     .values({

@@ -3,12 +3,14 @@
 import { WALK_IN, type ConsumeAccout, type RechargeDetail, type ScoreDetail } from '@qolvane/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { ConsumeKind, RechargeKind } from '../db/schema.ts';
+import type { ConsumeKind } from '../db/schema.ts';
 import { documentNo, findMember, moveMember } from './documents.ts';
 import { MAX_FEN, MAX_POINTS, points, readDecimal, toFen, toPoints, TOO_LARGE, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
+import { CARD_USE_KIND_TEXT } from './cardUses.ts';
+import { RECHARGE_KIND_TEXT } from './recharges.ts';
 import { SALE_KIND_TEXT } from './sales.ts';
 import type { Scope, Time } from './scope.ts';
 
@@ -77,10 +79,9 @@ function namedMember(customerId: unknown): string | null | 'nobody' {
   return id === null ? 'nobody' : String(id);
 }
 
-const CONSUME_KIND_TEXT: Record<ConsumeKind, string> = { ...SALE_KIND_TEXT, count: '计次消费', time: '时段卡消费' };
+const CONSUME_KIND_TEXT: Record<ConsumeKind, string> = { ...SALE_KIND_TEXT, ...CARD_USE_KIND_TEXT };
 /** Card uses take no money: the card stands where a payment method would. */
 const CARD_USE_PAYMENT: Partial<Record<ConsumeKind, string>> = { count: '计次卡', time: '时段卡' };
-const RECHARGE_KIND_TEXT: Record<RechargeKind, string> = { stored: '储值卡充值', count: '计次卡充值', time: '时段卡充值' };
 
 /** The member of the scope's join: the same id in the same group. */
 const memberOfDocument = sql<number>`cast(${sql.ref('d.member_id')} as integer)`;

@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import type { DB, MemberTable } from '../db/schema.ts';
 import { contains } from '../db/search.ts';
 import { documentNo } from './documents.ts';
-import { addDays, localDate, localDateTime, startOfDay } from './periods.ts';
+import { addDays, isDate, localDate, localDateTime, startOfDay } from './periods.ts';
 import { points, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
@@ -209,12 +209,6 @@ const GENDERS = ['男', '女'];
 /** The level of a member without a discount type. */
 export const NO_LEVEL = '无折扣';
 
-const isDate = (s: string) => {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
-  const [y, m, d] = s.split('-').map(Number) as [number, number, number];
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-};
 
 const TEXTS = [
   { field: 'F_QQ', column: 'qq' },

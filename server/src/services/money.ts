@@ -45,3 +45,12 @@ export const toQuantity = (value: unknown) => toUnits(value, 1000, MAX_QUANTITY)
 export const yuan = (fen: number) => fen / 100;
 export const points = (hundredths: number) => hundredths / 100;
 export const quantity = (thousandths: number) => thousandths / 1000;
+
+/**
+ * An amount of money as typed, read strictly: digits with at most two decimal places, no sign,
+ * no exponent. Its fen, or null for anything else (so 1.005 or "1e3" is never rounded into a sum).
+ */
+export function amountFen(value: unknown): number | null {
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d+(\.\d{1,2})?$/.test(s) ? toFen(s) : null;
+}

@@ -60,6 +60,9 @@ export function localDateTime(at: Date | number | string, timeZone: string): str
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
+/** A real calendar day written "YYYY-MM-DD". */
+export const isDate = (s: string) => /^\d{4}-\d{2}-\d{2}$/.test(s) && addDays(s, 0) === s;
+
 /** The calendar day `days` after a "YYYY-MM-DD" date (before it when negative). */
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];

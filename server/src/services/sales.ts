@@ -2,8 +2,6 @@
 // consumption document booked in one transaction that checks before it writes. The app computes
 // the amount to pay and the points; what it also sends lets the server check the goods totals,
 // and the member's balance, the coupon, the stock and the money account are the server's own.
-import { Type } from 'typebox';
-import { Compile } from 'typebox/compile';
 import { DetailLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { ConsumeKind } from '../db/schema.ts';
@@ -12,9 +10,9 @@ import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, move
 import { GOODS, wholeNumber } from './goods.ts';
 import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
-import { book, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
+import { book, readLineList, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
 import type { Scope, Time } from './scope.ts';
-import { bookMovement, OUT } from './stock.ts';
+import { handOut } from './stock.ts';
 
 /** The kind texts the histories and reports show, and that name the sale in its ledgers. */
 export const SALE_KIND_TEXT = { quick: '快速消费', goods: '商品消费' } as const satisfies Partial<Record<ConsumeKind, string>>;
@@ -74,34 +72,41 @@ function readDiscount(value: unknown): number | null {
   return fen === null || fen < 0 ? null : fen;
 }
 
-const checkLines = Compile(Type.Array(DetailLine, { minItems: 1 }));
+// The app rounds the amount to pay to the cent but sends the cart total and the amount less the
+// manual discount as computed in floating point: a cent either way is its rounding, not a fault.
+export const CENT = 1;
+
+/** One line of a catalogue item at a price: the item's id, a price ≥ 0 and a whole count > 0. */
+export function readPricedLine(l: { F_GoodsID: unknown; F_Price: unknown; F_GoodsCount: unknown }, badCount: string): Read<Line> {
+  const goodsId = recordId(l.F_GoodsID);
+  if (goodsId === null) return refused('商品不存在');
+  const priceFen = toFen(l.F_Price);
+  if (priceFen === null || priceFen < 0) return refused('商品价格不正确');
+  const count = wholeNumber(l.F_GoodsCount);
+  // The stock moves in thousandths and the line's money in fen: both must stay exact.
+  if (count === null || count <= 0 || count * 1000 > MAX_QUANTITY || !Number.isSafeInteger(count * priceFen)) return refused(badCount);
+  return { goodsId, priceFen, count };
+}
+
+/** Which of the count and the total sent the lines do not add up to (the total within the cent of its rounding); null for neither. */
+export function linesMismatch(lines: Pick<Line, 'priceFen' | 'count'>[], totalCount: number, totalFen: number): 'count' | 'amount' | null {
+  if (lines.reduce((n, l) => n + l.count, 0) !== totalCount) return 'count';
+  if (Math.abs(lines.reduce((s, l) => s + l.priceFen * l.count, 0) - totalFen) > CENT) return 'amount';
+  return null;
+}
 
 /** The lines of `detailList`, a JSON text of at least one line, each an item, a price ≥ 0 and a whole count > 0. */
 function readLines(detailList: string): Read<Line[]> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(detailList);
-  } catch {
-    return refused('商品明细不正确');
-  }
-  if (!checkLines.Check(parsed)) return refused('商品明细不正确');
+  const parsed = readLineList(detailList, DetailLine);
+  if (!parsed) return refused('商品明细不正确');
   const lines: Line[] = [];
   for (const l of parsed) {
-    const goodsId = recordId(l.F_GoodsID);
-    if (goodsId === null) return refused('商品不存在');
-    const priceFen = toFen(l.F_Price);
-    if (priceFen === null || priceFen < 0) return refused('商品价格不正确');
-    const count = wholeNumber(l.F_GoodsCount);
-    // The stock moves in thousandths and the line's money in fen: both must stay exact.
-    if (count === null || count <= 0 || count * 1000 > MAX_QUANTITY || !Number.isSafeInteger(count * priceFen)) return refused('商品数量不正确');
-    lines.push({ goodsId, priceFen, count });
+    const line = readPricedLine(l, '商品数量不正确');
+    if ('refused' in line) return line;
+    lines.push(line);
   }
   return lines;
 }
-
-// The app rounds the amount to pay to the cent but sends the cart total and the amount less the
-// manual discount as computed in floating point: a cent either way is its rounding, not a fault.
-const CENT = 1;
 
 export function readQuickSale(f: Fields<'consume/QuickerPay'>): Read<Sale> {
   const c = readCommon(f);
@@ -125,8 +130,8 @@ export function readGoodsSale(f: Fields<'Consume/GoodsPay'>): Read<Sale> {
   const totalFen = toFen(f.F_TotalAmount);
   const totalCount = wholeNumber(f.F_TotalCount);
   if (totalFen === null || totalCount === null) return refused('商品合计不正确');
-  if (lines.reduce((n, l) => n + l.count, 0) !== totalCount) return refused('商品数量与合计不符');
-  if (Math.abs(lines.reduce((s, l) => s + l.priceFen * l.count, 0) - totalFen) > CENT) return refused('商品金额与合计不符');
+  const mismatch = linesMismatch(lines, totalCount, totalFen);
+  if (mismatch) return refused(mismatch === 'count' ? '商品数量与合计不符' : '商品金额与合计不符');
   const paymentFen = toFen(f.F_PaymentAmount);
   if (paymentFen === null || Math.abs(paymentFen - (totalFen - discountFen)) > CENT) return refused('应收金额不正确');
   if (paymentFen < 0) return refused('优惠金额不能大于商品金额');
@@ -263,24 +268,7 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
       .execute();
     for (const l of lines) {
       if (l.item.goods_type !== GOODS) continue;
-      // A sale is never held up by the stock count: the goods are already in the customer's hands.
-      const moved = await bookMovement(
-        trx,
-        scope,
-        time,
-        {
-          goodsId: l.goodsId,
-          direction: OUT,
-          kind: SALE_STOCK_KIND,
-          quantity: l.count * 1000,
-          storageDate: today,
-          remark: id,
-          source: 'sale',
-          orderId: id,
-        },
-        { allowNegative: true },
-      );
-      if (!moved) throw new Error(`stock of goods ${l.goodsId} in shop ${scope.shopId} not booked`);
+      await handOut(trx, scope, time, { goodsId: l.goodsId, count: l.count, kind: SALE_STOCK_KIND, documentId: id, day: today });
     }
   }
 

@@ -93,9 +93,12 @@ export const toPaySetup = (row: Selectable<PaySetupTable>): PaySetup => ({
   icon: row.icon,
 });
 
-/** The money accounts to pick from: the member's stored value is paid with, but holds no money of the shop. */
+/** The member's stored value is paid with, but holds no money of the shop: every other method is a money account. */
+export const isMoneyAccount = (m: Pick<Selectable<PaySetupTable>, 'kind'>) => m.kind !== BALANCE;
+
+/** The money accounts to pick from. */
 export const toPaySetupInfos = (rows: Selectable<PaySetupTable>[]): PaySetupInfo[] =>
-  rows.filter((r) => r.kind !== BALANCE).map((r) => ({ key: String(r.id), name: r.name }));
+  rows.filter(isMoneyAccount).map((r) => ({ key: String(r.id), name: r.name }));
 
 /** Adds a payment method or changes one the shop added; built-in methods are the server's own. */
 export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'BusinessSetup/SavePaySetup'>): Promise<Outcome> {

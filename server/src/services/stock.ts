@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { StockMovementTable } from '../db/schema.ts';
 import { findItem, SERVICE } from './goods.ts';
 import { MAX_QUANTITY, quantity, TOO_LARGE, toQuantity } from './money.ts';
-import { addDays, localDate, localDateTime } from './periods.ts';
+import { isDate, localDate, localDateTime } from './periods.ts';
 import { book, recordId, Refusal, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 
@@ -70,7 +70,20 @@ export async function bookMovement(trx: Db, scope: Scope, time: Time, m: Movemen
   return true;
 }
 
-const isDate = (s: string) => /^\d{4}-\d{2}-\d{2}$/.test(s) && addDays(s, 0) === s;
+/**
+ * Goods a document hands out of the scope's shop, whole pieces. It is never held up by the stock
+ * count: the goods are already in the customer's hands.
+ */
+export async function handOut(trx: Db, scope: Scope, time: Time, o: { goodsId: number; count: number; kind: string; documentId: string; day: string }): Promise<void> {
+  const moved = await bookMovement(
+    trx,
+    scope,
+    time,
+    { goodsId: o.goodsId, direction: OUT, kind: o.kind, quantity: o.count * 1000, storageDate: o.day, remark: o.documentId, source: 'sale', orderId: o.documentId },
+    { allowNegative: true },
+  );
+  if (!moved) throw new Error(`stock of goods ${o.goodsId} in shop ${scope.shopId} not booked`);
+}
 
 /** The stock form: one movement of a goods item of the group into or out of the stock of the scope's shop. */
 export async function saveStorage(db: Db, scope: Scope, time: Time, f: Fields<'Goods/SaveStorage'>): Promise<Outcome> {

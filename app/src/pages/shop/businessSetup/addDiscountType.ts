@@ -2,7 +2,7 @@
 // as it stands in its field; the server refuses one that is no number.
 import { reactive } from 'vue';
 import type { Query } from '../../../shell/url.ts';
-import { createSettingsForm } from './setupLists.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
 
 export function createAddDiscountTypePage() {
   const state = reactive({ key: '', name: '', ratio: 1 as number | string, isDefault: false });

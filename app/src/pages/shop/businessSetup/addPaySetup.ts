@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { shopID } from '../../../common/login.ts';
-import { createSettingsForm } from './setupLists.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
 
 export function createAddPaySetupPage() {
   const state = reactive({ key: '', name: '', remark: '', isDefault: false, isSystem: '否' });

@@ -1,7 +1,8 @@
 // A points rule: "消费 money 元，获得 score 积分". The server refuses a rule without a money amount.
 import { reactive } from 'vue';
 import type { Query } from '../../../shell/url.ts';
-import { createSettingsForm, queryNumber } from './setupLists.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
+import { queryNumber } from './setupLists.ts';
 
 export function createAddScoreSetupPage() {
   const state = reactive({

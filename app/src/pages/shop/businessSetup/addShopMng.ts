@@ -5,7 +5,7 @@ import { getCurrentUser } from '../../../common/login.ts';
 import { regionFields } from '../../../common/setup/region.ts';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { createSettingsForm } from './setupLists.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
 
 export interface ShopForm {
   id?: string;

@@ -6,7 +6,7 @@ import { call } from '../../../common/call.ts';
 import { shopID } from '../../../common/login.ts';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { createSettingsForm } from './setupLists.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
 
 export interface EmployeeForm {
   id?: string;

@@ -6,7 +6,8 @@ import { pick } from '../../../shell/picker.ts';
 import { parseRights, rightsText } from '../../../common/setup/rights.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { createSettingsForm, SETUP_DIR } from './setupLists.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
+import { SETUP_DIR } from './setupLists.ts';
 import { NAV_RIGHTS, SHOP_RIGHTS } from './rightsPick.ts';
 
 export function createAddUserRolePage(events: Answers) {

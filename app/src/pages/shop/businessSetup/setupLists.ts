@@ -1,15 +1,12 @@
-// What the setup lists and their edit pages share (points rules, payment methods, discount
-// types, shops, employees, login accounts). A list reloads at every
-// show and opens its edit page with the row in the query, or, as a picker, answers the tapped
-// row once and goes back. An edit page's save and delete go back once the server took them.
+// What the setup lists share (points rules, payment methods, discount types, shops, employees,
+// login accounts). A list reloads at every show and opens its edit page with the row in the
+// query, or, as a picker, answers the tapped row once and goes back; their edit pages save
+// through common/settingsForm.ts.
 import { reactive } from 'vue';
 import { shopID } from '../../../common/login.ts';
 import { shown } from '../../../common/shown.ts';
-import type { Fields } from '@qolvane/contract';
 import { call } from '../../../common/call.ts';
-import { refusalText } from '../../../common/reply.ts';
 import { back, push } from '../../../shell/stack.ts';
-import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 
 export const SETUP_DIR = 'pages/shop/businessSetup/';
@@ -76,59 +73,6 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
   }
 
   return { state, load, show, tap, add };
-}
-
-/**
- * Save and delete of an edit page. A reply with a 2xx status counts as done and the page goes back;
- * a refusal stays with its text; a lost request stays silently. One request at a time: taps while
- * one is out are ignored, so a double tap cannot create a record twice.
- */
-type SavePath =
-  | 'BusinessSetup/SaveScoreSetup'
-  | 'BusinessSetup/SavePaySetup'
-  | 'BusinessSetup/SaveDiscountType'
-  | 'BusinessSetup/SaveShopMng'
-  | 'BusinessSetup/SaveUserMng'
-  | 'BusinessSetup/SaveUserRight';
-type RemovePath =
-  | 'BusinessSetup/DeleteScoreSetup'
-  | 'BusinessSetup/DeletePaySetup'
-  | 'BusinessSetup/DeleteDiscountType'
-  | 'BusinessSetup/DeleteShopMng'
-  | 'BusinessSetup/DeleteUserMng'
-  | 'BusinessSetup/DeleteUserRight';
-
-export function createSettingsForm<S extends SavePath>(o: { save: S; remove: RemovePath }) {
-  let busy = false;
-
-  function post<P extends SavePath | RemovePath>(path: P, data: Fields<P>) {
-    if (busy) return;
-    busy = true;
-    call(path, data, {
-      success: (done, r) => {
-        if (done.ok) {
-          // stays busy: the page is leaving
-          void back();
-          return;
-        }
-        busy = false;
-        showToast(refusalText(r));
-      },
-      fail: () => {
-        busy = false;
-      },
-    });
-  }
-
-  return {
-    save: (data: Fields<S>) => post(o.save, data),
-    /** a record never saved has nothing to delete: just go back */
-    remove(key: string) {
-      if (busy) return;
-      if (!key) void back();
-      else post(o.remove, { objid: key });
-    },
-  };
 }
 
 /** A number from the query; what is no number shows as 0. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, json, later, loggedIn, text } from '../../../../test/fixture.ts';
-import { createConsumePage, holdingLines } from './consume.ts';
+import { holdingLines } from '../../../common/consume/holdings.ts';
+import { createConsumePage } from './consume.ts';
 import { push } from '../../../shell/stack.ts';
 import { showLoading, hideLoading, showModal } from '../../../shell/ui.ts';
 

@@ -1,37 +1,13 @@
 // The consumption hub of one member: the header card, the four kinds of sale and the member's
 // count-card and time-card holdings, reloaded after every sale made from here.
-import type { JCGoods, TimeCardGoods } from '@qolvane/contract';
 import { shallowReactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { call } from '../../../common/call.ts';
+import { loadHoldings, type JCHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { shown } from '../../../common/shown.ts';
-
-type Holding<T> = Partial<T> & Record<string, unknown>;
-export type JCHolding = Holding<JCGoods>;
-export type TimeCardHolding = Holding<TimeCardGoods>;
 
 export const DEPOSIT_PAGE = 'pages/shop/deposit/deposit';
-
-const until = (date: unknown) => shown(date) || '长期有效';
-
-/** The holdings lines: count cards numbered from 1, then time cards numbered from 1 again. */
-export function holdingLines(jc: readonly JCHolding[], timeCards: readonly TimeCardHolding[]): string[] {
-  return [
-    ...jc.map((g, i) => `${i + 1}. ${shown(g.name)} 剩余次数:${shown(g.surplusNumber)} 有效期：${until(g.expirationDate)}`),
-    ...timeCards.map((g, i) => `${i + 1}. ${shown(g.name)} 使用次数:${shown(g.number)} 有效期：${until(g.expirationDate)}`),
-  ];
-}
-
-/** One read of a member's holdings; `done` gets the list, or null when none came (no reply, another status, no list). */
-export function loadHoldings<T>(url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods', memberId: string, done: (list: T[] | null) => void) {
-  call(url, { id: memberId }, {
-    success: (read) => done(read.ok && Array.isArray(read.data) ? (read.data as T[]) : null),
-    fail: () => done(null),
-  });
-}
 
 export const ENTRIES = [
   { title: '快速消费', glyph: 'light', route: 'pages/shop/consume/quicker' },

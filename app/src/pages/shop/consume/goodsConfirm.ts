@@ -9,7 +9,8 @@ import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import { asList } from '../../../common/goods/catalogue.ts';
-import { checkoutAmounts, paymentAmount, type CartHandOff, type CartLine } from '../../../common/consume/checkoutMath.ts';
+import { readHandOff } from '../../../common/consume/cart.ts';
+import { checkoutAmounts, paymentAmount, type CartLine } from '../../../common/consume/checkoutMath.ts';
 import { lead, pointsRatio, type ChosenCoupon } from '../../../common/consume/quickMath.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
 import { shown } from '../../../common/shown.ts';
@@ -17,19 +18,6 @@ import { shown } from '../../../common/shown.ts';
 export const DISCOUNT_PICKER = 'pages/shop/businessSetup/discountType';
 export const COUPON_PICKER = 'pages/shop/marketingMng/customerCoupons';
 export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup';
-
-/** The hand-off as the cart wrote it; what does not read as one is an empty cart. */
-export function readHandOff(text: string | undefined): CartHandOff {
-  try {
-    const v = JSON.parse(text ?? '') as Partial<CartHandOff> | null;
-    if (v && typeof v === 'object' && Array.isArray(v.list)) {
-      return { list: v.list, F_TotalCount: v.F_TotalCount ?? 0, F_TotalAmount: v.F_TotalAmount ?? 0, customerId: shown(v.customerId) };
-    }
-  } catch {
-    // falls through to the empty cart
-  }
-  return { list: [], F_TotalCount: 0, F_TotalAmount: 0, customerId: '' };
-}
 
 export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
   const staff = createStaffList();

@@ -1,0 +1,122 @@
+// The money accounts: the list with the balances, a transfer between two accounts, an account's
+// opening balance and its flows by period. The server keeps the balances; the pages show them.
+import { reactive } from 'vue';
+import type { AccountInfo, PaySetupInfo } from '@qolvane/contract';
+import { call } from '../../../common/call.ts';
+import { shopID } from '../../../common/login.ts';
+import { createPaging } from '../../../common/paging.ts';
+import { createSettingsForm } from '../../../common/settingsForm.ts';
+import { shown } from '../../../common/shown.ts';
+import { back, push } from '../../../shell/stack.ts';
+import { showToast } from '../../../shell/ui.ts';
+import { routeUrl, type Query } from '../../../shell/url.ts';
+
+const DIR = 'pages/shop/accountMng/';
+export const NO_MORE = '俺也是有底线的';
+
+export function createAccountListPage() {
+  const state = reactive({ rows: [] as AccountInfo[] });
+  let loads = 0;
+
+  function show() {
+    const mine = ++loads;
+    call('BusinessSetup/GetAccountInfos', { shopID: shopID() }, {
+      success: (read) => {
+        if (mine === loads && read.ok && Array.isArray(read.data)) state.rows = read.data;
+      },
+    });
+  }
+
+  return {
+    state,
+    show,
+    open: (row: AccountInfo) => void push(routeUrl(DIR + 'detailPage', { F_Name: shown(row.F_Name), id: shown(row.key) })),
+    transfer: () => void push(DIR + 'changeAccount'),
+    adjust: () => void push(DIR + 'adjustAccount'),
+  };
+}
+
+/** The accounts to pick from, loaded once; `then` hears them when they come. */
+function loadAccounts(then: (accounts: PaySetupInfo[]) => void) {
+  call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }, {
+    success: (read) => {
+      if (read.ok && Array.isArray(read.data)) then(read.data);
+    },
+  });
+}
+
+/** A transfer: both sides start on the first account; the server judges the amount and the pair. */
+export function createChangeAccountPage() {
+  const state = reactive({
+    changeMoney: '',
+    accounts: [] as PaySetupInfo[],
+    from: 0,
+    to: 0,
+  });
+  let busy = false;
+  const keyAt = (i: number) => state.accounts[i]?.key;
+
+  function load() {
+    loadAccounts((accounts) => {
+      state.accounts = accounts;
+      state.from = 0;
+      state.to = 0;
+    });
+  }
+
+  function save() {
+    if (busy) return;
+    busy = true;
+    call('BusinessSetup/SaveAccountInfos', { oldID: keyAt(state.from), newID: keyAt(state.to), changeMoney: state.changeMoney }, {
+      success: (out) => {
+        if (out.ok) return void back();
+        busy = false;
+        if (out.ok === false) showToast(out.message);
+      },
+      fail: () => {
+        busy = false;
+      },
+    });
+  }
+
+  return {
+    state,
+    load,
+    pickFrom: (i: number) => void (state.from = i),
+    pickTo: (i: number) => void (state.to = i),
+    save,
+  };
+}
+
+/** The opening balance of the chosen account, as typed. */
+export function createAdjustAccountPage() {
+  const state = reactive({ F_Balance: '', accounts: [] as PaySetupInfo[], index: 0 });
+  const form = createSettingsForm({ save: 'BusinessSetup/SavePaySetup' });
+
+  function load(query: Query) {
+    state.F_Balance = query.F_Balance ?? '';
+    loadAccounts((accounts) => {
+      state.accounts = accounts;
+      state.index = 0;
+    });
+  }
+
+  return {
+    state,
+    load,
+    pick: (i: number) => void (state.index = i),
+    save: () => form.save({ ID: state.accounts[state.index]?.key, F_Balance: state.F_Balance }),
+  };
+}
+
+export type Flow = Record<string, string | number | null | undefined>;
+
+/** The flows of the account whose key is the query's `id`, by period. */
+export function createAccountFlows(query: () => Query) {
+  return createPaging<Flow>({
+    url: 'BusinessSetup/GetAccountFlows',
+    fields: () => ({ shopID: shopID(), name: query().id ?? '' }),
+    pageSize: 7,
+    noMoreText: NO_MORE,
+  });
+}

@@ -1,0 +1,27 @@
+// The time-card picker: the member's time cards; a tap answers with the card and goes back.
+import { shallowReactive } from 'vue';
+import { back } from '../../../shell/stack.ts';
+import { hideLoading, showLoading } from '../../../shell/ui.ts';
+import type { Query } from '../../../shell/url.ts';
+import { loadHoldings, type TimeCardHolding } from '../../../common/consume/holdings.ts';
+import type { Events } from '../../../common/recharge/recharge.ts';
+
+export function createTimeCardProjectPage(events: Pick<Events, 'emit'>) {
+  const state = shallowReactive({ customerId: '', list: [] as TimeCardHolding[] });
+
+  function load(query: Query) {
+    state.customerId = query.id ?? '';
+    showLoading('加载中');
+    loadHoldings<TimeCardHolding>('Goods/GetTimeCardGoods', state.customerId, (list) => {
+      hideLoading();
+      if (list) state.list = list;
+    });
+  }
+
+  function tap(h: TimeCardHolding) {
+    events.emit('goodschoose', h);
+    void back();
+  }
+
+  return { state, load, tap };
+}

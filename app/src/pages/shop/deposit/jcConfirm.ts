@@ -1,0 +1,70 @@
+// The count-card purchase checkout: the cart handed over, a discount, the points rule, the
+// salespeople and a payment method; the payment is the cart total less the discount, unrounded.
+import { computed, reactive } from 'vue';
+import { getLoginData } from '../../../common/login.ts';
+import { roundCent } from '../../../common/money.ts';
+import type { Query } from '../../../shell/url.ts';
+import { readHandOff } from '../../../common/consume/cart.ts';
+import { paymentAmount } from '../../../common/consume/checkoutMath.ts';
+import { createStaffList } from '../../../common/consume/staffList.ts';
+import { createPointsRule, createRechargeBooking, type Events } from '../../../common/recharge/recharge.ts';
+
+/** payment = total − discount (empty is 0), not rounded; the points are the payment's at the ratio, rounded to the cent. */
+export function countCardCheckout(total: unknown, discount: unknown, ratio: number): { payment: number; points: number } {
+  const payment = paymentAmount(total, discount);
+  return { payment, points: roundCent(payment * ratio) };
+}
+
+export function createJcRechargeConfirmPage(events: Events) {
+  const staff = createStaffList();
+  const rule = createPointsRule(events);
+  const booking = createRechargeBooking(events, 'Recharge/JCRepaid', { emit: ['rechargeEvent', 'consumeEvent', 'refreshHome'], back: 2 });
+  const state = reactive({
+    dataJson: readHandOff(undefined),
+    /** the number 0 until typed, then the text as typed */
+    discount: 0 as number | string,
+    remark: '',
+  });
+  const amounts = computed(() => countCardCheckout(state.dataJson.F_TotalAmount, state.discount, rule.state.ratio));
+
+  function load(query: Query) {
+    state.dataJson = readHandOff(query.dataJson);
+    rule.load();
+    staff.load();
+  }
+
+  function typeDiscount(text: string) {
+    state.discount = text;
+  }
+
+  function payWith(key: unknown) {
+    const login = getLoginData();
+    if (!login) return;
+    const h = state.dataJson;
+    const { payment, points } = amounts.value;
+    const detailList = h.list.map((l) => ({
+      F_GoodsID: l.F_GoodsID,
+      F_GoodsName: l.F_Name,
+      ...(l.F_ExpirationDate ? { F_ExpirationDate: l.F_ExpirationDate } : {}),
+      F_Price: l.F_Price,
+      F_GoodsCount: l.F_GoodsCount,
+      F_CustomerID: h.customerId,
+      ...login,
+    }));
+    booking.pay({
+      F_ChangeBalance: payment,
+      F_Remark: state.remark,
+      F_PaymentType: key as string | number,
+      F_CustomerID: h.customerId,
+      F_EmployeeID: staff.state.employeeID,
+      F_TotalCount: h.F_TotalCount,
+      F_TotalAmount: h.F_TotalAmount,
+      F_DiscountAmount: state.discount,
+      F_PaymentAmount: payment,
+      integral: points,
+      detailList: JSON.stringify(detailList),
+    });
+  }
+
+  return { state, staff, rule: rule.state, pay: booking.state, amounts, load, typeDiscount, chooseRule: rule.choose, open: booking.open, payWith, cancel: booking.cancel };
+}
