@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { precompress } from './build/precompress.ts';
 
 const apiServer = `http://127.0.0.1:${process.env.PORT ?? 3000}`;
 
@@ -19,7 +20,7 @@ const ownFontsOnly: Plugin = {
 // The app is served by the shop server at '/', the API at '/api/'.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ownFontsOnly],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ownFontsOnly, precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
   // `npm run dev`: the API, the help page and the pictures come from a server started with `npm start`.
   server: { proxy: Object.fromEntries(['/api', '/WeChat', '/uploads'].map((p) => [p, apiServer])) },

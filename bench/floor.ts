@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from '../app/build/precompress.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -43,7 +44,7 @@ export async function buildFloor(): Promise<{ dir: string; dist: string }> {
     configFile: false,
     logLevel: 'warn',
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     // The app's build settings (app/vite.config.ts).
     build: { target: 'es2022', outDir: dist, emptyOutDir: true },
   });

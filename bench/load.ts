@@ -24,20 +24,23 @@ export async function throughput(url: string, seconds = LOAD.seconds, headers: R
  */
 export async function load(
   url: string,
-  o: { seconds?: number; headers?: Record<string, string>; connections?: number; method?: 'GET' | 'POST'; body?: string } = {},
+  o: { seconds?: number; headers?: Record<string, string>; connections?: number; method?: 'GET' | 'POST'; body?: string | (() => string); inThread?: boolean } = {},
 ): Promise<{ rps: number; p99: number; answered: number }> {
   if (new URL(url).hostname !== '127.0.0.1') throw new Error(`load only goes to 127.0.0.1, not ${url}`);
   // Worker threads fire the requests, so the servers in this thread have it to themselves.
+  const perRequest = typeof o.body === 'function' ? o.body : undefined;
   const result = await autocannon({
     url,
     headers: o.headers ?? {},
     method: o.method ?? 'GET',
-    ...(o.body === undefined ? {} : { body: o.body }),
+    ...(typeof o.body === 'string' ? { body: o.body } : {}),
+    // a body made for each request is made here, in this thread: no workers then
+    ...(perRequest ? { requests: [{ setupRequest: (req: autocannon.Request) => ({ ...req, body: perRequest() }) }] } : {}),
     connections: o.connections ?? LOAD.connections,
     duration: o.seconds ?? LOAD.seconds,
     // counted per worker
     maxOverallRequests: LOAD.maxRequests,
-    workers: 2,
+    ...(perRequest || o.inThread ? {} : { workers: 2 }),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   if (bad > 0) throw new Error(`${url}: ${bad} failed answers of ${result.requests.total}`);

@@ -49,14 +49,19 @@ export function seedYear(
       .sort((a, b) => a - b)
       .map((t) => new Date(t).toISOString());
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)]!;
-  const methods = ['现金', '微信', '支付宝', '余额支付'] as const;
+  const methods = ['现金', '微信', '支付宝', '余额'] as const;
+  // each document names its method by key too, as the counter books it
+  const methodIds = new Map(
+    (sqlite.prepare('select id, name from pay_setup where shop_id = ? and deleted = 0').all(shop.id) as { id: number; name: string }[]).map((m) => [m.name, m.id]),
+  );
+  const methodId = (name: string) => methodIds.get(name) ?? null;
   const order = sqlite.prepare(
-    `insert into consume_order (id, head_shop_id, shop_id, kind, member_id, total_fen, payment_fen, paid_fen, pay_name, created_at, voided)
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `insert into consume_order (id, head_shop_id, shop_id, kind, member_id, total_fen, payment_fen, paid_fen, pay_setup_id, pay_name, created_at, voided)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const recharge = sqlite.prepare(
-    `insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, given_fen, pay_name, created_at, voided)
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, given_fen, pay_setup_id, pay_name, created_at, voided)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const member = sqlite.prepare(
     `insert into member (head_shop_id, shop_id, name, phone, balance_fen, points, created_at) values (?, ?, ?, ?, ?, ?, ?)`,
@@ -86,7 +91,8 @@ export function seedYear(
     for (let i = 0; i < counts.orders; i++) {
       const kind = pick(['quick', 'goods', 'goods', 'quick', 'count'] as const);
       const fen = kind === 'count' ? 0 : 100 * (5 + Math.floor(next() * 300));
-      order.run(`XFB${i}`, shop.headShopId, shop.id, kind, next() < 0.3 ? '散客' : pick(memberIds), fen, fen, fen, kind === 'count' ? '计次卡' : pick(methods), orderTimes[i], next() < 0.02 ? 1 : 0);
+      const method = kind === 'count' ? null : pick(methods);
+      order.run(`XFB${i}`, shop.headShopId, shop.id, kind, next() < 0.3 ? '散客' : pick(memberIds), fen, fen, fen, method && methodId(method), method ?? '', orderTimes[i], next() < 0.02 ? 1 : 0);
       if (kind === 'goods' && items.length > 0) {
         // two lines sharing what was paid
         const [a, b] = [pick(items), pick(items)];
@@ -97,7 +103,8 @@ export function seedYear(
     const rechargeTimes = times(counts.recharges);
     for (let i = 0; i < counts.recharges; i++) {
       const fen = 100 * pick([100, 200, 500, 1000]);
-      recharge.run(`CZB${i}`, shop.headShopId, shop.id, pick(['stored', 'count', 'time'] as const), pick(memberIds), fen, fen / 10, pick(methods.slice(0, 3)), rechargeTimes[i], next() < 0.01 ? 1 : 0);
+      const method = pick(methods.slice(0, 3));
+      recharge.run(`CZB${i}`, shop.headShopId, shop.id, pick(['stored', 'count', 'time'] as const), pick(memberIds), fen, fen / 10, methodId(method), method, rechargeTimes[i], next() < 0.01 ? 1 : 0);
     }
     const expenseTimes = times(counts.expenses);
     for (let i = 0; i < counts.expenses; i++) {

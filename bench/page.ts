@@ -1,6 +1,6 @@
 // Loads a page in Chromium at phone size and reports its first contentful paint and the JS and CSS it fetched.
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 export interface Asset {
   url: string;
@@ -12,6 +12,15 @@ export interface Asset {
 export interface Visit {
   fcp: number;
   assets: Asset[];
+  /** bytes of every answer's body as sent, compressed or not */
+  wire: number;
+}
+
+/** Adds up, once the page has settled, the body bytes of every answer as they came over the wire. */
+function countWire(page: Page): () => Promise<number> {
+  const sizes: Promise<number>[] = [];
+  page.on('requestfinished', (req) => sizes.push(req.sizes().then((s) => s.responseBodySize, () => 0)));
+  return async () => (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
 }
 
 export function launch(): Promise<Browser> {
@@ -40,6 +49,7 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number):
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const wire = countWire(page);
 
     const pending: Promise<Asset | null>[] = [];
     page.on('response', (res) => {
@@ -66,7 +76,7 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number):
         }),
     );
     const assets = (await Promise.all(pending)).filter((a): a is Asset => a !== null);
-    return { fcp, assets };
+    return { fcp, assets, wire: await wire() };
   } finally {
     await context.close();
   }
@@ -76,7 +86,7 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number):
  * A start with a stored login: the milliseconds from navigation until the home tab stands on the
  * screen (the token checked, the home page drawn), CPU slowed `cpuSlowdown` times.
  */
-export async function visitHome(browser: Browser, url: string, cpuSlowdown: number, currentUser: unknown): Promise<number> {
+export async function visitHome(browser: Browser, url: string, cpuSlowdown: number, currentUser: unknown): Promise<{ ms: number; wire: number }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -89,10 +99,14 @@ export async function visitHome(browser: Browser, url: string, cpuSlowdown: numb
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const wire = countWire(page);
     await page.goto(url);
     await page.locator('section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band').waitFor();
     // The next frame after the home tab is in the document is the one that shows it.
-    return await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+    const ms = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+    // What the start fetches after that (the ring's code) still counts as its transfer.
+    await page.waitForLoadState('networkidle');
+    return { ms, wire: await wire() };
   } finally {
     await context.close();
   }

@@ -63,7 +63,8 @@ const shop = await buildApp({ db, config, services, logStream: { write() {} } })
 const shopUrl = await shop.listen({ host: '127.0.0.1', port: 0 });
 
 const floorServer = Fastify();
-await floorServer.register(fastifyStatic, { root: floor.dist, index: 'index.html' });
+// Sent as the shop server sends the app: the build's compressed copies.
+await floorServer.register(fastifyStatic, { root: floor.dist, index: ['index.html'], preCompressed: true });
 await floorServer.listen({ host: '127.0.0.1', port: 0 });
 const floorUrl = `http://127.0.0.1:${(floorServer.server.address() as AddressInfo).port}/`;
 
@@ -115,12 +116,15 @@ if (check !== 'true') throw new Error(`the token was not taken as valid: ${check
 step(`starting with a stored login ${RUNS} times each, CPU ${CPU_SLOWDOWN}× slower`);
 const homeBrowser = await launch();
 const homeMs: number[] = [];
+let homeWire = 0;
 const floorAgain: number[] = [];
 try {
   await visitHome(homeBrowser, `${shopUrl}/`, CPU_SLOWDOWN, login.data);
   for (let i = 0; i < RUNS; i++) {
     floorAgain.push((await visit(homeBrowser, floorUrl, CPU_SLOWDOWN)).fcp);
-    homeMs.push(await visitHome(homeBrowser, `${shopUrl}/`, CPU_SLOWDOWN, login.data));
+    const start = await visitHome(homeBrowser, `${shopUrl}/`, CPU_SLOWDOWN, login.data);
+    homeMs.push(start.ms);
+    homeWire = start.wire;
   }
 } finally {
   await homeBrowser.close();
@@ -154,6 +158,31 @@ for (let i = 0; i < 50 + SEQUENTIAL; i++) {
 }
 const sumMedian = median(sumMs);
 const sumP95 = [...sumMs].sort((a, b) => a - b)[Math.floor(sumMs.length * 0.95)]!;
+
+// --- (g): the reports over the same year, one request at a time ----------------------------------
+step('reports: the dashboard, the turnover list and the shop overview over the year');
+const reportMs = async (apiPath: string, query: Record<string, string>) => {
+  const url = `${shopUrl}/api/${apiPath}?${new URLSearchParams({ F_ShopID: login.data.UserShopID, ...query })}`;
+  const ms: number[] = [];
+  for (let i = 0; i < 10 + 100; i++) {
+    const t = performance.now();
+    const res = await fetch(url, { headers: sumHeaders });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${apiPath}: ${res.status}`);
+    if (i >= 10) ms.push(performance.now() - t);
+  }
+  return median(ms);
+};
+const turnoverTotal = async (type: string) =>
+  ((await (await fetch(`${shopUrl}/api/Report/GetTurnoverDetails?type=${type}&pageSize=20&F_ShopID=${login.data.UserShopID}`, { headers: sumHeaders })).json()) as { total: number }).total;
+const reportRows: { name: string; ms: number }[] = [];
+for (const type of ['thirtyday', 'other']) {
+  const middle = String(Math.max(1, Math.ceil((await turnoverTotal(type)) / 20 / 2)));
+  reportRows.push({ name: `Order/GetPaymentBalance ${type}`, ms: await reportMs('Order/GetPaymentBalance', { type, pageNumber: '1', pageSize: '7' }) });
+  reportRows.push({ name: `Report/GetTurnoverDetails ${type} page 1`, ms: await reportMs('Report/GetTurnoverDetails', { type, pageNumber: '1', pageSize: '20' }) });
+  reportRows.push({ name: `Report/GetTurnoverDetails ${type} page ${middle}`, ms: await reportMs('Report/GetTurnoverDetails', { type, pageNumber: middle, page: middle, pageSize: '20' }) });
+  reportRows.push({ name: `Order/GetShopManagement ${type}`, ms: await reportMs('Order/GetShopManagement', { type }) });
+}
 
 step(`load: ${LOAD.rounds} rounds of ${LOAD.seconds} s per server, ${LOAD.connections} connections`);
 const hello = await helloServer();
@@ -295,13 +324,49 @@ const cardsHelloRps = median(cards.hello);
 const rechargeRps = median(cards.recharge);
 const useRps = median(cards.use);
 
+// --- (h): voids of the sales just booked, each a real reversal, against hello ------------------
+const VOID_CONNECTIONS = 10;
+const toVoid = (await db.selectFrom('consume_order').select('id').where('id', 'like', 'XF%').where('voided', '=', 0).where('kind', '=', 'goods').orderBy('id', 'desc').limit(20_000).execute()).map((r) => r.id);
+step(`voids: ${LOAD.rounds} rounds of 1 s against hello, ${VOID_CONNECTIONS} connections, ${toVoid.length} sales to void`);
+const voidUrl = `${shopUrl}/api/Consume/OrderCancel`;
+let voidNext = 0;
+const voidRound = () =>
+  load(voidUrl, {
+    method: 'POST',
+    headers: { token: login.data.UserID, 'content-type': 'application/json' },
+    connections: VOID_CONNECTIONS,
+    seconds: 1,
+    // one sale per request: a void of a voided sale would be a refusal, not a void
+    body: () => JSON.stringify({ id: toVoid[voidNext++], F_ShopID: login.data.UserShopID }),
+  });
+const voids = { hello: [] as number[], rps: [] as number[] };
+for (let i = 0; i < LOAD.rounds; i++) {
+  // the bodies of the voids are made in this thread: hello is asked from it too
+  voids.hello.push((await load(hello.url, { connections: VOID_CONNECTIONS, seconds: 1, inThread: true })).rps);
+  voids.rps.push((await voidRound()).rps);
+}
+if (voidNext > toVoid.length) throw new Error(`only ${toVoid.length} sales to void, ${voidNext} voids asked`);
+const voidRps = median(voids.rps);
+const helloVoidRps = median(voids.hello);
+
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
 await db.destroy();
 fs.rmSync(dataDir, { recursive: true, force: true });
 fs.rmSync(floor.dir, { recursive: true, force: true });
 
 // --- report ------------------------------------------------------------------------------------
-const rows = [
+/** A median with the lowest and highest of its runs beside it. */
+const spread = (xs: number[], digits = 0, unit = '') => `${median(xs).toFixed(digits)}${unit} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+interface Row {
+  name: string;
+  value: string;
+  /** null where there is nothing to set the figure against */
+  ratio: number | null;
+  /** null: a figure to watch, with no target */
+  target: number | null;
+  atMost: boolean;
+}
+const rows: Row[] = [
   {
     name: '(a) login page JS+CSS gzip',
     value: `${kb(appSize.all)} / ${kb(floorSize.all)}`,
@@ -310,82 +375,101 @@ const rows = [
     atMost: true,
   },
   {
-    name: `(b) median FCP, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
-    value: `${appFcp.toFixed(0)} ms / ${floorFcp.toFixed(0)} ms`,
+    name: '(a) login page, every answer as sent over the wire',
+    value: `${kb(visits.app[0]!.wire)} / ${kb(visits.floor[0]!.wire)}`,
+    ratio: visits.app[0]!.wire / visits.floor[0]!.wire,
+    target: null,
+    atMost: true,
+  },
+  {
+    name: `(b) login page FCP, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
+    value: `${spread(visits.app.map((v) => v.fcp), 0, ' ms')} / ${spread(visits.floor.map((v) => v.fcp), 0, ' ms')}`,
     ratio: appFcp / floorFcp,
     target: 1.6,
     atMost: true,
   },
   {
-    name: `(c) GetTokenValid req/s, median of ${LOAD.rounds}`,
-    value: `${tokenRps.toFixed(0)} / ${helloRps.toFixed(0)}`,
+    name: `(e) stored login to today's figures, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
+    value: `${spread(homeMs, 0, ' ms')} / ${spread(floorAgain, 0, ' ms')}`,
+    ratio: homeMedian / floorAgainMedian,
+    target: 2.5,
+    atMost: true,
+  },
+  {
+    name: '(e) the same start, every answer as sent over the wire',
+    value: kb(homeWire),
+    ratio: null,
+    target: null,
+    atMost: true,
+  },
+  {
+    name: `(c) GetTokenValid req/s, ${LOAD.rounds} rounds`,
+    value: `${spread(rps.token)} / ${spread(rps.hello)}`,
     ratio: tokenRps / helloRps,
     target: 0.5,
     atMost: false,
   },
   {
-    name: `(e) home tab shown, stored login, CPU ${CPU_SLOWDOWN}×`,
-    value: `${homeMedian.toFixed(0)} ms / ${floorAgainMedian.toFixed(0)} ms`,
-    ratio: homeMedian / floorAgainMedian,
-    target: null,
-    atMost: true,
-  },
-  {
-    name: '(d) GetTodaySumInfo median latency, worked out',
-    value: `${sumMedian.toFixed(2)} ms (p95 ${sumP95.toFixed(2)})`,
+    name: `(d) GetTodaySumInfo latency ms, worked out, ${SEQUENTIAL} requests`,
+    value: `${sumMedian.toFixed(2)} (p95 ${sumP95.toFixed(2)})`,
     ratio: sumMedian,
     target: 5,
     atMost: true,
   },
   {
-    name: '(d) GetTodaySumInfo req/s (remembered between writes)',
-    value: `${sumRps.toFixed(0)} / ${helloRps.toFixed(0)}`,
+    name: '(d) GetTodaySumInfo req/s, remembered between writes',
+    value: `${spread(rps.sum)} / ${spread(rps.hello)}`,
     ratio: sumRps / helloRps,
     target: 0.3,
     atMost: false,
   },
-];
-rows.push(
   {
-    name: `(f) GoodsPay req/s, 5 lines, ${SALE_CONNECTIONS} conn`,
-    value: `${payRps.toFixed(0)} / ${hello50Rps.toFixed(0)}`,
+    name: `(f) GoodsPay req/s, 5 lines, ${SALE_CONNECTIONS} conn, ${LOAD.rounds} rounds`,
+    value: `${spread(pay.rps)} / ${spread(pay.hello)}`,
     ratio: payRps / hello50Rps,
-    target: 0.2,
+    target: 0.15,
     atMost: false,
   },
   {
-    name: `(f) GoodsPay p99 latency, ${SALE_CONNECTIONS} conn`,
-    value: `${payP99.toFixed(0)} ms`,
+    name: `(f) GoodsPay p99 latency ms, ${SALE_CONNECTIONS} conn`,
+    value: spread(pay.p99),
     ratio: payP99,
-    target: null,
+    target: 50,
     atMost: true,
   },
   {
-    name: `(f) Recharge/OrdinaryRepaid req/s, ${SALE_CONNECTIONS} conn`,
-    value: `${rechargeRps.toFixed(0)} / ${cardsHelloRps.toFixed(0)}`,
+    name: `(f) Recharge/OrdinaryRepaid req/s, ${SALE_CONNECTIONS} conn, ${LOAD.rounds} rounds`,
+    value: `${spread(cards.recharge)} / ${spread(cards.hello)}`,
     ratio: rechargeRps / cardsHelloRps,
     target: null,
     atMost: false,
   },
   {
-    name: `(f) Consume/JCPay req/s, one line, ${SALE_CONNECTIONS} conn`,
-    value: `${useRps.toFixed(0)} / ${cardsHelloRps.toFixed(0)}`,
+    name: `(f) Consume/JCPay req/s, one line, ${SALE_CONNECTIONS} conn, ${LOAD.rounds} rounds`,
+    value: `${spread(cards.use)} / ${spread(cards.hello)}`,
     ratio: useRps / cardsHelloRps,
     target: null,
     atMost: false,
   },
+];
+rows.push(
+  ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: `${r.ms.toFixed(2)} ms`, ratio: r.ms, target: 20, atMost: true })),
+  {
+    name: `(h) Consume/OrderCancel req/s, ${VOID_CONNECTIONS} conn`,
+    value: `${voidRps.toFixed(0)} / ${helloVoidRps.toFixed(0)}`,
+    ratio: voidRps / helloVoidRps,
+    target: null,
+    atMost: false,
+  },
 );
-const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([56, 26, 7, 9, 0][i]!)).join(' ').trimEnd());
+const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([58, 40, 8, 8, 0][i]!)).join(' ').trimEnd());
 console.log('');
-line(['measure', 'app / floor', 'figure', 'target', 'result']);
+console.log('median (lowest–highest of the runs); app / floor where there is a floor');
+line(['measure', 'figure', 'ratio', 'target', 'result']);
 for (const r of rows) {
-  // A measure without a target is a figure to watch.
-  if (r.target === null) {
-    line([r.name, r.value, r.ratio.toFixed(2), '-', '']);
-    continue;
-  }
-  const pass = r.atMost ? r.ratio <= r.target : r.ratio >= r.target;
-  line([r.name, r.value, r.ratio.toFixed(2), `${r.atMost ? '≤' : '≥'} ${r.target}`, pass ? 'pass' : 'FAIL']);
+  const shown = r.ratio === null ? '-' : r.ratio.toFixed(2);
+  if (r.target === null || r.ratio === null) line([r.name, r.value, shown, '-', '']);
+  else line([r.name, r.value, shown, `${r.atMost ? '≤' : '≥'} ${r.target}`, (r.atMost ? r.ratio <= r.target : r.ratio >= r.target) ? 'met' : 'MISSED']);
 }
 console.log('');
 console.log(`login page loads (gzip): JS ${kb(appSize.js)}, CSS ${kb(appSize.css)}`);

@@ -25,8 +25,8 @@ export function launch(args: string[] = []): Promise<Browser> {
 
 export const baseUrl = () => inject('baseUrl');
 
-/** A fresh phone: its own storage, 390×844, touch, its clock in the shop's time zone. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone: its own storage, 390×844, touch, its clock in the shop's time zone; on the shared server unless given another. */
+export async function phone(browser: Browser, server = baseUrl()): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -34,7 +34,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    baseURL: baseUrl(),
+    baseURL: server,
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err));

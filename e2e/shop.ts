@@ -26,6 +26,16 @@ export function sql(statement: string, ...params: unknown[]) {
   }
 }
 
+/** The rows a query finds in the server's database. */
+export function rows<T = Record<string, unknown>>(statement: string, ...params: unknown[]): T[] {
+  const db = new Database(inject('dbFile'), { readonly: true });
+  try {
+    return db.prepare(statement).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
 /** Opens the app on a fresh phone and logs in to a shop by its number as the demo owner. */
 export async function logIn(page: Page, shop: { id: string; name: string }) {
   await page.goto('/');

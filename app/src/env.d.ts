@@ -11,4 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_HELP_URL?: string;
   /** the fixed upload token of the goods picture forms */
   readonly VITE_UPLOAD_TOKEN?: string;
+  /** the personal centre's contact rows: service line, QQ, WeChat and the WeChat's phone */
+  readonly VITE_CONTACT_PHONE?: string;
+  readonly VITE_CONTACT_QQ?: string;
+  readonly VITE_CONTACT_WECHAT?: string;
+  readonly VITE_CONTACT_WECHAT_PHONE?: string;
 }

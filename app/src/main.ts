@@ -4,6 +4,7 @@ import App from './App.vue';
 import { installHistory } from './shell/history.ts';
 import { restart } from './shell/stack.ts';
 import { pages } from './shell/registry.ts';
+import { onLaunch } from './common/update/launch.ts';
 
 const app = createApp(App);
 // Registered for every page, loaded with the first page that shows it.
@@ -11,3 +12,4 @@ app.component('diy-fab', defineAsyncComponent(() => import('./components/diy-fab
 app.mount('#app');
 installHistory();
 void restart(pages[0]!.route);
+void onLaunch();

@@ -2,6 +2,7 @@
 // request's shop and answers "success:<message>", or a short reason that never says "success".
 import { Type, type Static } from 'typebox';
 import { amount, type Endpoint, id, Message, text } from './common.ts';
+import { SALE_VOID } from './report.ts';
 import { Right } from './rights.ts';
 
 /** The walk-in customer: the customer id of a sale without a member. */
@@ -123,6 +124,8 @@ export const consume = {
     }),
     reply: Message,
   },
+  // Voids a sale or card use of the request's shop, giving back all it took.
+  'Consume/OrderCancel': SALE_VOID,
 } as const satisfies Record<string, Endpoint>;
 
 /** One line of a count-card use: the holding (its `id` in `Goods/GetJCGoods`) and the uses taken. */

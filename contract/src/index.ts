@@ -8,8 +8,10 @@ import { customer } from './customer.ts';
 import { goods } from './goods.ts';
 import { home } from './home.ts';
 import { marketing } from './marketing.ts';
+import { my } from './my.ts';
 import { navigate } from './navigate.ts';
 import { order } from './order.ts';
+import { report } from './report.ts';
 import { recharge } from './recharge.ts';
 import { accounts } from './accounts.ts';
 import { payRecords } from './payRecords.ts';
@@ -23,8 +25,10 @@ export * from './customer.ts';
 export * from './goods.ts';
 export * from './home.ts';
 export * from './marketing.ts';
+export * from './my.ts';
 export * from './navigate.ts';
 export * from './order.ts';
+export * from './report.ts';
 export * from './recharge.ts';
 export * from './accounts.ts';
 export * from './payRecords.ts';
@@ -43,10 +47,12 @@ export const endpoints = {
   ...consume,
   ...marketing,
   ...order,
+  ...report,
   ...recharge,
   ...printSetup,
   ...accounts,
   ...payRecords,
+  ...my,
 } as const satisfies Record<string, Endpoint>;
 
 

@@ -1,7 +1,9 @@
 // Order/*: the documents of a shop, and of one member across the shops of the group. Lists are
 // read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
 import { Type, type Static } from 'typebox';
-import { amount, id, text, type Endpoint, SESSION } from './common.ts';
+import { amount, id, Message, text, type Endpoint, SESSION } from './common.ts';
+import { Right } from './rights.ts';
+import { TopShow } from './navigate.ts';
 
 /** A consumption document; money in yuan, the time local. */
 export const ConsumeAccout = Type.Object({
@@ -62,6 +64,76 @@ export type RechargeDetailPage = Static<typeof RechargeDetailPage>;
 export const ScoreDetailPage = Type.Object({ total: Type.Number(), list: Type.Array(ScoreDetail) });
 export type ScoreDetailPage = Static<typeof ScoreDetailPage>;
 
+/** One appointment of a day group. */
+export const AppointmentRow = Type.Object({
+  id: Type.String(),
+  userName: Type.String(),
+  userPhone: Type.String(),
+  goodName: Type.String(),
+  date: Type.String(),
+  state: Type.String(),
+  employeeName: Type.String(),
+});
+export type AppointmentRow = Static<typeof AppointmentRow>;
+
+/** A page of day groups: `total` counts the days, `title` is the day, `count` its appointments. */
+export const AppointmentPage = Type.Object({
+  total: Type.Number(),
+  list: Type.Array(Type.Object({ title: Type.String(), count: Type.Number(), itemList: Type.Array(AppointmentRow) })),
+});
+export type AppointmentPage = Static<typeof AppointmentPage>;
+
+/** One appointment as its details page reads it; `{}` for an id not of the group. */
+export const Appointment = Type.Object({
+  ID: Type.Optional(Type.String()),
+  F_Name: Type.Optional(Type.String()),
+  F_Date: Type.Optional(Type.String()),
+  F_Num: Type.Optional(Type.Number()),
+  F_Money: Type.Optional(Type.Number()),
+  F_Operator: Type.Optional(Type.String()),
+  F_CustomerID: Type.Optional(Type.String()),
+  F_CustomerName: Type.Optional(Type.String()),
+  F_CustomerPhone: Type.Optional(Type.String()),
+  F_Remark: Type.Optional(Type.String()),
+  F_State: Type.Optional(Type.String()),
+});
+export type Appointment = Static<typeof Appointment>;
+
+/** A member registered in the period (`pagetype` 2). */
+export const OpenCard = Type.Object({
+  id: Type.String(),
+  /** the picture's address; empty for none */
+  F_Img: Type.String(),
+  userName: Type.String(),
+  userNo: Type.String(),
+  F_Phone: Type.String(),
+  /** the time of registration */
+  time: Type.String(),
+  /** the member's live consumption documents */
+  F_GoodsCount: Type.Number(),
+});
+export type OpenCard = Static<typeof OpenCard>;
+
+export const OpenCardPage = Type.Object({ total: Type.Number(), totalAmount: Type.Number(), list: Type.Array(OpenCard) });
+export type OpenCardPage = Static<typeof OpenCardPage>;
+
+/** The payments of a period with one method: its name, share as a width ("37.5%"), count, sum and key. */
+export const PaymentWay = Type.Object({
+  payway: Type.String(),
+  percent: Type.String(),
+  count: Type.Number(),
+  totalPrice: Type.Number(),
+  typeID: Type.String(),
+});
+export type PaymentWay = Static<typeof PaymentWay>;
+
+export const PaymentBalance = Type.Object({ total: Type.Number(), list: Type.Array(PaymentWay), topShow: TopShow });
+export type PaymentBalance = Static<typeof PaymentBalance>;
+
+/** The shop's figures of a period: sales and recharges in yuan, cards opened, and the stock now. */
+export const ShopManagement = Type.Object({ saleMoney: Type.Number(), openCardNum: Type.Number(), recharge: Type.Number(), stock: Type.Number() });
+export type ShopManagement = Static<typeof ShopManagement>;
+
 const paging = {
   /** from 1; anything else reads as 1 */
   pageNumber: Type.Optional(amount()),
@@ -82,14 +154,33 @@ export const order = {
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), customerId, ...paging }),
     reply: ConsumeAccoutPage,
   },
-  // By `pagetype`: "3" the live recharge documents, newest first; `type` as above.
+  // By `pagetype`: "1" the live consumption documents, "2" the members registered at the shop,
+  // "3" the live recharge documents, each newest first; `type` as above.
   'Order/GetShopManagementDetails': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
     right: SESSION,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
-    reply: RechargeDetailPage,
+    reply: Type.Union([ConsumeAccoutPage, OpenCardPage, RechargeDetailPage]),
+  },
+  // The money of the period (`topShow`) and its payments per method, the largest first.
+  'Order/GetPaymentBalance': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: SESSION,
+    fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), ...paging }),
+    reply: PaymentBalance,
+  },
+  // The shop's four figures of the period.
+  'Order/GetShopManagement': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: SESSION,
+    fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)) }),
+    reply: ShopManagement,
   },
   // One member's points changes across the group, newest first (`{total, list}`). `type` and
   // `pagetype` may come without a value (absent, empty or "undefined"): the whole history.
@@ -106,5 +197,57 @@ export const order = {
       ...paging,
     }),
     reply: ScoreDetailPage,
+  },
+  // The shop's appointments in the date range, by day, 7 days a page; "全部" narrows nothing.
+  'Order/GetAppointment': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: Right.appointment,
+    fields: Type.Object({
+      shopID: Type.Optional(id()),
+      startTime: text(20),
+      endTime: text(20),
+      goodName: Type.Optional(text(100)),
+      state: Type.Optional(text(10)),
+      ...paging,
+    }),
+    reply: AppointmentPage,
+  },
+  // A new appointment, always "预约中"; the project and the staff by their names.
+  'Order/SaveAppointment': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'C',
+    right: Right.appointment,
+    fields: Type.Object({
+      F_Date: text(20),
+      F_Num: amount(),
+      F_CustomerName: Type.Optional(text(50)),
+      F_CustomerPhone: Type.Optional(text(20)),
+      F_Remark: Type.Optional(text(200)),
+      F_CustomerID: id(),
+      F_Name: text(100),
+      F_Operator: text(500),
+      F_Money: Type.Optional(amount()),
+    }),
+    reply: Message,
+  },
+  'Order/GetAppointmentByID': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: Right.appointment,
+    fields: Type.Object({ id: id() }),
+    reply: Appointment,
+  },
+  // Only "预约中" moves, to "已到店" or "已取消".
+  'Order/SetAppointmentState': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.appointment,
+    fields: Type.Object({ id: id(), state: text(10) }),
+    reply: Message,
   },
 } as const satisfies Record<string, Endpoint>;

@@ -18,7 +18,7 @@ afterAll(() => browser.close());
 
 const PAGES = path.join(import.meta.dirname, '../../app/src/pages');
 /** Built pages that nothing opens yet: no tap leads there. */
-const UNREACHED: string[] = [];
+const UNREACHED = ['pages/shop/marketingMng/haveRecipientCoupons', 'pages/report/shopManagement/inventoryByShop'];
 
 function builtRoutes(dir = PAGES): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -415,6 +415,155 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await back(form);
       await back(list);
       await back(home);
+    }));
+
+  it('marketing pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      const dir = 'pages/shop/marketingMng/';
+      sql(
+        `insert into discount_goods (head_shop_id, shop_id, name, original_price_fen, discount_price_fen, start_date, end_date, created_at)
+         select head_shop_id, id, '无障碍特价', 2000, 1500, '2025-01-01', '2099-12-31', ? from shop where no = ?`,
+        new Date().toISOString(),
+        shop.id,
+      );
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('营销与预约');
+      await tap('营销管理');
+      await check(`${dir}marketingMng`);
+      await tap('优惠卡券');
+      await check(`${dir}coupons`);
+      await shown(page).locator('.coupon').first().tap();
+      await check(`${dir}couponsDetail`);
+      await back(`${dir}coupons`);
+      await tap('使用明细');
+      await check(`${dir}couponsUsedDetail`);
+      await back(`${dir}coupons`);
+      await tap('发行卡券');
+      await check(`${dir}issueCoupons`);
+      await shown(page).locator('.members-row').tap();
+      await check(`${dir}couponMember`);
+      await back(`${dir}issueCoupons`);
+      await back(`${dir}coupons`);
+      await back(`${dir}marketingMng`);
+      await tap('优惠商品');
+      await check(`${dir}discount`);
+      await shown(page).getByRole('button', { name: '发行优惠商品' }).tap();
+      await check(`${dir}issueDiscountGoods`);
+      await back(`${dir}discount`);
+      await shown(page).locator('.offer', { hasText: '无障碍特价' }).first().tap();
+      await check(`${dir}discountGoodsDetail`);
+      await back(`${dir}discount`);
+    }));
+
+  it('registration pages', () =>
+    walk(async ({ page: p, check, tap, back }) => {
+      await tap('快速注册>');
+      await check('pages/center/register/register');
+      await shown(p).locator('input[name=password]').fill('x');
+      await tap('下一步');
+      await check('pages/center/my/personelInfo');
+      await back('pages/center/register/register');
+      await back('pages/center/login/login');
+      await tap('忘记密码');
+      await check('pages/center/forget/forget');
+      await back('pages/center/login/login');
+    }, false));
+
+  it('centre and appointment pages', () =>
+    walk(async ({ page: p, check, tap, back, search }) => {
+      const center = 'pages/tabBar/center/center';
+      await p.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+      await check(center);
+      for (const [text, to] of [
+        ['客服热线', 'pages/center/my/ContactUs'],
+        ['修改密码', 'pages/center/my/changePassword'],
+        ['意见反馈', 'pages/center/my/feedBack'],
+        ['检测更新', 'pages/update/update'],
+      ] as const) {
+        await tap(text);
+        await check(to);
+        await back(center);
+      }
+      await p.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('营销与预约');
+      await tap('预约管理');
+      const list = 'pages/center/appointment/index';
+      await check(list);
+      await shown(p).getByRole('button', { name: /完成状态/ }).tap();
+      await check(list, 'state menu');
+      await shown(p).locator('.state', { hasText: '全部' }).tap();
+      await shown(p).getByRole('button', { name: /服务项目/ }).tap();
+      await check(list, 'project box');
+      await shown(p).locator('.project').first().tap();
+      await tap('添加预约');
+      await search(member.phone);
+      await shown(p).locator('.member .name', { hasText: member.name }).tap();
+      const add = 'pages/center/appointment/add';
+      await check(add);
+      await shown(p).locator('.van-field', { hasText: '预约项目' }).tap();
+      await check('pages/shop/common/goodsList');
+      await shown(p).locator('.item-row').first().tap();
+      await expect.poll(() => route(p)).toBe(add);
+      await shown(p).locator('.van-field', { hasText: '预约员工' }).tap();
+      await shown(p).locator('.staff-row').first().tap();
+      await shown(p).getByRole('button', { name: '确认选择' }).tap();
+      await expect.poll(() => route(p)).toBe(add);
+      await shown(p).getByRole('button', { name: '预约', exact: true }).tap();
+      await p.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap();
+      await expect.poll(() => route(p)).toBe(list);
+      await shown(p).locator('.row').first().tap();
+      await check('pages/center/appointment/details');
+      await back(list);
+    }));
+
+  it('report pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      // a sale, a recharge and an expense of today, so that every list has a row to open
+      const now = new Date().toISOString();
+      const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+      const n = String(Date.now()).slice(-8);
+      const ofShop = `from shop s join pay_setup p on p.shop_id = s.id and p.kind = 'cash' where s.no = ?`;
+      sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, s.head_shop_id, s.id, 'quick', '散客', 100, p.id, p.name, ? ${ofShop}`, `XFa11y${n}`, now, shop.id);
+      sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, s.head_shop_id, s.id, 'stored', '1', 100, p.id, p.name, ? ${ofShop}`, `CZa11y${n}`, now, shop.id);
+      sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at) select ?, s.head_shop_id, s.id, '水电', 100, p.name, ?, ? ${ofShop}`, `ZCa11y${n}`, day, now, shop.id);
+      const row = () => shown(page).locator('.doc-row').first().tap();
+      const closePopup = () => page.locator('.void-popup:visible').getByRole('button', { name: '返 回' }).tap();
+      for (const [field, list] of [
+        ['turnover', 'pages/report/turnoverDetails/turnoverDetails'],
+        ['pay', 'pages/report/spendingDetail/spendingDetail'],
+        ['consume', 'pages/report/shopManagement/consumeDetailByShop'],
+        ['recharge', 'pages/report/shopManagement/rechargeByShop'],
+      ] as const) {
+        await shown(page).locator(`.figure[data-field=${field}]`).tap();
+        await check(list);
+        await row();
+        await check(list, 'popup');
+        await closePopup();
+        await back(home);
+      }
+      await shown(page).getByRole('button', { name: '收支结余' }).tap();
+      // its first load comes 500 ms after it opens
+      await expect.poll(() => shown(page).locator('.method').count()).toBeGreaterThan(0);
+      await check('pages/report/paymentBalance/paymentBalance');
+      await shown(page).locator('.method').first().tap();
+      await check('pages/report/paymentDetail/paymentDetail');
+      await back('pages/report/paymentBalance/paymentBalance');
+      await back(home);
+      await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+      await tap('店铺经营概况');
+      await check('pages/report/shopManagement/shopManagement');
+      await shown(page).locator('.tile[data-field=openCardNum]').tap();
+      await check('pages/report/shopManagement/openCardByShop');
+      await back('pages/report/shopManagement/shopManagement');
+      await back('pages/tabBar/report/report');
+      for (const [text, list] of [
+        ['会员消费明细', 'pages/report/statement/statement'],
+        ['充值明细', 'pages/report/rechargeDetails/rechargeDetails'],
+      ] as const) {
+        await tap(text);
+        await check(list);
+        await back('pages/tabBar/report/report');
+      }
     }));
 
   it('walks every built page', () => {

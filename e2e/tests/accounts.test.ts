@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { shown } from '../browser.ts';
 import { phoneInShop } from '../shop.ts';
 
+// The other test files book only in cash here, so the balances of 支付宝 and 微信 are this file's.
 const phone = phoneInShop();
 let page: Page;
 beforeEach(() => {
@@ -154,8 +155,10 @@ describe('money accounts and expenses', () => {
     await shown(page).locator('.account-row', { hasText: '支付宝' }).tap();
     await expect.poll(() => title()).toBe('账户收支明细');
     const flows = shown(page).locator('.flow-row');
-    await expect.poll(() => flows.count()).toBe(3);
-    const texts = await flows.allTextContents();
+    // other test files may book on the same account meanwhile: ours, in their order, among them
+    await expect.poll(() => flows.count()).toBeGreaterThanOrEqual(3);
+    const texts = (await flows.allTextContents()).filter((t) => /e2e房租|转入微信|期初调整/.test(t));
+    expect(texts).toHaveLength(3);
     expect(texts[0]).toMatch(/^支出-e2e房租支出50元说明:六月操作员:王店长\d{4}-\d\d-\d\d \d\d:\d\d$/);
     expect(texts[1]).toContain('账户互转支出200.5元说明:转入微信');
     expect(texts[2]).toContain('期初调整收入1000元');

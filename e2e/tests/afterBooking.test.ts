@@ -108,9 +108,10 @@ describe('around a booking', () => {
   });
 
   it('an entry whose page is not built yet says so and stays', async () => {
-    await shown(phone.page).locator('.figure[data-field=turnover]').tap();
+    await phone.page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+    await shown(phone.page).getByText('会员注册统计', { exact: true }).tap();
     await expect.poll(() => toast()).toBe('功能暂未开放');
-    expect(await title()).toBe(phone.shop.name);
+    expect(await title()).toBe('统计报表');
     await phone.context.close();
   });
 });

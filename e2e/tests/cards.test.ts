@@ -117,7 +117,7 @@ describe('recharges and card uses', () => {
     await expect.poll(() => shown(page).locator('.points-row .points').textContent()).toBe('280');
     await screenshot('jc-confirm');
     await shown(page).locator('.pay-bar .pay').tap();
-    await payWith('微信', '恭喜您充值成功！');
+    await payWith('现金', '恭喜您充值成功！');
 
     // back past the cart to the hub, which shows the new cards
     await expect.poll(() => route()).toBe('pages/shop/deposit/deposit');
@@ -178,7 +178,7 @@ describe('recharges and card uses', () => {
     await expect.poll(() => shown(page).locator('.points-row .points').textContent()).toBe('300');
     await screenshot('time-recharge');
     await shown(page).locator('.pay-bar .pay').tap();
-    await payWith('支付宝', '恭喜您充值成功！');
+    await payWith('现金', '恭喜您充值成功！');
     await expect.poll(() => route()).toBe('pages/shop/deposit/deposit');
     await expect.poll(() => holdings()).toEqual([`1. 烫发 使用次数:0 有效期：${today()}`]);
 

@@ -66,11 +66,19 @@ describe('login', () => {
     await context.close();
   });
 
-  it('a stored login that is still valid skips the form at the next start', async () => {
+  it('a stored login that is still valid skips the form at the next start, never showing it', async () => {
     await fill(shops[0]!.id);
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    await page.addInitScript(() => {
+      const seen = { form: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('input[name=shopNO]')) seen.form = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    expect(await page.evaluate(() => (window as unknown as { seen: { form: boolean } }).seen.form)).toBe(false);
     await context.close();
   });
 

@@ -146,7 +146,7 @@ describe('quick sale', () => {
     await expect.poll(() => title()).toBe('快速消费');
     await typeAmount('8.8');
     await shown(page).locator('button.settle').tap();
-    await methods().filter({ hasText: '微信' }).tap();
+    await methods().filter({ hasText: '现金' }).tap();
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('消费成功！');
     await dialog().locator('.van-dialog__confirm').tap();
     await expect.poll(() => title()).toBe('消费结账');

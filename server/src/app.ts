@@ -23,14 +23,18 @@ import { businessSetup } from './controllers/businessSetup.ts';
 import { consume } from './controllers/consume.ts';
 import { marketingMng } from './controllers/marketingMng.ts';
 import { order } from './controllers/order.ts';
+import { my } from './controllers/my.ts';
+import { outboxSender, type SmsSender } from './services/sms.ts';
+import { RELEASES_PATH, releasePackage } from './services/releases.ts';
 import { recharge } from './controllers/recharge.ts';
 import { payRecords } from './controllers/payRecords.ts';
+import { report } from './controllers/report.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
 
-export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, payRecords];
+export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, payRecords, my, report];
 
 /** Long-lived helpers shared by the handlers of one server. */
 export interface Services {
@@ -44,6 +48,8 @@ export interface Services {
   sessions: SessionCache;
   /** today's figures per shop, remembered for a moment */
   figures: Memo<TopShow>;
+  /** where verification codes go out */
+  sms: SmsSender;
 }
 
 /** `cacheMs` 0 (the default, as tests want) reads everything from the database every time. */
@@ -55,6 +61,7 @@ export function createServices(cacheMs = 0): Services {
     now: () => new Date(),
     sessions: createSessionCache(cacheMs),
     figures: createMemo<TopShow>(cacheMs),
+    sms: outboxSender(),
   };
 }
 
@@ -217,7 +224,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         if (!(await allowed(scope))) return send(reply, text('无此操作权限', 403));
         const form = await readUploadForm(req);
         if (!form || !check.Check(form.fields)) return send(reply, text('请求参数错误', 400));
-        const ctx = { fields: declaredOnly(form.fields, names), file: form.file, scope, time: time(), db, config, services, ip: req.ip, origin: originOf(req) };
+        const ctx = { fields: declaredOnly(form.fields, names), file: form.file, scope, time: time(), db, config, services, ip: req.ip, tokenHash: live.tokenHash, origin: originOf(req) };
         return send(reply, write(await handler(ctx)));
       });
       continue;
@@ -232,6 +239,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         const sent = ((ep.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>;
         const fields = declaredOnly(sent, names);
         let scope: Scope | null = null;
+        let tokenHash = '';
         if (ep.via === 'wrapper') {
           const live = await services.sessions.lookup(db, tokenOf(req), config.sessionIdleDays);
           if (!live) return send(reply, text('登录超时，请重新登录', 401));
@@ -240,8 +248,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           if (asked.some((id) => !live.shopIds.includes(id))) return send(reply, text('无此店铺权限', 403));
           scope = scopeOf(live, asked[0] ?? live.shopId);
           if (!(await allowed(scope))) return send(reply, text('无此操作权限', 403));
+          tokenHash = live.tokenHash;
         }
-        const out = await handler({ fields, scope, time: time(), db, config, services, ip: req.ip, origin: originOf(req) });
+        const out = await handler({ fields, scope, time: time(), db, config, services, ip: req.ip, tokenHash, origin: originOf(req) });
         return send(reply, write(out));
       },
     });
@@ -253,12 +262,35 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.get(HELP_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
   servePictures(app, config);
+  app.get<{ Params: { name: string } }>(`${RELEASES_PATH}:name`, async (req, reply) => {
+    const data = await releasePackage(config.dataDir, req.params.name);
+    if (!data) return send(reply, text('页面不存在', 404));
+    return reply.type('application/zip').header('cache-control', 'no-store').send(data);
+  });
 
-  if (config.appDir && fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, index: 'index.html' });
+  const appDir = config.appDir;
+  if (appDir && fs.existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      // As a list: a single name is not looked for when a compressed copy of `/` is asked for.
+      index: ['index.html'],
+      // The build writes a brotli and a gzip copy beside each text file; the best one the
+      // browser accepts goes out.
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(appDir, file)),
+    });
   }
 
   return app;
+}
+
+/**
+ * The build names what it writes to `assets/` by its content, so such a file never changes and is
+ * kept for a year; the page and the unnamed files are checked again on every start.
+ */
+function cacheControlOf(appDir: string, file: string): string {
+  const relative = path.relative(appDir, file).split(path.sep);
+  return relative.length === 2 && relative[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function tokenOf(req: FastifyRequest): string {

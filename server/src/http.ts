@@ -74,6 +74,8 @@ export interface Ctx<P extends EndpointPath> {
   config: Config;
   services: Services;
   ip: string;
+  /** the hash of the session's token; empty before login */
+  tokenHash: string;
   /** "http://host:port" as the client reached us; addresses of stored pictures start with it */
   origin: string;
   /** the file of an upload endpoint */

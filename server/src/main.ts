@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import { loadConfig } from './config.ts';
 import { openDatabase, migrate } from './db/database.ts';
-import { buildApp } from './app.ts';
+import { buildApp, createServices } from './app.ts';
+import { outboxSender } from './services/sms.ts';
 import { isEmpty, seedDemo } from './seed.ts';
 import { generatePassword } from './services/passwords.ts';
 
@@ -28,7 +29,10 @@ if (await isEmpty(db)) {
   );
 }
 
-const app = await buildApp({ db, config });
+const services = createServices(config.cacheMs);
+// In development the codes are read from the log; elsewhere only from the outbox table.
+if (process.env.NODE_ENV === 'development') services.sms = outboxSender((line) => console.log(line));
+const app = await buildApp({ db, config, services });
 await app.listen({ host: config.host, port: config.port });
 const loopback = ['127.0.0.1', 'localhost', '::1'].includes(config.host);
 const everywhere = config.host === '0.0.0.0' || config.host === '::';

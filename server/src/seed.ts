@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from './db/database.ts';
 import { createBranch, createGroup } from './services/shops.ts';
 import { saveCategory, saveItem } from './services/goods.ts';
-import { createShopDefaults, saveDiscountType, saveScoreRule } from './services/setup.ts';
+import { startShopSettings } from './services/setup.ts';
 import { saveStorage } from './services/stock.ts';
 import type { Outcome } from './services/records.ts';
 import type { Scope, Time } from './services/scope.ts';
@@ -50,12 +50,7 @@ function written(out: Outcome): number {
  */
 async function seedDemoBusiness(db: Db, owner: Scope, time: Time, shopIds: number[]) {
   for (const shopId of shopIds) {
-    const w = { ...owner, shopId };
-    await createShopDefaults(db, w, time);
-    written(await saveScoreRule(db, w, time, { F_Money: '1', F_Integral: '1', F_IsDefault: true }));
-    for (const [name, ratio, isDefault] of [['普通会员', '1', true], ['银卡会员', '0.95', false], ['金卡会员', '0.9', false]] as const) {
-      written(await saveDiscountType(db, w, time, { F_Type: name, F_Discount: ratio, F_IsDefault: isDefault }));
-    }
+    await startShopSettings(db, { ...owner, shopId }, time);
   }
   const category = async (name: string, sequence: string) => String(written(await saveCategory(db, owner, time, { F_Name: name, Sequence: sequence })));
   const drinks = await category('饮品', '1');

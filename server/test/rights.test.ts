@@ -146,8 +146,17 @@ describe('the writes of the home tab need the right of their tile', () => {
     ['PayRecords/DeletePayRecords', Right.payRecords, () => ({ objid: 'ZC1' })],
     ['PayRecords/SavePayProject', Right.payRecords, () => ({ F_Name: '守门项目' })],
     ['PayRecords/DeletePayProject', Right.payRecords, () => ({ objid: '1' })],
+    ['MarketingMng/SaveCoupons', Right.marketing, () => ({ formData: { F_Coupon: '5', F_LimitAmount: '0', F_Count: '1', F_StartDateTime: '2025-01-01', F_EndDatetime: '2025-12-31' }, customerIds: [String(member)] })],
+    ['MarketingMng/SaveCouponsState', Right.marketing, () => ({ id: '1', state: '停用' })],
+    ['MarketingMng/SaveDiscountGoods', Right.marketing, () => ({ F_Name: '守门', F_OriginalPrice: '2', F_DiscountPrice: '1', F_GoodsID: '1', F_StartDate: '2025-01-01', F_EndDate: '2025-01-02' })],
+    ['MarketingMng/DeleteDiscountGoods', Right.marketing, () => ({ id: '1' })],
+    ['Order/SaveAppointment', Right.appointment, () => ({ F_Date: '2026-01-02', F_Num: '1', F_CustomerID: String(member), F_Name: '洗剪吹', F_Operator: '赵磊' })],
+    ['Consume/OrderCancel', Right.void, () => ({ id: 'XF00000000' })],
+    ['Report/Cancellation', Right.void, () => ({ id: 'XF00000000' })],
+    ['Report/CancellationBySpending', Right.void, () => ({ id: 'ZC00000000' })],
+    ['Recharge/RechargeCancel', Right.void, () => ({ id: 'CZ00000000' })],
   ];
-  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup].filter((r) => r !== right);
+  const others = (right: RightKey) => [Right.customerMng, Right.consume, Right.goodsMng, Right.businessSetup, Right.marketing, Right.appointment].filter((r) => r !== right);
 
   it.each(writes)('%s is refused with 403 without %s, whatever else the account holds', async (path, right, body) => {
     const before = await w.db.selectFrom('member').select(['balance_fen', 'points', 'remark', 'deleted']).where('id', '=', member).executeTakeFirstOrThrow();
@@ -175,8 +184,10 @@ describe('the writes of the home tab need the right of their tile', () => {
     expect((await w.db.selectFrom('member').select('balance_fen').where('id', '=', id).executeTakeFirstOrThrow()).balance_fen).toBe(0);
   });
 
-  it('every write sent through the wrapper names a right of the catalogue', () => {
-    const unguarded = Object.entries(endpoints as Record<string, Endpoint>).filter(([, ep]) => ep.method === 'POST' && ep.via === 'wrapper' && ep.right === SESSION);
+  it('every write sent through the wrapper names a right of the catalogue, but the personal centre\'s on the own account', () => {
+    const unguarded = Object.entries(endpoints as Record<string, Endpoint>).filter(
+      ([p, ep]) => ep.method === 'POST' && ep.via === 'wrapper' && ep.right === SESSION && !p.startsWith('My/'),
+    );
     expect(unguarded.map(([p]) => p)).toEqual([]);
   });
 });

@@ -361,4 +361,61 @@ describe('payments from one balance at once', () => {
     const ids = (await w.db.selectFrom('consume_order').select('id').where('member_id', '=', String(carl)).execute()).map((o) => o.id);
     expect(new Set(ids).size).toBe(10);
   });
+
+  it('take it for goods as well: fifty carts at once, ten covered, each with its stock, points and ledger rows', async () => {
+    const dora = await seedMember(w.db, { shopId: w.shops.head.id, name: '朵拉', balanceFen: 10 * 2500 });
+    const bread = await addItem(owner, { F_Name: '面包', F_Price: '12.5' }, 100);
+    const cart = goods(dora, [[bread, 2]], { F_PaymentType: pay['余额'], F_PaymentName: '余额', integral: 2.5 });
+    const bodies = (await Promise.all(Array.from({ length: 50 }, () => send('Consume/GoodsPay', owner, cart)))).map((r) => r.body);
+    expect(bodies.filter((b) => b === 'success:消费成功').length).toBe(10);
+    expect(bodies.filter((b) => b === '余额不足').length).toBe(40);
+    expect(await member(dora)).toMatchObject({ balance_fen: 0, points: 10 * 250, shopping_number: 10 });
+    expect(await stockOf(bread)).toBe(80_000);
+    const ids = (await w.db.selectFrom('consume_order').select('id').where('member_id', '=', String(dora)).execute()).map((o) => o.id);
+    expect(new Set(ids).size).toBe(10);
+    for (const table of ['consume_line', 'stock_movement'] as const) {
+      expect((await w.db.selectFrom(table).select('order_id').where('order_id', 'in', ids).execute()).length).toBe(10);
+    }
+    expect((await w.db.selectFrom('points_change').select('id').where('member_id', '=', dora).execute()).length).toBe(10);
+  });
+});
+
+describe('sales arriving together, some refused', () => {
+  it('book the accepted ones whole and leave no trace of the refused', async () => {
+    const eve = await seedMember(w.db, { shopId: w.shops.head.id, name: '伊芙', balanceFen: 6000 });
+    const frank = await seedMember(w.db, { shopId: w.shops.head.id, name: '弗兰克' });
+    const coupon = await seedCoupon(w.db, { shopId: w.shops.head.id, memberId: frank, amountFen: 500, start: TODAY, end: TODAY });
+    const jam = await addItem(owner, { F_Name: '果酱', F_Price: '25' }, 20);
+    const fromBalance = { F_PaymentType: pay['余额'], F_PaymentName: '余额' };
+    const withCoupon = { F_DiscountCouponID: coupon, F_ChangeBalance: 20 };
+    const accountsBefore = await w.db.selectFrom('pay_setup').select(['id', 'balance_fen']).orderBy('id').execute();
+    const ordersBefore = (await w.db.selectFrom('consume_order').select('id').execute()).length;
+    const cashBefore = await accountOf(pay['现金']!);
+    const sent: [Record<string, unknown>, string][] = [
+      [goods(eve, [[jam, 1]], fromBalance), 'success:消费成功'],
+      [goods(frank, [[jam, 1]], withCoupon), 'success:消费成功'],
+      [goods(eve, [[jam, 1]], fromBalance), 'success:消费成功'],
+      [goods(frank, [[jam, 1], [foreignItem, 1]], { F_TotalAmount: 26, F_PaymentAmount: 26, F_ChangeBalance: 26 }), '商品不存在'],
+      [goods(frank, [[jam, 1]], withCoupon), '优惠券已使用'],
+      [goods(eve, [[jam, 1]], fromBalance), '余额不足'],
+      [goods('散客', [[jam, 2]]), 'success:消费成功'],
+    ];
+    const replies = await Promise.all(sent.map(([body]) => send('Consume/GoodsPay', owner, body)));
+    expect(replies.map((r) => r.body)).toEqual(sent.map(([, answer]) => answer));
+
+    // four sales, five jars; eve's two from her balance, frank's (less the coupon) and the walk-in's in cash
+    expect(await stockOf(jam)).toBe(15_000);
+    expect((await w.db.selectFrom('consume_order').select('id').execute()).length).toBe(ordersBefore + 4);
+    expect(await member(eve)).toMatchObject({ balance_fen: 1000, shopping_number: 2 });
+    expect(await member(frank)).toMatchObject({ balance_fen: 0, shopping_number: 1 });
+    expect(await accountOf(pay['现金']!)).toBe(cashBefore + 2000 + 5000);
+    const others = (await w.db.selectFrom('pay_setup').select(['id', 'balance_fen']).orderBy('id').execute()).filter((a) => a.id !== Number(pay['现金']));
+    expect(others).toEqual(accountsBefore.filter((a) => a.id !== Number(pay['现金'])));
+    const jamLines = await w.db.selectFrom('consume_line').select(['order_id', 'count']).where('goods_id', '=', Number(jam.id)).execute();
+    expect(jamLines.map((l) => l.count).sort()).toEqual([1, 1, 1, 2]);
+    expect((await w.db.selectFrom('consume_line').select('id').where('goods_id', '=', Number(foreignItem.id)).execute()).length).toBe(0);
+    const franks = await w.db.selectFrom('consume_order').select('id').where('member_id', '=', String(frank)).execute();
+    expect(franks).toHaveLength(1);
+    expect((await w.db.selectFrom('member_coupon').select('use_order_id').where('id', '=', coupon).executeTakeFirstOrThrow()).use_order_id).toBe(franks[0]!.id);
+  });
 });

@@ -90,14 +90,14 @@ describe('Navigate/GetTodaySumInfo', () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it('reads each table through its (shop, time) index, scanning none', async () => {
+  it('reads each table through its report index, scanning none', async () => {
     for (const code of ['today', 'other']) {
-      const compiled = summaryQuery(w.db, w.shops.head.id, period(code, 'Asia/Shanghai', NOW)!).compile();
+      const compiled = summaryQuery(w.db, { headShopId: w.shops.head.head_shop_id, shopId: w.shops.head.id, accountId: 0, accountName: '', isOwner: true }, period(code, 'Asia/Shanghai', NOW)!).compile();
       const plan = await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]));
       const lines = plan.rows.map((r) => r.detail);
-      expect(lines.join('\n')).toMatch(/SEARCH o USING INDEX consume_order_shop_time/);
-      expect(lines.join('\n')).toMatch(/SEARCH o USING INDEX recharge_order_shop_time/);
-      expect(lines.join('\n')).toMatch(/SEARCH e USING INDEX pay_record_shop_date/);
+      expect(lines.join('\n')).toMatch(/SEARCH d USING COVERING INDEX consume_order_report/);
+      expect(lines.join('\n')).toMatch(/SEARCH d USING COVERING INDEX recharge_order_report/);
+      expect(lines.join('\n')).toMatch(/SEARCH e USING COVERING INDEX pay_record_report/);
       expect(lines.join('\n')).toMatch(/SEARCH b USING INDEX pay_setup_shop/);
       // what is scanned is only the one-row result of each sum
       for (const line of lines.filter((l) => /\bSCAN\b/.test(l))) expect(line).toMatch(/^SCAN (sales|recharges|expenses)$/);

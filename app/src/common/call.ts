@@ -56,5 +56,5 @@ export function call<P extends WrapperPath>(path: P, fields: Fields<P>, options:
 
 /** Sends a `Home` action before login; rejects when no reply came. */
 export function callDirect<P extends DirectPath>(path: P, fields: Fields<P>): Promise<Reply> {
-  return sendDirect(path, endpoints[path].method, fields);
+  return sendDirect(path, endpoints[path].method, fields as Record<string, unknown>);
 }

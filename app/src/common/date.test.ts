@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDate } from './date.ts';
+import { getDate, monthsLater } from './date.ts';
 
 describe('getDate', () => {
   it.each([
@@ -13,5 +13,20 @@ describe('getDate', () => {
     [new Date(2028, 1, 29), 'start', '1968-02-29'],
   ])('%s with %s gives %s', (today, kind, expected) => {
     expect(getDate(kind, today)).toBe(expected);
+  });
+});
+
+describe('monthsLater', () => {
+  it.each([
+    [new Date(2026, 2, 10), 1, '2026-04-10'],
+    [new Date(2026, 11, 15), 1, '2027-01-15'],
+    // a shorter month ends the period on its last day
+    [new Date(2026, 0, 31), 1, '2026-02-28'],
+    [new Date(2028, 0, 31), 1, '2028-02-29'],
+    [new Date(2026, 2, 31), 1, '2026-04-30'],
+    [new Date(2026, 5, 16), 12, '2027-06-16'],
+    [new Date(2028, 1, 29), 12, '2029-02-28'],
+  ])('%s and %i months give %s', (today, months, expected) => {
+    expect(monthsLater(months, today)).toBe(expected);
   });
 });

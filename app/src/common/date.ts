@@ -9,3 +9,16 @@ export function getDate(kind?: string, today = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${year}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
 }
+
+/**
+ * The day `months` after today as "YYYY-MM-DD"; where the later month is shorter, its last day
+ * (31 January + 1 month is 28 or 29 February, 29 February + 12 months is 28 February).
+ */
+export function monthsLater(months: number, today = new Date()): string {
+  const index = today.getFullYear() * 12 + today.getMonth() + months;
+  const year = Math.floor(index / 12);
+  const month = index - year * 12;
+  const lastDay = new Date(year, month + 1, 0).getDate();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${year}-${two(month + 1)}-${two(Math.min(today.getDate(), lastDay))}`;
+}

@@ -26,6 +26,8 @@ export type FooterState = 'more' | 'loading' | 'noMore';
 
 export const FOOTER_MORE = '加载更多';
 export const FOOTER_LOADING = '拼命加载中...';
+/** The end of the lists whose footer says so only after one more bottom reach. */
+export const FOOTER_NO_MORE = '没有可加载的数据';
 
 export interface PagingOptions<T extends Fields> {
   /** the endpoint, a read */

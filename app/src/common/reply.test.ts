@@ -17,6 +17,8 @@ describe('judging', () => {
   it('A: contains "success"; the message after the colon is shown', () => {
     expect(judgeA(r('success:消费成功'))).toEqual({ ok: true, message: '消费成功' });
     expect(judgeA(r('余额不足'))).toEqual({ ok: false, message: '余额不足' });
+    expect(judgeA(r('error:数量不够:3'))).toEqual({ ok: false, message: '数量不够' });
+    expect(judgeA(r('success:发行成功:1'))).toEqual({ ok: true, message: '发行成功' });
   });
 
   it('B: exactly "success"', () => {

@@ -21,14 +21,14 @@ const is2xx = (r: Reply) => r.statusCode >= 200 && r.statusCode < 300;
 /** The outcome of a save: ok, refused with a text to show, or nothing to show (like a lost reply). */
 export type Outcome = { ok: true; message: string } | { ok: false; message: string } | { ok: null };
 
-/** A: the body contains "success"; it reads "status:message" and the message is shown. */
+/**
+ * A: the body contains "success". It reads "status:message": the message is the piece after the
+ * first ":" up to the next one; a body without ":" is its own message.
+ */
 export function judgeA(r: Reply): Outcome {
   const body = typeof r.data === 'string' ? r.data : JSON.stringify(r.data ?? '');
-  if (body.includes('success')) {
-    const colon = body.indexOf(':');
-    return { ok: true, message: colon < 0 ? body : body.slice(colon + 1) };
-  }
-  return { ok: false, message: body };
+  const message = body.includes(':') ? body.split(':')[1]! : body;
+  return { ok: body.includes('success'), message };
 }
 
 /** B: the body is exactly "success". */

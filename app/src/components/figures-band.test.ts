@@ -26,12 +26,21 @@ describe('figures band', () => {
     expect(drawRing).not.toHaveBeenCalled();
     const first = { title: '0', series: [{ name: '结余' as const, data: 0 }, { name: '消费' as const, data: 1 }] };
     await w.setProps({ ring: first });
-    expect(drawRing).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(drawRing).toHaveBeenCalledTimes(1));
     const chart = vi.mocked(drawRing).mock.results[0]!.value;
     await w.setProps({ ring: { ...first, title: '5' } });
+    await vi.waitFor(() => expect(chart.update).toHaveBeenCalledWith({ ...first, title: '5' }));
     expect(drawRing).toHaveBeenCalledTimes(1);
-    expect(chart.update).toHaveBeenCalledWith({ ...first, title: '5' });
     w.unmount();
     expect(chart.destroy).toHaveBeenCalled();
+  });
+
+  it('draws nothing once it has left the screen, should the chart code come after', async () => {
+    vi.mocked(drawRing).mockClear();
+    const ring = { title: '0', series: [{ name: '结余' as const, data: 0 }, { name: '消费' as const, data: 1 }] };
+    const w = mount(FiguresBand, { props: { topShow: {}, ring, consumeLabel: '储值消费' }, attachTo: document.body });
+    w.unmount();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(drawRing).not.toHaveBeenCalled();
   });
 });

@@ -36,6 +36,13 @@ export interface UploadRequest {
   header: Record<string, string>;
 }
 
+/** A download under way. */
+export interface Download {
+  /** the status and, on 200, the file; rejects when no reply came or the download was stopped */
+  done: Promise<{ statusCode: number; data: Blob | null }>;
+  abort(): void;
+}
+
 export interface Platform {
   storage: {
     /** the stored value, or the empty text when the key is absent */
@@ -62,6 +69,22 @@ export interface Platform {
   albumPermission(): Promise<'granted' | 'refused' | 'unasked'>;
   /** opens the system's permission settings page of the app */
   openAppSettings(): void;
+  /** locks the screen to upright portrait */
+  lockPortrait(): void;
+  /** downloads a file, reporting the percent that has come */
+  download(url: string, onProgress: (percent: number) => void): Download;
+  /** keeps a downloaded file under its name; gives the saved path */
+  saveFile(data: Blob, name: string): Promise<string>;
+  /** removes a saved file; one that is gone already counts as removed */
+  removeFile(path: string): Promise<void>;
+  /** the hex SHA-256 of a saved file; null when it is not there */
+  fileSha256(path: string): Promise<string | null>;
+  /** installs a saved package by force, without the installer's test of versions; false when it failed */
+  installPackage(path: string): Promise<boolean>;
+  /** starts the app anew */
+  restartApp(): void;
+  /** opens an address outside the app */
+  openExternal(url: string): void;
 }
 
 let current: Platform = webPlatform;

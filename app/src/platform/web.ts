@@ -84,4 +84,33 @@ export const webPlatform: Platform = {
   // A browser has no album of its own nor a permission for it: the picture is downloaded.
   albumPermission: async () => 'unasked',
   openAppSettings: () => {},
+  lockPortrait() {
+    // Browsers lock only in full screen; elsewhere the app column stays upright anyway.
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation?.lock?.('portrait-primary').catch(() => {});
+  },
+  // The unzipper loads with the first update, not with the app.
+  download: (url, onProgress) => {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    const done = import('./packages.ts').then((m) => {
+      const d = m.download(url, onProgress);
+      stop = d.abort;
+      if (stopped) d.abort();
+      return d.done;
+    });
+    return {
+      done,
+      abort: () => {
+        stopped = true;
+        stop?.();
+      },
+    };
+  },
+  saveFile: (data, name) => import('./packages.ts').then((m) => m.saveFile(data, name)),
+  removeFile: (path) => import('./packages.ts').then((m) => m.removeFile(path)),
+  fileSha256: (path) => import('./packages.ts').then((m) => m.fileSha256(path)),
+  installPackage: (path) => import('./packages.ts').then((m) => m.installPackage(path)),
+  restartApp: () => location.reload(),
+  openExternal: (url) => void window.open(url, '_blank', 'noopener'),
 };

@@ -45,3 +45,9 @@ export function usePage() {
     stopPullDownRefresh: () => stopPullDownRefresh(e),
   };
 }
+
+/** For a page whose pull-down reloads nothing: the spinner shows for a moment and stops. */
+export function pullDownReloadsNothing(ms = 1000) {
+  const page = usePage();
+  onPullDownRefresh(() => setTimeout(page.stopPullDownRefresh, ms));
+}

@@ -28,6 +28,7 @@ export const glyphs: Record<string, string> = {
   // the server-built menus
   'icon-shezhi': 'setting-o',
   'icon-youhuikaquan': 'coupon-o',
+  'icon-youhui': 'gift-card-o',
   'icon-xiaofeimingxi': 'bill-o',
   'icon-chongzhimingxi': 'balance-list-o',
   'icon-zhichu': 'cash-o',

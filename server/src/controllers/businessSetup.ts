@@ -19,7 +19,7 @@ import {
 } from '../services/setup.ts';
 import { deleteEmployee, employeeRows, saveEmployee, toUserMng } from '../services/employees.ts';
 import { deleteShop, groupShops, saveShop, shopChoices, toShopMng } from '../services/shops.ts';
-import { accountRows, deleteAccount, rightChoices, saveAccount } from '../services/logins.ts';
+import { accountRows, deleteAccount, rightChoices, saveAccount } from '../services/loginAccounts.ts';
 import { hasRight } from '../services/rights.ts';
 import { accountFlows, accountInfos, setOpeningBalance, transfer } from '../services/accounts.ts';
 import { printSetupRows, savePrintSetup } from '../services/printSetup.ts';

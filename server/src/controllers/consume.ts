@@ -1,6 +1,7 @@
 // consume/* and Consume/*: the sales and card uses of the request's shop. A refusal is its reason (the counter
 // shows its own fixed text whatever the reason).
 import { answer, controller } from '../http.ts';
+import { voidDocument } from '../services/reports/voids.ts';
 import { bookCountUse, bookTimeUse, readCountUse, readTimeUse } from '../services/cardUses.ts';
 import { bookSale, readGoodsSale, readQuickSale } from '../services/sales.ts';
 
@@ -23,5 +24,9 @@ export const consume = controller('Consume', {
   async TimersPay({ fields, db, scope, time }) {
     const use = readTimeUse(fields);
     return answer('refused' in use ? use : await bookTimeUse(db, scope, time, use), '消费成功');
+  },
+
+  async OrderCancel({ fields, db, scope, time }) {
+    return answer(await voidDocument(db, scope, time, fields.id, ['consume']));
   },
 });

@@ -1,6 +1,10 @@
 // Home/*: the actions the app sends before it has a session.
 import type { LoginUser, ShopChoice } from '@qolvane/contract';
-import { controller, json } from '../http.ts';
+import { answer, controller, json } from '../http.ts';
+import { codeRefusal, register, resetPassword } from '../services/logins.ts';
+import { issueCode } from '../services/codes.ts';
+import { refused } from '../services/records.ts';
+import { latestRelease } from '../services/releases.ts';
 import { verifyAccountPassword } from '../services/passwords.ts';
 import { accountShopIds, createSession } from '../services/sessions.ts';
 import { findAccount, findShopByNo, shopsByPhone } from '../services/shops.ts';
@@ -94,5 +98,26 @@ export const home = controller('Home', {
       ShopNO: shop.no,
     };
     return json({ state: 1, data: user });
+  },
+
+  async GetVersionInfo({ db, origin }) {
+    return json(await latestRelease(db, origin));
+  },
+
+  async GetVerificationCode({ fields, db, services, time, ip }) {
+    const phone = fields.phone.trim();
+    const purpose = Number(fields.type);
+    if (fields.type !== '0' && fields.type !== '1') return answer(refused('请求参数错误'));
+    const refusal = await codeRefusal(db, phone, purpose);
+    if (refusal) return answer(refused(refusal));
+    return answer(await issueCode(db, services.sms, { phone, purpose: purpose as 0 | 1, address: ip, now: time.now }), '验证码已发送');
+  },
+
+  async SaveRegister({ fields, db, time }) {
+    return answer(await register(db, time, fields));
+  },
+
+  async SavePassword({ fields, db, time }) {
+    return answer(await resetPassword(db, time, fields));
   },
 });

@@ -1,6 +1,7 @@
 // Recharge/*: the recharges of the request's shop. A refusal is its reason (the counter shows
 // its own fixed text whatever the reason).
 import { answer, controller } from '../http.ts';
+import { voidDocument } from '../services/reports/voids.ts';
 import { bookRecharge, readCountRecharge, readStoredRecharge, readTimeRecharge } from '../services/recharges.ts';
 
 export const recharge = controller('Recharge', {
@@ -17,5 +18,9 @@ export const recharge = controller('Recharge', {
   async TimeRepaid({ fields, db, scope, time }) {
     const r = readTimeRecharge(fields);
     return answer('refused' in r ? r : await bookRecharge(db, scope, time, r), '充值成功');
+  },
+
+  async RechargeCancel({ fields, db, scope, time }) {
+    return answer(await voidDocument(db, scope, time, fields.id, ['recharge']));
   },
 });

@@ -6,7 +6,9 @@ import * as m0001 from './migrations/0001-shops-and-logins.ts';
 import * as m0002 from './migrations/0002-shop-data-model.ts';
 import * as m0003 from './migrations/0003-rights-catalogue.ts';
 import * as m0004 from './migrations/0004-tile-rights.ts';
+import * as m0011 from './migrations/0011-codes-outbox-releases.ts';
 import * as m0013 from './migrations/0013-employee-numbers.ts';
+import * as m0015 from './migrations/0015-report-indexes.ts';
 
 export type Db = Kysely<DB>;
 
@@ -16,13 +18,17 @@ const migrations: Record<string, Migration> = {
   '0002-shop-data-model': m0002,
   '0003-rights-catalogue': m0003,
   '0004-tile-rights': m0004,
+  '0011-codes-outbox-releases': m0011,
   '0013-employee-numbers': m0013,
+  '0015-report-indexes': m0015,
 };
 
 /** Opens (or creates) the SQLite file; ':memory:' gives a private database for a test. */
 export function openDatabase(file: string): Db {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // Every commit is on the disk before the answer that follows it.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
@@ -54,7 +60,9 @@ function keepStatements(sqlite: SQLite.Database, size = 500) {
 }
 
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Branches number their migrations apart and land in any order: one a database lacks runs even
+  // when a later number already ran.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }

@@ -1,6 +1,6 @@
 // Row types of the shop database, one file per area. Timestamps are UTC ISO texts; money is
 // integer fen. `DB` is the one database type.
-import type { AccountNavRightTable, AccountShopTable, EmployeeTable, FeedbackTable, LoginAccountTable, NavRightTable, ReleaseTable, SessionTable, ShopTable, VerificationCodeTable } from './schema/accounts.ts';
+import type { AccountNavRightTable, AccountShopTable, EmployeeTable, FeedbackTable, LoginAccountTable, NavRightTable, ReleaseTable, SessionTable, ShopTable, SmsOutboxTable, VerificationCodeTable } from './schema/accounts.ts';
 import type { CouponTable, DiscountGoodsTable, GoodsCategoryTable, GoodsTable, MemberCouponTable, StockMovementTable, StockTable, UploadTable } from './schema/catalogue.ts';
 import type { ConsumeLineTable, ConsumeOrderTable, DocumentNumberTable, DocumentStaffTable, RechargeLineTable, RechargeOrderTable } from './schema/documents.ts';
 import type { AppointmentTable, BalanceChangeTable, CountCardTable, MemberTable, PointsChangeTable, PointsExchangeTable, StoredGoodsTable, TimeCardTable, WechatTicketTable } from './schema/members.ts';
@@ -52,5 +52,6 @@ export interface DB {
   feedback: FeedbackTable;
   release: ReleaseTable;
   verification_code: VerificationCodeTable;
+  sms_outbox: SmsOutboxTable;
   wechat_ticket: WechatTicketTable;
 }

@@ -1,17 +1,13 @@
 // A member's stored value and points changed by hand, each change with its ledger row, and the
 // member's histories: consumptions, recharges and points changes, across the shops of the group.
 import { WALK_IN, type ConsumeAccout, type RechargeDetail, type ScoreDetail } from '@qolvane/contract';
-import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { ConsumeKind } from '../db/schema.ts';
 import { documentNo, findMember, moveMember } from './documents.ts';
 import { MAX_FEN, MAX_POINTS, points, readDecimal, toFen, toPoints, TOO_LARGE, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import { CARD_USE_KIND_TEXT } from './cardUses.ts';
-import { RECHARGE_KIND_TEXT } from './recharges.ts';
-import { SALE_KIND_TEXT } from './sales.ts';
+import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime } from './reports/common.ts';
 import type { Scope, Time } from './scope.ts';
 
 // ---- adjustments
@@ -69,105 +65,55 @@ export async function adjustMember(db: Db, scope: Scope, time: Time, what: 'bala
 // ---- histories
 
 // Whose documents a history lists: one member's (`customerId`) in every shop of the group, or,
-// without a member, those of the scope's shop.
-
-/** The member a history names: null for none, 'nobody' for an id that cannot be a member's. */
-function namedMember(customerId: unknown): string | null | 'nobody' {
-  const raw = customerId === undefined ? '' : String(customerId).trim();
-  if (raw === '') return null;
-  const id = recordId(raw);
-  return id === null ? 'nobody' : String(id);
-}
-
-const CONSUME_KIND_TEXT: Record<ConsumeKind, string> = { ...SALE_KIND_TEXT, ...CARD_USE_KIND_TEXT };
-/** Card uses take no money: the card stands where a payment method would. */
-const CARD_USE_PAYMENT: Partial<Record<ConsumeKind, string>> = { count: '计次卡', time: '时段卡' };
-
-/** The member of the scope's join: the same id in the same group. */
-const memberOfDocument = sql<number>`cast(${sql.ref('d.member_id')} as integer)`;
-
-function consumeDocuments(db: Db, scope: Scope, customerId: unknown, period: Period) {
-  const member = namedMember(customerId);
-  return db
-    .selectFrom('consume_order as d')
-    .leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'))
-    .where('d.head_shop_id', '=', scope.headShopId)
-    .where('d.voided', '=', 0)
-    .$if(member === null, (q) => q.where('d.shop_id', '=', scope.shopId))
-    .$if(member !== null, (q) => q.where('d.member_id', '=', member === 'nobody' ? '' : member!))
-    .$if(period.time !== null, (q) => q.where('d.created_at', '>=', period.time!.from).where('d.created_at', '<', period.time!.to));
-}
-
-function rechargeDocuments(db: Db, scope: Scope, customerId: unknown, period: Period) {
-  const member = namedMember(customerId);
-  return db
-    .selectFrom('recharge_order as d')
-    .leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'))
-    .where('d.head_shop_id', '=', scope.headShopId)
-    .where('d.voided', '=', 0)
-    .$if(member === null, (q) => q.where('d.shop_id', '=', scope.shopId))
-    .$if(member !== null, (q) => q.where('d.member_id', '=', member === 'nobody' ? '' : member!))
-    .$if(period.time !== null, (q) => q.where('d.created_at', '>=', period.time!.from).where('d.created_at', '<', period.time!.to));
-}
-
-/** The name a document shows: the member's as it is now, the one kept on the document once the member is gone. */
-const shownName = (r: { member_name: string; current_name: string | null; current_deleted: number | null }) =>
-  r.current_name !== null && r.current_deleted === 0 ? r.current_name : r.member_name;
+// without a member, those of the scope's shop (the report rules).
 
 /** Live consumption documents, newest first, with their count and the sum paid. */
-export async function consumeHistory(db: Db, scope: Scope, { timeZone }: Time, customerId: unknown, period: Period, page: Page) {
-  const base = consumeDocuments(db, scope, customerId, period);
+export async function consumeHistory(db: Db, scope: Scope, time: Time, customerId: unknown, period: Period, page: Page) {
+  const base = liveConsumeDocuments(db, scope, { customerId, period });
   const sums = await base
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
     .executeTakeFirstOrThrow();
-  const rows = await base
+  const rows = await consumeWithMembers(db, scope, { customerId, period })
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.points', 'd.pay_name', 'd.created_at'])
-    .select(['m.name as current_name', 'm.deleted as current_deleted', 'm.card_no'])
-    .orderBy('d.created_at', 'desc')
-    .orderBy('d.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
+    .select(MEMBER_COLUMNS)
+    .$call((q) => paged(newestFirst(q), page))
     .execute();
-  const list = rows.map((r): ConsumeAccout => {
-    const walkIn = r.member_id === WALK_IN;
-    return {
-      userName: walkIn ? WALK_IN : shownName(r),
-      userNo: walkIn ? '' : (r.card_no ?? ''),
+  const list = rows.map(
+    (r): ConsumeAccout => ({
+      userName: customerName(r),
+      userNo: customerNo(r),
       F_Amount: yuan(r.paid_fen),
-      F_PaymentType: r.pay_name !== '' ? r.pay_name : (CARD_USE_PAYMENT[r.kind] ?? ''),
+      F_PaymentType: consumePayment(r),
       F_OrderNO: r.id,
       F_Type: CONSUME_KIND_TEXT[r.kind],
       // The counter sends points for a walk-in sale too; nobody earned them.
-      score: walkIn ? 0 : points(r.points),
-      time: localDateTime(r.created_at, timeZone),
-    };
-  });
+      score: r.member_id === WALK_IN ? 0 : points(r.points),
+      time: shownTime(r.created_at, time),
+    }),
+  );
   return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), list };
 }
 
 /** Live recharge documents, newest first, with their count and the sum received (bonuses apart). */
-export async function rechargeHistory(db: Db, scope: Scope, { timeZone }: Time, customerId: unknown, period: Period, page: Page) {
-  const base = rechargeDocuments(db, scope, customerId, period);
+export async function rechargeHistory(db: Db, scope: Scope, time: Time, customerId: unknown, period: Period, page: Page) {
+  const base = liveRechargeDocuments(db, scope, { customerId, period });
   const sums = await base
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
     .executeTakeFirstOrThrow();
-  const rows = await base
+  const rows = await rechargeWithMembers(db, scope, { customerId, period })
     .innerJoin('shop as s', 's.id', 'd.shop_id')
-    .select(['d.id', 'd.kind', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
-    .select(['m.name as current_name', 'm.deleted as current_deleted'])
-    .orderBy('d.created_at', 'desc')
-    .orderBy('d.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
+    .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
+    .select(MEMBER_COLUMNS)
+    .$call((q) => paged(newestFirst(q), page))
     .execute();
   const list = rows.map(
     (r): RechargeDetail => ({
       id: r.id,
-      userName: shownName(r),
+      userName: customerName(r),
       F_Type: RECHARGE_KIND_TEXT[r.kind],
       F_Amount: yuan(r.paid_fen),
       GiveMoney: yuan(r.given_fen),
-      time: localDateTime(r.created_at, timeZone),
+      time: shownTime(r.created_at, time),
       F_PaymentType: r.pay_name,
       details: r.details,
       shopName: r.shop_name,

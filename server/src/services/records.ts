@@ -1,5 +1,6 @@
 // What the writes share: record ids as the wire sends them, the outcome of a write and the one
 // way a booking runs.
+import { sql } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Db } from '../db/database.ts';
@@ -43,19 +44,76 @@ export const refused = (text: string): Refused => ({ refused: text });
 /** Thrown inside `book` to roll everything back; the text is the answer to the user. */
 export class Refusal extends Error {}
 
+interface Waiting {
+  work: (trx: Db) => Promise<Outcome<unknown>>;
+  resolve: (out: Outcome<unknown>) => void;
+  reject: (error: unknown) => void;
+}
+type Settled = { outcome: Outcome<unknown> } | { error: unknown };
+
+/** Per database, the bookings waiting for the next transaction. */
+const waiting = new WeakMap<Db, Waiting[]>();
+
 /**
- * Runs a write in one transaction that checks before it writes. A `Refusal` thrown anywhere in
- * it (or a refusal returned) rolls it all back and becomes the outcome.
+ * Runs a write that checks before it writes, all or nothing. A `Refusal` thrown anywhere in it
+ * (or a refusal returned) rolls it all back and becomes the outcome.
+ *
+ * A durable commit costs far more than a booking's statements, so the bookings that arrive
+ * together share one: they run one after another in one transaction, each inside its own
+ * savepoint (a refused or failed booking rolls back alone, and each sees what the earlier ones
+ * wrote), and every one is answered after the commit. Bookings that arrive while a batch runs
+ * wait for the next one.
  */
-export async function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+export function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  return new Promise<Outcome<Id>>((resolve, reject) => {
+    const entry = { work, resolve, reject } as Waiting;
+    const queue = waiting.get(db);
+    if (queue) {
+      queue.push(entry);
+      return;
+    }
+    waiting.set(db, [entry]);
+    // After the requests already read have reached their bookings.
+    setImmediate(() => void runBatch(db));
+  });
+}
+
+async function runBatch(db: Db) {
+  let batch: Waiting[] | undefined;
+  const settled: Settled[] = [];
   try {
-    return await db.transaction().execute(async (trx) => {
-      const out = await work(trx);
-      if ('refused' in out) throw new Refusal(out.refused);
-      return out;
+    await db.transaction().execute(async (trx) => {
+      batch = waiting.get(db) ?? [];
+      waiting.delete(db);
+      for (const { work } of batch) settled.push(await runOne(trx, work));
     });
+  } catch (error) {
+    // The transaction did not commit (or never began): none of the batch is stored.
+    if (!batch) {
+      batch = waiting.get(db) ?? [];
+      waiting.delete(db);
+    }
+    for (const entry of batch) entry.reject(error);
+    return;
+  }
+  batch!.forEach((entry, i) => {
+    const done = settled[i]!;
+    if ('outcome' in done) entry.resolve(done.outcome);
+    else entry.reject(done.error);
+  });
+}
+
+async function runOne(trx: Db, work: Waiting['work']): Promise<Settled> {
+  await sql`savepoint booking`.execute(trx);
+  try {
+    const out = await work(trx);
+    if ('refused' in out) throw new Refusal(out.refused);
+    await sql`release booking`.execute(trx);
+    return { outcome: out };
   } catch (e) {
-    if (e instanceof Refusal) return refused(e.message);
-    throw e;
+    // Should this fail, the transaction itself is gone and the whole batch fails with it.
+    await sql`rollback to booking`.execute(trx);
+    await sql`release booking`.execute(trx);
+    return e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
   }
 }

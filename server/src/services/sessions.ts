@@ -135,3 +135,15 @@ export function createSessionCache(ttlMs: number): SessionCache {
 export async function endSession(db: Db, tokenHash: string, now = new Date()): Promise<void> {
   await db.updateTable('session').set({ ended_at: now.toISOString() }).where('token_hash', '=', tokenHash).execute();
 }
+
+/** Ends every live session of the accounts but the one kept (the request's own). */
+export async function endAccountSessions(db: Db, accountIds: number[], keepTokenHash = '', now = new Date()): Promise<void> {
+  if (accountIds.length === 0) return;
+  await db
+    .updateTable('session')
+    .set({ ended_at: now.toISOString() })
+    .where('account_id', 'in', accountIds)
+    .where('token_hash', '!=', keepTokenHash)
+    .where('ended_at', 'is', null)
+    .execute();
+}

@@ -259,6 +259,21 @@ const BUILT_IN_METHODS = [
 ];
 
 /** What every new shop starts with: the built-in payment methods, cash the default. */
+/**
+ * What a new shop starts with: the built-in payment methods, a points rule of one point a yuan
+ * and three discount types, "普通会员" the default.
+ */
+export async function startShopSettings(db: Db, w: Scope, time: Time): Promise<void> {
+  await createShopDefaults(db, w, time);
+  const written = (out: Outcome) => {
+    if ('refused' in out) throw new Error(`shop settings refused: ${out.refused}`);
+  };
+  written(await saveScoreRule(db, w, time, { F_Money: '1', F_Integral: '1', F_IsDefault: true }));
+  for (const [name, ratio, isDefault] of [['普通会员', '1', true], ['银卡会员', '0.95', false], ['金卡会员', '0.9', false]] as const) {
+    written(await saveDiscountType(db, w, time, { F_Type: name, F_Discount: ratio, F_IsDefault: isDefault }));
+  }
+}
+
 export async function createShopDefaults(db: Db, w: Scope, time: Time): Promise<void> {
   await db
     .insertInto('pay_setup')

@@ -9,7 +9,7 @@ import { hashPassword } from './passwords.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { accountShopIds } from './sessions.ts';
-import { createShopDefaults } from './setup.ts';
+import { startShopSettings } from './setup.ts';
 
 export async function findShopByNo(db: Db, no: string) {
   return db.selectFrom('shop').selectAll().where('no', '=', no).executeTakeFirst();
@@ -50,6 +50,9 @@ export interface NewShop {
   phone: string;
   manager?: string;
   managerPhone?: string;
+  province?: string;
+  city?: string;
+  county?: string;
   address?: string;
 }
 
@@ -61,54 +64,50 @@ export async function createGroup(
   now = new Date(),
 ) {
   const passwordHash = await hashPassword(owner.password);
-  return db.transaction().execute(async (trx) => {
-    const no = await newShopNo(trx);
-    const { id } = await trx
-      .insertInto('shop')
-      .values({
-        no,
-        name: shop.name,
-        head_shop_id: 0,
-        parent_id: null,
-        phone: shop.phone,
-        manager: shop.manager ?? '',
-        manager_phone: shop.managerPhone ?? '',
-        address: shop.address ?? '',
-        created_at: now.toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx.updateTable('shop').set({ head_shop_id: id }).where('id', '=', id).execute();
-    const account = await trx
-      .insertInto('login_account')
-      .values({
-        head_shop_id: id,
-        emp_no: owner.empNo,
-        name: owner.name,
-        password_hash: passwordHash,
-        phone: shop.phone,
-        is_owner: 1,
-        created_at: now.toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { headShopId: id, shopNo: no, ownerId: account.id };
-  });
+  return db.transaction().execute((trx) => insertGroup(trx, shop, { ...owner, passwordHash }, now));
+}
+
+/** The rows of a new group, written with `db` (a transaction the caller holds). */
+export async function insertGroup(db: Db, shop: NewShop, owner: { empNo: string; name: string; passwordHash: string }, now = new Date()) {
+  const { id, no } = await insertShop(db, shop, null, now);
+  await db.updateTable('shop').set({ head_shop_id: id }).where('id', '=', id).execute();
+  const account = await db
+    .insertInto('login_account')
+    .values({
+      head_shop_id: id,
+      emp_no: owner.empNo,
+      name: owner.name,
+      password_hash: owner.passwordHash,
+      phone: shop.phone,
+      is_owner: 1,
+      created_at: now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { headShopId: id, shopNo: no, ownerId: account.id };
 }
 
 /** Adds a branch to a group, under the owner's mobile number. */
 export async function createBranch(db: Db, headShopId: number, shop: NewShop, now = new Date()) {
+  return insertShop(db, shop, headShopId, now);
+}
+
+/** A shop row with a new number: a branch of `headShopId`, or a head shop (its group set after). */
+async function insertShop(db: Db, shop: NewShop, headShopId: number | null, now: Date) {
   const no = await newShopNo(db);
   const { id } = await db
     .insertInto('shop')
     .values({
       no,
       name: shop.name,
-      head_shop_id: headShopId,
+      head_shop_id: headShopId ?? 0,
       parent_id: headShopId,
       phone: shop.phone,
       manager: shop.manager ?? '',
       manager_phone: shop.managerPhone ?? '',
+      province: shop.province ?? '',
+      city: shop.city ?? '',
+      county: shop.county ?? '',
       address: shop.address ?? '',
       created_at: now.toISOString(),
     })
@@ -173,15 +172,19 @@ export async function saveShop(db: Db, s: Scope, time: Time, f: Fields<'Business
     ...(f.F_Address === undefined ? {} : { address: f.F_Address.trim() }),
     ...region,
   };
-  return book(db, async (trx) => {
-    if (isNew(f.ID)) {
-      if (!atHeadShop(s)) return refused('子店铺不能新增店铺');
+  if (isNew(f.ID)) {
+    if (!atHeadShop(s)) return refused('子店铺不能新增店铺');
+    const added = await book(db, async (trx) => {
       const head = await trx.selectFrom('shop').select('phone').where('id', '=', s.headShopId).executeTakeFirstOrThrow();
       const { id } = await createBranch(trx, s.headShopId, { name: name!, phone: head.phone }, time.now);
       await trx.updateTable('shop').set(values).where('id', '=', id).execute();
-      await createShopDefaults(trx, { ...s, shopId: id }, time);
       return { id };
-    }
+    });
+    // the settings a registered shop starts with, as registration gives them
+    if ('id' in added) await startShopSettings(db, { ...s, shopId: added.id }, time);
+    return added;
+  }
+  return book(db, async (trx) => {
     const id = recordId(f.ID);
     const shop = id === null ? undefined : (await groupShops(trx, s)).find((r) => r.id === id);
     if (!shop) return refused('店铺不存在');

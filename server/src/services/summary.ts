@@ -8,6 +8,7 @@ import type { Db } from '../db/database.ts';
 import { MONEY_SALE_KINDS } from '../db/schema.ts';
 import { yuan } from './money.ts';
 import type { Period } from './periods.ts';
+import { liveConsumeDocuments, liveExpenses, liveRechargeDocuments, paidFromBalance } from './reports/common.ts';
 import type { Scope } from './scope.ts';
 
 /** Fen, each figure over the period. */
@@ -19,56 +20,22 @@ export interface MoneySummary {
 }
 
 /** The one statement behind a summary: one pass over each table, each on its (shop, time) index. */
-export function summaryQuery(db: Db, shopId: number, period: Period) {
-  const { time, date } = period;
-  const sales = db
-    .selectFrom('consume_order as o')
+export function summaryQuery(db: Db, scope: Scope, period: Period) {
+  const sales = liveConsumeDocuments(db, scope, { period })
+    .where('d.kind', 'in', MONEY_SALE_KINDS)
     .select((eb) => [
-      eb.fn.coalesce(eb.fn.sum<number>('o.paid_fen'), eb.lit(0)).as('turnover'),
-      eb.fn
-        .coalesce(
-          eb.fn.sum<number>(
-            eb
-              .case()
-              // Paid from stored value: the shop's balance method, or a method whose name says so (the app's rule).
-              .when(
-                eb.or([
-                  eb('o.pay_setup_id', 'in', eb.selectFrom('pay_setup as b').select('b.id').where('b.shop_id', '=', shopId).where('b.kind', '=', 'balance')),
-                  eb('o.pay_name', 'like', '%余额%'),
-                ]),
-              )
-              .then(eb.ref('o.paid_fen'))
-              .else(0)
-              .end(),
-          ),
-          eb.lit(0),
-        )
-        .as('consume'),
-    ])
-    .where('o.shop_id', '=', shopId)
-    .$if(time !== null, (q) => q.where('o.created_at', '>=', time!.from).where('o.created_at', '<', time!.to))
-    .where('o.voided', '=', 0)
-    .where('o.kind', 'in', MONEY_SALE_KINDS);
-  const recharges = db
-    .selectFrom('recharge_order as o')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('o.paid_fen'), eb.lit(0)).as('recharge'))
-    .where('o.shop_id', '=', shopId)
-    .$if(time !== null, (q) => q.where('o.created_at', '>=', time!.from).where('o.created_at', '<', time!.to))
-    .where('o.voided', '=', 0);
-  const expenses = db
-    .selectFrom('pay_record as e')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('e.amount_fen'), eb.lit(0)).as('pay'))
-    .where('e.shop_id', '=', shopId)
-    .$if(date !== null, (q) => q.where('e.expense_date', '>=', date!.from).where('e.expense_date', '<', date!.to))
-    .where('e.voided', '=', 0)
-    .where('e.deleted', '=', 0);
+      eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('turnover'),
+      eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(paidFromBalance(eb, scope)).then(eb.ref('d.paid_fen')).else(0).end()), eb.lit(0)).as('consume'),
+    ]);
+  const recharges = liveRechargeDocuments(db, scope, { period }).select((eb) => eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('recharge'));
+  const expenses = liveExpenses(db, scope, period).select((eb) => eb.fn.coalesce(eb.fn.sum<number>('e.amount_fen'), eb.lit(0)).as('pay'));
   return db
     .selectFrom([sales.as('sales'), recharges.as('recharges'), expenses.as('expenses')])
     .select(['sales.turnover', 'sales.consume', 'recharges.recharge', 'expenses.pay']);
 }
 
 export async function moneySummary(db: Db, scope: Scope, period: Period): Promise<MoneySummary> {
-  const row = await summaryQuery(db, scope.shopId, period).executeTakeFirstOrThrow();
+  const row = await summaryQuery(db, scope, period).executeTakeFirstOrThrow();
   return { turnover: Number(row.turnover), consume: Number(row.consume), recharge: Number(row.recharge), pay: Number(row.pay) };
 }
 

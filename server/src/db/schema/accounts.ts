@@ -99,6 +99,16 @@ export interface VerificationCodeTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+  /** the client address that asked for it */
+  address: Generated<string>;
+}
+
+/** Every SMS the server sent, as sent. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  phone: string;
+  text: string;
+  created_at: string;
 }
 
 /** Feedback sent from the personal centre. */
@@ -125,5 +135,7 @@ export interface ReleaseTable {
   android_link: Generated<string>;
   ios_link: Generated<string>;
   sha256: Generated<string>;
+  /** the package's name under the releases folder; empty when the links point elsewhere */
+  package_file: Generated<string>;
   created_at: string;
 }

@@ -44,14 +44,19 @@ describe('login page on load', () => {
     expect(page.state).toMatchObject({ shopNO: '13800138000', no: 'boss', password: '' });
     expect(new URL(fake.sent[0]!.url).searchParams.get('token')).toBe('tok');
     expect(fake.sent[0]!.headers.Token).toBeUndefined();
+    // no form while the check is out; a live login never shows it
+    expect(page.state.checking).toBe(true);
     await flush();
+    expect(page.state.checking).toBe(valid);
     expect(fake.store.has('currentUser')).toBe(valid);
     expect(vi.mocked(restart).mock.calls).toEqual(valid ? [['pages/tabBar/shop/cshop']] : []);
   });
 
-  it('without a stored login sends nothing', () => {
-    createLoginPage().load();
+  it('without a stored login sends nothing and shows the form', () => {
+    const page = createLoginPage();
+    page.load();
     expect(fake.sent).toHaveLength(0);
+    expect(page.state.checking).toBe(false);
   });
 });
 

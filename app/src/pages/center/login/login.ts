@@ -6,6 +6,7 @@ import { platform } from '../../../platform/index.ts';
 import { getCurrentUser, getLoginNO, HOME_TAB, type CurrentUser } from '../../../common/login.ts';
 import { callDirect } from '../../../common/call.ts';
 import { judgeE } from '../../../common/reply.ts';
+import { loadView } from '../../../shell/registry.ts';
 import { push, restart } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 
@@ -18,19 +19,25 @@ export function createLoginPage() {
     password: '',
     /** the shops of the popup; the popup is open while this holds any */
     shops: [] as ShopChoice[],
+    /** a stored login is (about to be) checked: the form shows only once the check finds it dead */
+    checking: getCurrentUser() !== '',
   });
 
   /** On load: check a stored login's token without waiting to fill the form from the last login. */
   function load() {
     const user = getCurrentUser();
     if (user) {
-      callDirect('Home/GetTokenValid', { token: user.UserID }).then(
-        (r) => {
-          if (r.data === false || r.data === 'false') platform().storage.remove('currentUser');
-          else void restart(HOME_TAB);
-        },
-        () => platform().storage.remove('currentUser'),
-      );
+      state.checking = true;
+      // The home tab's code loads beside the check; should it fail, opening the tab loads it again.
+      loadView(HOME_TAB).catch(() => undefined);
+      const dead = () => {
+        platform().storage.remove('currentUser');
+        state.checking = false;
+      };
+      callDirect('Home/GetTokenValid', { token: user.UserID }).then((r) => {
+        if (r.data === false || r.data === 'false') dead();
+        else void restart(HOME_TAB);
+      }, dead);
     }
     const last = getLoginNO();
     if (last) {

@@ -2,7 +2,7 @@
 // state and the phone go as the login has them, and the server keeps them its own.
 import { reactive } from 'vue';
 import { getCurrentUser } from '../../../common/login.ts';
-import { regionFields } from '../../../common/setup/region.ts';
+import { regionFields } from '../../../common/center/region.ts';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { createSettingsForm } from '../../../common/settingsForm.ts';

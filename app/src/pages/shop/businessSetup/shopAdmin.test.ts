@@ -3,7 +3,7 @@ import { json, flush, loggedIn, text, user } from '../../../../test/fixture.ts';
 import { parseUrl } from '../../../shell/url.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
-import { openingCode, regionFields } from '../../../common/setup/region.ts';
+import { regionFields } from '../../../common/center/region.ts';
 import { createShopMngPage, shopTitle } from './shopMng.ts';
 import { createAddShopMngPage } from './addShopMng.ts';
 import { createAddUserMngPage } from './addUserMng.ts';
@@ -99,15 +99,6 @@ describe('the shop form', () => {
     page.remove();
     expect(t.fake.sent).toHaveLength(0);
     expect(back).toHaveBeenCalledOnce();
-  });
-
-  it('opens the region picker on the first province and city and that city\'s second county', () => {
-    const list = {
-      province_list: { '120000': '乙省', '110000': '甲省' },
-      city_list: { '110200': '甲二市', '110100': '甲一市', '120100': '乙一市' },
-      county_list: { '110102': '二县', '110101': '一县', '110201': '别县' },
-    };
-    expect(openingCode(list)).toBe('110102');
   });
 });
 

@@ -1,9 +1,9 @@
 // One member's histories, a page of rows at a time: consumptions, points changes and recharges.
 import { getCurrentUser } from '../../../common/login.ts';
-import { createPaging } from '../../../common/paging.ts';
+import { createPaging, FOOTER_NO_MORE } from '../../../common/paging.ts';
 import type { Query } from '../../../shell/url.ts';
 
-export const NO_MORE = '没有可加载的数据';
+export const NO_MORE = FOOTER_NO_MORE;
 
 export type Row = Record<string, string | number | null | undefined>;
 

@@ -12,6 +12,15 @@ export type CouponRow = Partial<CustomerCoupon> & Record<string, unknown>;
 
 export const COUPON_DETAIL = 'pages/shop/marketingMng/couponsDetail';
 
+/** What a coupon row shows of a member's coupon, beside its badge. */
+export const heldFace = (row: CouponRow) => ({
+  amount: row.couponAmount,
+  limit: row.limitAmount,
+  startDate: row.startDate,
+  endDate: row.endDate,
+  remark: row.remark,
+});
+
 const listOf = (v: unknown): CouponRow[] => (Array.isArray(v) ? (v as CouponRow[]) : []);
 
 export function createCustomerCouponsPage(events: Pick<ReturnType<typeof useBus>, 'emit'>) {

@@ -1,0 +1,104 @@
+// The report lists of single documents and what their void popups show. Each list is one paging
+// helper with its endpoint, its own fields and its page size; the rows are shown as received.
+import { shopID } from '../login.ts';
+import { createPaging, type Paging, type PagingOptions } from '../paging.ts';
+import { onLoad } from '../../shell/hooks.ts';
+import type { Query } from '../../shell/url.ts';
+import type { VoidPath } from './voids.ts';
+
+export const NO_MORE = '没有可加载的数据';
+
+export type Row = Record<string, unknown>;
+
+/** A value as received, the empty text for none. */
+export const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** What a list's popup shows in its head, what "打印小票" does, and how the row is voided. */
+export interface PopupForm {
+  /** line 1 left and right, line 2 left and right */
+  head: (row: Row) => [string, string, string, string];
+  print: 'toast' | 'nothing' | 'absent';
+  centred: boolean;
+  path: VoidPath;
+  key: (row: Row) => string;
+}
+
+const reportHead =
+  (payment: string) =>
+  (r: Row): [string, string, string, string] => [`No:${shown(r.ID)}`, `￥${shown(r.rechargeAmount)}`, shown(r.CREATE_TIME), shown(r[payment])];
+
+export const POPUPS = {
+  turnover: {
+    head: (r) => [`No:${shown(r.F_OrderNO)}`, `￥${shown(r.F_Amount)}`, shown(r.time), shown(r.F_PaymentType)],
+    print: 'toast',
+    centred: true,
+    path: 'Consume/OrderCancel',
+    key: (r) => shown(r.id),
+  },
+  statement: { head: reportHead('F_PaymentType'), print: 'nothing', centred: false, path: 'Report/Cancellation', key: (r) => shown(r.ID) },
+  rechargeDetails: { head: reportHead('F_PaymentType'), print: 'nothing', centred: false, path: 'Report/Cancellation', key: (r) => shown(r.ID) },
+  spending: { head: reportHead('F_PaymentWay'), print: 'absent', centred: false, path: 'Report/CancellationBySpending', key: (r) => shown(r.ID) },
+  // the by-shop lists: the recharge shows its member where the others show a number
+  rechargeByShop: {
+    head: (r) => [shown(r.userName), `￥${shown(r.F_Amount)}`, shown(r.time), shown(r.F_PaymentType)],
+    print: 'toast',
+    centred: true,
+    path: 'Recharge/RechargeCancel',
+    key: (r) => shown(r.id),
+  },
+  // a sale's document number is the key its void names
+  salesByShop: {
+    head: (r) => [`No:${shown(r.F_OrderNO)}`, `￥${shown(r.F_Amount)}`, shown(r.time), shown(r.F_PaymentType)],
+    print: 'nothing',
+    centred: false,
+    path: 'Report/Cancellation',
+    key: (r) => shown(r.F_OrderNO),
+  },
+} as const satisfies Record<string, PopupForm>;
+
+type ListOptions = Pick<PagingOptions<Record<string, never>>, 'url' | 'fields' | 'pageSize' | 'pageField' | 'alsoPage' | 'noMoreText'>;
+
+const LISTS = {
+  turnover: { url: 'Report/GetTurnoverDetails', fields: () => ({ shopID: shopID() }), pageSize: 20, alsoPage: true, noMoreText: null },
+  statement: { url: 'Report/GetStatementDetails', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
+  rechargeDetails: { url: 'Report/GetRechargeDetail', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
+  spending: { url: 'Report/GetSpendingDetails', fields: () => ({ shopID: shopID() }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
+} as const satisfies Record<string, ListOptions>;
+
+/** A document list; the turnover and expense lists take their period (`state.period`) from the route, none for all dates. */
+export const createDocumentList = (list: keyof typeof LISTS) => createPaging<Row>(LISTS[list]);
+
+/**
+ * The by-shop lists, by the route's `pagetype`: "1" sales (with `customerId`, the empty text for
+ * none), "2" cards opened, "3" recharges; the period is the route's `type`, set by the page.
+ */
+export function createShopList(pagetype: '1' | '2' | '3', query: () => Query) {
+  return createPaging<Row>({
+    url: 'Order/GetShopManagementDetails',
+    fields: () => ({ shopID: shopID(), pagetype: query().pagetype ?? pagetype, ...(pagetype === '1' ? { customerId: query().customerId ?? '' } : {}) }),
+    pageSize: pagetype === '3' ? 10 : 7,
+    noMoreText: NO_MORE,
+  });
+}
+
+/** The payments of one method (the route's `payway`) in one period. */
+export const createPaymentDetail = (query: () => Query) =>
+  createPaging<Row>({ url: 'Report/GetPayMoneyDetails', fields: () => ({ shopID: shopID(), payway: query().payway ?? '' }), pageSize: 7, noMoreText: NO_MORE });
+
+/**
+ * A list page's paging, page 1 asked when the page loads: the route's query is read at every load,
+ * and its period is the route's `type` (none for all dates, unless `periodOf` says otherwise).
+ */
+export function routeList(make: (query: () => Query) => Paging<Row>, periodOf: (q: Query) => string | undefined = (q) => q.type) {
+  let query: Query = {};
+  const paging = make(() => query);
+  onLoad((q) => {
+    query = q;
+    paging.state.period = periodOf(q);
+    paging.reload();
+  });
+  return paging;
+}
+
+/** The by-shop lists send the empty text for all dates. */
+export const shopPeriod = (q: Query) => q.type ?? '';

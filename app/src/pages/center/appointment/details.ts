@@ -1,0 +1,40 @@
+// One appointment, and its move to "已到店" or "已取消" while it is "预约中".
+import { reactive } from 'vue';
+import type { Appointment } from '@qolvane/contract';
+import { call } from '../../../common/call.ts';
+import { refusalText } from '../../../common/reply.ts';
+import { back } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
+import type { Query } from '../../../shell/url.ts';
+
+export const BOOKED = '预约中';
+
+export function createAppointmentDetailsPage() {
+  const state = reactive({ id: '', appointment: {} as Appointment, open: true });
+
+  function load(query: Query) {
+    state.id = query.id ?? '';
+    showLoading('加载中');
+    call('Order/GetAppointmentByID', { id: state.id }, {
+      success: (r) => {
+        hideLoading();
+        if (!r.ok) return;
+        state.appointment = r.data;
+        state.open = r.data.F_State === BOOKED;
+      },
+      fail: () => hideLoading(),
+    });
+  }
+
+  function move(to: '已到店' | '已取消') {
+    call('Order/SetAppointmentState', { id: state.id, state: to }, {
+      // the list shows the true state when it reloads; a refusal says why
+      success: (moved, reply) => {
+        if (moved.ok === false) showToast(refusalText(reply));
+        void back();
+      },
+    });
+  }
+
+  return { state, load, arrived: () => move('已到店'), cancel: () => move('已取消') };
+}

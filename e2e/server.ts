@@ -1,0 +1,36 @@
+// A shop server as `npm start` runs it, on a free port and a new data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const DEMO_PASSWORD = 'demo-pass-123';
+export const ROOT = path.resolve(import.meta.dirname, '..');
+
+export interface RunningServer {
+  baseUrl: string;
+  dataDir: string;
+  dbFile: string;
+  stop(): void;
+}
+
+export async function startServer(): Promise<RunningServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-e2e-'));
+  // 4200–4999 holds none of the ports that fetch refuses (4190 is one)
+  const port = 4200 + Math.floor(Math.random() * 800);
+  const server: ChildProcess = spawn(process.execPath, ['--experimental-strip-types', '--no-warnings=ExperimentalWarning', 'server/src/main.ts'], {
+    cwd: ROOT,
+    // HOST is left to its default, loopback.
+    env: { ...process.env, PORT: String(port), QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('is running at')) resolve();
+    });
+    server.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+  return { baseUrl: `http://127.0.0.1:${port}/`, dataDir, dbFile: path.join(dataDir, 'qolvane.sqlite'), stop: () => server.kill() };
+}

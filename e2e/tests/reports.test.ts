@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phone, shown } from '../browser.ts';
+import { DEMO, demoShops, logIn, sql } from '../shop.ts';
+
+let browser: Browser;
+/** A shop of this test's own in the demo group, so that no other test's sales reach its figures. */
+const shop = { id: `7${String(Date.now()).slice(-7)}`, name: '报表测试店' };
+let member: number;
+const pay: Record<string, number> = {};
+
+function one<T>(statement: string, ...params: unknown[]): T {
+  const db = new Database(inject('dbFile'), { readonly: true });
+  try {
+    return db.prepare(statement).get(...params) as T;
+  } finally {
+    db.close();
+  }
+}
+
+async function api(token: string, apiPath: string, body: Record<string, unknown>) {
+  const res = await fetch(`${baseUrl()}api/${apiPath}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  return res.text();
+}
+
+/** The day's business, booked through the counter's own endpoints; the recharge as its booking writes it. */
+async function bookTheDay() {
+  const login = await fetch(`${baseUrl()}api/Home/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ NO: DEMO.account, password: DEMO.password, ShopNO: shop.id }),
+  });
+  const token = ((await login.json()) as { data: { UserID: string } }).data.UserID;
+  const sale = (fen: number, customer: string, method: number) =>
+    api(token, 'consume/QuickerPay', { F_ChangeBalance: fen / 100, integral: 0, F_PaymentType: String(method), F_CustomerID: customer, F_EmployeeID: '0' });
+  expect(await sale(3000, '散客', pay['现金']!)).toBe('success:消费成功');
+  expect(await sale(2550, String(member), pay['余额']!)).toBe('success:消费成功');
+  const now = new Date().toISOString();
+  const id = `CZe2e${shop.id}`;
+  sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, head_shop_id, id, 'stored', ?, 10000, ?, '现金', ? from shop where no = ?`, id, String(member), pay['现金'], now, shop.id);
+  sql('update member set balance_fen = balance_fen + 10000 where id = ?', member);
+  sql(`insert into balance_change (head_shop_id, shop_id, member_id, kind, before_fen, change_fen, after_fen, source_id, created_at) select head_shop_id, shop_id, id, '充值', balance_fen - 10000, 10000, balance_fen, ?, ? from member where id = ?`, id, now, member);
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at) select ?, head_shop_id, id, '水电', 1200, '现金', ?, ? from shop where no = ?`, `ZCe2e${shop.id}`, day, now, shop.id);
+}
+
+beforeAll(async () => {
+  browser = await launch();
+  const head = (await demoShops())[0]!;
+  const now = new Date().toISOString();
+  sql(`insert into shop (no, name, head_shop_id, parent_id, created_at) select ?, ?, head_shop_id, id, ? from shop where no = ?`, shop.id, shop.name, now, head.id);
+  sql(
+    `insert into pay_setup (head_shop_id, shop_id, name, kind, icon, is_default, is_system, sort, created_at)
+     select p.head_shop_id, s.id, p.name, p.kind, p.icon, p.is_default, 1, p.sort, ? from pay_setup p join shop h on h.id = p.shop_id, shop s
+     where h.no = ? and s.no = ? and p.is_system = 1`,
+    now,
+    head.id,
+    shop.id,
+  );
+  for (const m of [...new Database(inject('dbFile'), { readonly: true }).prepare('select p.id, p.name from pay_setup p join shop s on s.id = p.shop_id where s.no = ?').all(shop.id)] as { id: number; name: string }[]) {
+    pay[m.name] = m.id;
+  }
+  sql(`insert into member (head_shop_id, shop_id, name, phone, balance_fen, created_at) select head_shop_id, id, '报表会员', ?, 10000, ? from shop where no = ?`, `135${shop.id}`, now, shop.id);
+  member = one<{ id: number }>('select id from member where phone = ?', `135${shop.id}`).id;
+  await bookTheDay();
+});
+afterAll(() => browser.close());
+
+const title = (page: Page) => shown(page).locator('.nav-title').textContent();
+const figure = (page: Page, field: string) => shown(page).locator(`.figure[data-field=${field}] .value`).textContent();
+const balance = () => one<{ balance_fen: number }>('select balance_fen from member where id = ?', member).balance_fen;
+
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  const dir = path.join(import.meta.dirname, '../../test-results');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `reports-${name}.png`) });
+}
+
+async function figures(page: Page) {
+  const out: Record<string, string | null> = {};
+  for (const f of ['turnover', 'pay', 'consume', 'recharge']) out[f] = await figure(page, f);
+  return out;
+}
+
+describe('the reports of a day', () => {
+  it('show the same figures on the home tab, the dashboard and the shop overview', async () => {
+    const { context, page } = await phone(browser);
+    await logIn(page, shop);
+    const today = { turnover: '55.5', pay: '12', consume: '25.5', recharge: '100' };
+    await expect.poll(() => figures(page), { timeout: 5000 }).toEqual(today);
+
+    await shown(page).getByRole('button', { name: '收支结余' }).dispatchEvent('pointerdown');
+    await expect.poll(() => title(page)).toBe('收支结余统计');
+    await expect.poll(() => figures(page), { timeout: 5000 }).toEqual(today);
+    const methods = shown(page).locator('.method');
+    await expect.poll(() => methods.allTextContents()).toEqual([expect.stringMatching(/^现金.*2笔.*￥130$/), expect.stringMatching(/^余额.*1笔.*￥25\.5$/)]);
+    await snap(page, 'dashboard');
+    await methods.first().tap();
+    await expect.poll(() => title(page)).toBe('付款明细');
+    await expect.poll(() => shown(page).locator('.doc-row').count()).toBe(2);
+    await snap(page, 'payment-detail');
+    await shown(page).locator('.nav-back').tap();
+    // another period: the figures follow the tab
+    await shown(page).locator('.period-tab', { hasText: '昨天' }).tap();
+    await expect.poll(() => figures(page)).toEqual({ turnover: '0', pay: '0', consume: '0', recharge: '0' });
+    await shown(page).locator('.nav-back').tap();
+
+    await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+    await shown(page).getByText('店铺经营概况', { exact: true }).tap();
+    await expect.poll(() => title(page)).toBe('店铺经营概况');
+    const tile = (field: string) => shown(page).locator(`.tile[data-field=${field}] .value`).textContent();
+    await expect.poll(() => tile('saleMoney')).toBe('55.5');
+    expect([await tile('recharge'), await tile('openCardNum')]).toEqual(['100', '1']);
+    await snap(page, 'overview');
+    await shown(page).locator('.tile[data-field=recharge]').tap();
+    await expect.poll(() => title(page)).toBe('充值详情');
+    await expect.poll(() => shown(page).locator('.doc-row').count()).toBe(1);
+    await snap(page, 'recharges');
+    await context.close();
+  });
+
+  it('voiding a sale from the turnover list removes it everywhere and gives the member’s balance back', async () => {
+    const { context, page } = await phone(browser);
+    await logIn(page, shop);
+    await expect.poll(() => figure(page, 'turnover'), { timeout: 5000 }).toBe('55.5');
+    const before = balance();
+
+    await shown(page).locator('.figure[data-field=turnover]').tap();
+    await expect.poll(() => title(page)).toBe('营业额明细');
+    const rows = shown(page).locator('.doc-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    await snap(page, 'turnover');
+    await rows.filter({ hasText: '报表会员' }).tap();
+    const popup = page.locator('.void-popup:visible');
+    await expect.poll(() => popup.locator('.head').textContent()).toMatch(/^No:XF\d+￥25\.5/);
+    await snap(page, 'void-popup');
+    await popup.getByRole('button', { name: '作 废' }).tap();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('是否确认作废此单据？');
+    await dialog.locator('.van-dialog__confirm').tap();
+
+    // the void closes the list and the home figures follow
+    await expect.poll(() => title(page)).toBe(shop.name);
+    await expect.poll(() => figures(page), { timeout: 5000 }).toEqual({ turnover: '30', pay: '12', consume: '0', recharge: '100' });
+    expect(balance()).toBe(before + 2550);
+    await shown(page).locator('.figure[data-field=turnover]').tap();
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.textContent()).toContain('散客');
+    await context.close();
+  });
+});

@@ -1,0 +1,106 @@
+// The income and expense dashboard: the money of a period with its payments per method, and the
+// payments of one method. A payment is the money a live sale or recharge took with its method.
+import type { PayMoneyDetail, PaymentBalance, PaymentWay } from '@qolvane/contract';
+import { sql } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import { MONEY_SALE_KINDS } from '../../db/schema.ts';
+import { yuan } from '../money.ts';
+import type { Page } from '../paging.ts';
+import type { Period } from '../periods.ts';
+import { recordId } from '../records.ts';
+import type { Scope, Time } from '../scope.ts';
+import { moneySummary, toTopShow } from '../summary.ts';
+import {
+  CONSUME_KIND_TEXT,
+  consumePayment,
+  consumeWithMembers,
+  countOf,
+  customerName,
+  customerNo,
+  liveConsumeDocuments,
+  liveRechargeDocuments,
+  MEMBER_COLUMNS,
+  newestFirst,
+  paged,
+  percentText,
+  RECHARGE_KIND_TEXT,
+  rechargeWithMembers,
+  shownTime,
+} from './common.ts';
+
+/**
+ * The period's `topShow` and one row per method that took money in it, the largest sum first
+ * (the key breaking ties); shares of all the period's payments. A shop has a few methods, so they
+ * are all summed in one statement and the page is cut from them.
+ */
+export async function paymentBalance(db: Db, scope: Scope, period: Period, page: Page): Promise<PaymentBalance> {
+  const perMethod = (q: ReturnType<typeof liveConsumeDocuments> | ReturnType<typeof liveRechargeDocuments>) =>
+    (q as ReturnType<typeof liveConsumeDocuments>)
+      .where('d.pay_setup_id', 'is not', null)
+      .select((eb) => ['d.pay_setup_id as id', eb.fn.max('d.pay_name').as('savedName'), eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('d.paid_fen').as('fen')])
+      .groupBy('d.pay_setup_id')
+      .execute();
+  const merged = new Map<number, { id: number; savedName: string; count: number; fen: number }>();
+  for (const g of [
+    ...(await perMethod(liveConsumeDocuments(db, scope, { period }).where('d.kind', 'in', MONEY_SALE_KINDS))),
+    ...(await perMethod(liveRechargeDocuments(db, scope, { period }))),
+  ]) {
+    const m = merged.get(g.id!) ?? { id: g.id!, savedName: g.savedName, count: 0, fen: 0 };
+    merged.set(g.id!, { ...m, count: m.count + Number(g.count), fen: m.fen + Number(g.fen) });
+  }
+  const sums = [...merged.values()];
+  // the method's name now, or the one saved with its payments once it is gone
+  const ids = sums.map((g) => g.id);
+  const names = new Map(ids.length === 0 ? [] : (await db.selectFrom('pay_setup').select(['id', 'name']).where('id', 'in', ids).execute()).map((m) => [m.id, m.name]));
+  const groups = sums
+    .map((g) => ({ ...g, name: names.get(g.id) ?? g.savedName }))
+    .sort((a, b) => b.fen - a.fen || a.id - b.id);
+  const all = groups.reduce((s, g) => s + g.fen, 0);
+  const list = groups.slice(page.offset, page.offset + page.limit).map(
+    (g): PaymentWay => ({
+      payway: g.name ?? '',
+      percent: percentText(g.fen, all),
+      count: g.count,
+      totalPrice: yuan(g.fen),
+      typeID: String(g.id),
+    }),
+  );
+  return { total: groups.length, list, topShow: toTopShow(await moneySummary(db, scope, period)) };
+}
+
+/** The live sales and recharges of the period paid with one method, newest first. */
+export async function payMoneyDetails(db: Db, scope: Scope, time: Time, period: Period, payway: unknown, page: Page) {
+  const method = recordId(payway);
+  if (method === null) return { total: 0, list: [] as PayMoneyDetail[] };
+  const columns = ['d.id', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.details', 'd.created_at'] as const;
+  const total =
+    (await countOf(liveConsumeDocuments(db, scope, { period }).where('d.pay_setup_id', '=', method))) +
+    (await countOf(liveRechargeDocuments(db, scope, { period }).where('d.pay_setup_id', '=', method)));
+  const sales = consumeWithMembers(db, scope, { period })
+    .where('d.pay_setup_id', '=', method)
+    .select(columns)
+    .select(MEMBER_COLUMNS)
+    .select((eb) => [eb.ref('d.kind').as('kind'), eb.lit(0).as('given_fen'), sql<string>`'consume'`.as('doc')]);
+  const recharges = rechargeWithMembers(db, scope, { period })
+    .where('d.pay_setup_id', '=', method)
+    .select(columns)
+    .select(MEMBER_COLUMNS)
+    .select((eb) => [eb.ref('d.kind').as('kind'), eb.ref('d.given_fen').as('given_fen'), sql<string>`'recharge'`.as('doc')]);
+  const both = db.selectFrom(sales.unionAll(recharges as never).as('d'));
+  const rows = await both.selectAll().$call((q) => paged(newestFirst(q), page)).execute();
+  const list = rows.map((r): PayMoneyDetail => {
+    const sale = r.doc === 'consume';
+    return {
+      id: r.id,
+      userName: customerName(r),
+      userNo: customerNo(r),
+      F_Amount: yuan(r.paid_fen),
+      F_PaymentType: sale ? consumePayment({ kind: r.kind as keyof typeof CONSUME_KIND_TEXT, pay_name: r.pay_name }) : r.pay_name,
+      details: r.details,
+      F_Type: sale ? CONSUME_KIND_TEXT[r.kind as keyof typeof CONSUME_KIND_TEXT] : RECHARGE_KIND_TEXT[r.kind as keyof typeof RECHARGE_KIND_TEXT],
+      GiveMoney: yuan(Number(r.given_fen)),
+      time: shownTime(r.created_at, time),
+    };
+  });
+  return { total, list };
+}

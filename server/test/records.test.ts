@@ -1,0 +1,111 @@
+// How bookings share a transaction: one commit for those that arrive together, each rolled back
+// alone when refused or failing, and none answered before the commit.
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DB } from '../src/db/schema.ts';
+import { book, refused, Refusal, type Outcome } from '../src/services/records.ts';
+
+let db: Kysely<DB>;
+let statements: string[];
+const commits = () => statements.filter((s) => s === 'commit').length;
+
+beforeEach(async () => {
+  statements = [];
+  db = new Kysely<DB>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }), log: (e) => void statements.push(e.query.sql) });
+  await sql`create table till (id integer primary key, cash integer not null check (cash >= 0))`.execute(db);
+  await sql`create table sale (id integer primary key, amount integer not null)`.execute(db);
+  // Checked only at the commit: a way to make one fail.
+  await sql`create table note (id integer primary key, sale_id integer references sale(id) deferrable initially deferred)`.execute(db);
+  await sql`pragma foreign_keys = on`.execute(db);
+  await sql`insert into till (id, cash) values (1, 100)`.execute(db);
+  statements = [];
+});
+
+const cash = async (trx = db) => (await sql<{ cash: number }>`select cash from till where id = 1`.execute(trx)).rows[0]!.cash;
+const sales = async () => (await sql<{ amount: number }>`select amount from sale order by id`.execute(db)).rows.map((r) => r.amount);
+
+/** Takes `amount` from the till and books the sale, refusing what the till cannot give. */
+const sell = (amount: number) =>
+  book(db, async (trx): Promise<Outcome> => {
+    const before = await cash(trx);
+    if (before < amount) return refused('余额不足');
+    const { insertId } = await sql`insert into sale (amount) values (${amount})`.execute(trx);
+    await sql`update till set cash = cash - ${amount} where id = 1`.execute(trx);
+    return { id: Number(insertId) };
+  });
+
+describe('book', () => {
+  it('books what arrives together in one commit, each seeing what the earlier ones took', async () => {
+    const outs = await Promise.all(Array.from({ length: 20 }, () => sell(7)));
+    // 14 × 7 = 98; the rest find 2 left
+    expect(outs.filter((o) => 'id' in o)).toHaveLength(14);
+    expect(outs.slice(14)).toEqual(Array(6).fill({ refused: '余额不足' }));
+    expect(await cash()).toBe(2);
+    expect(commits()).toBe(1);
+  });
+
+  it('rolls back a refused or failing booking alone, and the others of the batch stand', async () => {
+    const boom = new Error('disk says no');
+    const outs = await Promise.allSettled([
+      sell(30),
+      // wrote, then refused by a throw
+      book(db, async (trx) => {
+        await sql`insert into sale (amount) values (999)`.execute(trx);
+        throw new Refusal('库存不足');
+      }),
+      // wrote, then an unexpected fault
+      book(db, async (trx) => {
+        await sql`update till set cash = 0 where id = 1`.execute(trx);
+        throw boom;
+      }),
+      // a statement the database refuses
+      book(db, async (trx) => {
+        await sql`update till set cash = cash - 1000 where id = 1`.execute(trx);
+        return { id: 0 };
+      }),
+      sell(50),
+      sell(50),
+    ]);
+    expect(outs).toEqual([
+      { status: 'fulfilled', value: { id: 1 } },
+      { status: 'fulfilled', value: { refused: '库存不足' } },
+      { status: 'rejected', reason: boom },
+      { status: 'rejected', reason: expect.objectContaining({ code: 'SQLITE_CONSTRAINT_CHECK' }) },
+      { status: 'fulfilled', value: { id: 2 } },
+      { status: 'fulfilled', value: { refused: '余额不足' } },
+    ]);
+    expect(await sales()).toEqual([30, 50]);
+    expect(await cash()).toBe(20);
+    expect(commits()).toBe(1);
+  });
+
+  it('answers nobody before the commit, and a booking that arrives meanwhile goes in the next one', async () => {
+    const answered: string[] = [];
+    let late: Promise<Outcome> | undefined;
+    const first = book(db, async (trx) => {
+      late = sell(10).then((o) => (answered.push('late'), o));
+      await sql`insert into sale (amount) values (1)`.execute(trx);
+      return { id: 1 };
+    }).then((o) => (answered.push(`first after ${commits()} commit`), o));
+    await first;
+    expect(await late).toEqual({ id: 2 });
+    expect(answered).toEqual(['first after 1 commit', 'late']);
+    expect(commits()).toBe(2);
+  });
+
+  it('when the commit itself fails, stores none of the batch and answers each with the failure', async () => {
+    const outs = await Promise.allSettled([
+      sell(10),
+      book(db, async (trx) => {
+        await sql`insert into note (sale_id) values (404)`.execute(trx);
+        return { id: 0 };
+      }),
+    ]);
+    expect(outs.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect(await sales()).toEqual([]);
+    expect(await cash()).toBe(100);
+    // and the next booking runs as ever
+    expect(await sell(10)).toEqual({ id: 1 });
+  });
+});
