@@ -65,6 +65,39 @@ export const UserMng = Type.Object({
 });
 export type UserMng = Static<typeof UserMng>;
 
+/** A shop of the group as the shop list shows it; `F_Province` carries the whole region "省-市-县". */
+export const ShopMng = Type.Object({
+  key: Type.String(),
+  name: Type.String(),
+  /** the shop number typed at login */
+  NO: Type.String(),
+  F_Province: Type.String(),
+  F_ShopFZR: Type.String(),
+  F_FZR_Phone: Type.String(),
+  F_Address: Type.String(),
+});
+export type ShopMng = Static<typeof ShopMng>;
+
+/** A choice of a pick list: a shop of `GetShopInfo` or a right of `GetNavigateRightInfo`. */
+export const Choice = Type.Object({ key: Type.String(), name: Type.String() });
+export type Choice = Static<typeof Choice>;
+
+/**
+ * A login account. `F_ShopRight` and `F_NavigationID` are JSON texts of lists of keys; the
+ * password never leaves the server.
+ */
+export const UserRight = Type.Object({
+  key: Type.String(),
+  name: Type.String(),
+  F_EmpNo: Type.String(),
+  F_ShopRight: Type.String(),
+  F_NavigationID: Type.String(),
+  IsValid: Type.Boolean(),
+  rightNum: Type.Number(),
+  shopNum: Type.Number(),
+});
+export type UserRight = Static<typeof UserRight>;
+
 const list = () => Type.Object({ shopID: Type.Optional(id()) });
 const remove = Type.Object({ objid: id() });
 
@@ -180,5 +213,121 @@ export const setup = {
     right: SESSION,
     fields: list(),
     reply: Type.Array(UserMng),
+  },
+  // Shops: a head-shop session sees every shop of the group, head shop first; a branch its own.
+  // Only the head shop adds shops; the number, the parent and the owner's phone are the server's.
+  'BusinessSetup/GetShopMng': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: Right.businessSetup,
+    fields: list(),
+    reply: Type.Array(ShopMng),
+  },
+  'BusinessSetup/SaveShopMng': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: Type.Object({
+      ID: Type.Optional(id()),
+      F_Name: Type.Optional(text(50)),
+      F_ShopFZR: Type.Optional(text(50)),
+      F_FZR_Phone: Type.Optional(text(30)),
+      F_Province: Type.Optional(text(50)),
+      F_City: Type.Optional(text(50)),
+      F_County: Type.Optional(text(50)),
+      F_Address: Type.Optional(text(200)),
+    }),
+    reply: Message,
+  },
+  // A shop that holds members, documents or money stays; an empty branch is closed.
+  'BusinessSetup/DeleteShopMng': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: remove,
+    reply: Message,
+  },
+  // The shops the session may hand out: an employee's shop, an account's shop rights.
+  'BusinessSetup/GetShopInfo': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: Right.businessSetup,
+    fields: list(),
+    reply: Type.Array(Choice),
+  },
+  // The employee number is unique within the group.
+  'BusinessSetup/SaveUserMng': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'D',
+    right: Right.businessSetup,
+    fields: Type.Object({
+      ID: Type.Optional(id()),
+      F_Name: Type.Optional(text(50)),
+      F_EmpNo: Type.Optional(text(30)),
+      F_Phone: Type.Optional(text(30)),
+      F_Duty: Type.Optional(text(50)),
+      F_Gender: Type.Optional(text(10)),
+      F_ShopIDS: Type.Optional(id()),
+      F_Birthday: Type.Optional(text(20)),
+      F_IdentityCard: Type.Optional(text(30)),
+      F_Remark: Type.Optional(text(200)),
+    }),
+    reply: Message,
+  },
+  // Documents keep naming a removed employee, so the row stays, out of every list.
+  'BusinessSetup/DeleteUserMng': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.businessSetup,
+    fields: remove,
+    reply: Message,
+  },
+  // Login accounts of the group. The owner keeps every right; nobody changes their own rights.
+  'BusinessSetup/GetUserRight': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: Right.userRole,
+    fields: list(),
+    reply: Type.Array(UserRight),
+  },
+  'BusinessSetup/SaveUserRight': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.userRole,
+    fields: Type.Object({
+      ID: Type.Optional(id()),
+      F_Name: Type.Optional(text(50)),
+      F_EmpNo: Type.Optional(text(30)),
+      F_Password: Type.Optional(text(100)),
+      F_ShopRight: Type.Optional(Type.Union([text(4000), Type.Null()])),
+      F_NavigationID: Type.Optional(Type.Union([text(4000), Type.Null()])),
+      IsValid: Type.Optional(Type.Union([Type.Boolean(), text(10)])),
+    }),
+    reply: Message,
+  },
+  'BusinessSetup/DeleteUserRight': {
+    method: 'POST',
+    via: 'wrapper',
+    judged: 'G',
+    right: Right.userRole,
+    fields: remove,
+    reply: Message,
+  },
+  // The rights the session may grant, in the catalogue's order; group headings are no right.
+  'BusinessSetup/GetNavigateRightInfo': {
+    method: 'GET',
+    via: 'wrapper',
+    judged: 'H',
+    right: Right.userRole,
+    fields: list(),
+    reply: Type.Array(Choice),
   },
 } as const satisfies Record<string, Endpoint>;

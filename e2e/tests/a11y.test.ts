@@ -153,6 +153,35 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await page.locator('.tab-bar').getByText('首页', { exact: true }).tap();
     }));
 
+  it('shop administration pages', () =>
+    walk(async ({ page, check, tap, back }) => {
+      const dir = 'pages/shop/businessSetup/';
+      await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
+      await tap('店铺设置');
+      await tap('营业设置');
+      await check(`${dir}businessSetup`);
+      for (const [list, listRoute, form] of [
+        ['店铺管理', 'shopMng', 'addShopMng'],
+        ['员工管理', 'userMng', 'addUserMng'],
+        ['用户权限', 'userRole', 'addUserRole'],
+      ] as const) {
+        await tap(list);
+        await check(dir + listRoute);
+        await shown(page).getByRole('button', { name: '新增' }).tap();
+        await check(dir + form);
+        if (form === 'addUserRole') {
+          await tap('店铺：');
+          await check(`${dir}chooseShop`);
+          await back(dir + form);
+          await tap('权限：');
+          await check(`${dir}userRoleSet`);
+          await back(dir + form);
+        }
+        await back(dir + listRoute);
+        await back(`${dir}businessSetup`);
+      }
+    }));
+
   it('goods pages', () =>
     walk(async ({ page, check, tap, back }) => {
       await shown(page).locator('.tile', { hasText: '商品管理' }).tap();

@@ -1,6 +1,6 @@
-// Save and delete of an edit page whose replies are judged by their status alone (G). A reply
-// with a 2xx status counts as done and the page goes back; a refusal stays with its text; a lost
-// request stays silently. One request at a time: taps while one is out are ignored, so a double
+// Save and delete of an edit page whose replies are judged by their status alone (G), or by the
+// text "保存成功" (D). A reply taken as done sends the page back; a refusal stays with its text;
+// a lost request stays silently. One request at a time: taps while one is out are ignored, so a double
 // tap cannot create a record twice.
 import { endpoints, type Fields } from '@qolvane/contract';
 import { call, type WrapperPath } from './call.ts';
@@ -10,8 +10,8 @@ import { showToast } from '../shell/ui.ts';
 
 type Contract = typeof endpoints;
 
-/** The writes judged by their status: the saves and deletes of the edit pages. */
-export type FormPath = { [P in WrapperPath]: Contract[P]['judged'] extends 'G' ? (Contract[P]['method'] extends 'POST' ? P : never) : never }[WrapperPath];
+/** The saves and deletes of the edit pages. */
+export type FormPath = { [P in WrapperPath]: Contract[P]['judged'] extends 'G' | 'D' ? (Contract[P]['method'] extends 'POST' ? P : never) : never }[WrapperPath];
 
 /** A delete: the record's key as `objid`. */
 type RemovePath = { [P in FormPath]: { objid: string } extends Fields<P> ? P : never }[FormPath];

@@ -17,7 +17,9 @@ import {
   toPaySetupInfos,
   toScoreSetup,
 } from '../services/setup.ts';
-import { employeeRows, toUserMng } from '../services/employees.ts';
+import { deleteEmployee, employeeRows, saveEmployee, toUserMng } from '../services/employees.ts';
+import { deleteShop, groupShops, saveShop, shopChoices, toShopMng } from '../services/shops.ts';
+import { accountRows, deleteAccount, rightChoices, saveAccount } from '../services/loginAccounts.ts';
 import { hasRight } from '../services/rights.ts';
 import { accountFlows, accountInfos, setOpeningBalance, transfer } from '../services/accounts.ts';
 import { printSetupRows, savePrintSetup } from '../services/printSetup.ts';
@@ -84,5 +86,37 @@ export const businessSetup = controller('BusinessSetup', {
   async GetUserMng({ db, scope }) {
     const full = await hasRight(db, scope, Right.businessSetup);
     return json((await employeeRows(db, scope)).map((r) => toUserMng(r, full)));
+  },
+  async SaveUserMng({ fields, db, scope, time }) {
+    return answer(await saveEmployee(db, scope, time, fields));
+  },
+  async DeleteUserMng({ fields, db, scope }) {
+    return answer(await deleteEmployee(db, scope, fields.objid));
+  },
+
+  async GetShopMng({ db, scope }) {
+    return json((await groupShops(db, scope)).map(toShopMng));
+  },
+  async SaveShopMng({ fields, db, scope, time }) {
+    return answer(await saveShop(db, scope, time, fields));
+  },
+  async DeleteShopMng({ fields, db, scope, time }) {
+    return answer(await deleteShop(db, scope, time, fields.objid));
+  },
+  async GetShopInfo({ db, scope }) {
+    return json(await shopChoices(db, scope));
+  },
+
+  async GetUserRight({ db, scope }) {
+    return json(await accountRows(db, scope));
+  },
+  async SaveUserRight({ fields, db, scope, time }) {
+    return answer(await saveAccount(db, scope, time, fields));
+  },
+  async DeleteUserRight({ fields, db, scope, time }) {
+    return answer(await deleteAccount(db, scope, time, fields.objid));
+  },
+  async GetNavigateRightInfo({ db, scope }) {
+    return json(await rightChoices(db, scope));
   },
 });

@@ -7,6 +7,7 @@ import * as m0002 from './migrations/0002-shop-data-model.ts';
 import * as m0003 from './migrations/0003-rights-catalogue.ts';
 import * as m0004 from './migrations/0004-tile-rights.ts';
 import * as m0011 from './migrations/0011-codes-outbox-releases.ts';
+import * as m0013 from './migrations/0013-employee-numbers.ts';
 import * as m0015 from './migrations/0015-report-indexes.ts';
 import * as m0016 from './migrations/0016-report-indexes.ts';
 
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0003-rights-catalogue': m0003,
   '0004-tile-rights': m0004,
   '0011-codes-outbox-releases': m0011,
+  '0013-employee-numbers': m0013,
   '0015-report-indexes': m0015,
   '0016-report-indexes': m0016,
 };
@@ -60,7 +62,9 @@ function keepStatements(sqlite: SQLite.Database, size = 500) {
 }
 
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Branches number their migrations apart and land in any order: one a database lacks runs even
+  // when a later number already ran.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }

@@ -1,5 +1,5 @@
 // The region picker's data and its label: province, city and district of the maintained
-// region list the picker itself is made for.
+// region list the picker itself is made for; and the region text split again for the shop form.
 import { areaList } from '@vant/area-data';
 
 const sortedCodes = (list: Record<string, string>) => Object.keys(list).sort();
@@ -17,3 +17,17 @@ export const regionLabel = (options: ({ text?: string } | undefined)[]) =>
   options.map((o) => o?.text ?? '').filter(Boolean).join('-');
 
 export { areaList };
+
+/**
+ * The save's region fields: the text split at every "-", first piece the province, then the city
+ * and the county; a piece that is missing is left out, pieces after the third are dropped.
+ */
+export function regionFields(text: string | undefined): { F_Province?: string; F_City?: string; F_County?: string } {
+  if (!text) return {};
+  const [F_Province, F_City, F_County] = text.split('-');
+  return {
+    ...(F_Province === undefined ? {} : { F_Province }),
+    ...(F_City === undefined ? {} : { F_City }),
+    ...(F_County === undefined ? {} : { F_County }),
+  };
+}

@@ -1,6 +1,7 @@
-// What the points-rule, payment-method and discount-type pages share. A list reloads at every
-// show and opens its edit page with the row in the query, or, as a picker, answers the tapped
-// row once and goes back; their edit pages save through common/settingsForm.ts.
+// What the setup lists share (points rules, payment methods, discount types, shops, employees,
+// login accounts). A list reloads at every show and opens its edit page with the row in the
+// query, or, as a picker, answers the tapped row once and goes back; their edit pages save
+// through common/settingsForm.ts.
 import { reactive } from 'vue';
 import { shopID } from '../../../common/login.ts';
 import { shown } from '../../../common/shown.ts';
@@ -12,13 +13,21 @@ export const SETUP_DIR = 'pages/shop/businessSetup/';
 
 export interface ListOptions<Row> {
   /** the list's endpoint */
-  url: 'BusinessSetup/GetScoreSetup' | 'BusinessSetup/GetPaySetup' | 'BusinessSetup/GetDiscountType';
+  url:
+    | 'BusinessSetup/GetScoreSetup'
+    | 'BusinessSetup/GetPaySetup'
+    | 'BusinessSetup/GetDiscountType'
+    | 'BusinessSetup/GetShopMng'
+    | 'BusinessSetup/GetUserMng'
+    | 'BusinessSetup/GetUserRight';
   /** the edit page's name under businessSetup/ */
   edit: string;
   /** the row's values handed to the edit page */
   query: (row: Row) => Record<string, unknown>;
   /** lists that serve as pickers: publishes the chosen row */
   answer?: (row: Row) => void;
+  /** a reply that is no list empties the rows (the shops, employees and accounts); else they stay */
+  emptyOnFailure?: boolean;
 }
 
 /** Query values as text; a value the row lacks travels as the empty text. */
@@ -40,7 +49,9 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
     const mine = ++loads;
     call(o.url, { shopID: shopID() }, {
       success: (_, r) => {
-        if (mine === loads && Array.isArray(r.data)) state.rows = r.data as Row[];
+        if (mine !== loads) return;
+        if (Array.isArray(r.data)) state.rows = r.data as Row[];
+        else if (o.emptyOnFailure) state.rows = [];
       },
     });
   }
