@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { endpoints } from '../contract/src/index.ts';
 import { precompress } from './build/precompress.ts';
 
 const apiServer = `http://127.0.0.1:${process.env.PORT ?? 3000}`;
@@ -17,10 +18,23 @@ const ownFontsOnly: Plugin = {
   },
 };
 
+// What the app needs of the contract at run time is each path's method and letter: the table is
+// written at build time, so the schemas and their library stay out of the start bundle.
+const ROUTES = 'virtual:routes';
+const routes: Plugin = {
+  name: 'routes',
+  resolveId: (id) => (id === ROUTES ? `\0${ROUTES}` : undefined),
+  load(id) {
+    if (id !== `\0${ROUTES}`) return;
+    const table = Object.fromEntries(Object.entries(endpoints).map(([path, e]) => [path, { method: e.method, judged: e.judged }]));
+    return `export default ${JSON.stringify(table)};`;
+  },
+};
+
 // The app is served by the shop server at '/', the API at '/api/'.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ownFontsOnly, precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routes, ownFontsOnly, precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
   // `npm run dev`: the API, the help page and the pictures come from a server started with `npm start`.
   server: { proxy: Object.fromEntries(['/api', '/WeChat', '/uploads'].map((p) => [p, apiServer])) },

@@ -17,3 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_WECHAT?: string;
   readonly VITE_CONTACT_WECHAT_PHONE?: string;
 }
+declare module 'virtual:routes' {
+  import type { EndpointPath, endpoints } from '@qolvane/contract';
+  /** each path's method and judging letter, written from the contract at build time */
+  const routes: { [P in EndpointPath]: Pick<(typeof endpoints)[P], 'method' | 'judged'> };
+  export default routes;
+}

@@ -1,7 +1,8 @@
 // The typed way to the server for a logged-in user: a path of the contract with its own fields,
 // sent through the request wrapper with the path's method, and the reply judged by the path's
 // letter. A misspelt path or field is a type error here, not a silent 400 or a dropped value.
-import { endpoints, type EndpointPath, type Fields, type Judged, type ReplyOf } from '@qolvane/contract';
+import type { EndpointPath, Fields, Judged, ReplyOf, endpoints } from '@qolvane/contract';
+import routes from 'virtual:routes';
 import { judgeA, judgeB, judgeC, judgeD, judgeF, judgeG, judgeH, type Outcome, type Reply } from './reply.ts';
 import { request, sendDirect } from './request.ts';
 
@@ -37,7 +38,7 @@ const judges: Record<Exclude<Judged, 'E' | 'H'>, (r: Reply) => Outcome> = {
 
 /** Judges a reply the way its path's letter says. */
 export function judge<P extends WrapperPath>(path: P, reply: Reply): Judgement<P> {
-  const letter = endpoints[path].judged;
+  const letter: Judged = routes[path].judged;
   if (letter === 'H') return (judgeH(reply) ? { ok: true, data: reply.data } : { ok: false }) as Judgement<P>;
   return judges[letter](reply) as Judgement<P>;
 }
@@ -47,7 +48,7 @@ export function call<P extends WrapperPath>(path: P, fields: Fields<P>, options:
   const { success, fail } = options;
   request({
     url: path,
-    method: endpoints[path].method,
+    method: routes[path].method,
     data: fields as Record<string, unknown>,
     success: success && ((r) => success(judge(path, r), r)),
     fail,
@@ -56,5 +57,5 @@ export function call<P extends WrapperPath>(path: P, fields: Fields<P>, options:
 
 /** Sends a `Home` action before login; rejects when no reply came. */
 export function callDirect<P extends DirectPath>(path: P, fields: Fields<P>): Promise<Reply> {
-  return sendDirect(path, endpoints[path].method, fields as Record<string, unknown>);
+  return sendDirect(path, routes[path].method, fields as Record<string, unknown>);
 }

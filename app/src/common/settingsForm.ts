@@ -2,7 +2,7 @@
 // text "保存成功" (D). A reply taken as done sends the page back; a refusal stays with its text;
 // a lost request stays silently. One request at a time: taps while one is out are ignored, so a double
 // tap cannot create a record twice.
-import { endpoints, type Fields } from '@qolvane/contract';
+import type { Fields, endpoints } from '@qolvane/contract';
 import { call, type WrapperPath } from './call.ts';
 import { refusalText } from './reply.ts';
 import { back } from '../shell/stack.ts';
