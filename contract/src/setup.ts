@@ -28,10 +28,6 @@ export const PaySetup = Type.Object({
 });
 export type PaySetup = Static<typeof PaySetup>;
 
-/** A payment method as a money account to pick: the member's stored value is no such account. */
-export const PaySetupInfo = Type.Object({ key: Type.String(), name: Type.String() });
-export type PaySetupInfo = Static<typeof PaySetupInfo>;
-
 /** A discount type: the multiplier the counter applies to an amount (1 = none). */
 export const DiscountType = Type.Object({
   key: Type.String(),
@@ -81,6 +77,10 @@ export type ShopMng = Static<typeof ShopMng>;
 /** A choice of a pick list: a shop of `GetShopInfo` or a right of `GetNavigateRightInfo`. */
 export const Choice = Type.Object({ key: Type.String(), name: Type.String() });
 export type Choice = Static<typeof Choice>;
+
+/** A payment method as a money account to pick: the member's stored value is no such account. */
+export const PaySetupInfo = Choice;
+export type PaySetupInfo = Choice;
 
 /**
  * A login account. `F_ShopRight` and `F_NavigationID` are JSON texts of lists of keys; the

@@ -2,7 +2,7 @@
 import type { EndpointPath, Fields, Judged, endpoints } from '@qolvane/contract';
 import type { Db } from './db/database.ts';
 import type { Config } from './config.ts';
-import type { Outcome } from './services/records.ts';
+import type { Outcome, Refused } from './services/records.ts';
 import type { Scope, Time } from './services/scope.ts';
 import type { Services } from './app.ts';
 
@@ -27,6 +27,11 @@ export interface Answer {
 }
 
 export const answer = (outcome: Outcome<unknown>, message = ''): Answer => ({ outcome, message });
+
+/** A booking whose request was read strictly first: a refused reading is the answer, else the booking's. */
+export async function answerBooked<R extends object>(read: R | Refused, book: (r: R) => Promise<Outcome<unknown>>, message: string): Promise<Answer> {
+  return answer('refused' in read ? read : await book(read as R), message);
+}
 
 /**
  * The reply of a write by the endpoint's letter: A "success:<message>", B and G "success", C an

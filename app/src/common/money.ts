@@ -11,3 +11,8 @@ export function roundCent(x: number): number {
 export function showAmount(x: number): string {
   return String(x);
 }
+
+/** A figure of a checkout as it shows: an amount through `showAmount`, a text as it stands, nothing for none. */
+export function shownMoney(v: unknown): string {
+  return v === undefined || v === null ? '' : typeof v === 'number' ? showAmount(v) : String(v);
+}

@@ -1,23 +1,20 @@
 // Recharge/*: the recharges of the request's shop. A refusal is its reason (the counter shows
 // its own fixed text whatever the reason).
-import { answer, controller } from '../http.ts';
+import { answer, answerBooked, controller } from '../http.ts';
 import { voidDocument } from '../services/reports/voids.ts';
 import { bookRecharge, readCountRecharge, readStoredRecharge, readTimeRecharge } from '../services/recharges.ts';
 
 export const recharge = controller('Recharge', {
   async OrdinaryRepaid({ fields, db, scope, time }) {
-    const r = readStoredRecharge(fields);
-    return answer('refused' in r ? r : await bookRecharge(db, scope, time, r), '充值成功');
+    return answerBooked(readStoredRecharge(fields), (r) => bookRecharge(db, scope, time, r), '充值成功');
   },
 
   async JCRepaid({ fields, db, scope, time }) {
-    const r = readCountRecharge(fields);
-    return answer('refused' in r ? r : await bookRecharge(db, scope, time, r), '充值成功');
+    return answerBooked(readCountRecharge(fields), (r) => bookRecharge(db, scope, time, r), '充值成功');
   },
 
   async TimeRepaid({ fields, db, scope, time }) {
-    const r = readTimeRecharge(fields);
-    return answer('refused' in r ? r : await bookRecharge(db, scope, time, r), '充值成功');
+    return answerBooked(readTimeRecharge(fields), (r) => bookRecharge(db, scope, time, r), '充值成功');
   },
 
   async RechargeCancel({ fields, db, scope, time }) {
