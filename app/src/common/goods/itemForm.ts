@@ -1,10 +1,9 @@
 // What the three item forms (new item, goods item, service item) share: the category picked on the
 // category list, one picture uploaded as soon as it is chosen, the checks, the save and the delete.
 import { reactive } from 'vue';
-import { platform } from '../../platform/index.ts';
 import type { useBus } from '../bus.ts';
 import { call } from '../call.ts';
-import { uploadImage } from '../upload.ts';
+import { createPictureChooser } from '../upload.ts';
 import { pick } from '../../shell/picker.ts';
 import { back } from '../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
@@ -100,8 +99,7 @@ export function createItemForm(events: Events, texts: SaveTexts) {
     /** the stored name sent as `F_Image`; each successful upload replaces it */
     imgName: '',
   });
-  let uploading: Promise<void> | null = null;
-  let latestUpload = 0;
+  const picture = createPictureChooser(state, { uploadToken: true });
   /** a save or delete is out: further taps are ignored */
   let busy = false;
 
@@ -119,31 +117,6 @@ export function createItemForm(events: Events, texts: SaveTexts) {
     });
   }
 
-  async function choosePicture(): Promise<void> {
-    let file;
-    try {
-      file = await platform().chooseImage();
-    } catch {
-      return;
-    }
-    if (!file) return;
-    state.pictures = [file.url];
-    // Only the picture shown last may set the stored name.
-    const mine = ++latestUpload;
-    const run = uploadImage(file, { uploadToken: true }).then((name) => {
-      if (mine !== latestUpload) return;
-      if (name) {
-        state.imgName = name;
-        showToast('上传成功！', { duration: 2000 });
-      } else {
-        showToast('上传失败！', { duration: 2000 });
-      }
-    });
-    uploading = run;
-    await run;
-    if (uploading === run) uploading = null;
-  }
-
   /** Checks and sends one form's values with the shared fields and the page's own (`F_Type` or `ID`). */
   async function save(values: GoodsForm | ServiceForm, own: Record<string, string | number>): Promise<void> {
     if (busy) return;
@@ -152,10 +125,10 @@ export function createItemForm(events: Events, texts: SaveTexts) {
     if (!values.F_Price) return showToast('请输入售价');
     if (!state.categoryId) return showToast('请选择分类');
     busy = true;
-    if (uploading) {
+    if (picture.busy()) {
       // The picture on its way is saved under the name its upload gives, not the one before it.
       showLoading('保存中');
-      await uploading;
+      await picture.settled();
     }
     showLoading('保存中');
     const fields = { ...values, F_GoodsClassifyID: state.categoryId, F_GoodsClassifyName: state.categoryName, F_Image: state.imgName, ...own };
@@ -204,5 +177,5 @@ export function createItemForm(events: Events, texts: SaveTexts) {
     });
   }
 
-  return { state, fill, chooseCategory, choosePicture, save, remove };
+  return { state, fill, chooseCategory, choosePicture: picture.choose, save, remove };
 }

@@ -3,8 +3,7 @@
 import { reactive } from 'vue';
 import type { Fields } from '@qolvane/contract';
 import { call } from '../../../common/call.ts';
-import { uploadImage } from '../../../common/upload.ts';
-import { platform } from '../../../platform/index.ts';
+import { createPictureChooser } from '../../../common/upload.ts';
 import { pick } from '../../../shell/picker.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
@@ -94,8 +93,7 @@ export function createGoodsStoredFormPage(events: Events) {
     /** the id of the item being changed; none for a new one */
     itemId: undefined as Value,
   });
-  let uploading: Promise<void> | null = null;
-  let latestUpload = 0;
+  const picture = createPictureChooser(state, { successIcon: 'success' });
   let busy = false;
 
   function load(query: Query) {
@@ -127,34 +125,6 @@ export function createGoodsStoredFormPage(events: Events) {
     });
   }
 
-  async function choosePicture(): Promise<void> {
-    let file;
-    try {
-      file = await platform().chooseImage();
-    } catch {
-      return;
-    }
-    if (!file) return;
-    state.pictures = [file.url];
-    // Only the picture shown last may set the stored name.
-    const mine = ++latestUpload;
-    const run: Promise<void> = uploadImage(file)
-      .then((name) => {
-        if (mine !== latestUpload) return;
-        if (name) {
-          state.imgName = name;
-          showToast('上传成功！', { icon: 'success', duration: 2000 });
-        } else {
-          showToast('上传失败！', { duration: 2000 });
-        }
-      })
-      .finally(() => {
-        if (uploading === run) uploading = null;
-      });
-    uploading = run;
-    await run;
-  }
-
   async function save(): Promise<void> {
     if (busy) return;
     if (String(state.F_Name).trim() === '') return showToast('请输入名称');
@@ -163,7 +133,7 @@ export function createGoodsStoredFormPage(events: Events) {
     busy = true;
     showLoading('保存中');
     // The picture on its way is saved under the name its upload gives, not the one before it.
-    while (uploading) await uploading;
+    await picture.settled();
     const data: Fields<'Customer/SaveGoodsStored'> = {
       F_Name: state.F_Name,
       F_Number: state.F_Number,
@@ -193,5 +163,5 @@ export function createGoodsStoredFormPage(events: Events) {
     });
   }
 
-  return { state, load, chooseStaff, choosePicture, save };
+  return { state, load, chooseStaff, choosePicture: picture.choose, save };
 }
