@@ -64,6 +64,8 @@ const pgTypes = {
 export function openPostgres(url: string, options: { max?: number; idleTimeoutMillis?: number } = {}): Db {
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: options.max ?? 20, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
+  // An idle connection the server drops is replaced on the next query; unheard, it would end the process.
+  pool.on('error', (e) => console.error(`PostgreSQL connection lost: ${e.message}`));
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
 
