@@ -315,3 +315,20 @@ describe.runIf(onPostgres)('an expense on two servers of one database', () => {
     await db2.destroy();
   });
 });
+
+describe.runIf(onPostgres)('an opening balance on two servers of one database', () => {
+  it('is one of those set, and the balance with it, when many are set at once', async () => {
+    const db2 = sameDatabase(w.db);
+    const second = await buildApp({ db: db2, config: testConfig(), services: { ...createServices(), now: () => NOW } });
+    const key = acct['支付宝']!;
+    const others = (await ledger()).find((a) => a.name === '支付宝')!.others;
+    const set = Array.from({ length: 20 }, (_, i) => 101 + i);
+    const replies = await Promise.all(set.map((yuan, i) => post(i % 2 ? second : w.app, 'BusinessSetup/SavePaySetup', { ID: key, F_Balance: String(yuan) }, { headers: { token: owner } })));
+    expect(replies.map((r) => r.statusCode)).toEqual(set.map(() => 200));
+    const after = (await ledger()).find((a) => a.name === '支付宝')!;
+    expect(set.map((yuan) => yuan * 100)).toContain(after.opening);
+    expect(after).toMatchObject({ balance: after.opening + others, others });
+    await second.close();
+    await db2.destroy();
+  });
+});

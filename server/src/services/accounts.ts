@@ -2,7 +2,7 @@
 // only moved, each time with its flow, in the transaction of the document that moves it; the
 // opening balance is a flow of its own kind, so the balance is always the sum of the flows.
 import type { AccountFlowPage, AccountInfo, Fields } from '@qolvane/contract';
-import type { Db } from '../db/database.ts';
+import { forUpdate, type Db } from '../db/database.ts';
 import { documentNo, findPayMethod, moveAccount } from './documents.ts';
 import { amountFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
@@ -64,6 +64,8 @@ export async function setOpeningBalance(db: Db, scope: Scope, time: Time, f: Fie
   return book(db, async (trx) => {
     const account = await findAccount(trx, scope, f.ID);
     if (!account) return refused('请选择账户');
+    // the difference is to the opening balance as it stands: another one set meanwhile is waited for
+    await trx.selectFrom('pay_setup').select('id').where('id', '=', account.id).$call(forUpdate(trx)).execute();
     const change = fen - (await openingFen(trx, account.id));
     if (change !== 0) {
       const flow = { title: OPENING, source: OPENING_SOURCE, sourceId: String(account.id), remark: `初始金额${yuan(fen)}元` };

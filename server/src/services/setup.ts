@@ -151,7 +151,9 @@ export async function deletePayMethod(db: Db, s: Scope, objid: unknown): Promise
     if (!row || id === null) return refused(NOT_FOUND);
     if (row.is_system === 1) return refused('系统内置账户，不能删除');
     if (row.balance_fen !== 0) return refused('账户余额不为0，不能删除');
-    await trx.updateTable('pay_setup').set({ deleted: 1, is_default: 0 }).where('id', '=', id).execute();
+    // money booked into it since the read keeps it
+    const res = await trx.updateTable('pay_setup').set({ deleted: 1, is_default: 0 }).where('id', '=', id).where('balance_fen', '=', 0).executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) return refused('账户余额不为0，不能删除');
     return { id };
   });
 }
