@@ -57,8 +57,8 @@ export interface Services {
 export function createServices(cacheMs = 0): Services {
   const minutes = (n: number) => n * 60 * 1000;
   return {
-    accountAttempts: createAttemptLimiter({ max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
-    addressAttempts: createAttemptLimiter({ max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
+    accountAttempts: createAttemptLimiter({ kind: 'account', max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
+    addressAttempts: createAttemptLimiter({ kind: 'address', max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
     now: () => new Date(),
     sessions: createSessionCache(cacheMs),
     figures: createMemo<TopShow>(cacheMs),
