@@ -8,6 +8,8 @@ export interface Config {
   dataDir: string;
   /** ':memory:' for tests */
   dbFile: string;
+  /** a postgres:// address: the shop database is there instead of the SQLite file */
+  databaseUrl: string | null;
   /** the built app served at '/'; absent in API-only tests */
   appDir: string | null;
   /** days and periods are computed in this zone */
@@ -37,6 +39,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: Number(env.PORT ?? 3000),
     dataDir,
     dbFile: env.QOLVANE_DB_FILE ?? path.join(dataDir, 'qolvane.sqlite'),
+    databaseUrl: env.DATABASE_URL || null,
     appDir: env.QOLVANE_APP_DIR ?? path.join(root, 'app', 'dist'),
     timeZone: env.QOLVANE_TIME_ZONE ?? 'Asia/Shanghai',
     sessionIdleDays: Number(env.QOLVANE_SESSION_IDLE_DAYS ?? 30),
@@ -55,6 +58,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     port: 0,
     dataDir: '/nonexistent',
     dbFile: ':memory:',
+    databaseUrl: null,
     appDir: null,
     timeZone: 'Asia/Shanghai',
     sessionIdleDays: 30,

@@ -1,7 +1,7 @@
 // Starts the shop server: database, demo shop on first start, app and API on one port.
 import fs from 'node:fs';
 import { loadConfig } from './config.ts';
-import { openDatabase, migrate } from './db/database.ts';
+import { connectDatabase, migrate } from './db/database.ts';
 import { buildApp, createServices } from './app.ts';
 import { outboxSender } from './services/sms.ts';
 import { isEmpty, seedDemo } from './seed.ts';
@@ -9,7 +9,7 @@ import { generatePassword } from './services/passwords.ts';
 
 const config = loadConfig();
 fs.mkdirSync(config.dataDir, { recursive: true });
-const db = openDatabase(config.dbFile);
+const db = connectDatabase(config);
 await migrate(db);
 
 if (await isEmpty(db)) {

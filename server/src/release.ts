@@ -8,7 +8,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { zipSync } from 'fflate';
 import { loadConfig } from './config.ts';
-import { migrate, openDatabase } from './db/database.ts';
+import { connectDatabase, migrate } from './db/database.ts';
 import { publishRelease } from './services/releases.ts';
 
 /** Every file under `dir`, by its path relative to it, "/"-separated. */
@@ -44,7 +44,7 @@ const { values } = parseArgs({
 
 const config = loadConfig();
 fs.mkdirSync(config.dataDir, { recursive: true });
-const db = openDatabase(config.dbFile);
+const db = connectDatabase(config);
 await migrate(db);
 const packageFile = values.app ? packApp(path.resolve(values.app), path.join(os.tmpdir(), `qolvane-${process.pid}.wgt`)) : values.package;
 const row = await publishRelease(db, config.dataDir, {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { endpoints } from '@qolvane/contract';
 import { buildApp, controllers } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
-import { migrate, openDatabase } from '../src/db/database.ts';
+import { testDatabase } from './fixture.ts';
 
 const paths = Object.keys(endpoints);
 const key = (ctl: string, action: string) => `${ctl.toLowerCase()}/${action}`;
@@ -16,8 +16,7 @@ describe('the contract and the controllers', () => {
   });
 
   it('build into an app that serves every path', async () => {
-    const db = openDatabase(':memory:');
-    await migrate(db);
+    const db = await testDatabase();
     const app = await buildApp({ db, config: testConfig() });
     for (const p of paths) {
       const { method } = endpoints[p as keyof typeof endpoints];

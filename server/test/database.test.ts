@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/database.ts';
+import { onPostgres, testDatabase } from './fixture.ts';
 
 // The database keeps its prepared statements (database.ts); these are the ways that could go wrong.
 let db: Db;
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  await migrate(db);
+  db = await testDatabase();
 });
 
 const keys = (prefix: string) =>
@@ -24,14 +24,15 @@ describe('kept statements', () => {
       await trx.insertInto('nav_right').values({ key: 't.1', name: 'one' }).execute();
       await trx.insertInto('nav_right').values({ key: 't.1', name: 'again' }).execute();
     });
-    await expect(booking).rejects.toThrow(/UNIQUE/);
+    await expect(booking).rejects.toThrow(/unique/i);
     expect(await keys('t.')).toEqual([]);
     // and the connection takes the next transaction
     await db.transaction().execute((trx) => trx.insertInto('nav_right').values({ key: 't.2', name: 'two' }).execute());
     expect(await keys('t.')).toEqual(['t.2']);
   });
 
-  it('serve a query again after a stream of it was left early', async () => {
+  // streams are the SQLite driver's; the server reads none on PostgreSQL
+  it.skipIf(onPostgres)('serve a query again after a stream of it was left early', async () => {
     const stream = () => db.selectFrom('nav_right').select('key').where('key', 'like', 'k.%').orderBy('key').stream();
     for await (const row of stream()) {
       expect(row.key).toBe('k.a');

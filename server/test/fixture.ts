@@ -1,19 +1,38 @@
-// A fresh in-memory shop database with the demo group and a few awkward accounts, and the app over it.
+// A fresh shop database with the demo group and a few awkward accounts, and the app over it: in
+// memory, or a new PostgreSQL database in the run of the tests on PostgreSQL.
 import { expect } from 'vitest';
 import { Right } from '@qolvane/contract';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
-import { migrate, openDatabase, type Db } from '../src/db/database.ts';
+import { migrate, openDatabase, openPostgres, type Db } from '../src/db/database.ts';
 import type { ConsumeKind, RechargeKind } from '../src/db/schema.ts';
 import { seedDemo, DEMO_PHONE } from '../src/seed.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { createBranch, createGroup, findShopByNo } from '../src/services/shops.ts';
+import { testPostgres, type TestPostgres } from './postgres.ts';
 
 export const PASSWORD = 'pass-Word-42';
 export const OTHER_PHONE = '13900139000';
 
 export type World = Awaited<ReturnType<typeof setup>>;
+
+/** Whether this run of the server tests is the one on PostgreSQL. */
+export const onPostgres = process.env.QOLVANE_TEST_POSTGRES === '1';
+let postgres: Promise<TestPostgres | null> | undefined;
+
+/** A fresh, migrated, empty database of the run's kind. */
+export async function testDatabase(): Promise<Db> {
+  if (!onPostgres) {
+    const db = openDatabase(':memory:');
+    await migrate(db);
+    return db;
+  }
+  const server = await (postgres ??= testPostgres());
+  if (!server) throw new Error('the PostgreSQL run has no PostgreSQL');
+  // Idle connections close soon: a test file opens a database for each test.
+  return openPostgres(await server.freshDatabase('server'), { max: 10, idleTimeoutMillis: 1000 });
+}
 
 /**
  * The demo group (head shop, branch, a closed branch, all under DEMO_PHONE) with its owner "boss";
@@ -21,8 +40,7 @@ export type World = Awaited<ReturnType<typeof setup>>;
  * Every account has PASSWORD.
  */
 export async function setup(options: Omit<Partial<BuildOptions>, 'db'> = {}) {
-  const db = openDatabase(':memory:');
-  await migrate(db);
+  const db = await testDatabase();
   const demo = await seedDemo(db, PASSWORD);
   const head = (await findShopByNo(db, demo.shopNo))!;
   const branch = (await findShopByNo(db, demo.branchNo))!;

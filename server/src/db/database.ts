@@ -1,6 +1,9 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
+import pg from 'pg';
+import type { Config } from '../config.ts';
+import { PortableSchema } from './portable.ts';
 import type { DB } from './schema.ts';
 import * as m0001 from './migrations/0001-shops-and-logins.ts';
 import * as m0002 from './migrations/0002-shop-data-model.ts';
@@ -26,6 +29,34 @@ const migrations: Record<string, Migration> = {
   '0016-report-indexes': m0016,
   '0019-login-attempts': m0019,
 };
+
+/** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
+export function connectDatabase(config: Pick<Config, 'databaseUrl' | 'dbFile'>): Db {
+  return config.databaseUrl === null ? openDatabase(config.dbFile) : openPostgres(config.databaseUrl);
+}
+
+export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+// 64-bit counts and sums (int8, numeric) arrive as texts from the driver; every number we store
+// stays within 2^53, so they are read as numbers, and one that is not is an error, not a rounding.
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+function safeNumber(text: string): number {
+  const n = Number(text);
+  if (!Number.isFinite(n) || Math.abs(n) > Number.MAX_SAFE_INTEGER) throw new RangeError(`number out of range: ${text}`);
+  return n;
+}
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === PG_INT8 || oid === PG_NUMERIC ? safeNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** A pool of connections to the PostgreSQL database at `url` (postgres://…). */
+export function openPostgres(url: string, options: { max?: number; idleTimeoutMillis?: number } = {}): Db {
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: options.max ?? 20, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+}
 
 /** Opens (or creates) the SQLite file; ':memory:' gives a private database for a test. */
 export function openDatabase(file: string): Db {
@@ -66,7 +97,8 @@ function keepStatements(sqlite: SQLite.Database, size = 500) {
 export async function migrate(db: Db): Promise<void> {
   // Branches number their migrations apart and land in any order: one a database lacks runs even
   // when a later number already ran.
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+  // On PostgreSQL the same migrations run with SQLite's column types spelled out (see portable.ts).
+  const migrator = new Migrator({ db: isPostgres(db) ? db.withPlugin(new PortableSchema()) : db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }
