@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.ts';
+import { contains } from '../src/db/search.ts';
 import { onPostgres, testDatabase } from './fixture.ts';
 
 // The database keeps its prepared statements (database.ts); these are the ways that could go wrong.
@@ -47,5 +48,21 @@ describe('kept statements', () => {
   it('are dropped oldest first past the bound, and prepared again when asked for', async () => {
     for (let i = 0; i < 600; i++) await db.selectFrom('nav_right').select((eb) => eb.val(i).as(`c${i}`)).executeTakeFirst();
     expect(await keys('k.')).toEqual(['k.a', 'k.b', 'k.c']);
+  });
+});
+
+describe('contains', () => {
+  it.each([
+    ['ASCII letters in either case', 'aBc', ['k.ABC', 'k.abc']],
+    ['other letters only as they are', 'é', ['k.é']],
+    ['"%" only itself', '%', ['k.100%']],
+    ['"_" only itself', '_', ['k.a_b']],
+    ['"\\" only itself', '\\', ['k.a\\b']],
+  ])('finds %s', async (_, text, found) => {
+    const names = ['k.ABC', 'k.abc', 'k.É', 'k.é', 'k.100%', 'k.a_b', 'k.a\\b', 'k.axb'];
+    await db.deleteFrom('nav_right').where('key', 'like', 'c.%').execute();
+    await db.insertInto('nav_right').values(names.map((name, i) => ({ key: `c.${i}`, name }))).execute();
+    const rows = await db.selectFrom('nav_right').select('name').where('key', 'like', 'c.%').where(contains('name', text)).orderBy('key').execute();
+    expect(rows.map((r) => r.name)).toEqual(found);
   });
 });

@@ -30,8 +30,21 @@ export async function testDatabase(): Promise<Db> {
   }
   const server = await (postgres ??= testPostgres());
   if (!server) throw new Error('the PostgreSQL run has no PostgreSQL');
-  // Idle connections close soon: a test file opens a database for each test.
-  return openPostgres(await server.freshDatabase('server'), { max: 10, idleTimeoutMillis: 1000 });
+  const url = await server.freshDatabase('server');
+  const db = openTestPostgres(url);
+  addresses.set(db, url);
+  return db;
+}
+
+const addresses = new WeakMap<Db, string>();
+// Idle connections close soon: a test file opens a database for each test.
+const openTestPostgres = (url: string) => openPostgres(url, { max: 10, idleTimeoutMillis: 1000 });
+
+/** A second server's own connections to the PostgreSQL database of `db` (of `testDatabase`). */
+export function sameDatabase(db: Db): Db {
+  const url = addresses.get(db);
+  if (url === undefined) throw new Error('not a test database on PostgreSQL');
+  return openTestPostgres(url);
 }
 
 /**

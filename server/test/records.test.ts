@@ -3,8 +3,10 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
 import { book, refused, Refusal, type Outcome } from '../src/services/records.ts';
+import { onPostgres, sameDatabase, testDatabase } from './fixture.ts';
 
 let db: Kysely<DB>;
 let statements: string[];
@@ -107,5 +109,33 @@ describe('book', () => {
     expect(await cash()).toBe(100);
     // and the next booking runs as ever
     expect(await sell(10)).toEqual({ id: 1 });
+  });
+});
+
+describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () => {
+  it('runs a batch again that the database aborted for a deadlock, and both bookings stand', async () => {
+    const one = await testDatabase();
+    const two = sameDatabase(one);
+    await one.insertInto('document_number').values([{ name: 'a', value: 0 }, { name: 'b', value: 0 }]).execute();
+    const bump = (trx: Db, name: string) => trx.updateTable('document_number').set((eb) => ({ value: eb('value', '+', 1) })).where('name', '=', name).execute();
+    // each takes its first row, waits until the other holds its own, then wants the other's
+    let holding = 0;
+    let bothHold!: () => void;
+    const bothHolding = new Promise<void>((r) => (bothHold = r));
+    const crossing = (db: Db, first: string, second: string) =>
+      book(db, async (trx) => {
+        await bump(trx, first);
+        if (++holding === 2) bothHold();
+        await bothHolding;
+        await bump(trx, second);
+        return { id: first };
+      });
+    expect(await Promise.all([crossing(one, 'a', 'b'), crossing(two, 'b', 'a')])).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(holding).toBe(3);
+    expect(await one.selectFrom('document_number').select(['name', 'value']).orderBy('name').execute()).toEqual([
+      { name: 'a', value: 2 },
+      { name: 'b', value: 2 },
+    ]);
+    await Promise.all([one.destroy(), two.destroy()]);
   });
 });

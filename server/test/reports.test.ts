@@ -8,7 +8,7 @@ import { paymentBalance } from '../src/services/reports/dashboard.ts';
 import { turnoverDetails } from '../src/services/reports/documents.ts';
 import { shopManagement } from '../src/services/reports/shops.ts';
 import type { Scope, Time } from '../src/services/scope.ts';
-import { get, login, post, seedCoupon, seedExpense, seedMember, seedRecharge, setRights, setup, type World } from './fixture.ts';
+import { get, login, onPostgres, post, seedCoupon, seedExpense, seedMember, seedRecharge, setRights, setup, type World } from './fixture.ts';
 
 // 10:00 on 16 June in Shanghai; the day began at 16:00 UTC on the 15th.
 const NOW = new Date('2025-06-16T02:00:00.000Z');
@@ -208,7 +208,8 @@ describe('a day of business, seen by every report', () => {
     }
   });
 
-  it('reads through the indexes, scanning no table of documents', async () => {
+  // the plans are SQLite's
+  it.skipIf(onPostgres)('reads through the indexes, scanning no table of documents', async () => {
     const queries: CompiledQuery[] = [];
     const recorded = w.db.withPlugin({
       transformQuery(a) {

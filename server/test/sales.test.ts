@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Goods, PaySetup, UserMng } from '@qolvane/contract';
-import { createServices } from '../src/app.ts';
-import { get, login, post, seedCoupon, seedMember, seedPaySetup, setup, type World } from './fixture.ts';
+import { buildApp, createServices } from '../src/app.ts';
+import { testConfig } from '../src/config.ts';
+import { get, login, onPostgres, post, sameDatabase, seedCoupon, seedMember, seedPaySetup, setup, type World } from './fixture.ts';
 
 // 10:00 on 16 June in Shanghai
 const NOW = new Date('2025-06-16T02:00:00.000Z');
@@ -377,6 +378,32 @@ describe('payments from one balance at once', () => {
       expect((await w.db.selectFrom(table).select('order_id').where('order_id', 'in', ids).execute()).length).toBe(10);
     }
     expect((await w.db.selectFrom('points_change').select('id').where('member_id', '=', dora).execute()).length).toBe(10);
+  });
+});
+
+describe.runIf(onPostgres)('payments from one balance on two servers of one database', () => {
+  it('take what the balance covers, once each, whichever server books them and in whatever order the lines lock', async () => {
+    const db2 = sameDatabase(w.db);
+    const second = await buildApp({ db: db2, config: testConfig(), services: { ...createServices(), now: () => NOW } });
+    const gus = await seedMember(w.db, { shopId: w.shops.head.id, name: '格斯', balanceFen: 10 * 3750 });
+    const milk = await addItem(owner, { F_Name: '牛奶', F_Price: '12.5' }, 100);
+    const eggs = await addItem(owner, { F_Name: '鸡蛋', F_Price: '25' }, 100);
+    const fromBalance = { F_PaymentType: pay['余额'], F_PaymentName: '余额' };
+    const carts = [goods(gus, [[milk, 1], [eggs, 1]], fromBalance), goods(gus, [[eggs, 1], [milk, 1]], fromBalance)];
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => post(i % 2 === 0 ? w.app : second, 'Consume/GoodsPay', carts[Math.floor(i / 2) % 2], { headers: { token: owner } })),
+    );
+    const bodies = replies.map((r) => r.body);
+    expect(bodies.filter((b) => b === 'success:消费成功').length).toBe(10);
+    expect(bodies.filter((b) => b === '余额不足').length).toBe(40);
+    expect(await member(gus)).toMatchObject({ balance_fen: 0, shopping_number: 10 });
+    expect([await stockOf(milk), await stockOf(eggs)]).toEqual([90_000, 90_000]);
+    const changes = await w.db.selectFrom('balance_change').select(['before_fen', 'after_fen']).where('member_id', '=', gus).orderBy('id').execute();
+    expect(changes.map((c) => c.after_fen)).toEqual(Array.from({ length: 10 }, (_, i) => (9 - i) * 3750));
+    const ids = (await w.db.selectFrom('consume_order').select('id').where('member_id', '=', String(gus)).execute()).map((o) => o.id);
+    expect(new Set(ids).size).toBe(10);
+    await second.close();
+    await db2.destroy();
   });
 });
 

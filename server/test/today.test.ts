@@ -3,7 +3,7 @@ import { CompiledQuery } from 'kysely';
 import { createServices } from '../src/app.ts';
 import { period } from '../src/services/periods.ts';
 import { summaryQuery } from '../src/services/summary.ts';
-import { get, login, seedExpense, seedOrder, seedPaySetup, seedRecharge, setup, type World } from './fixture.ts';
+import { get, login, onPostgres, seedExpense, seedOrder, seedPaySetup, seedRecharge, setup, type World } from './fixture.ts';
 
 // 07:30 on 16 June in Shanghai; the shop's day began at 16:00 UTC on the 15th.
 const NOW = new Date('2025-06-15T23:30:00.000Z');
@@ -90,7 +90,8 @@ describe('Navigate/GetTodaySumInfo', () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it('reads each table through its report index, scanning none', async () => {
+  // the plans are SQLite's
+  it.skipIf(onPostgres)('reads each table through its report index, scanning none', async () => {
     for (const code of ['today', 'other']) {
       const compiled = summaryQuery(w.db, { headShopId: w.shops.head.head_shop_id, shopId: w.shops.head.id, accountId: 0, accountName: '', isOwner: true }, period(code, 'Asia/Shanghai', NOW)!).compile();
       const plan = await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]));

@@ -131,12 +131,14 @@ export function bookCountUse(db: Db, scope: Scope, time: Time, u: CountUse): Pro
     }
 
     const id = await documentNo(trx, time, 'XF');
-    for (const [cardId, n] of u.uses) {
+    // rows locked by card id, in one order for every booking
+    for (const [cardId, n] of [...u.uses].sort(([a], [b]) => a - b)) {
       // The check is the write: a concurrent use of the same card cannot take the last use twice.
       const taken = await trx
         .updateTable('count_card')
         .set((eb) => ({ uses_left: eb('uses_left', '-', n) }))
         .where('id', '=', cardId)
+        .where('voided', '=', 0)
         .where('uses_left', '>=', n)
         .executeTakeFirst();
       if (taken.numUpdatedRows !== 1n) throw new Refusal('次数不足');
@@ -187,11 +189,14 @@ export function bookTimeUse(db: Db, scope: Scope, time: Time, u: TimeUse): Promi
     if (card.start_date > today) throw new Refusal('时段卡还未开始');
 
     const id = await documentNo(trx, time, 'XF');
-    await trx
+    // a void of the card's recharge meanwhile takes the card: the use finds it gone
+    const counted = await trx
       .updateTable('time_card')
       .set((eb) => ({ uses: eb('uses', '+', u.uses) }))
       .where('id', '=', card.id)
-      .execute();
+      .where('voided', '=', 0)
+      .executeTakeFirst();
+    if (Number(counted.numUpdatedRows) !== 1) throw new Refusal('时段卡不存在');
     await writeUseOrder(trx, scope, time, {
       id,
       kind: 'time',

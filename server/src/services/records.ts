@@ -78,23 +78,41 @@ export function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promi
   });
 }
 
+// PostgreSQL aborts one of two transactions that lock each other's rows (deadlock) or, above
+// READ COMMITTED, that cannot be put in order; the batch aborted is run again as a whole, its
+// bookings being closures over the database only.
+const RUN_AGAIN = new Set(['40P01', '40001']);
+const MAX_RUNS = 5;
+const mustRunAgain = (e: unknown) => typeof e === 'object' && e !== null && RUN_AGAIN.has(String((e as { code?: unknown }).code));
+
 async function runBatch(db: Db) {
   let batch: Waiting[] | undefined;
-  const settled: Settled[] = [];
-  try {
-    await db.transaction().execute(async (trx) => {
-      batch = waiting.get(db) ?? [];
-      waiting.delete(db);
-      for (const { work } of batch) settled.push(await runOne(trx, work));
-    });
-  } catch (error) {
-    // The transaction did not commit (or never began): none of the batch is stored.
-    if (!batch) {
-      batch = waiting.get(db) ?? [];
-      waiting.delete(db);
+  let settled: Settled[] = [];
+  for (let run = 1; ; run++) {
+    settled = [];
+    try {
+      await db.transaction().execute(async (trx) => {
+        if (!batch) {
+          batch = waiting.get(db) ?? [];
+          waiting.delete(db);
+        }
+        for (const { work } of batch) settled.push(await runOne(trx, work));
+      });
+      break;
+    } catch (error) {
+      if (run < MAX_RUNS && mustRunAgain(error)) {
+        // apart again, so that the two do not meet the same way
+        await new Promise((r) => setTimeout(r, Math.random() * 10 * run));
+        continue;
+      }
+      // The transaction did not commit (or never began): none of the batch is stored.
+      if (!batch) {
+        batch = waiting.get(db) ?? [];
+        waiting.delete(db);
+      }
+      for (const entry of batch) entry.reject(error);
+      return;
     }
-    for (const entry of batch) entry.reject(error);
-    return;
   }
   batch!.forEach((entry, i) => {
     const done = settled[i]!;
@@ -111,6 +129,7 @@ async function runOne(trx: Db, work: Waiting['work']): Promise<Settled> {
     await sql`release booking`.execute(trx);
     return { outcome: out };
   } catch (e) {
+    if (mustRunAgain(e)) throw e;
     // Should this fail, the transaction itself is gone and the whole batch fails with it.
     await sql`rollback to booking`.execute(trx);
     await sql`release booking`.execute(trx);

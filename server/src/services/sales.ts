@@ -266,7 +266,8 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
         })),
       )
       .execute();
-    for (const l of lines) {
+    // stock rows are locked by goods id, in one order for every booking
+    for (const l of [...lines].sort((a, b) => a.goodsId - b.goodsId)) {
       if (l.item.goods_type !== GOODS) continue;
       await handOut(trx, scope, time, { goodsId: l.goodsId, count: l.count, kind: SALE_STOCK_KIND, documentId: id, day: today });
     }

@@ -1,7 +1,7 @@
 // Login sessions: the app holds a random token (its `UserID`); the server keeps only its hash.
 import { createHash, randomBytes } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { isPostgres, type Db } from '../db/database.ts';
 import { createMemo } from './memo.ts';
 
 export interface Session {
@@ -47,7 +47,7 @@ export async function createSession(
 export async function findSession(db: Db, token: string, idleDays: number, now = new Date()): Promise<Session | null> {
   if (!token) return null;
   const tokenHash = hashToken(token);
-  const { rows } = await db.executeQuery<SessionRow>(CompiledQuery.raw(FIND_SESSION, [tokenHash]));
+  const { rows } = await db.executeQuery<SessionRow>(CompiledQuery.raw(isPostgres(db) ? FIND_SESSION_PG : FIND_SESSION, [tokenHash]));
   const row = rows[0];
   if (!row || row.account === null || row.expires_at <= now.toISOString()) return null;
   const [name, headShopId, isOwner, shopIds] = JSON.parse(row.account) as [string, number, number, number[]];
@@ -93,6 +93,18 @@ select s.account_id, s.shop_id, s.last_seen_at, s.expires_at,
     from login_account a where a.id = s.account_id and a.is_valid = 1) as account
 from session s
 where s.token_hash = ? and s.ended_at is null
+  and (select sh.is_valid from shop sh where sh.id = s.shop_id) = 1`;
+
+// The same on PostgreSQL, in its JSON functions.
+const FIND_SESSION_PG = `
+select s.account_id, s.shop_id, s.last_seen_at, s.expires_at,
+  (select json_build_array(a.name, a.head_shop_id, a.is_owner, (
+      select coalesce(json_agg(sh.id), '[]') from shop sh
+      where sh.head_shop_id = a.head_shop_id and sh.is_valid = 1
+        and (a.is_owner = 1 or sh.id in (select r.shop_id from account_shop r where r.account_id = a.id))))::text
+    from login_account a where a.id = s.account_id and a.is_valid = 1) as account
+from session s
+where s.token_hash = $1 and s.ended_at is null
   and (select sh.is_valid from shop sh where sh.id = s.shop_id) = 1`;
 
 /** The enabled shops an account may work in: every shop of the group for the owner. */

@@ -82,7 +82,9 @@ export async function bindWeChat(db: Db, { now }: Time, ticket: string, rawOpenI
       .where('deleted', '=', 0)
       .executeTakeFirst();
     if (other) return refused('该微信已绑定其他会员');
-    await trx.updateTable('wechat_ticket').set({ used_at: now.toISOString() }).where('ticket_hash', '=', hashToken(ticket)).execute();
+    // single use: of two bindings with one ticket at once, only one finds it unused
+    const used = await trx.updateTable('wechat_ticket').set({ used_at: now.toISOString() }).where('ticket_hash', '=', hashToken(ticket)).where('used_at', 'is', null).executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) return refused(EXPIRED);
     await trx.updateTable('member').set({ open_id: openId }).where('id', '=', member.id).execute();
     return { id: member.id };
   });

@@ -45,8 +45,12 @@ export function namedMember(customerId: unknown): string | null | 'nobody' {
   return id === null ? 'nobody' : String(id);
 }
 
+/** A document's member id text as a number, null for a walk-in ("散客", ''): PostgreSQL casts only digits. */
+export const memberIdOf = (column: string) =>
+  sql<number>`case when ${sql.ref(column)} <> '' and trim(${sql.ref(column)}, '0123456789') = '' then cast(${sql.ref(column)} as bigint) end`;
+
 /** The member of a document, joined within the same group (walk-ins join nobody). */
-const memberOfDocument = sql<number>`cast(${sql.ref('d.member_id')} as integer)`;
+const memberOfDocument = memberIdOf('d.member_id');
 
 /** Whose documents and when: the shop's, or one member's across the group, in a period. */
 export interface DocumentFilter {

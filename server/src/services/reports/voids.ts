@@ -9,7 +9,7 @@ import { localDate } from '../periods.ts';
 import { book, Refusal, refused, type Outcome } from '../records.ts';
 import type { Scope, Time } from '../scope.ts';
 import { bookMovement, IN, OUT } from '../stock.ts';
-import { findDocument, type FoundDocument } from './common.ts';
+import { findDocument, memberIdOf, type FoundDocument } from './common.ts';
 
 /** The name the reversing rows carry in the ledgers, flows and movements. */
 export const VOID = '作废';
@@ -90,7 +90,7 @@ async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
   await trx
     .updateTable('member')
     .set((eb) => ({ shopping_number: eb('shopping_number', '-', 1) }))
-    .where('id', 'in', trx.selectFrom('consume_order').select((eb) => eb.cast<number>('member_id', 'integer').as('m')).where('id', '=', id))
+    .where('id', 'in', trx.selectFrom('consume_order').select(memberIdOf('member_id').as('m')).where('id', '=', id))
     .where('head_shop_id', '=', scope.headShopId)
     .where('shopping_number', '>', 0)
     .execute();
@@ -171,6 +171,14 @@ async function takeBackHoldings(trx: Db, scope: Scope, time: Time, id: string) {
   if (counts.some((c) => c.uses_left !== c.bought)) throw new Refusal(VOID_REFUSALS.cardUsed);
   const times = await trx.selectFrom('time_card').select(['id', 'uses']).where('recharge_id', '=', id).where('head_shop_id', '=', scope.headShopId).where('voided', '=', 0).execute();
   if (times.some((t) => t.uses !== 0)) throw new Refusal(VOID_REFUSALS.cardUsed);
-  if (counts.length > 0) await trx.updateTable('count_card').set(set).where('id', 'in', counts.map((c) => c.id)).execute();
-  if (times.length > 0) await trx.updateTable('time_card').set(set).where('id', 'in', times.map((t) => t.id)).execute();
+  // A use booked since the reads above finds the card voided, or the void finds the use: each
+  // update checks what was read.
+  if (counts.length > 0) {
+    const res = await trx.updateTable('count_card').set(set).where('id', 'in', counts.map((c) => c.id)).where('voided', '=', 0).whereRef('uses_left', '=', 'bought').executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== counts.length) throw new Refusal(VOID_REFUSALS.cardUsed);
+  }
+  if (times.length > 0) {
+    const res = await trx.updateTable('time_card').set(set).where('id', 'in', times.map((t) => t.id)).where('voided', '=', 0).where('uses', '=', 0).executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== times.length) throw new Refusal(VOID_REFUSALS.cardUsed);
+  }
 }
