@@ -33,8 +33,9 @@ if (await isEmpty(db)) {
 const services = createServices(config.cacheMs);
 // In development the codes are read from the log; elsewhere only from the outbox table.
 if (process.env.NODE_ENV === 'development') services.sms = outboxSender((line) => console.log(line));
-// Instances on one PostgreSQL database forget what they remember when another one writes.
-if (config.databaseUrl !== null) {
+// Instances on one PostgreSQL database forget what they remember when another one writes
+// (with nothing remembered, there is nothing to tell).
+if (config.databaseUrl !== null && config.cacheMs > 0) {
   services.peers = await listenToPeers(config.databaseUrl, () => {
     services.sessions.forget();
     services.figures.clear();
