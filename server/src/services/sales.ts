@@ -6,6 +6,7 @@ import { DetailLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { couponForSale, useCoupon } from './coupons.ts';
+import { countDocument } from './dayTotals.ts';
 import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, moveAccount, moveMember } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
 import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
@@ -249,6 +250,7 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
       created_at: now.toISOString(),
     })
     .execute();
+  await countDocument(trx, 'consume', id, 1);
 
   if (lines.length > 0) {
     const amounts = lineAmounts(lines, sale.paidFen);
