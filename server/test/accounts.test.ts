@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AccountFlowPage, AccountInfo, PayProject, PayRecordPage, PaySetupInfo } from '@qolvane/contract';
-import { createServices } from '../src/app.ts';
-import { get, login, post, setRights, setup, type World } from './fixture.ts';
+import { buildApp, createServices } from '../src/app.ts';
+import { testConfig } from '../src/config.ts';
+import { get, login, onPostgres, post, sameDatabase, setRights, setup, type World } from './fixture.ts';
 
 // 10:00 on 16 June in Shanghai
 const NOW = new Date('2025-06-16T02:00:00.000Z');
@@ -288,5 +289,29 @@ describe('the expenses', () => {
       expect([path, res.statusCode, res.body]).toEqual([path, 403, '无此操作权限']);
     }
     expect((await get(w.app, 'PayRecords/GetPayRecords', clerk, { type: 'today' })).statusCode).toBe(200);
+  });
+});
+
+describe.runIf(onPostgres)('an expense on two servers of one database', () => {
+  it('is given back once when both delete it at once, and changed by what it was when both change it', async () => {
+    const db2 = sameDatabase(w.db);
+    const second = await buildApp({ db: db2, config: testConfig(), services: { ...createServices(), now: () => NOW } });
+    const on = (app: typeof second, path: string, payload: Record<string, unknown>) => post(app, path, payload, { headers: { token: owner } });
+    const apps = [w.app, second, w.app, second];
+
+    expect((await saveExpense({ F_Name: '水电', F_ExpendAmount: '40', F_PaymentWay: acct['微信'], F_Date: TODAY })).statusCode).toBe(200);
+    const bill = await newestExpense();
+    const changed = await Promise.all(apps.map((app, i) => on(app, 'PayRecords/SavePayRecords', { ID: bill.key, F_ExpendAmount: String(41 + i) })));
+    expect(changed.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+    for (const a of await ledger()) expect(a.balance, a.name).toBe(a.opening + a.others);
+    const left = (await w.db.selectFrom('pay_record').select('amount_fen').where('id', '=', bill.key).executeTakeFirstOrThrow()).amount_fen;
+    const wechat = (await balances())['微信']!;
+
+    const deleted = await Promise.all(apps.map((app) => on(app, 'PayRecords/DeletePayRecords', { objid: bill.key })));
+    expect(deleted.filter((r) => r.body === '记录不存在')).toHaveLength(3);
+    expect((await balances())['微信']).toBeCloseTo(wechat + left / 100, 2);
+    for (const a of await ledger()) expect(a.balance, a.name).toBe(a.opening + a.others);
+    await second.close();
+    await db2.destroy();
   });
 });

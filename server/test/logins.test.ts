@@ -115,6 +115,16 @@ describe('registration', () => {
     expect((await post(w.app, 'Home/SaveRegister', registration(fresh))).body).toBe('该手机号已注册');
   });
 
+  it('spends the tries of guesses arriving together as of guesses one after another', async () => {
+    await askCode(w.app, NEW_PHONE, '0');
+    const code = await codeSentTo(NEW_PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const bodies = (await Promise.all(Array.from({ length: 2 * CODE_LIMITS.tries }, () => post(w.app, 'Home/SaveRegister', registration(wrong))))).map((r) => r.body);
+    expect(bodies.filter((b) => b === '验证码错误')).toHaveLength(CODE_LIMITS.tries);
+    expect(bodies.filter((b) => b === '验证码错误次数过多，请重新获取')).toHaveLength(CODE_LIMITS.tries);
+    expect((await post(w.app, 'Home/SaveRegister', registration(code))).body).toBe('验证码错误次数过多，请重新获取');
+  });
+
   it.each([
     ['an empty code', { code: '' }, '请输入验证码'],
     ['no name', { F_Name: ' ' }, '姓名不能为空'],

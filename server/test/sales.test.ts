@@ -428,7 +428,10 @@ describe('sales arriving together, some refused', () => {
       [goods('散客', [[jam, 2]]), 'success:消费成功'],
     ];
     const replies = await Promise.all(sent.map(([body]) => send('Consume/GoodsPay', owner, body)));
-    expect(replies.map((r) => r.body)).toEqual(sent.map(([, answer]) => answer));
+    // On PostgreSQL the reads before each booking run side by side on the pool, so the bookings
+    // may start in another order than they came: which of the like ones is refused may differ.
+    const inOrder = (answers: string[]) => (onPostgres ? [...answers].sort() : answers);
+    expect(inOrder(replies.map((r) => r.body))).toEqual(inOrder(sent.map(([, answer]) => answer)));
 
     // four sales, five jars; eve's two from her balance, frank's (less the coupon) and the walk-in's in cash
     expect(await stockOf(jam)).toBe(15_000);

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import type { Config } from '../config.ts';
@@ -39,6 +39,17 @@ export function connectDatabase(config: Pick<Config, 'databaseUrl' | 'dbFile'>):
 
 export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
+/**
+ * For a read inside a booking whose rows the booking then changes by what it read: on PostgreSQL
+ * the rows stay locked until the commit (another server's booking of them waits, then reads them
+ * anew); SQLite lets one writer in at a time, so there the read stays as it is.
+ * `query.$call(forUpdate(trx))`.
+ */
+export const forUpdate =
+  (db: Db) =>
+  <Q extends SelectQueryBuilder<DB, any, any>>(q: Q): Q =>
+    isPostgres(db) ? (q.forUpdate() as Q) : q;
+
 // 64-bit counts and sums (int8, numeric) arrive as texts from the driver; every number we store
 // stays within 2^53, so they are read as numbers, and one that is not is an error, not a rounding.
 const PG_INT8 = 20;
@@ -57,6 +68,8 @@ const pgTypes = {
 export function openPostgres(url: string, options: { max?: number; idleTimeoutMillis?: number } = {}): Db {
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: options.max ?? 20, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
+  // An idle connection the server drops is replaced on the next query; unheard, it would end the process.
+  pool.on('error', (e) => console.error(`PostgreSQL connection lost: ${e.message}`));
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -73,7 +73,7 @@ export async function issueCode(
 }
 
 /**
- * Checks the typed code against the number's newest code of that purpose; a wrong code spends
+ * Checks the typed code against the number's newest code of that purpose; every check spends
  * one of its tries. The code is used up only by `spendCode`, inside the write it allows.
  */
 export async function checkCode(db: Db, r: { phone: string; purpose: CodePurpose; code: string; now: Date }): Promise<Outcome> {
@@ -88,11 +88,16 @@ export async function checkCode(db: Db, r: { phone: string; purpose: CodePurpose
     .executeTakeFirst();
   if (!row || row.used_at !== null) return refused('请先获取验证码');
   if (row.expires_at <= r.now.toISOString()) return refused('验证码已过期，请重新获取');
-  if (row.attempts >= CODE_LIMITS.tries) return refused('验证码错误次数过多，请重新获取');
-  if (!matches(code, row.code_hash)) {
-    await db.updateTable('verification_code').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', row.id).execute();
-    return refused('验证码错误');
-  }
+  // The try is taken before the code is compared, in one conditional update: checks arriving
+  // together (on any server) cannot all pass the count read above.
+  const tried = await db
+    .updateTable('verification_code')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('attempts', '<', CODE_LIMITS.tries)
+    .executeTakeFirst();
+  if (Number(tried.numUpdatedRows) !== 1) return refused('验证码错误次数过多，请重新获取');
+  if (!matches(code, row.code_hash)) return refused('验证码错误');
   return { id: row.id };
 }
 

@@ -14,6 +14,8 @@ import { BALANCE } from './setup.ts';
 /**
  * The next document number: a prefix ("XF" sales, "CZ" recharges, …), the shop's date and a
  * running number of that day shared by every kind and shop, so a number names one document.
+ * The upsert is one atomic statement on both databases: on PostgreSQL another server's booking
+ * waits for the day's row and counts on from what this one commits, so no two share a number.
  */
 export async function documentNo(trx: Db, time: Time, prefix: string): Promise<string> {
   const day = localDate(time.now, time.timeZone).replaceAll('-', '');

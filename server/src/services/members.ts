@@ -2,7 +2,7 @@
 // search, filter and order, the profile's saves and deletes, and the row → wire mapper.
 import { sql, type Expression, type ExpressionBuilder, type NotNull, type Selectable, type SqlBool, type Updateable } from 'kysely';
 import type { Customer, CustomerFilter, Fields } from '@qolvane/contract';
-import type { Db } from '../db/database.ts';
+import { forUpdate, type Db } from '../db/database.ts';
 import type { DB, MemberTable } from '../db/schema.ts';
 import { contains } from '../db/search.ts';
 import { documentNo } from './documents.ts';
@@ -351,6 +351,8 @@ export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unkn
       .where('id', '=', id)
       .where('head_shop_id', '=', group.headShopId)
       .where('deleted', '=', 0)
+      // a recharge meanwhile is waited for, and its money and cards seen
+      .$call(forUpdate(trx))
       .executeTakeFirst();
     if (!member) return refused('会员不存在');
     if (member.balance_fen !== 0) return refused('会员还有余额，不能删除');

@@ -2,7 +2,7 @@
 // changing and deleting it move that account, each with its flow, in the expense's transaction.
 // An expense keeps its project by name, so renaming or deleting a project leaves it as it was.
 import type { Fields, PayProject, PayRecordPage } from '@qolvane/contract';
-import type { Db } from '../db/database.ts';
+import { forUpdate, type Db } from '../db/database.ts';
 import { findAccount } from './accounts.ts';
 import { documentNo, moveAccount } from './documents.ts';
 import { amountFen, yuan } from './money.ts';
@@ -13,7 +13,7 @@ import type { Scope, Time } from './scope.ts';
 
 const NOT_FOUND = '记录不存在';
 
-/** A live expense of the shop. */
+/** A live expense of the shop, locked for the booking that changes it. */
 function findExpense(trx: Db, s: Scope, rawId: unknown) {
   const id = typeof rawId === 'number' ? String(rawId) : typeof rawId === 'string' ? rawId.trim() : '';
   return trx
@@ -24,6 +24,7 @@ function findExpense(trx: Db, s: Scope, rawId: unknown) {
     .where('head_shop_id', '=', s.headShopId)
     .where('deleted', '=', 0)
     .where('voided', '=', 0)
+    .$call(forUpdate(trx))
     .executeTakeFirst();
 }
 

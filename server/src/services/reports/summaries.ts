@@ -32,12 +32,12 @@ export async function goodsSales(db: Db, scope: Scope, p: Period, page: Page) {
       eb.fn.sum<number>(sql`${sql.ref('l.count')} * ${sql.ref('l.cost_fen')}`).as('cost'),
     ])
     .execute();
-  // the items' names as they are now; one gone from the catalogue shows the name it was sold under
+  // the items' names as they are now; one gone from the catalogue shows the name it was last sold under
   const ids = items.map((r) => r.goods_id).filter((id): id is number => id !== null);
   const goods = ids.length === 0 ? [] : await db.selectFrom('goods').select(['id', 'name', 'sno']).where('id', 'in', ids).where('head_shop_id', '=', scope.headShopId).execute();
   const byId = new Map(goods.map((g) => [g.id, g]));
   const soldAs = async (goodsId: number | null) =>
-    (await db.selectFrom('consume_line').select('goods_name').$call((q) => (goodsId === null ? q.where('goods_id', 'is', null) : q.where('goods_id', '=', goodsId))).limit(1).executeTakeFirst())?.goods_name ?? '';
+    (await db.selectFrom('consume_line').select('goods_name').$call((q) => (goodsId === null ? q.where('goods_id', 'is', null) : q.where('goods_id', '=', goodsId))).orderBy('id', 'desc').limit(1).executeTakeFirst())?.goods_name ?? '';
   const all: { id: number; name: string; sno: string; number: number; amount: number; cost: number }[] = [];
   for (const r of items) {
     const g = r.goods_id === null ? undefined : byId.get(r.goods_id);
