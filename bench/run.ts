@@ -11,11 +11,13 @@ import fastifyStatic from '@fastify/static';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase, migrate } from '../server/src/db/database.ts';
 import { buildApp, createServices } from '../server/src/app.ts';
-import { DEMO_PHONE, seedDemo } from '../server/src/seed.ts';
+import { seedDemo } from '../server/src/seed.ts';
 import { buildFloor } from './floor.ts';
 import { launch, visit, visitHome, type Asset, type Visit } from './page.ts';
 import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
+import { goodsSale, logIn, shopApi } from './sale.ts';
+import { twoInstancesOnPostgres } from './instances.ts';
 import { refillDayTotals } from '../server/src/services/dayTotals.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -92,23 +94,7 @@ const floorFcp = median(visits.floor.map((v) => v.fcp));
 
 // --- (c): the token check under load -------------------------------------------------------------
 step('logging in for a token');
-async function post<T>(apiPath: string, body: unknown): Promise<T> {
-  const res = await fetch(`${shopUrl}/api/${apiPath}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${apiPath}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-const shops = await post<{ data: { id: string }[] }>('Home/GetShopsByPhone', { phone: DEMO_PHONE, no: 'boss', password });
-const login = await post<{ state: number; data: { UserID: string; UserShopID: string } }>('Home/Login', {
-  NO: 'boss',
-  password,
-  ShopNO: shops.data[0]!.id,
-  loginType: 'android',
-});
-if (login.state !== 1) throw new Error(`login refused: ${JSON.stringify(login.data)}`);
+const login = { data: await logIn(shopUrl, password) };
 const tokenUrl = `${shopUrl}/api/Home/GetTokenValid?token=${encodeURIComponent(login.data.UserID)}`;
 const check = await (await fetch(tokenUrl)).text();
 if (check !== 'true') throw new Error(`the token was not taken as valid: ${check}`);
@@ -238,45 +224,9 @@ const sumRps = median(rps.sum);
 // --- (f): goods sales of five lines booked under load, on the year's database -------------------
 const SALE_CONNECTIONS = 50;
 step(`goods sales: ${LOAD.rounds} rounds of ${LOAD.seconds} s against hello, ${SALE_CONNECTIONS} connections`);
-const api = async (apiPath: string, init: { body?: unknown; query?: string } = {}) => {
-  const res = await fetch(`${shopUrl}/api/${apiPath}${init.query ?? ''}`, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: { token: login.data.UserID, 'content-type': 'application/json' },
-    ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
-  });
-  return res.text();
-};
-// Five goods items (the demo's three and two more), each line leaving the stock.
-const category = (JSON.parse(await api('goods/GetGoodsCategoryData')) as { ID: string }[])[0]!.ID;
-for (const [name, price] of [['纸巾', '3.5'], ['口香糖', '8']]) {
-  const added = await api('goods/Form', { body: { F_Type: 0, F_Name: name, F_Price: price, F_GoodsClassifyID: category } });
-  if (added !== 'success:添加成功') throw new Error(`goods/Form: ${added}`);
-}
-const fiveGoods = (JSON.parse(await api('Goods/GetGoodsData')) as { id: string; name: string; price: number; goodsType: string }[]).filter((g) => g.goodsType === '0');
-if (fiveGoods.length !== 5) throw new Error(`expected five goods items, got ${fiveGoods.length}`);
-const cash = (JSON.parse(await api('BusinessSetup/GetPaySetup')) as { key: string; name: string }[])[0]!;
-const seller = (JSON.parse(await api('BusinessSetup/GetUserMng')) as { key: string }[]).slice(0, 2).map((e) => e.key);
+const api = shopApi(shopUrl, login.data.UserID);
 const buyer = await db.selectFrom('member').select('id').orderBy('id').executeTakeFirstOrThrow();
-const saleLines = fiveGoods.map((g, i) => ({ F_GoodsID: g.id, F_GoodsName: g.name, F_Price: g.price, F_GoodsCount: 1 + (i % 2), F_CustomerID: String(buyer.id) }));
-const saleTotal = saleLines.reduce((s, l) => s + l.F_Price * l.F_GoodsCount, 0);
-const saleBody = JSON.stringify({
-  F_ChangeBalance: Math.round(100 * saleTotal * 0.95) / 100,
-  integral: Math.round(100 * saleTotal * 0.95) / 100,
-  F_Remark: '',
-  F_PaymentType: cash.key,
-  F_PaymentName: cash.name,
-  F_CustomerID: String(buyer.id),
-  F_EmployeeID: seller.join(';'),
-  F_TotalCount: saleLines.reduce((n, l) => n + l.F_GoodsCount, 0),
-  F_TotalAmount: saleTotal,
-  F_DiscountAmount: 0,
-  F_PaymentAmount: saleTotal,
-  F_DiscountCouponID: '',
-  detailList: JSON.stringify(saleLines),
-  F_ShopID: login.data.UserShopID,
-});
-const firstSale = await api('Consume/GoodsPay', { body: JSON.parse(saleBody) });
-if (firstSale !== 'success:消费成功') throw new Error(`Consume/GoodsPay: ${firstSale}`);
+const { body: saleBody, fiveGoods, cash, seller } = await goodsSale(api, login.data.UserShopID, buyer.id);
 const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 const ordersBefore = await countOrders();
 const payUrl = `${shopUrl}/api/Consume/GoodsPay`;
@@ -384,6 +334,10 @@ if (voidNext > toVoid.length) throw new Error(`only ${toVoid.length} sales to vo
 const voidRps = median(voids.rps);
 const helloVoidRps = median(voids.hello);
 
+// --- (d) and (f) on PostgreSQL: the same sales and figures served by two instances -------------
+step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections and today's figures, two instances, half the connections on each`);
+const onPostgres = await twoInstancesOnPostgres(hello.url, SALE_CONNECTIONS);
+
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
 await db.destroy();
 fs.rmSync(dataDir, { recursive: true, force: true });
@@ -401,6 +355,7 @@ interface Row {
   target: number | null;
   atMost: boolean;
 }
+const NO_POSTGRES: Row = { name: 'PostgreSQL rows', value: 'skipped: no PostgreSQL found', ratio: null, target: null, atMost: true };
 const rows: Row[] = [
   {
     name: '(a) login page JS+CSS gzip',
@@ -458,6 +413,9 @@ const rows: Row[] = [
     target: 0.3,
     atMost: false,
   },
+  onPostgres
+    ? { name: '(d) GetTodaySumInfo req/s on PostgreSQL, two instances', value: `${spread(onPostgres.sum)} / ${spread(onPostgres.sumHello)}`, ratio: median(onPostgres.sum) / median(onPostgres.sumHello), target: null, atMost: false }
+    : NO_POSTGRES,
   {
     name: `(f) GoodsPay req/s, 5 lines, ${SALE_CONNECTIONS} conn, ${LOAD.rounds} rounds`,
     value: `${spread(pay.rps)} / ${spread(pay.hello)}`,
@@ -472,6 +430,12 @@ const rows: Row[] = [
     target: 50,
     atMost: true,
   },
+  ...(onPostgres
+    ? [
+        { name: '(f) GoodsPay req/s on PostgreSQL, two instances', value: `${spread(onPostgres.pay)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.pay) / median(onPostgres.payHello), target: null, atMost: false },
+        { name: '(f) GoodsPay p99 latency ms on PostgreSQL, two instances', value: spread(onPostgres.payP99), ratio: median(onPostgres.payP99), target: null, atMost: true },
+      ]
+    : [NO_POSTGRES]),
   {
     name: `(f) Recharge/OrdinaryRepaid req/s, ${SALE_CONNECTIONS} conn, ${LOAD.rounds} rounds`,
     value: `${spread(cards.recharge)} / ${spread(cards.hello)}`,
@@ -527,6 +491,7 @@ console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, today: ${rps.sum.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS}: ${pay.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load`);
+if (onPostgres) console.log(`PostgreSQL, two instances: goods sales req/s ${onPostgres.pay.map((r) => r.toFixed(0)).join(' ')}, hello at ${SALE_CONNECTIONS} ${onPostgres.payHello.map((r) => r.toFixed(0)).join(' ')}; ${onPostgres.booked} sales booked; today req/s ${onPostgres.sum.map((r) => r.toFixed(0)).join(' ')}, hello ${onPostgres.sumHello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS} beside the cards: ${cards.hello.map((r) => r.toFixed(0)).join(' ')}; stored-value recharges: ${cards.recharge.map((r) => r.toFixed(0)).join(' ')}; count-card uses: ${cards.use.map((r) => r.toFixed(0)).join(' ')}; ${usesTaken} uses taken under load`);
 console.log(
   `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +

@@ -14,14 +14,15 @@ export interface RunningServer {
   stop(): void;
 }
 
-export async function startServer(): Promise<RunningServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-e2e-'));
+/** `dataDir` to share a data folder with another instance; `env` for more settings (DATABASE_URL, …). */
+export async function startServer(o: { dataDir?: string; env?: Record<string, string> } = {}): Promise<RunningServer> {
+  const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-e2e-'));
   // 4200–4999 holds none of the ports that fetch refuses (4190 is one)
   const port = 4200 + Math.floor(Math.random() * 800);
   const server: ChildProcess = spawn(process.execPath, ['--experimental-strip-types', '--no-warnings=ExperimentalWarning', 'server/src/main.ts'], {
     cwd: ROOT,
     // HOST is left to its default, loopback.
-    env: { ...process.env, PORT: String(port), QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn', ...o.env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -12,6 +12,7 @@ import type { Db } from './db/database.ts';
 import { createSessionCache, type SessionCache } from './services/sessions.ts';
 import { createMemo, type Memo } from './services/memo.ts';
 import { createAttemptLimiter, type AttemptLimiter } from './services/attempts.ts';
+import { noPeers, type Peers } from './services/peers.ts';
 import type { Answer, Controller, Reply } from './http.ts';
 import { replyFor, text } from './http.ts';
 import { customer } from './controllers/customer.ts';
@@ -51,18 +52,21 @@ export interface Services {
   figures: Memo<TopShow>;
   /** where verification codes go out */
   sms: SmsSender;
+  /** the other instances on the database, told to forget after each write */
+  peers: Peers;
 }
 
 /** `cacheMs` 0 (the default, as tests want) reads everything from the database every time. */
 export function createServices(cacheMs = 0): Services {
   const minutes = (n: number) => n * 60 * 1000;
   return {
-    accountAttempts: createAttemptLimiter({ max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
-    addressAttempts: createAttemptLimiter({ max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
+    accountAttempts: createAttemptLimiter({ kind: 'account', max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
+    addressAttempts: createAttemptLimiter({ kind: 'address', max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
     now: () => new Date(),
     sessions: createSessionCache(cacheMs),
     figures: createMemo<TopShow>(cacheMs),
     sms: outboxSender(),
+    peers: noPeers,
   };
 }
 
@@ -177,6 +181,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (req.method === 'POST' && status < 400) {
       services.sessions.forget();
       services.figures.clear();
+      services.peers.tell();
     }
     const line = { req, status, ms: Math.round(reply.elapsedTime) };
     if (status >= 500) req.log.error(line, 'request failed');

@@ -4,6 +4,7 @@ import { loadConfig } from './config.ts';
 import { connectDatabase, migrate } from './db/database.ts';
 import { buildApp, createServices } from './app.ts';
 import { outboxSender } from './services/sms.ts';
+import { listenToPeers } from './services/peers.ts';
 import { isEmpty, seedDemo } from './seed.ts';
 import { generatePassword } from './services/passwords.ts';
 
@@ -32,6 +33,14 @@ if (await isEmpty(db)) {
 const services = createServices(config.cacheMs);
 // In development the codes are read from the log; elsewhere only from the outbox table.
 if (process.env.NODE_ENV === 'development') services.sms = outboxSender((line) => console.log(line));
+// Instances on one PostgreSQL database forget what they remember when another one writes
+// (with nothing remembered, there is nothing to tell).
+if (config.databaseUrl !== null && config.cacheMs > 0) {
+  services.peers = await listenToPeers(config.databaseUrl, () => {
+    services.sessions.forget();
+    services.figures.clear();
+  });
+}
 const app = await buildApp({ db, config, services });
 await app.listen({ host: config.host, port: config.port });
 const loopback = ['127.0.0.1', 'localhost', '::1'].includes(config.host);

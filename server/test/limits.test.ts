@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { testConfig } from '../src/config.ts';
 import { DEMO_PHONE } from '../src/seed.ts';
 import { OTHER_PHONE, PASSWORD, loginReply, post, setup, type World } from './fixture.ts';
 
@@ -51,6 +53,22 @@ describe('after five failed logins of one account from one address', () => {
     vi.setSystemTime(Date.now() + 14 * 60 * 1000);
     expect(await loginReply(w.app, w.shops.head.no)).toEqual(TOO_MANY);
     vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+    expect((await loginReply(w.app, w.shops.head.no)).state).toBe(1);
+  });
+
+  it('counts on every server on the database: failures on two are one count, and the lock holds on both', async () => {
+    const other = await buildApp({ db: w.db, config: testConfig() });
+    for (const app of [w.app, other, w.app, other, w.app]) await loginReply(app, w.shops.head.no, 'boss', 'wrong');
+    expect(await loginReply(w.app, w.shops.head.no)).toEqual(TOO_MANY);
+    expect(await loginReply(other, w.shops.head.no)).toEqual(TOO_MANY);
+    await other.close();
+  });
+
+  it('failures older than the window count no more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 4; i++) await loginReply(w.app, w.shops.head.no, 'boss', 'wrong');
+    vi.setSystemTime(Date.now() + 16 * 60 * 1000);
+    for (let i = 0; i < 4; i++) await loginReply(w.app, w.shops.head.no, 'boss', 'wrong');
     expect((await loginReply(w.app, w.shops.head.no)).state).toBe(1);
   });
 

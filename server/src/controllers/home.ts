@@ -13,7 +13,7 @@ const TOO_MANY = '尝试次数过多，请稍后再试';
 
 // Failures count per account of a group and client address, whichever of the group's shops or
 // which endpoint was tried: a guesser locks out only themselves, never the owner at the counter.
-const accountKey = (headShopId: number, empNo: string, ip: string) => `account:${headShopId}:${empNo}:${ip}`;
+const accountKey = (headShopId: number, empNo: string, ip: string) => `${headShopId}:${empNo}:${ip}`;
 
 export const home = controller('Home', {
   async GetTokenValid({ fields, db, config, services }) {
@@ -23,10 +23,10 @@ export const home = controller('Home', {
   async GetShopsByPhone({ fields, db, services, ip }) {
     const none = json({ nonShop: false, count: 0, data: [] });
     // A locked address learns nothing, not even whether the number owns a shop.
-    if (services.addressAttempts.isLocked(ip)) return none;
+    if (await services.addressAttempts.isLocked(db, ip)) return none;
     const shops = await shopsByPhone(db, fields.phone);
     if (shops.length === 0) {
-      services.addressAttempts.fail(ip);
+      await services.addressAttempts.fail(db, ip);
       return json({ nonShop: true, count: 0, data: [] });
     }
 
@@ -38,37 +38,37 @@ export const home = controller('Home', {
       if (!allowedByGroup.has(shop.head_shop_id)) {
         allowedByGroup.set(shop.head_shop_id, []);
         const key = accountKey(shop.head_shop_id, fields.no, ip);
-        if (services.accountAttempts.isLocked(key)) continue;
+        if (await services.accountAttempts.isLocked(db, key)) continue;
         const account = await findAccount(db, shop.head_shop_id, fields.no);
         if (!(await verifyAccountPassword(fields.password, account?.password_hash)) || !account) {
-          services.accountAttempts.fail(key);
+          await services.accountAttempts.fail(db, key);
           failed = true;
           continue;
         }
-        services.accountAttempts.clear(key);
+        await services.accountAttempts.clear(db, key);
         if (account.is_valid === 1) {
           allowedByGroup.set(shop.head_shop_id, await accountShopIds(db, account.id, account.head_shop_id, account.is_owner === 1));
         }
       }
       if (allowedByGroup.get(shop.head_shop_id)!.includes(shop.id)) data.push({ id: shop.no, name: shop.name });
     }
-    if (failed && data.length === 0) services.addressAttempts.fail(ip);
+    if (failed && data.length === 0) await services.addressAttempts.fail(db, ip);
     return json({ nonShop: false, count: data.length, data });
   },
 
   async Login({ fields, db, config, services, ip }) {
     const refuse = (message: string) => json({ state: 0, data: message });
-    if (services.addressAttempts.isLocked(ip)) return refuse(TOO_MANY);
+    if (await services.addressAttempts.isLocked(db, ip)) return refuse(TOO_MANY);
     const shop = await findShopByNo(db, fields.ShopNO);
     if (!shop) {
-      services.addressAttempts.fail(ip);
+      await services.addressAttempts.fail(db, ip);
       return refuse('店铺不存在');
     }
     const key = accountKey(shop.head_shop_id, fields.NO, ip);
-    if (services.accountAttempts.isLocked(key)) return refuse(TOO_MANY);
-    const failed = (message: string) => {
-      services.accountAttempts.fail(key);
-      services.addressAttempts.fail(ip);
+    if (await services.accountAttempts.isLocked(db, key)) return refuse(TOO_MANY);
+    const failed = async (message: string) => {
+      await services.accountAttempts.fail(db, key);
+      await services.addressAttempts.fail(db, ip);
       return refuse(message);
     };
 
@@ -79,7 +79,7 @@ export const home = controller('Home', {
     const shopIds = await accountShopIds(db, account.id, account.head_shop_id, account.is_owner === 1);
     if (!shopIds.includes(shop.id)) return refuse('无此店铺权限');
 
-    services.accountAttempts.clear(key);
+    await services.accountAttempts.clear(db, key);
     const token = await createSession(db, {
       accountId: account.id,
       shopId: shop.id,

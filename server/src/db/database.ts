@@ -14,6 +14,7 @@ import * as m0013 from './migrations/0013-employee-numbers.ts';
 import * as m0015 from './migrations/0015-report-indexes.ts';
 import * as m0016 from './migrations/0016-report-indexes.ts';
 import * as m0017 from './migrations/0017-document-days.ts';
+import * as m0019 from './migrations/0019-login-attempts.ts';
 
 export type Db = Kysely<DB>;
 
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '0015-report-indexes': m0015,
   '0016-report-indexes': m0016,
   '0017-document-days': m0017,
+  '0019-login-attempts': m0019,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */

@@ -1,6 +1,6 @@
 // Row types of the shop database, one file per area. Timestamps are UTC ISO texts; money is
 // integer fen. `DB` is the one database type.
-import type { AccountNavRightTable, AccountShopTable, EmployeeTable, FeedbackTable, LoginAccountTable, NavRightTable, ReleaseTable, SessionTable, ShopTable, SmsOutboxTable, VerificationCodeTable } from './schema/accounts.ts';
+import type { AccountNavRightTable, AccountShopTable, EmployeeTable, FeedbackTable, LoginAccountTable, LoginAttemptTable, NavRightTable, ReleaseTable, SessionTable, ShopTable, SmsOutboxTable, VerificationCodeTable } from './schema/accounts.ts';
 import type { CouponTable, DiscountGoodsTable, GoodsCategoryTable, GoodsTable, MemberCouponTable, StockMovementTable, StockTable, UploadTable } from './schema/catalogue.ts';
 import type { ConsumeLineTable, ConsumeOrderTable, DocumentDayTable, DocumentNumberTable, DocumentStaffTable, RechargeLineTable, RechargeOrderTable } from './schema/documents.ts';
 import type { AppointmentTable, BalanceChangeTable, CountCardTable, MemberTable, PointsChangeTable, PointsExchangeTable, StoredGoodsTable, TimeCardTable, WechatTicketTable } from './schema/members.ts';
@@ -17,6 +17,7 @@ export interface DB {
   login_account: LoginAccountTable;
   account_shop: AccountShopTable;
   session: SessionTable;
+  login_attempt: LoginAttemptTable;
   nav_right: NavRightTable;
   account_nav_right: AccountNavRightTable;
   employee: EmployeeTable;

@@ -1,41 +1,61 @@
 // Counts failed logins per key (an account, an address) and locks a key for a while after too many.
+// The counts live in the database, so every server instance on it counts and locks alike; each
+// check is one statement, and a failure is counted by one upsert, so instances never lose one.
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+
 export interface AttemptLimiter {
-  isLocked(key: string, now?: number): boolean;
-  fail(key: string, now?: number): void;
-  clear(key: string): void;
+  isLocked(db: Db, key: string, now?: number): Promise<boolean>;
+  fail(db: Db, key: string, now?: number): Promise<void>;
+  clear(db: Db, key: string): Promise<void>;
 }
 
-export function createAttemptLimiter(opts: { max: number; windowMs: number; lockMs: number; maxKeys?: number }): AttemptLimiter {
-  const entries = new Map<string, { failures: number; firstAt: number; lockedUntil: number }>();
-  const maxKeys = opts.maxKeys ?? 10000;
+/** `kind` names the keys of this limiter apart from another's in the one table. */
+export function createAttemptLimiter(opts: { kind: string; max: number; windowMs: number; lockMs: number }): AttemptLimiter {
+  const keyOf = (key: string) => `${opts.kind}:${key}`;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  let prunedAt = 0;
 
-  function prune(now: number) {
-    for (const [key, e] of entries) {
-      if (e.lockedUntil <= now && now - e.firstAt > opts.windowMs) entries.delete(key);
-    }
+  // Keys whose window and lock are both over count for nothing: gone now and then, by one statement.
+  async function prune(db: Db, now: number) {
+    if (now - prunedAt < opts.windowMs) return;
+    prunedAt = now;
+    await db
+      .deleteFrom('login_attempt')
+      .where('key', 'like', `${opts.kind}:%`)
+      .where('first_at', '<', iso(now - opts.windowMs))
+      .where('locked_until', '<=', iso(now))
+      .execute();
   }
 
   return {
-    isLocked(key, now = Date.now()) {
-      const e = entries.get(key);
-      return !!e && e.lockedUntil > now;
+    async isLocked(db, key, now = Date.now()) {
+      const row = await db.selectFrom('login_attempt').select('key').where('key', '=', keyOf(key)).where('locked_until', '>', iso(now)).executeTakeFirst();
+      return row !== undefined;
     },
-    fail(key, now = Date.now()) {
-      let e = entries.get(key);
-      if (!e || (now - e.firstAt > opts.windowMs && e.lockedUntil <= now)) {
-        if (entries.size >= maxKeys) prune(now);
-        e = { failures: 0, firstAt: now, lockedUntil: 0 };
-        entries.set(key, e);
-      }
-      e.failures += 1;
-      if (e.failures >= opts.max) {
-        e.lockedUntil = now + opts.lockMs;
-        e.failures = 0;
-        e.firstAt = now;
-      }
+    async fail(db, key, now = Date.now()) {
+      const at = iso(now);
+      const until = iso(now + opts.lockMs);
+      // A window that ran out, with no lock running, starts the count again.
+      const afresh = sql<boolean>`(login_attempt.first_at < ${iso(now - opts.windowMs)} and login_attempt.locked_until <= ${at})`;
+      const count = sql<number>`(case when ${afresh} then 1 else login_attempt.failures + 1 end)`;
+      const locks = sql<boolean>`(${count} >= ${opts.max})`;
+      const lockedNow = opts.max <= 1;
+      await db
+        .insertInto('login_attempt')
+        .values({ key: keyOf(key), failures: lockedNow ? 0 : 1, first_at: at, locked_until: lockedNow ? until : at })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            failures: sql<number>`case when ${locks} then 0 else ${count} end`,
+            first_at: sql<string>`case when ${locks} or ${afresh} then ${at} else login_attempt.first_at end`,
+            locked_until: sql<string>`case when ${locks} then ${until} else login_attempt.locked_until end`,
+          }),
+        )
+        .execute();
+      await prune(db, now);
     },
-    clear(key) {
-      entries.delete(key);
+    async clear(db, key) {
+      await db.deleteFrom('login_attempt').where('key', '=', keyOf(key)).execute();
     },
   };
 }

@@ -52,6 +52,15 @@ export interface SessionTable {
   ended_at: string | null;
 }
 
+/** Failed logins of one key (an account at an address, or an address) since `first_at`. */
+export interface LoginAttemptTable {
+  key: string;
+  failures: number;
+  first_at: string;
+  /** the key is refused until then; not locked once it has passed */
+  locked_until: string;
+}
+
 /** The rights catalogue: menu entries of the two server-built menus and rights that are no menu entry. */
 export interface NavRightTable {
   key: string;

@@ -1,0 +1,77 @@
+// Goods sales and today's figures on PostgreSQL, served by two shop servers as `npm start` runs
+// them (each its own process) on one database. Each connection stays with one server, half the
+// connections on each, as a balancer keeps a kept-alive connection on the instance it chose.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openPostgres } from '../server/src/db/database.ts';
+import { testPostgres } from '../server/test/postgres.ts';
+import { DEMO_PASSWORD, startServer } from '../e2e/server.ts';
+import { load, LOAD } from './load.ts';
+import { goodsSale, logIn, shopApi } from './sale.ts';
+
+export interface OnPostgres {
+  /** today's figures, remembered between writes, at LOAD.connections; hello beside each round */
+  sum: number[];
+  sumHello: number[];
+  /** five-line goods sales at `saleConnections`, the higher p99 of the two servers; hello beside each round */
+  pay: number[];
+  payP99: number[];
+  payHello: number[];
+  booked: number;
+}
+
+/** The figures, or null when no PostgreSQL is found (a notice says so). */
+export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: number): Promise<OnPostgres | null> {
+  const postgres = await testPostgres();
+  if (!postgres) return null;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-bench-shared-'));
+  const url = await postgres.freshDatabase('bench_instances');
+  const env = { DATABASE_URL: url };
+  // The first makes the demo shop; the second starts on it.
+  const servers = [await startServer({ dataDir, env })];
+  servers.push(await startServer({ dataDir, env }));
+  const db = openPostgres(url, { max: 2 });
+  try {
+    const bases = servers.map((s) => s.baseUrl.replace(/\/$/, ''));
+    // Logged in on one, selling through the other.
+    const login = await logIn(bases[0]!, DEMO_PASSWORD);
+    const buyer = await db.selectFrom('member').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const sale = await goodsSale(shopApi(bases[1]!, login.UserID), login.UserShopID, buyer.id);
+    const headers = { token: login.UserID, 'content-type': 'application/json' };
+
+    const onBoth = async (apiPath: string, o: { connections: number; seconds?: number; method?: 'POST'; body?: string }) => {
+      const parts = await Promise.all(bases.map((b) => load(`${b}/api/${apiPath}`, { ...o, headers, connections: o.connections / 2 })));
+      return { rps: parts.reduce((n, p) => n + p.rps, 0), p99: Math.max(...parts.map((p) => p.p99)), answered: parts.reduce((n, p) => n + p.answered, 0) };
+    };
+    const selling = { connections: saleConnections, method: 'POST' as const, body: sale.body };
+    const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    const ordersBefore = await countOrders();
+    let booked = (await onBoth('Consume/GoodsPay', { ...selling, seconds: 1 })).answered;
+    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], booked: 0 };
+    for (let i = 0; i < LOAD.rounds; i++) {
+      out.payHello.push((await load(helloUrl, { connections: saleConnections })).rps);
+      const round = await onBoth('Consume/GoodsPay', selling);
+      out.pay.push(round.rps);
+      out.payP99.push(round.p99);
+      booked += round.answered;
+    }
+    // Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
+    const ordersBooked = (await countOrders()) - ordersBefore;
+    if (ordersBooked < booked || ordersBooked > booked + saleConnections * (LOAD.rounds + 1)) throw new Error(`PostgreSQL: ${booked} sales answered, ${ordersBooked} documents booked`);
+    out.booked = ordersBooked;
+
+    const sumPath = `Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.UserShopID)}`;
+    await onBoth(sumPath, { connections: LOAD.connections, seconds: 1 });
+    for (let i = 0; i < LOAD.rounds; i++) {
+      out.sumHello.push((await load(helloUrl)).rps);
+      out.sum.push((await onBoth(sumPath, { connections: LOAD.connections })).rps);
+    }
+    return out;
+  } finally {
+    for (const s of servers) s.stop();
+    await db.destroy();
+    await postgres.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
