@@ -156,10 +156,8 @@ export function bookCountUse(db: Db, scope: Scope, time: Time, u: CountUse): Pro
       .values(lines.map(({ c, n }) => ({ order_id: id, goods_id: c.goods_id, card_id: c.id, goods_name: c.name, count: n })))
       .execute();
     // Goods on a count card leave the shop when they are handed out, as in a sale.
-    for (const { c, n } of lines) {
-      if (c.goods_type !== GOODS) continue;
-      await handOut(trx, scope, time, { goodsId: c.goods_id, count: n, kind: CARD_STOCK_KIND, documentId: id, day: today });
-    }
+    const goods = lines.filter(({ c }) => c.goods_type === GOODS).map(({ c, n }) => ({ goodsId: c.goods_id, count: n }));
+    await handOut(trx, scope, time, { lines: goods, kind: CARD_STOCK_KIND, documentId: id, day: today });
     await moveMember(trx, scope, time, { memberId: member.id, balance: { changeFen: 0, kind: '' }, points: { change: 0, type: '' }, visit: true, remark: '', sourceId: id });
     await bookStaff(trx, scope, id, u.staff, 0);
     return { id };

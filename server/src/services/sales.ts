@@ -266,10 +266,8 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
         })),
       )
       .execute();
-    for (const l of lines) {
-      if (l.item.goods_type !== GOODS) continue;
-      await handOut(trx, scope, time, { goodsId: l.goodsId, count: l.count, kind: SALE_STOCK_KIND, documentId: id, day: today });
-    }
+    const goods = lines.filter((l) => l.item.goods_type === GOODS);
+    await handOut(trx, scope, time, { lines: goods, kind: SALE_STOCK_KIND, documentId: id, day: today });
   }
 
   if (coupon && !(await useCoupon(trx, coupon.id, { documentId: id, operator: scope.accountName, detail: `${kindText} ${id} ${yuan(sale.paidFen)}元`, at: now }))) {
