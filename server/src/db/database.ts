@@ -33,6 +33,9 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // A booking's savepoint keeps the pages it changes until it is released: in memory, not in a
+  // temporary file written for every booking.
+  sqlite.pragma('temp_store = MEMORY');
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
 }
 
