@@ -10,6 +10,7 @@ import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, move
 import { GOODS, wholeNumber } from './goods.ts';
 import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
+import { insertRows, runKept } from '../db/kept.ts';
 import { book, readLineList, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { handOut } from './stock.ts';
@@ -194,13 +195,11 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
   const items =
     goodsIds.length === 0
       ? []
-      : await trx
-          .selectFrom('goods')
-          .select(['id', 'name', 'goods_type', 'cost_price_fen'])
-          .where('id', 'in', goodsIds)
-          .where('head_shop_id', '=', scope.headShopId)
-          .where('deleted', '=', 0)
-          .execute();
+      : (
+          await runKept(trx, 'sale goods', { goodsIds, headShopId: scope.headShopId, deleted: 0 }, (v) =>
+            trx.selectFrom('goods').select(['id', 'name', 'goods_type', 'cost_price_fen']).where('id', 'in', v.goodsIds).where('head_shop_id', '=', v.headShopId).where('deleted', '=', v.deleted),
+          )
+        ).rows;
   const item = new Map(items.map((i) => [i.id, i]));
   if (item.size !== goodsIds.length) throw new Refusal('商品不存在');
   const lines = sale.lines.map((l) => ({ ...l, item: item.get(l.goodsId)! }));
@@ -221,9 +220,8 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
     });
   }
 
-  await trx
-    .insertInto('consume_order')
-    .values({
+  await insertRows(trx, 'consume_order', [
+    {
       id,
       head_shop_id: scope.headShopId,
       shop_id: scope.shopId,
@@ -247,25 +245,24 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
       creator_id: scope.accountId,
       creator_name: scope.accountName,
       created_at: now.toISOString(),
-    })
-    .execute();
+    },
+  ]);
 
   if (lines.length > 0) {
     const amounts = lineAmounts(lines, sale.paidFen);
-    await trx
-      .insertInto('consume_line')
-      .values(
-        lines.map((l, i) => ({
-          order_id: id,
-          goods_id: l.goodsId,
-          goods_name: l.item.name,
-          price_fen: l.priceFen,
-          count: l.count,
-          amount_fen: amounts[i]!,
-          cost_fen: l.item.cost_price_fen,
-        })),
-      )
-      .execute();
+    await insertRows(
+      trx,
+      'consume_line',
+      lines.map((l, i) => ({
+        order_id: id,
+        goods_id: l.goodsId,
+        goods_name: l.item.name,
+        price_fen: l.priceFen,
+        count: l.count,
+        amount_fen: amounts[i]!,
+        cost_fen: l.item.cost_price_fen,
+      })),
+    );
     const goods = lines.filter((l) => l.item.goods_type === GOODS);
     await handOut(trx, scope, time, { lines: goods, kind: SALE_STOCK_KIND, documentId: id, day: today });
   }

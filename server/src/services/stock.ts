@@ -6,6 +6,7 @@ import type { DB, StockMovementTable } from '../db/schema.ts';
 import { findItem, SERVICE } from './goods.ts';
 import { MAX_QUANTITY, quantity, TOO_LARGE, toQuantity } from './money.ts';
 import { isDate, localDate, localDateTime } from './periods.ts';
+import { insertRows, runKept } from '../db/kept.ts';
 import { book, recordId, Refusal, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 
@@ -37,28 +38,32 @@ export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Moveme
   const sign = m.direction === IN ? 1 : -1;
   const change = new Map<number, number>();
   for (const l of m.lines) change.set(l.goodsId, (change.get(l.goodsId) ?? 0) + sign * l.quantity);
-  const [first, ...more] = change;
-  if (!first) return true;
-  await trx
-    .insertInto('stock')
-    .values([...change.keys()].map((goods_id) => ({ goods_id, shop_id: scope.shopId, quantity: 0 })))
-    .onConflict((oc) => oc.columns(['goods_id', 'shop_id']).doNothing())
-    .execute();
-  // Each item's stock after the lines: its quantity plus its own change.
-  const after = (eb: ExpressionBuilder<DB, 'stock'>) => {
-    const changeOf = (fen: number) => eb.cast<number>(eb.val(fen), 'integer');
-    let byItem = eb.case('goods_id').when(first[0]).then(changeOf(first[1]));
-    for (const [id, n] of more) byItem = byItem.when(id).then(changeOf(n));
-    return eb('quantity', '+', byItem.end());
-  };
-  const res = await trx
-    .updateTable('stock')
-    .set((eb) => ({ quantity: after(eb) }))
-    .where('goods_id', 'in', [...change.keys()])
-    .where('shop_id', '=', scope.shopId)
-    .where((eb) => (m.direction === IN ? eb(after(eb), '<=', MAX_QUANTITY) : eb(after(eb), '>=', allowNegative ? -MAX_QUANTITY : 0)))
-    .executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== change.size) {
+  if (change.size === 0) return true;
+  const goodsIds = [...change.keys()];
+  await runKept(trx, 'stock rows', { rows: goodsIds.map((goods_id) => ({ goods_id, shop_id: scope.shopId, quantity: 0 })) }, (v) =>
+    trx
+      .insertInto('stock')
+      .values(v.rows)
+      .onConflict((oc) => oc.columns(['goods_id', 'shop_id']).doNothing()),
+  );
+  const values = { change: [...change], goodsIds, shopId: scope.shopId, bound: m.direction === IN ? MAX_QUANTITY : allowNegative ? -MAX_QUANTITY : 0 };
+  const res = await runKept(trx, `stock ${m.direction}`, values, (v) => {
+    // Each item's stock after the lines: its quantity plus its own change.
+    const after = (eb: ExpressionBuilder<DB, 'stock'>) => {
+      const [[firstId, firstChange], ...more] = v.change as [[number, number], ...[number, number][]];
+      const changeOf = (n: number) => eb.cast<number>(eb.val(n), 'integer');
+      let byItem = eb.case('goods_id').when(firstId).then(changeOf(firstChange));
+      for (const [id, n] of more) byItem = byItem.when(id).then(changeOf(n));
+      return eb('quantity', '+', byItem.end());
+    };
+    return trx
+      .updateTable('stock')
+      .set((eb) => ({ quantity: after(eb) }))
+      .where('goods_id', 'in', v.goodsIds)
+      .where('shop_id', '=', v.shopId)
+      .where((eb) => eb(after(eb), m.direction === IN ? '<=' : '>=', v.bound));
+  });
+  if (Number(res.numAffectedRows) !== change.size) {
     if (m.direction === IN || allowNegative) throw new Refusal(TOO_LARGE.quantity);
     return false;
   }
@@ -75,10 +80,11 @@ export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Moveme
     creator_name: scope.accountName,
     created_at: time.now.toISOString(),
   };
-  await trx
-    .insertInto('stock_movement')
-    .values(m.lines.map((l) => ({ ...row, goods_id: l.goodsId, quantity: l.quantity })))
-    .execute();
+  await insertRows(
+    trx,
+    'stock_movement',
+    m.lines.map((l) => ({ ...row, goods_id: l.goodsId, quantity: l.quantity })),
+  );
   return true;
 }
 

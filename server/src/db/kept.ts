@@ -1,0 +1,86 @@
+// Queries of the booking paths, built and compiled once per shape: building a query through the
+// builder costs several times what running it does, and a booking runs a dozen of them.
+import { type Compilable, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
+import type { Db } from './database.ts';
+import type { DB } from './schema.ts';
+
+/** Stands in for one value while the query is built; each run puts its own value in its place. */
+class Slot {
+  readonly index: number;
+  constructor(index: number) {
+    this.index = index;
+  }
+}
+
+interface Kept {
+  sql: string;
+  query: RootOperationNode;
+  /** for each parameter of the SQL, the index of its value */
+  from: number[];
+}
+
+/** Per dialect (its adapter), the SQL of each shape. */
+const keptByAdapter = new WeakMap<object, Map<string, Kept>>();
+
+/**
+ * `values` with every leaf (anything but a plain object or an array) replaced by a slot, and its
+ * leaves in order; `signature` spells the structure (keys and lengths), so that values of
+ * another structure never take the SQL of this one.
+ */
+function slotsOf(value: unknown, leaves: unknown[], signature: string[]): unknown {
+  // left out, as the builder leaves out a column whose value is undefined
+  if (value === undefined) {
+    signature.push('-');
+    return undefined;
+  }
+  if (Array.isArray(value)) {
+    signature.push(`[${value.length}`);
+    return value.map((v) => slotsOf(v, leaves, signature));
+  }
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      signature.push(key);
+      out[key] = slotsOf((value as Record<string, unknown>)[key], leaves, signature);
+    }
+    signature.push('}');
+    return out;
+  }
+  leaves.push(value);
+  return new Slot(leaves.length - 1);
+}
+
+/**
+ * Runs the query that `build` makes of `values`. The first run of a shape builds it with slots
+ * in place of the values and keeps its SQL; later runs of that shape only bind their values.
+ * So `build` may use its argument for values only, never to decide what the query looks like:
+ * whatever else the query depends on goes into `shape`. Every parameter must come from
+ * `values` (a constant too), so that no value of a first run is kept by mistake.
+ */
+export async function runKept<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): Promise<QueryResult<R>> {
+  const leaves: unknown[] = [];
+  const signature: string[] = [shape];
+  const slots = slotsOf(values, leaves, signature);
+  const adapter = db.getExecutor().adapter;
+  let shapes = keptByAdapter.get(adapter);
+  if (!shapes) keptByAdapter.set(adapter, (shapes = new Map()));
+  const key = signature.join('\u0000');
+  let kept = shapes.get(key);
+  if (!kept) {
+    const compiled = build(slots as V).compile();
+    const from = compiled.parameters.map((p) => {
+      if (!(p instanceof Slot)) throw new Error(`${shape}: a parameter that is not one of the values`);
+      return p.index;
+    });
+    kept = { sql: compiled.sql, query: compiled.query, from };
+    shapes.set(key, kept);
+  }
+  const parameters = kept.from.map((i) => leaves[i]);
+  return db.executeQuery<R>({ sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } });
+}
+
+/** Inserts the rows (at least one) into the table in one statement. */
+export async function insertRows<T extends keyof DB & string>(db: Db, table: T, rows: Insertable<DB[T]>[]): Promise<void> {
+  // The builder's types cannot follow a table chosen by a type parameter.
+  await runKept(db, `insert ${table}`, rows, (r) => db.insertInto(table).values(r as never));
+}
