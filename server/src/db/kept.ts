@@ -1,8 +1,14 @@
 // Queries of the booking paths, built and compiled once per shape: building a query through the
 // builder costs several times what running it does, and a booking runs a dozen of them.
-import { type Compilable, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
+import { sql, type Compilable, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
 import type { Db } from './database.ts';
 import type { DB } from './schema.ts';
+
+/**
+ * `deleted = 0` written into the SQL rather than bound: SQLite plans a statement again at every
+ * run when a bound value meets the condition of a partial index (the employees' numbers have one).
+ */
+export const NOT_DELETED = sql.lit(0);
 
 /** Stands in for one value while the query is built; each run puts its own value in its place. */
 class Slot {

@@ -7,7 +7,7 @@ import type { PaySetupTable } from '../db/schema.ts';
 import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
-import { insertRows, runKept } from '../db/kept.ts';
+import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import { recordId, Refusal } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { BALANCE } from './setup.ts';
@@ -34,8 +34,8 @@ export async function documentNo(trx: Db, time: Time, prefix: string): Promise<s
 export async function findPayMethod(trx: Db, s: Scope, rawId: unknown) {
   const id = recordId(rawId);
   if (id === null) return undefined;
-  const { rows } = await runKept(trx, 'findPayMethod', { id, shopId: s.shopId, headShopId: s.headShopId, deleted: 0 }, (v) =>
-    trx.selectFrom('pay_setup').selectAll().where('id', '=', v.id).where('shop_id', '=', v.shopId).where('head_shop_id', '=', v.headShopId).where('deleted', '=', v.deleted),
+  const { rows } = await runKept(trx, 'findPayMethod', { id, shopId: s.shopId, headShopId: s.headShopId }, (v) =>
+    trx.selectFrom('pay_setup').selectAll().where('id', '=', v.id).where('shop_id', '=', v.shopId).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
   );
   return rows[0];
 }
@@ -88,8 +88,8 @@ export async function moveAccount(
 
 /** A member of the group that is not deleted. */
 export async function findMember(trx: Db, scope: Scope, id: number) {
-  const { rows } = await runKept(trx, 'findMember', { id, headShopId: scope.headShopId, deleted: 0 }, (v) =>
-    trx.selectFrom('member').select(['id', 'name', 'balance_fen', 'points']).where('id', '=', v.id).where('head_shop_id', '=', v.headShopId).where('deleted', '=', v.deleted),
+  const { rows } = await runKept(trx, 'findMember', { id, headShopId: scope.headShopId }, (v) =>
+    trx.selectFrom('member').select(['id', 'name', 'balance_fen', 'points']).where('id', '=', v.id).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
   );
   return rows[0];
 }
@@ -122,7 +122,6 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
     visit: { one: 1, at: time.now.toISOString() },
     id: m.memberId,
     headShopId: scope.headShopId,
-    deleted: 0,
     balanceBound: changeFen < 0 ? -changeFen : MAX_FEN - changeFen,
     pointsBound: change < 0 ? -change : MAX_POINTS - change,
   };
@@ -136,7 +135,7 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
       }))
       .where('id', '=', v.id)
       .where('head_shop_id', '=', v.headShopId)
-      .where('deleted', '=', v.deleted);
+      .where('deleted', '=', NOT_DELETED);
     if (changeFen < 0) q = q.where('balance_fen', '>=', v.balanceBound);
     if (changeFen > 0) q = q.where('balance_fen', '<=', v.balanceBound);
     if (change < 0) q = q.where('points', '>=', v.pointsBound);

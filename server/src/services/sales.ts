@@ -10,7 +10,7 @@ import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, move
 import { GOODS, wholeNumber } from './goods.ts';
 import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
-import { insertRows, runKept } from '../db/kept.ts';
+import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import { book, readLineList, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { handOut } from './stock.ts';
@@ -196,8 +196,8 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
     goodsIds.length === 0
       ? []
       : (
-          await runKept(trx, 'sale goods', { goodsIds, headShopId: scope.headShopId, deleted: 0 }, (v) =>
-            trx.selectFrom('goods').select(['id', 'name', 'goods_type', 'cost_price_fen']).where('id', 'in', v.goodsIds).where('head_shop_id', '=', v.headShopId).where('deleted', '=', v.deleted),
+          await runKept(trx, 'sale goods', { goodsIds, headShopId: scope.headShopId }, (v) =>
+            trx.selectFrom('goods').select(['id', 'name', 'goods_type', 'cost_price_fen']).where('id', 'in', v.goodsIds).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
           )
         ).rows;
   const item = new Map(items.map((i) => [i.id, i]));
