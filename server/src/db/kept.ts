@@ -28,32 +28,39 @@ interface Kept {
 /** Per dialect (its adapter), the SQL of each shape. */
 const keptByAdapter = new WeakMap<object, Map<string, Kept>>();
 
+const isPlain = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype;
+
 /**
- * `values` with every leaf (anything but a plain object or an array) replaced by a slot, and its
- * leaves in order; `signature` spells the structure (keys and lengths), so that values of
- * another structure never take the SQL of this one.
+ * The leaves of `values` (anything but a plain object or an array), in order, and the structure
+ * around them (keys and lengths) as a text, so that values of another structure never take the
+ * SQL of this one. An undefined value is left out, as the builder leaves out such a column.
  */
-function slotsOf(value: unknown, leaves: unknown[], signature: string[]): unknown {
-  // left out, as the builder leaves out a column whose value is undefined
-  if (value === undefined) {
-    signature.push('-');
-    return undefined;
-  }
+function leavesOf(value: unknown, leaves: unknown[]): string {
+  if (value === undefined) return '-';
   if (Array.isArray(value)) {
-    signature.push(`[${value.length}`);
-    return value.map((v) => slotsOf(v, leaves, signature));
+    let structure = `[${value.length}`;
+    for (const v of value) structure += `,${leavesOf(v, leaves)}`;
+    return structure;
   }
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) {
-      signature.push(key);
-      out[key] = slotsOf((value as Record<string, unknown>)[key], leaves, signature);
-    }
-    signature.push('}');
-    return out;
+  if (isPlain(value)) {
+    let structure = '{';
+    for (const key in value) structure += `${key}:${leavesOf(value[key], leaves)},`;
+    return structure;
   }
   leaves.push(value);
-  return new Slot(leaves.length - 1);
+  return '';
+}
+
+/** `values` with a slot in place of each leaf, numbered in the order of `leavesOf`. */
+function slotsOf(value: unknown, next = { index: 0 }): unknown {
+  if (value === undefined) return undefined;
+  if (Array.isArray(value)) return value.map((v) => slotsOf(v, next));
+  if (isPlain(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key in value) out[key] = slotsOf(value[key], next);
+    return out;
+  }
+  return new Slot(next.index++);
 }
 
 /**
@@ -61,19 +68,18 @@ function slotsOf(value: unknown, leaves: unknown[], signature: string[]): unknow
  * in place of the values and keeps its SQL; later runs of that shape only bind their values.
  * So `build` may use its argument for values only, never to decide what the query looks like:
  * whatever else the query depends on goes into `shape`. Every parameter must come from
- * `values` (a constant too), so that no value of a first run is kept by mistake.
+ * `values` (a constant too, or a literal written into the SQL), so that no value of a first run
+ * is kept by mistake.
  */
 export async function runKept<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): Promise<QueryResult<R>> {
   const leaves: unknown[] = [];
-  const signature: string[] = [shape];
-  const slots = slotsOf(values, leaves, signature);
+  const key = `${shape} ${leavesOf(values, leaves)}`;
   const adapter = db.getExecutor().adapter;
   let shapes = keptByAdapter.get(adapter);
   if (!shapes) keptByAdapter.set(adapter, (shapes = new Map()));
-  const key = signature.join('\u0000');
   let kept = shapes.get(key);
   if (!kept) {
-    const compiled = build(slots as V).compile();
+    const compiled = build(slotsOf(values) as V).compile();
     const from = compiled.parameters.map((p) => {
       if (!(p instanceof Slot)) throw new Error(`${shape}: a parameter that is not one of the values`);
       return p.index;
