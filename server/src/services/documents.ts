@@ -3,11 +3,11 @@
 // and the staff named on the document with their shares.
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import type { PaySetupTable } from '../db/schema.ts';
 import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
-import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import { recordId, Refusal } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { BALANCE } from './setup.ts';

@@ -3,8 +3,8 @@
 import type { Selectable } from 'kysely';
 import type { Fields, UserMng } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
-import type { EmployeeTable } from '../db/schema.ts';
 import { NOT_DELETED, runKept } from '../db/kept.ts';
+import type { EmployeeTable } from '../db/schema.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { accountShopIds } from './sessions.ts';

@@ -4,6 +4,7 @@
 // the chosen method's account, never out of the member's own balance.
 import { RechargeLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
+import { insertRows } from '../db/kept.ts';
 import type { RechargeKind } from '../db/schema.ts';
 import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, moveAccount, moveMember } from './documents.ts';
 import { wholeNumber } from './goods.ts';
@@ -194,9 +195,8 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
       : r.card
         ? `${name.get(r.card.goodsId)!} ${r.card.start}至${r.card.end}`
         : r.lines.map((l) => `${name.get(l.goodsId)!}×${l.count}`).join('，');
-  await trx
-    .insertInto('recharge_order')
-    .values({
+  await insertRows(trx, 'recharge_order', [
+    {
       id,
       head_shop_id: scope.headShopId,
       shop_id: scope.shopId,
@@ -222,8 +222,8 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
       creator_id: scope.accountId,
       creator_name: scope.accountName,
       created_at: time.now.toISOString(),
-    })
-    .execute();
+    },
+  ]);
 
   // Each line is a holding of its own, so that its end date and a void stay exact.
   for (const l of r.lines) {

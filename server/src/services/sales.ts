@@ -4,13 +4,13 @@
 // and the member's balance, the coupon, the stock and the money account are the server's own.
 import { DetailLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
+import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { couponForSale, useCoupon } from './coupons.ts';
 import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, moveAccount, moveMember } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
 import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
-import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import { book, readLineList, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { handOut } from './stock.ts';

@@ -2,11 +2,11 @@
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import { STOCK_KINDS, type Fields, type StockMovement } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
+import { insertRows, runKept } from '../db/kept.ts';
 import type { DB, StockMovementTable } from '../db/schema.ts';
 import { findItem, SERVICE } from './goods.ts';
 import { MAX_QUANTITY, quantity, TOO_LARGE, toQuantity } from './money.ts';
 import { isDate, localDate, localDateTime } from './periods.ts';
-import { insertRows, runKept } from '../db/kept.ts';
 import { book, recordId, Refusal, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 
