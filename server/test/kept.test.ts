@@ -40,3 +40,16 @@ describe('queries kept per shape', () => {
     await expect(runKept(db, 'test stray', {}, () => db.selectFrom('document_number').select('value').where('name', '=', name))).rejects.toThrow(/not one of the values/);
   });
 });
+
+describe('the shapes kept', () => {
+  it('stay within their bound however many line counts come, each still right', async () => {
+    for (let n = 1; n <= 520; n += 1) {
+      const names = Array.from({ length: n }, (_, i) => `n${n}-${i}`);
+      const { rows } = await runKept(db, 'test many', { names }, (v) => db.selectFrom('document_number').select('name').where('name', 'in', v.names));
+      expect(rows).toEqual([]);
+    }
+    await insertRows(db, 'document_number', [{ name: 'n1-0', value: 1 }]);
+    const again = await runKept(db, 'test many', { names: ['n1-0'] }, (v) => db.selectFrom('document_number').select('name').where('name', 'in', v.names));
+    expect(again.rows).toEqual([{ name: 'n1-0' }]);
+  });
+});

@@ -25,6 +25,8 @@ interface Kept {
   from: number[];
 }
 
+const MAX_SHAPES = 500;
+
 /** Per dialect (its adapter), the SQL of each shape. */
 const keptByAdapter = new WeakMap<object, Map<string, Kept>>();
 
@@ -86,6 +88,8 @@ export async function runKept<V, R>(db: Db, shape: string, values: V, build: (va
     });
     kept = { sql: compiled.sql, query: compiled.query, from };
     shapes.set(key, kept);
+    // A document of many lines is a shape of its own: the oldest shapes go past a bound.
+    if (shapes.size > MAX_SHAPES) shapes.delete(shapes.keys().next().value!);
   }
   const parameters = kept.from.map((i) => leaves[i]);
   return db.executeQuery<R>({ sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } });
