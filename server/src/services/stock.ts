@@ -51,7 +51,8 @@ export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Moveme
     // Each item's stock after the lines: its quantity plus its own change.
     const after = (eb: ExpressionBuilder<DB, 'stock'>) => {
       const [[firstId, firstChange], ...more] = v.change as [[number, number], ...[number, number][]];
-      const changeOf = (n: number) => eb.cast<number>(eb.val(n), 'integer');
+      // wide enough for any stock: a quantity in thousandths passes 32 bits
+      const changeOf = (n: number) => eb.cast<number>(eb.val(n), 'bigint');
       let byItem = eb.case('goods_id').when(firstId).then(changeOf(firstChange));
       for (const [id, n] of more) byItem = byItem.when(id).then(changeOf(n));
       return eb('quantity', '+', byItem.end());
