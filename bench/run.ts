@@ -16,6 +16,7 @@ import { buildFloor } from './floor.ts';
 import { launch, visit, visitHome, type Asset, type Visit } from './page.ts';
 import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
+import { refillDayTotals } from '../server/src/services/dayTotals.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
@@ -137,6 +138,8 @@ const YEAR = { orders: 100_000, recharges: 20_000, expenses: 3_650 };
 step(`seeding ${YEAR.orders} sales, ${YEAR.recharges} recharges and ${YEAR.expenses} expenses over a year`);
 const seedStart = performance.now();
 seedYear(config.dbFile, { id: demo.headShopId, headShopId: demo.headShopId }, YEAR, config.timeZone);
+// written past the bookings: the day sums are counted once, as the migration counts a shop's past
+await refillDayTotals(db);
 const seedMs = performance.now() - seedStart;
 const sumUrl = `${shopUrl}/api/Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.data.UserShopID)}`;
 const sumHeaders = { token: login.data.UserID };

@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, phone, shown } from './browser.ts';
+import { openDatabase } from '../server/src/db/database.ts';
+import { refillDayTotals } from '../server/src/services/dayTotals.ts';
 
 export const DEMO = { phone: '13800138000', account: 'boss', password: 'demo-pass-123' };
 
@@ -23,6 +25,16 @@ export function sql(statement: string, ...params: unknown[]) {
     return db.prepare(statement).run(...params);
   } finally {
     db.close();
+  }
+}
+
+/** After documents were written here by hand: the reports' day sums counted again, as bookings keep them. */
+export async function recountDays() {
+  const db = openDatabase(inject('dbFile'));
+  try {
+    await db.transaction().execute((trx) => refillDayTotals(trx));
+  } finally {
+    await db.destroy();
   }
 }
 

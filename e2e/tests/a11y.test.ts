@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn, sql } from '../shop.ts';
+import { demoShops, logIn, recountDays, sql } from '../shop.ts';
 import { fabOverBars, smallHitAreas, violations } from '../a11y.ts';
 
 let browser: Browser;
@@ -317,6 +317,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
         now,
         shop.id,
       );
+      await recountDays();
       const tab = 'pages/tabBar/report/report';
       await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
       await check(tab);
@@ -596,6 +597,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, s.head_shop_id, s.id, 'quick', '散客', 100, p.id, p.name, ? ${ofShop}`, `XFa11y${n}`, now, shop.id);
       sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, s.head_shop_id, s.id, 'stored', '1', 100, p.id, p.name, ? ${ofShop}`, `CZa11y${n}`, now, shop.id);
       sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at) select ?, s.head_shop_id, s.id, '水电', 100, p.name, ?, ? ${ofShop}`, `ZCa11y${n}`, day, now, shop.id);
+      await recountDays();
       const row = () => shown(page).locator('.doc-row').first().tap();
       const closePopup = () => page.locator('.void-popup:visible').getByRole('button', { name: '返 回' }).tap();
       for (const [field, list] of [

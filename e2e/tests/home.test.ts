@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, sql } from '../shop.ts';
+import { DEMO, demoShops, recountDays, sql } from '../shop.ts';
 
 let browser: Browser;
 let shop: { id: string; name: string };
@@ -17,7 +17,7 @@ async function snap(page: Page, name: string) {
 }
 
 /** Today's money of the branch: a cash sale, a sale paid from stored value, a recharge and an expense. */
-function seedToday() {
+async function seedToday() {
   const now = new Date().toISOString();
   // the shop's calendar day (Asia/Shanghai by default)
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
@@ -26,12 +26,13 @@ function seedToday() {
   sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-2', head_shop_id, id, 'goods', 'm', 5050, '余额支付', ? ${shopOf}`, now, shop.id);
   sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-3', head_shop_id, id, 'stored', 'm', 10000, '现金', ? ${shopOf}`, now, shop.id);
   sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, expense_date, created_at) select 'e2e-home-4', head_shop_id, id, '水电', 2000, ?, ? ${shopOf}`, day, now, shop.id);
+  await recountDays();
 }
 
 beforeAll(async () => {
   browser = await launch();
   shop = (await demoShops())[1]!;
-  seedToday();
+  await seedToday();
 });
 afterAll(() => browser.close());
 

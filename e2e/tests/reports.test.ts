@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, logIn, sql } from '../shop.ts';
+import { DEMO, demoShops, logIn, recountDays, sql } from '../shop.ts';
 
 let browser: Browser;
 /** A shop of this test's own in the demo group, so that no other test's sales reach its figures. */
@@ -45,6 +45,7 @@ async function bookTheDay() {
   sql(`insert into balance_change (head_shop_id, shop_id, member_id, kind, before_fen, change_fen, after_fen, source_id, created_at) select head_shop_id, shop_id, id, '充值', balance_fen - 10000, 10000, balance_fen, ?, ? from member where id = ?`, id, now, member);
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
   sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at) select ?, head_shop_id, id, '水电', 1200, '现金', ?, ? from shop where no = ?`, `ZCe2e${shop.id}`, day, now, shop.id);
+  await recountDays();
 }
 
 beforeAll(async () => {
@@ -107,6 +108,10 @@ describe('the reports of a day', () => {
     // another period: the figures follow the tab
     await shown(page).locator('.period-tab', { hasText: '昨天' }).tap();
     await expect.poll(() => figures(page)).toEqual({ turnover: '0', pay: '0', consume: '0', recharge: '0' });
+    // all dates: the shop has only today's business
+    await shown(page).locator('.period-tab', { hasText: '其他' }).tap();
+    await expect.poll(() => figures(page)).toEqual(today);
+    await expect.poll(() => methods.allTextContents()).toEqual([expect.stringMatching(/^现金.*2笔.*￥130$/), expect.stringMatching(/^余额.*1笔.*￥25\.5$/)]);
     await shown(page).locator('.nav-back').tap();
 
     await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
@@ -150,6 +155,10 @@ describe('the reports of a day', () => {
     await shown(page).locator('.figure[data-field=turnover]').tap();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.textContent()).toContain('散客');
+    await shown(page).locator('.nav-back').tap();
+    await shown(page).getByRole('button', { name: '收支结余' }).dispatchEvent('pointerdown');
+    await shown(page).locator('.period-tab', { hasText: '其他' }).tap();
+    await expect.poll(() => figures(page), { timeout: 5000 }).toEqual({ turnover: '30', pay: '12', consume: '0', recharge: '100' });
     await context.close();
   });
 });

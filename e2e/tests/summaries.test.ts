@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn, sql } from '../shop.ts';
+import { demoShops, logIn, recountDays, sql } from '../shop.ts';
 
 let browser: Browser;
 let page: Page;
@@ -63,6 +63,7 @@ beforeAll(async () => {
   } finally {
     db.close();
   }
+  await recountDays();
 });
 beforeEach(async () => {
   ({ page } = await phone(browser));

@@ -8,6 +8,7 @@ import { migrate, openDatabase, type Db } from '../src/db/database.ts';
 import type { ConsumeKind, RechargeKind } from '../src/db/schema.ts';
 import { seedDemo, DEMO_PHONE } from '../src/seed.ts';
 import { hashPassword } from '../src/services/passwords.ts';
+import { countDocument } from '../src/services/dayTotals.ts';
 import { createBranch, createGroup, findShopByNo } from '../src/services/shops.ts';
 
 export const PASSWORD = 'pass-Word-42';
@@ -112,13 +113,14 @@ export async function seedOrder(
       voided_at: o.voided ? o.at : null,
     })
     .execute();
+  if (!o.voided) await countDocument(db, 'consume', id, 1);
   return id;
 }
 
 /** A recharge; stored value unless told otherwise. */
 export async function seedRecharge(
   db: Db,
-  r: { shopId: number; at: string; paidFen: number; givenFen?: number; kind?: RechargeKind; memberId?: string; voided?: boolean },
+  r: { shopId: number; at: string; paidFen: number; givenFen?: number; kind?: RechargeKind; memberId?: string; paySetupId?: number; voided?: boolean },
 ): Promise<string> {
   const id = documentNo('CZ');
   await db
@@ -131,12 +133,14 @@ export async function seedRecharge(
       member_id: r.memberId ?? '1',
       paid_fen: r.paidFen,
       given_fen: r.givenFen ?? 0,
+      pay_setup_id: r.paySetupId ?? null,
       pay_name: '现金',
       created_at: r.at,
       voided: r.voided ? 1 : 0,
       voided_at: r.voided ? r.at : null,
     })
     .execute();
+  if (!r.voided) await countDocument(db, 'recharge', id, 1);
   return id;
 }
 

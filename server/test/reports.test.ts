@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Right, type Goods, type PaySetup } from '@qolvane/contract';
 import { CompiledQuery } from 'kysely';
 import { createServices } from '../src/app.ts';
+import { countDocument } from '../src/services/dayTotals.ts';
 import { moveAccount, moveMember } from '../src/services/documents.ts';
 import { period } from '../src/services/periods.ts';
 import { paymentBalance } from '../src/services/reports/dashboard.ts';
@@ -59,8 +60,7 @@ function goodsSale(customer: number, lines: [Goods, number][], over: Record<stri
 
 /** A stored-value recharge as its booking writes it: the document, the member's ledger and the account's flow. */
 async function storedRecharge(memberId: number, paidFen: number, givenFen: number, at = NOW.toISOString()) {
-  const id = await seedRecharge(w.db, { shopId: w.shops.head.id, at, paidFen, givenFen, memberId: String(memberId) });
-  await w.db.updateTable('recharge_order').set({ pay_setup_id: Number(pay['现金']), pay_name: '现金' }).where('id', '=', id).execute();
+  const id = await seedRecharge(w.db, { shopId: w.shops.head.id, at, paidFen, givenFen, memberId: String(memberId), paySetupId: Number(pay['现金']) });
   await w.db.transaction().execute(async (trx) => {
     await moveMember(trx, head, time, { memberId, balance: { changeFen: paidFen + givenFen, kind: '充值' }, points: { change: 0, type: '' }, remark: id, sourceId: id });
     await moveAccount(trx, head, time, { paySetupId: Number(pay['现金']), amountFen: paidFen, title: '充值', remark: id, source: 'recharge', sourceId: id });
@@ -108,6 +108,7 @@ describe('a day of business, seen by every report', () => {
   beforeAll(async () => {
     // yesterday evening (local), outside today
     await w.db.insertInto('consume_order').values({ id: 'XF20250615999999', head_shop_id: head.headShopId, shop_id: head.shopId, kind: 'quick', member_id: '散客', paid_fen: 777, pay_setup_id: Number(pay['现金']), pay_name: '现金', created_at: '2025-06-15T15:59:59.000Z' }).execute();
+    await countDocument(w.db, 'consume', 'XF20250615999999', 1);
     expect((await send('consume/QuickerPay', owner, quick('散客', 1250))).body).toBe('success:消费成功');
     ids.walkIn = await newest();
     expect((await send('consume/QuickerPay', owner, quick(anna, 3000, { F_PaymentType: pay['余额支付'], integral: 30, F_Remark: '老顾客' }))).body).toBe('success:消费成功');
@@ -266,6 +267,7 @@ describe('voiding a sale', () => {
     await w.db.insertInto('consume_order').values({ ...base, id: 'XF-COUNT', kind: 'count' }).execute();
     await w.db.insertInto('consume_line').values({ order_id: 'XF-COUNT', card_id: count.id, goods_id: g, goods_name: '洗剪吹', count: 3 }).execute();
     await w.db.insertInto('consume_order').values({ ...base, id: 'XF-TIME', kind: 'time', card_id: timed.id, card_uses: 1 }).execute();
+    for (const id of ['XF-COUNT', 'XF-TIME']) await countDocument(w.db, 'consume', id, 1);
     expect((await send('Report/Cancellation', owner, { id: 'XF-COUNT' })).body).toBe('success');
     expect((await send('Consume/OrderCancel', owner, { id: 'XF-TIME' })).body).toBe('success');
     expect(await w.db.selectFrom('count_card').select('uses_left').where('id', '=', count.id).executeTakeFirstOrThrow()).toEqual({ uses_left: 10 });

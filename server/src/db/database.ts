@@ -10,6 +10,7 @@ import * as m0011 from './migrations/0011-codes-outbox-releases.ts';
 import * as m0013 from './migrations/0013-employee-numbers.ts';
 import * as m0015 from './migrations/0015-report-indexes.ts';
 import * as m0016 from './migrations/0016-report-indexes.ts';
+import * as m0017 from './migrations/0017-document-days.ts';
 import * as m0018 from './migrations/0018-void-indexes.ts';
 
 export type Db = Kysely<DB>;
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '0013-employee-numbers': m0013,
   '0015-report-indexes': m0015,
   '0016-report-indexes': m0016,
+  '0017-document-days': m0017,
   '0018-void-indexes': m0018,
 };
 

@@ -5,6 +5,7 @@ import { CardUseLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { insertRows } from '../db/kept.ts';
 import type { ConsumeKind } from '../db/schema.ts';
+import { countDocument } from './dayTotals.ts';
 import { bookStaff, documentNo, findMember, moveMember } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
 import { localDate } from './periods.ts';
@@ -74,13 +75,13 @@ export function readTimeUse(f: Fields<'consume/TimersPay'>): Read<TimeUse> {
 }
 
 /** The consumption document of a card use; it carries no money and no points. */
-function writeUseOrder(
+async function writeUseOrder(
   trx: Db,
   scope: Scope,
   time: Time,
   o: { id: string; kind: keyof typeof CARD_USE_KIND_TEXT; member: { id: number; name: string }; count: number; staff: string | undefined; remark: string; details: string; cardId?: number; goods?: { id: number; name: string } },
 ) {
-  return insertRows(trx, 'consume_order', [
+  await insertRows(trx, 'consume_order', [
     {
       id: o.id,
       head_shop_id: scope.headShopId,
@@ -102,6 +103,7 @@ function writeUseOrder(
       created_at: time.now.toISOString(),
     },
   ]);
+  await countDocument(trx, 'consume', o.id, 1);
 }
 
 /**

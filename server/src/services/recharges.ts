@@ -6,6 +6,7 @@ import { RechargeLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { insertRows } from '../db/kept.ts';
 import type { RechargeKind } from '../db/schema.ts';
+import { countDocument } from './dayTotals.ts';
 import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, moveAccount, moveMember } from './documents.ts';
 import { wholeNumber } from './goods.ts';
 import { toFen, toPoints, yuan } from './money.ts';
@@ -224,6 +225,7 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
       created_at: time.now.toISOString(),
     },
   ]);
+  await countDocument(trx, 'recharge', id, 1);
 
   // Each line is a holding of its own, so that its end date and a void stay exact.
   for (const l of r.lines) {

@@ -7,6 +7,7 @@ import type { Db } from '../db/database.ts';
 import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { couponForSale, useCoupon } from './coupons.ts';
+import { countDocument } from './dayTotals.ts';
 import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, moveAccount, moveMember } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
 import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
@@ -247,6 +248,7 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
       created_at: now.toISOString(),
     },
   ]);
+  await countDocument(trx, 'consume', id, 1);
 
   if (lines.length > 0) {
     const amounts = lineAmounts(lines, sale.paidFen);

@@ -4,8 +4,10 @@
 // stored-value part is what of it was paid from members' balances; recharges are the money
 // received (without the bonus); expenses are filed under their own date.
 import type { TopShow } from '@qolvane/contract';
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { MONEY_SALE_KINDS } from '../db/schema.ts';
+import { daySums, edgesOf, splitDays } from './dayTotals.ts';
 import { yuan } from './money.ts';
 import type { Period } from './periods.ts';
 import { liveConsumeDocuments, liveExpenses, liveRechargeDocuments, paidFromBalance } from './reports/common.ts';
@@ -19,19 +21,48 @@ export interface MoneySummary {
   pay: number;
 }
 
-/** The one statement behind a summary: one pass over each table, each on its (shop, time) index. */
+/**
+ * The one statement behind a summary: the whole UTC days of the period from the day sums, its
+ * edges from the documents (each on its (shop, time) index), the expenses by their date.
+ */
 export function summaryQuery(db: Db, scope: Scope, period: Period) {
-  const sales = liveConsumeDocuments(db, scope, { period })
-    .where('d.kind', 'in', MONEY_SALE_KINDS)
-    .select((eb) => [
-      eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('turnover'),
-      eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(paidFromBalance(eb, scope)).then(eb.ref('d.paid_fen')).else(0).end()), eb.lit(0)).as('consume'),
-    ]);
-  const recharges = liveRechargeDocuments(db, scope, { period }).select((eb) => eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('recharge'));
-  const expenses = liveExpenses(db, scope, period).select((eb) => eb.fn.coalesce(eb.fn.sum<number>('e.amount_fen'), eb.lit(0)).as('pay'));
+  const split = splitDays(period.time);
+  const days = split.days;
+  const none = sql.lit(0);
+  const parts = edgesOf(split).flatMap((edge) => [
+    liveConsumeDocuments(db, scope, { period: edge })
+      .where('d.kind', 'in', MONEY_SALE_KINDS)
+      .select((eb) => [
+        eb.fn.sum<number>('d.paid_fen').as('turnover'),
+        eb.fn.sum<number>(eb.case().when(paidFromBalance(eb as never, scope)).then(eb.ref('d.paid_fen')).else(0).end()).as('consume'),
+        none.as('recharge'),
+        none.as('pay'),
+      ]),
+    liveRechargeDocuments(db, scope, { period: edge }).select((eb) => [none.as('turnover'), none.as('consume'), eb.fn.sum<number>('d.paid_fen').as('recharge'), none.as('pay')]),
+  ]);
+  if (days) {
+    parts.push(
+      daySums(db, scope, 'consume', days)
+        .where('t.kind', 'in', MONEY_SALE_KINDS)
+        .select((eb) => [
+          eb.fn.sum<number>('t.fen').as('turnover'),
+          eb.fn.sum<number>(eb.case().when(paidFromBalance(eb as never, scope, 't')).then(eb.ref('t.fen')).else(0).end()).as('consume'),
+          none.as('recharge'),
+          none.as('pay'),
+        ]) as never,
+      daySums(db, scope, 'recharge', days).select((eb) => [none.as('turnover'), none.as('consume'), eb.fn.sum<number>('t.fen').as('recharge'), none.as('pay')]) as never,
+    );
+  }
+  const expenses = liveExpenses(db, scope, period).select((eb) => [none.as('turnover'), none.as('consume'), none.as('recharge'), eb.fn.sum<number>('e.amount_fen').as('pay')]);
+  const all = parts.reduce((u, p) => u.unionAll(p as never), expenses as unknown as (typeof parts)[number]);
   return db
-    .selectFrom([sales.as('sales'), recharges.as('recharges'), expenses.as('expenses')])
-    .select(['sales.turnover', 'sales.consume', 'recharges.recharge', 'expenses.pay']);
+    .selectFrom(all.as('p'))
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('p.turnover'), none).as('turnover'),
+      eb.fn.coalesce(eb.fn.sum<number>('p.consume'), none).as('consume'),
+      eb.fn.coalesce(eb.fn.sum<number>('p.recharge'), none).as('recharge'),
+      eb.fn.coalesce(eb.fn.sum<number>('p.pay'), none).as('pay'),
+    ]);
 }
 
 export async function moneySummary(db: Db, scope: Scope, period: Period): Promise<MoneySummary> {

@@ -119,3 +119,21 @@ export interface DocumentStaffTable {
   employee_id: number;
   share_fen: Generated<number>;
 }
+
+/**
+ * The live sales, card uses and recharges of each shop summed per UTC day, kind and payment
+ * method (`pay_setup_id` 0 for none), kept with every booking and void, so that the reports
+ * read long periods from a few rows a day.
+ */
+export interface DocumentDayTable {
+  shop_id: number;
+  head_shop_id: number;
+  /** the UTC date of `created_at`, "YYYY-MM-DD" */
+  day: string;
+  source: 'consume' | 'recharge';
+  kind: string;
+  pay_setup_id: number;
+  pay_name: string;
+  documents: number;
+  fen: number;
+}

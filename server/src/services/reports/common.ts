@@ -14,7 +14,7 @@
 import { WALK_IN } from '@qolvane/contract';
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import type { ConsumeKind, ConsumeOrderTable, DB } from '../../db/schema.ts';
+import type { ConsumeKind, ConsumeOrderTable, DB, DocumentDayTable } from '../../db/schema.ts';
 import type { Page } from '../paging.ts';
 import { localDateTime, period, type Bounds, type Period } from '../periods.ts';
 import { recordId } from '../records.ts';
@@ -68,13 +68,12 @@ export const liveConsumeDocuments = (db: Db, scope: Scope, f: DocumentFilter) =>
 /** Live recharges, as `d`. */
 export const liveRechargeDocuments = (db: Db, scope: Scope, f: DocumentFilter) => live(db.selectFrom('recharge_order as d'), scope, f);
 
-/** Live sales and card uses as `d` with their member as `m` (null for a walk-in or a member of another group): what the rows show. */
-export const consumeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) =>
-  live(
-    db.selectFrom('consume_order as d').leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id')),
-    scope,
-    f,
-  );
+/** Sales and card uses as `d` with their member as `m` (null for a walk-in or a member of another group), unfiltered: for rows already picked by key. */
+export const consumeAndMembers = (db: Db) =>
+  db.selectFrom('consume_order as d').leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'));
+
+/** Live sales and card uses as `d` with their member as `m`: what the rows show. */
+export const consumeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) => live(consumeAndMembers(db), scope, f);
 
 /** Live recharges as `d` with their member as `m`. */
 export const rechargeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) =>
@@ -96,13 +95,14 @@ export function liveExpenses(db: Db, scope: Scope, p: Period) {
 }
 
 /**
- * Whether a sale `d` was paid from stored value: the shop's balance method, or a method whose
- * name says so (the app's rule), as the method was named when the sale was booked.
+ * Whether a sale `d` (or a day's sums `t` of one method) was paid from stored value: the shop's
+ * balance method, or a method whose name says so (the app's rule), as the method was named when
+ * the sale was booked.
  */
-export function paidFromBalance(eb: ExpressionBuilder<DB & { d: ConsumeOrderTable }, 'd'>, scope: Scope) {
+export function paidFromBalance(eb: ExpressionBuilder<DB & { d: ConsumeOrderTable } & { t: DocumentDayTable }, 'd' | 't'>, scope: Scope, alias: 'd' | 't' = 'd') {
   return eb.or([
-    eb('d.pay_setup_id', 'in', eb.selectFrom('pay_setup as b').select('b.id').where('b.shop_id', '=', scope.shopId).where('b.kind', '=', BALANCE)),
-    eb('d.pay_name', 'like', '%余额%'),
+    eb(`${alias}.pay_setup_id`, 'in', eb.selectFrom('pay_setup as b').select('b.id').where('b.shop_id', '=', scope.shopId).where('b.kind', '=', BALANCE)),
+    eb(`${alias}.pay_name`, 'like', '%余额%'),
   ]);
 }
 

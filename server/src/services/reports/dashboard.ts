@@ -7,6 +7,7 @@ import { MONEY_SALE_KINDS } from '../../db/schema.ts';
 import { yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
+import { daySums, edgesOf, splitDays } from '../dayTotals.ts';
 import { recordId } from '../records.ts';
 import type { Scope, Time } from '../scope.ts';
 import { moneySummary, toTopShow } from '../summary.ts';
@@ -34,17 +35,31 @@ import {
  * are all summed in one statement and the page is cut from them.
  */
 export async function paymentBalance(db: Db, scope: Scope, period: Period, page: Page): Promise<PaymentBalance> {
-  const perMethod = (q: ReturnType<typeof liveConsumeDocuments> | ReturnType<typeof liveRechargeDocuments>) =>
-    (q as ReturnType<typeof liveConsumeDocuments>)
-      .where('d.pay_setup_id', 'is not', null)
-      .select((eb) => ['d.pay_setup_id as id', eb.fn.max('d.pay_name').as('savedName'), eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('d.paid_fen').as('fen')])
-      .groupBy('d.pay_setup_id')
-      .execute();
+  // the whole UTC days from the day sums, the edges from the documents, summed per method at once
+  const split = splitDays(period.time);
+  const days = split.days;
+  const one = sql.lit(1);
+  const parts = edgesOf(split).flatMap((edge) =>
+    [liveConsumeDocuments(db, scope, { period: edge }).where('d.kind', 'in', MONEY_SALE_KINDS), liveRechargeDocuments(db, scope, { period: edge })].map((q, i) =>
+      (q as ReturnType<typeof liveConsumeDocuments>)
+        .where('d.pay_setup_id', 'is not', null)
+        .select([sql.lit(i).as('source'), 'd.pay_setup_id as id', 'd.pay_name as name', one.as('n'), 'd.paid_fen as fen']),
+    ),
+  );
+  if (days) {
+    for (const [i, q] of [daySums(db, scope, 'consume', days).where('t.kind', 'in', MONEY_SALE_KINDS), daySums(db, scope, 'recharge', days)].entries()) {
+      parts.push(q.where('t.pay_setup_id', '!=', 0).where('t.documents', '>', 0).select([sql.lit(i).as('source'), 't.pay_setup_id as id', 't.pay_name as name', 't.documents as n', 't.fen']) as never);
+    }
+  }
+  const perMethod = await db
+    .selectFrom(parts.reduce((u, p) => u.unionAll(p)).as('p'))
+    .select((eb) => ['p.source', 'p.id', eb.fn.max('p.name').as('savedName'), eb.fn.sum<number>('p.n').as('count'), eb.fn.sum<number>('p.fen').as('fen')])
+    .groupBy(['p.source', 'p.id'])
+    .orderBy('p.source')
+    .execute();
+  // a method's saved name is that of its sales when it has any
   const merged = new Map<number, { id: number; savedName: string; count: number; fen: number }>();
-  for (const g of [
-    ...(await perMethod(liveConsumeDocuments(db, scope, { period }).where('d.kind', 'in', MONEY_SALE_KINDS))),
-    ...(await perMethod(liveRechargeDocuments(db, scope, { period }))),
-  ]) {
+  for (const g of perMethod) {
     const m = merged.get(g.id!) ?? { id: g.id!, savedName: g.savedName, count: 0, fen: 0 };
     merged.set(g.id!, { ...m, count: m.count + Number(g.count), fen: m.fen + Number(g.fen) });
   }

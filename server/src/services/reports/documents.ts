@@ -7,10 +7,12 @@ import type { DB } from '../../db/schema.ts';
 import { contains } from '../../db/search.ts';
 import { yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
-import type { Period } from '../periods.ts';
+import { afterDay, daySums, splitDays } from '../dayTotals.ts';
+import type { Bounds, Period } from '../periods.ts';
 import type { Scope, Time } from '../scope.ts';
 import {
   CONSUME_KIND_TEXT,
+  consumeAndMembers,
   consumePayment,
   consumeWithMembers,
   countOf,
@@ -31,10 +33,33 @@ const ALL: Period = { time: null, date: null };
 /** The live sales and card uses of the period. */
 export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: Period, page: Page) {
   const live = liveConsumeDocuments(db, scope, { period });
-  const total = await countOf(live);
+  // Counted by runs newest first (the later edge, each whole UTC day, the earlier edge), so that
+  // a page deep in the list starts in its run instead of stepping over every newer row.
+  const split = splitDays(period.time);
+  const edge = async (bounds: Bounds | null) => (bounds ? [{ before: bounds.to, n: await countOf(liveConsumeDocuments(db, scope, { period: { time: bounds, date: null } })) }] : []);
+  const days = split.days
+    ? await daySums(db, scope, 'consume', split.days)
+        .select((eb) => ['t.day', eb.fn.sum<number>('t.documents').as('n')])
+        .groupBy('t.day')
+        .orderBy('t.day', 'desc')
+        .execute()
+    : [];
+  const runs = [...(await edge(split.later)), ...days.map((d) => ({ before: afterDay(d.day), n: Number(d.n) })), ...(await edge(split.earlier))];
+  const total = runs.reduce((s, r) => s + r.n, 0);
+  let skip = page.offset;
+  let run: (typeof runs)[number] | undefined;
+  for (const r of runs) {
+    if (skip < r.n) {
+      run = r;
+      break;
+    }
+    skip -= r.n;
+  }
+  if (!run) return { total, list: [] as TurnoverDetail[] };
   // The page's keys come from the index alone; only its rows are read whole, with their members.
-  const keys = paged(newestFirst(live.select('d.id')), page);
-  const rows = await consumeWithMembers(db, scope, { period })
+  const keys = paged(newestFirst(live.where('d.created_at', '<', run.before).select('d.id')), { limit: page.limit, offset: skip });
+  // by key alone: the keys are the page's live documents already
+  const rows = await consumeAndMembers(db)
     .where('d.id', 'in', keys)
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.details', 'd.created_at'])
     .select(MEMBER_COLUMNS)

@@ -4,6 +4,7 @@
 // card holdings), so a void gives back exactly what its document took, of whatever kind.
 // The flag is set first with a conditional update: a second void finds it set and moves nothing.
 import type { Db } from '../../db/database.ts';
+import { countDocument } from '../dayTotals.ts';
 import { moveAccount, moveMember } from '../documents.ts';
 import { localDate } from '../periods.ts';
 import { book, Refusal, refused, type Outcome } from '../records.ts';
@@ -43,7 +44,9 @@ async function flag(trx: Db, scope: Scope, time: Time, doc: FoundDocument): Prom
   const set = { voided: 1, voided_at: time.now.toISOString(), voided_by: scope.accountName };
   const table = doc.kind === 'consume' ? 'consume_order' : doc.kind === 'recharge' ? 'recharge_order' : 'pay_record';
   const res = await trx.updateTable(table).set(set).where('id', '=', doc.id).where('shop_id', '=', scope.shopId).where('voided', '=', 0).executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+  if (Number(res.numUpdatedRows) !== 1) return false;
+  if (doc.kind !== 'expense') await countDocument(trx, doc.kind, doc.id, -1);
+  return true;
 }
 
 /** Each member's balance and points back by what the document's ledger rows changed. */

@@ -1,0 +1,111 @@
+// The live documents of each shop summed per UTC day, kind and payment method (`document_day`).
+// Every booking and void counts its document in the same transaction, so the sums roll back
+// with it. A report reads the whole UTC days of its period from these sums and the ragged
+// edges (a shop's midnight is rarely UTC's) from the documents themselves; UTC days keep the
+// sums right whatever the shop's time zone is or becomes.
+import { sql, type Kysely } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { DB } from '../db/schema.ts';
+import type { Bounds } from './periods.ts';
+
+export type DaySource = 'consume' | 'recharge';
+
+const TABLE = { consume: 'consume_order', recharge: 'recharge_order' } as const;
+
+const KEY = ['shop_id', 'head_shop_id', 'day', 'source', 'kind', 'pay_setup_id', 'pay_name'] as const;
+
+/** The documents' columns as the sums are keyed and summed (`sign` -1 takes a document out). */
+function summed(db: Kysely<DB>, source: DaySource, sign: 1 | -1) {
+  return db
+    .selectFrom(`${TABLE[source]} as d` as 'consume_order as d')
+    .select((eb) => [
+      'd.shop_id',
+      'd.head_shop_id',
+      sql<string>`substr(${sql.ref('d.created_at')}, 1, 10)`.as('day'),
+      sql.lit(source).as('source'),
+      'd.kind',
+      eb.fn.coalesce('d.pay_setup_id', sql.lit(0)).as('pay_setup_id'),
+      'd.pay_name',
+      sql<number>`${sql.lit(sign)} * count(*)`.as('documents'),
+      sql<number>`${sql.lit(sign)} * sum(${sql.ref('d.paid_fen')})`.as('fen'),
+    ]);
+}
+
+/**
+ * Counts one document into its day's sums (`sign` 1 when it is booked, -1 when it is voided).
+ * Call it inside the booking's transaction, after the document is written or flagged.
+ */
+export async function countDocument(trx: Db, source: DaySource, id: string, sign: 1 | -1): Promise<void> {
+  await trx
+    .insertInto('document_day')
+    .columns([...KEY, 'documents', 'fen'])
+    .expression(
+      summed(trx, source, sign)
+        .where('d.id', '=', id)
+        .groupBy(['d.shop_id', 'd.head_shop_id', 'd.created_at', 'd.kind', 'd.pay_setup_id', 'd.pay_name']) as never,
+    )
+    .onConflict((oc) =>
+      oc.columns([...KEY]).doUpdateSet((eb) => ({
+        documents: eb('document_day.documents', '+', eb.ref('excluded.documents')),
+        fen: eb('document_day.fen', '+', eb.ref('excluded.fen')),
+      })),
+    )
+    .execute();
+}
+
+/** Sums every live document again: for a database filled without bookings (a migration, a seed). */
+export async function refillDayTotals(db: Kysely<DB>): Promise<void> {
+  await db.deleteFrom('document_day').execute();
+  for (const source of ['consume', 'recharge'] as const) {
+    await db
+      .insertInto('document_day')
+      .columns([...KEY, 'documents', 'fen'])
+      .expression(
+        summed(db, source, 1)
+          .where('d.voided', '=', 0)
+          .groupBy(['d.shop_id', 'd.head_shop_id', sql`substr(${sql.ref('d.created_at')}, 1, 10)`, 'd.kind', sql`coalesce(${sql.ref('d.pay_setup_id')}, 0)`, 'd.pay_name']) as never,
+      )
+      .execute();
+  }
+}
+
+// ---- reading a period
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const dayStart = (day: string) => `${day}T00:00:00.000Z`;
+const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/**
+ * A period cut into whole UTC days, read from the sums (`days`, dates [from, to); null for none;
+ * `all` for every date), and the edges after and before them, read from the documents (time
+ * bounds; null for none).
+ */
+export interface DaySplit {
+  days: Bounds | 'all' | null;
+  later: Bounds | null;
+  earlier: Bounds | null;
+}
+
+export function splitDays(bounds: Bounds | null): DaySplit {
+  if (!bounds) return { days: 'all', later: null, earlier: null };
+  const first = utcDay(Date.parse(bounds.from) + DAY_MS - 1);
+  const after = utcDay(Date.parse(bounds.to));
+  if (first >= after) return { days: null, later: bounds, earlier: null };
+  return {
+    days: { from: first, to: after },
+    later: dayStart(after) < bounds.to ? { from: dayStart(after), to: bounds.to } : null,
+    earlier: bounds.from < dayStart(first) ? { from: bounds.from, to: dayStart(first) } : null,
+  };
+}
+
+/** The edges of a split, newest first, as periods of the documents. */
+export const edgesOf = (split: DaySplit) => [split.later, split.earlier].flatMap((time) => (time ? [{ time, date: null }] : []));
+
+/** The day sums of the shop, of one source, over whole days, as `t`. */
+export function daySums(db: Db, shop: { shopId: number; headShopId: number }, source: DaySource, days: Bounds | 'all') {
+  const q = db.selectFrom('document_day as t').where('t.shop_id', '=', shop.shopId).where('t.head_shop_id', '=', shop.headShopId).where('t.source', '=', source);
+  return days === 'all' ? q : q.where('t.day', '>=', days.from).where('t.day', '<', days.to);
+}
+
+/** The first instant after a day, as the documents' times are written. */
+export const afterDay = (day: string) => dayStart(utcDay(Date.parse(dayStart(day)) + DAY_MS));

@@ -1,0 +1,165 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { PaySetup } from '@qolvane/contract';
+import { createServices } from '../src/app.ts';
+import { refillDayTotals, splitDays } from '../src/services/dayTotals.ts';
+import { yuan } from '../src/services/money.ts';
+import { period, PERIOD_CODES } from '../src/services/periods.ts';
+import { book, Refusal } from '../src/services/records.ts';
+import { BALANCE } from '../src/services/setup.ts';
+import { get, login, post, seedMember, seedOrder, setup, type World } from './fixture.ts';
+
+// 10:00 on 16 June in Shanghai: the reads' now. Bookings run at the clock's time.
+const NOW = new Date('2025-06-16T02:00:00.000Z');
+let clock = NOW;
+
+let w: World;
+let owner: string;
+let anna: number;
+const pay: Record<string, string> = {};
+
+const send = (path: string, payload: Record<string, unknown>) => post(w.app, path, payload, { headers: { token: owner } });
+const read = async (path: string, query: Record<string, string>) => {
+  const res = await get(w.app, path, owner, query);
+  expect(res.statusCode, res.body).toBe(200);
+  return res.json();
+};
+const newest = async (table: 'consume_order' | 'recharge_order') => (await w.db.selectFrom(table).select('id').orderBy('created_at', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+
+const quick = (customer: number | string, fen: number, method: string, over: Record<string, unknown> = {}) => ({
+  F_ChangeBalance: fen / 100,
+  integral: 0,
+  F_PaymentType: pay[method],
+  F_CustomerID: String(customer),
+  F_EmployeeID: '0',
+  ...over,
+});
+const stored = (fen: number, method: string) => ({ F_ChangeBalance: String(fen / 100), F_GivenMoney: 0, F_Remark: '', F_PaymentType: pay[method], F_CustomerID: String(anna), F_EmployeeID: '0', integral: 0 });
+
+/** What the reports must answer for a period, summed here straight from the live documents. */
+async function fromDocuments(code: (typeof PERIOD_CODES)[number]) {
+  const p = period(code, 'Asia/Shanghai', NOW)!;
+  const live = <T extends 'consume_order' | 'recharge_order'>(table: T) =>
+    w.db
+      .selectFrom(table as 'consume_order')
+      .select(['id', 'kind', 'pay_setup_id', 'pay_name', 'paid_fen', 'created_at'])
+      .where('shop_id', '=', w.shops.head.id)
+      .where('voided', '=', 0)
+      .$if(p.time !== null, (q) => q.where('created_at', '>=', p.time!.from).where('created_at', '<', p.time!.to))
+      .execute();
+  const sales = await live('consume_order');
+  const recharges = await live('recharge_order');
+  const balance = new Set((await w.db.selectFrom('pay_setup').select('id').where('shop_id', '=', w.shops.head.id).where('kind', '=', BALANCE).execute()).map((m) => m.id));
+  const money = sales.filter((d) => d.kind === 'quick' || d.kind === 'goods');
+  const methods = new Map<string, { count: number; fen: number }>();
+  for (const d of [...money, ...recharges].filter((d) => d.pay_setup_id !== null)) {
+    const m = methods.get(String(d.pay_setup_id)) ?? { count: 0, fen: 0 };
+    methods.set(String(d.pay_setup_id), { count: m.count + 1, fen: m.fen + d.paid_fen });
+  }
+  const sum = (ds: { paid_fen: number }[]) => ds.reduce((s, d) => s + d.paid_fen, 0);
+  return {
+    turnover: yuan(sum(money)),
+    consume: yuan(sum(money.filter((d) => balance.has(d.pay_setup_id!) || d.pay_name.includes('余额')))),
+    recharge: yuan(sum(recharges)),
+    methods: Object.fromEntries([...methods].map(([id, m]) => [id, { count: m.count, totalPrice: yuan(m.fen) }])),
+    turnoverIds: sales.sort((a, b) => (a.created_at === b.created_at ? b.id.localeCompare(a.id) : b.created_at.localeCompare(a.created_at))).map((d) => d.id),
+  };
+}
+
+/** The same, as the reports answer it. */
+async function fromReports(code: string) {
+  const balance = await read('Order/GetPaymentBalance', { type: code, pageNumber: '1', pageSize: '50' });
+  const overview = await read('Order/GetShopManagement', { type: code });
+  expect([overview.saleMoney, overview.recharge]).toEqual([balance.topShow.turnover, balance.topShow.recharge]);
+  const turnoverIds: string[] = [];
+  for (let page = 1; ; page++) {
+    const list = await read('Report/GetTurnoverDetails', { type: code, pageNumber: String(page), pageSize: '3' });
+    turnoverIds.push(...list.list.map((r: { id: string }) => r.id));
+    if (list.list.length < 3) {
+      expect(list.total).toBe(turnoverIds.length);
+      break;
+    }
+  }
+  return {
+    turnover: balance.topShow.turnover,
+    consume: balance.topShow.consume,
+    recharge: balance.topShow.recharge,
+    methods: Object.fromEntries(balance.list.map((m: { typeID: string; count: number; totalPrice: number }) => [m.typeID, { count: m.count, totalPrice: m.totalPrice }])),
+    turnoverIds,
+  };
+}
+
+const sums = () => w.db.selectFrom('document_day').selectAll().where((eb) => eb.or([eb('documents', '!=', 0), eb('fen', '!=', 0)])).orderBy('shop_id').orderBy('source').orderBy('day').orderBy('kind').orderBy('pay_setup_id').orderBy('pay_name').execute();
+
+beforeAll(async () => {
+  w = await setup({ services: { ...createServices(), now: () => clock } });
+  owner = await login(w.app, w.shops.head.no);
+  anna = await seedMember(w.db, { shopId: w.shops.head.id, name: '安娜', phone: '13800000001', balanceFen: 1_000_000 });
+  expect((await send('BusinessSetup/SavePaySetup', { ID: '', F_Name: '余额支付' })).statusCode).toBe(200);
+  for (const m of (await read('BusinessSetup/GetPaySetup', {})) as PaySetup[]) pay[m.name] = m.key;
+});
+
+describe('the day sums', () => {
+  it('split a period into whole UTC days and the edges around them', () => {
+    const b = (from: string, to: string) => ({ from, to });
+    expect(splitDays(null)).toEqual({ days: 'all', later: null, earlier: null });
+    // a day in Shanghai: two pieces of UTC days, no whole one
+    expect(splitDays(b('2025-06-15T16:00:00.000Z', '2025-06-16T16:00:00.000Z'))).toEqual({ days: null, later: b('2025-06-15T16:00:00.000Z', '2025-06-16T16:00:00.000Z'), earlier: null });
+    expect(splitDays(b('2025-06-09T16:00:00.000Z', '2025-06-16T16:00:00.000Z'))).toEqual({
+      days: b('2025-06-10', '2025-06-16'),
+      later: b('2025-06-16T00:00:00.000Z', '2025-06-16T16:00:00.000Z'),
+      earlier: b('2025-06-09T16:00:00.000Z', '2025-06-10T00:00:00.000Z'),
+    });
+    // bounds on UTC midnights leave no edge
+    expect(splitDays(b('2025-06-10T00:00:00.000Z', '2025-06-17T00:00:00.000Z'))).toEqual({ days: b('2025-06-10', '2025-06-17'), later: null, earlier: null });
+  });
+
+  it('keep every report equal to the documents over a mixed season with voids and refusals', async () => {
+    // around UTC and Shanghai midnights, inside and outside each period
+    const times = [
+      '2025-04-01T08:00:00.000Z',
+      '2025-05-17T15:59:59.999Z',
+      '2025-05-17T16:00:00.000Z',
+      '2025-05-20T00:00:00.000Z',
+      '2025-06-09T15:59:59.999Z',
+      '2025-06-09T16:00:00.000Z',
+      '2025-06-09T23:59:59.999Z',
+      '2025-06-14T12:00:00.000Z',
+      '2025-06-15T15:59:59.999Z',
+      '2025-06-15T16:00:00.000Z',
+      '2025-06-16T00:00:00.000Z',
+      '2025-06-16T01:59:59.000Z',
+    ];
+    const booked: { sales: string[]; recharges: string[] } = { sales: [], recharges: [] };
+    for (const [i, at] of times.entries()) {
+      clock = new Date(at);
+      for (const [customer, fen, method] of [['散客', 1000 + i, '现金'], [anna, 2000 + i, '余额支付'], [anna, 500, '微信']] as const) {
+        expect((await send('consume/QuickerPay', quick(customer, fen, method))).body).toBe('success:消费成功');
+        booked.sales.push(await newest('consume_order'));
+      }
+      expect((await send('Recharge/OrdinaryRepaid', stored(10000 + 100 * i, i % 2 ? '微信' : '现金'))).body).toBe('success:充值成功');
+      booked.recharges.push(await newest('recharge_order'));
+    }
+    // a booking refused after its document was written, in the same batch as one that stands
+    clock = new Date('2025-06-14T12:30:00.000Z');
+    const [refusedOne, standing] = await Promise.all([
+      book(w.db, async (trx) => {
+        await seedOrder(trx, { shopId: w.shops.head.id, at: clock.toISOString(), paidFen: 99900, paySetupId: Number(pay['现金']) });
+        throw new Refusal('库存不足');
+      }),
+      send('consume/QuickerPay', quick('散客', 700, '现金')),
+    ]);
+    expect([refusedOne, standing.body]).toEqual([{ refused: '库存不足' }, 'success:消费成功']);
+
+    // voided today, long after some of them were booked; a second void moves nothing
+    clock = NOW;
+    for (const id of [booked.sales[3]!, booked.sales[10]!, booked.sales[30]!]) expect((await send('Consume/OrderCancel', { id })).body).toBe('success');
+    for (const id of [booked.recharges[2]!, booked.recharges[9]!]) expect((await send('Recharge/RechargeCancel', { id })).body).toBe('success');
+    expect((await send('Consume/OrderCancel', { id: booked.sales[3]! })).body).toBe('该单据已作废');
+
+    for (const code of PERIOD_CODES) expect(await fromReports(code), code).toEqual(await fromDocuments(code));
+    // what the bookings kept is what the documents sum to
+    const kept = await sums();
+    await refillDayTotals(w.db);
+    expect(kept).toEqual(await sums());
+  });
+});
