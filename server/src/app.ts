@@ -50,6 +50,8 @@ export interface Services {
   sessions: SessionCache;
   /** today's figures per shop, remembered for a moment */
   figures: Memo<TopShow>;
+  /** whether an account holds a right, remembered as its session is */
+  rights: Memo<boolean>;
   /** where verification codes go out */
   sms: SmsSender;
   /** the other instances on the database, told to forget after each write */
@@ -65,9 +67,17 @@ export function createServices(cacheMs = 0): Services {
     now: () => new Date(),
     sessions: createSessionCache(cacheMs),
     figures: createMemo<TopShow>(cacheMs),
+    rights: createMemo<boolean>(cacheMs),
     sms: outboxSender(),
     peers: noPeers,
   };
+}
+
+/** Forgets every remembered session, right and figure: after a write, here or on another instance. */
+export function forgetRemembered(services: Services): void {
+  services.sessions.forget();
+  services.figures.clear();
+  services.rights.clear();
 }
 
 /**
@@ -179,8 +189,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const status = reply.statusCode;
     // Whatever a write changed, nothing remembered from before it is answered again.
     if (req.method === 'POST' && status < 400) {
-      services.sessions.forget();
-      services.figures.clear();
+      forgetRemembered(services);
       services.peers.tell();
     }
     const line = { req, status, ms: Math.round(reply.elapsedTime) };
@@ -216,7 +225,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if ((ep.via === 'direct') !== (ep.right === PUBLIC)) throw new Error(`${apiPath}: a direct endpoint needs no right and is the only kind that is public`);
     const names = fieldNames(ep);
     // A missing right is a refusal, never 401: that would log the user out.
-    const allowed = async (scope: Scope) => ep.right === SESSION || ep.right === PUBLIC || (await hasRight(db, scope, ep.right));
+    const allowed = async (scope: Scope) => {
+      if (ep.right === SESSION || ep.right === PUBLIC) return true;
+      const key = `${scope.accountId} ${scope.isOwner} ${ep.right}`;
+      let held = services.rights.get(key);
+      if (held === undefined) services.rights.set(key, (held = await hasRight(db, scope, ep.right)));
+      return held;
+    };
     const write = (out: Reply | Answer): Reply => ('outcome' in out ? replyFor(ep.judged, out) : out);
     const time = () => ({ now: services.now(), timeZone: config.timeZone });
 

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import { loadConfig } from './config.ts';
 import { connectDatabase, migrate } from './db/database.ts';
-import { buildApp, createServices } from './app.ts';
+import { buildApp, createServices, forgetRemembered } from './app.ts';
 import { outboxSender } from './services/sms.ts';
 import { listenToPeers } from './services/peers.ts';
 import { isEmpty, seedDemo } from './seed.ts';
@@ -36,10 +36,7 @@ if (process.env.NODE_ENV === 'development') services.sms = outboxSender((line) =
 // Instances on one PostgreSQL database forget what they remember when another one writes
 // (with nothing remembered, there is nothing to tell).
 if (config.databaseUrl !== null && config.cacheMs > 0) {
-  services.peers = await listenToPeers(config.databaseUrl, () => {
-    services.sessions.forget();
-    services.figures.clear();
-  });
+  services.peers = await listenToPeers(config.databaseUrl, () => forgetRemembered(services));
 }
 const app = await buildApp({ db, config, services });
 await app.listen({ host: config.host, port: config.port });

@@ -263,6 +263,18 @@ describe('Consume/GoodsPay', () => {
     expect(await w.db.selectFrom('stock_movement').select('id').where('order_id', '=', await newest()).execute()).toEqual([]);
   });
 
+  it('takes an item on two lines out of the stock twice, beside other goods and a service', async () => {
+    const [cake, basket, towel] = [item['蛋糕']!, item['果篮']!, item['毛巾']!];
+    const before = [await stockOf(cake), await stockOf(basket), await stockOf(towel)];
+    const lines: [Goods, number][] = [[cake, 1], [basket, 2], [item['洗剪吹']!, 1], [cake, 3], [towel, 1]];
+    expect((await send('Consume/GoodsPay', owner, goods('散客', lines))).body).toBe('success:消费成功');
+    const id = await newest();
+    expect([await stockOf(cake), await stockOf(basket), await stockOf(towel)]).toEqual([before[0]! - 4000, before[1]! - 2000, before[2]! - 1000]);
+    expect(await w.db.selectFrom('stock_movement').select(['goods_id', 'quantity']).where('order_id', '=', id).orderBy('id').execute()).toEqual(
+      [[cake, 1000], [basket, 2000], [cake, 3000], [towel, 1000]].map(([g, q]) => ({ goods_id: Number((g as Goods).id), quantity: q })),
+    );
+  });
+
   it('books a sale at the branch against the branch stock and money account', async () => {
     const water = item['矿泉水']!;
     const [headStock, branchStock, cash] = [await stockOf(water), await stockOf(water, w.shops.branch.id), await accountOf(branchCash)];

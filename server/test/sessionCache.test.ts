@@ -46,3 +46,22 @@ describe('today’s figures between writes', () => {
     expect(await turnover()).toBe(before + 10);
   });
 });
+
+describe('rights between writes', () => {
+  it('are remembered with the session until a write through the server, which takes a right away at once', async () => {
+    const { createServices } = await import('../src/app.ts');
+    const { get, setRights } = await import('./fixture.ts');
+    const { Right } = await import('@qolvane/contract');
+    const w = await setup({ services: createServices(60_000) });
+    const clerk = await login(w.app, w.shops.branch.no, 'clerk');
+    // a member the group lacks: 404 once the right lets the request through
+    const ask = async () => (await get(w.app, 'Customer/GetBandWxQrCode', clerk, { id: '999999' })).statusCode;
+    await setRights(w.db, w.accounts.clerk, [Right.customerMng]);
+    expect(await ask()).toBe(404);
+    // changed behind the server's back: remembered until the next write
+    await setRights(w.db, w.accounts.clerk, []);
+    expect(await ask()).toBe(404);
+    await login(w.app, w.shops.head.no);
+    expect(await ask()).toBe(403);
+  });
+});

@@ -14,6 +14,7 @@ import * as m0013 from './migrations/0013-employee-numbers.ts';
 import * as m0015 from './migrations/0015-report-indexes.ts';
 import * as m0016 from './migrations/0016-report-indexes.ts';
 import * as m0017 from './migrations/0017-document-days.ts';
+import * as m0018 from './migrations/0018-void-indexes.ts';
 import * as m0019 from './migrations/0019-login-attempts.ts';
 
 export type Db = Kysely<DB>;
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0015-report-indexes': m0015,
   '0016-report-indexes': m0016,
   '0017-document-days': m0017,
+  '0018-void-indexes': m0018,
   '0019-login-attempts': m0019,
 };
 
@@ -81,6 +83,9 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // A booking's savepoint keeps the pages it changes until it is released: in memory, not in a
+  // temporary file written for every booking.
+  sqlite.pragma('temp_store = MEMORY');
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
 }
 

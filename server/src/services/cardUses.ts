@@ -3,6 +3,7 @@
 // transaction that checks before it writes.
 import { CardUseLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
+import { insertRows } from '../db/kept.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { countDocument } from './dayTotals.ts';
 import { bookStaff, documentNo, findMember, moveMember } from './documents.ts';
@@ -80,9 +81,8 @@ async function writeUseOrder(
   time: Time,
   o: { id: string; kind: keyof typeof CARD_USE_KIND_TEXT; member: { id: number; name: string }; count: number; staff: string | undefined; remark: string; details: string; cardId?: number; goods?: { id: number; name: string } },
 ) {
-  await trx
-    .insertInto('consume_order')
-    .values({
+  await insertRows(trx, 'consume_order', [
+    {
       id: o.id,
       head_shop_id: scope.headShopId,
       shop_id: scope.shopId,
@@ -101,8 +101,8 @@ async function writeUseOrder(
       creator_id: scope.accountId,
       creator_name: scope.accountName,
       created_at: time.now.toISOString(),
-    })
-    .execute();
+    },
+  ]);
   await countDocument(trx, 'consume', o.id, 1);
 }
 
@@ -155,15 +155,14 @@ export function bookCountUse(db: Db, scope: Scope, time: Time, u: CountUse): Pro
       remark: u.remark,
       details: lines.map(({ c, n }) => `${c.name}×${n}`).join('，'),
     });
-    await trx
-      .insertInto('consume_line')
-      .values(lines.map(({ c, n }) => ({ order_id: id, goods_id: c.goods_id, card_id: c.id, goods_name: c.name, count: n })))
-      .execute();
+    await insertRows(
+      trx,
+      'consume_line',
+      lines.map(({ c, n }) => ({ order_id: id, goods_id: c.goods_id, card_id: c.id, goods_name: c.name, count: n })),
+    );
     // Goods on a count card leave the shop when they are handed out, as in a sale.
-    for (const { c, n } of lines) {
-      if (c.goods_type !== GOODS) continue;
-      await handOut(trx, scope, time, { goodsId: c.goods_id, count: n, kind: CARD_STOCK_KIND, documentId: id, day: today });
-    }
+    const goods = lines.filter(({ c }) => c.goods_type === GOODS).map(({ c, n }) => ({ goodsId: c.goods_id, count: n }));
+    await handOut(trx, scope, time, { lines: goods, kind: CARD_STOCK_KIND, documentId: id, day: today });
     await moveMember(trx, scope, time, { memberId: member.id, balance: { changeFen: 0, kind: '' }, points: { change: 0, type: '' }, visit: true, remark: '', sourceId: id });
     await bookStaff(trx, scope, id, u.staff, 0);
     return { id };

@@ -5,6 +5,7 @@
 // sums right whatever the shop's time zone is or becomes.
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { runKept } from '../db/kept.ts';
 import type { DB } from '../db/schema.ts';
 import type { Bounds } from './periods.ts';
 
@@ -36,21 +37,23 @@ function summed(db: Kysely<DB>, source: DaySource, sign: 1 | -1) {
  * Call it inside the booking's transaction, after the document is written or flagged.
  */
 export async function countDocument(trx: Db, source: DaySource, id: string, sign: 1 | -1): Promise<void> {
-  await trx
-    .insertInto('document_day')
-    .columns([...KEY, 'documents', 'fen'])
-    .expression(
-      summed(trx, source, sign)
-        .where('d.id', '=', id)
-        .groupBy(['d.shop_id', 'd.head_shop_id', 'd.created_at', 'd.kind', 'd.pay_setup_id', 'd.pay_name']) as never,
-    )
-    .onConflict((oc) =>
-      oc.columns([...KEY]).doUpdateSet((eb) => ({
-        documents: eb('document_day.documents', '+', eb.ref('excluded.documents')),
-        fen: eb('document_day.fen', '+', eb.ref('excluded.fen')),
-      })),
-    )
-    .execute();
+  // the source and the sign are written into the SQL: they make the shape
+  await runKept(trx, `countDocument ${source} ${sign}`, { id }, (v) =>
+    trx
+      .insertInto('document_day')
+      .columns([...KEY, 'documents', 'fen'])
+      .expression(
+        summed(trx, source, sign)
+          .where('d.id', '=', v.id)
+          .groupBy(['d.shop_id', 'd.head_shop_id', 'd.created_at', 'd.kind', 'd.pay_setup_id', 'd.pay_name']) as never,
+      )
+      .onConflict((oc) =>
+        oc.columns([...KEY]).doUpdateSet((eb) => ({
+          documents: eb('document_day.documents', '+', eb.ref('excluded.documents')),
+          fen: eb('document_day.fen', '+', eb.ref('excluded.fen')),
+        })),
+      ),
+  );
 }
 
 /** Sums every live document again: for a database filled without bookings (a migration, a seed). */

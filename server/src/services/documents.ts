@@ -3,6 +3,7 @@
 // and the staff named on the document with their shares.
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import type { PaySetupTable } from '../db/schema.ts';
 import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
@@ -19,29 +20,26 @@ import { BALANCE } from './setup.ts';
  */
 export async function documentNo(trx: Db, time: Time, prefix: string): Promise<string> {
   const day = localDate(time.now, time.timeZone).replaceAll('-', '');
-  const row = await trx
-    .insertInto('document_number')
-    .values({ name: day, value: 1 })
-    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('document_number.value', '+', 1) })))
-    .returning('value')
-    .executeTakeFirstOrThrow();
-  return `${prefix}${day}${String(row.value).padStart(6, '0')}`;
+  const { rows } = await runKept(trx, 'documentNo', { name: day, first: 1, step: 1 }, (v) =>
+    trx
+      .insertInto('document_number')
+      .values({ name: v.name, value: v.first })
+      .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('document_number.value', '+', v.step) })))
+      .returning('value'),
+  );
+  return `${prefix}${day}${String(rows[0]!.value).padStart(6, '0')}`;
 }
 
 // ---- payment methods
 
 /** A payment method of the shop that is not deleted. */
-export function findPayMethod(trx: Db, s: Scope, rawId: unknown) {
+export async function findPayMethod(trx: Db, s: Scope, rawId: unknown) {
   const id = recordId(rawId);
-  if (id === null) return Promise.resolve(undefined);
-  return trx
-    .selectFrom('pay_setup')
-    .selectAll()
-    .where('id', '=', id)
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
-    .where('deleted', '=', 0)
-    .executeTakeFirst();
+  if (id === null) return undefined;
+  const { rows } = await runKept(trx, 'findPayMethod', { id, shopId: s.shopId, headShopId: s.headShopId }, (v) =>
+    trx.selectFrom('pay_setup').selectAll().where('id', '=', v.id).where('shop_id', '=', v.shopId).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+  );
+  return rows[0];
 }
 
 /** Payment from the member's stored value: the built-in method, or one whose name says so. */
@@ -60,16 +58,16 @@ export async function moveAccount(
   m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string; uncovered?: string },
 ): Promise<void> {
   const floor = m.uncovered === undefined ? -MAX_FEN : 0;
-  const moved = await trx
-    .updateTable('pay_setup')
-    .set((eb) => ({ balance_fen: eb('balance_fen', '+', m.amountFen) }))
-    .where('id', '=', m.paySetupId)
-    .where((eb) => eb.between(eb('balance_fen', '+', m.amountFen), floor, MAX_FEN))
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) throw new Refusal(m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen);
-  await trx
-    .insertInto('account_flow')
-    .values({
+  const moved = await runKept(trx, 'moveAccount', { id: m.paySetupId, fen: m.amountFen, floor, ceiling: MAX_FEN }, (v) =>
+    trx
+      .updateTable('pay_setup')
+      .set((eb) => ({ balance_fen: eb('balance_fen', '+', v.fen) }))
+      .where('id', '=', v.id)
+      .where((eb) => eb.between(eb('balance_fen', '+', v.fen), v.floor, v.ceiling)),
+  );
+  if (Number(moved.numAffectedRows) !== 1) throw new Refusal(m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen);
+  await insertRows(trx, 'account_flow', [
+    {
       head_shop_id: scope.headShopId,
       shop_id: scope.shopId,
       pay_setup_id: m.paySetupId,
@@ -84,21 +82,18 @@ export async function moveAccount(
       creator_id: scope.accountId,
       creator_name: scope.accountName,
       created_at: time.now.toISOString(),
-    })
-    .execute();
+    },
+  ]);
 }
 
 // ---- members
 
 /** A member of the group that is not deleted. */
-export function findMember(trx: Db, scope: Scope, id: number) {
-  return trx
-    .selectFrom('member')
-    .select(['id', 'name', 'balance_fen', 'points'])
-    .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
-    .where('deleted', '=', 0)
-    .executeTakeFirst();
+export async function findMember(trx: Db, scope: Scope, id: number) {
+  const { rows } = await runKept(trx, 'findMember', { id, headShopId: scope.headShopId }, (v) =>
+    trx.selectFrom('member').select(['id', 'name', 'balance_fen', 'points']).where('id', '=', v.id).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+  );
+  return rows[0];
 }
 
 /** A change of a member's stored value and points, each with the name its ledger row carries. */
@@ -121,21 +116,35 @@ export interface MemberMove {
 export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMove): Promise<{ balance_fen: number; points: number }> {
   const { changeFen } = m.balance;
   const { change } = m.points;
-  let q = trx
-    .updateTable('member')
-    .set((eb) => ({
-      balance_fen: eb('balance_fen', '+', changeFen),
-      points: eb('points', '+', change),
-      ...(m.visit ? { shopping_number: eb('shopping_number', '+', 1), last_visit_at: time.now.toISOString() } : {}),
-    }))
-    .where('id', '=', m.memberId)
-    .where('head_shop_id', '=', scope.headShopId)
-    .where('deleted', '=', 0);
-  if (changeFen < 0) q = q.where('balance_fen', '>=', -changeFen);
-  if (changeFen > 0) q = q.where('balance_fen', '<=', MAX_FEN - changeFen);
-  if (change < 0) q = q.where('points', '>=', -change);
-  if (change > 0) q = q.where('points', '<=', MAX_POINTS - change);
-  const after = await q.returning(['balance_fen', 'points']).executeTakeFirst();
+  // What is checked depends on the signs: they are part of the shape.
+  const shape = `moveMember ${Math.sign(changeFen)} ${Math.sign(change)} ${m.visit === true}`;
+  const values = {
+    changeFen,
+    change,
+    visit: { one: 1, at: time.now.toISOString() },
+    id: m.memberId,
+    headShopId: scope.headShopId,
+    balanceBound: changeFen < 0 ? -changeFen : MAX_FEN - changeFen,
+    pointsBound: change < 0 ? -change : MAX_POINTS - change,
+  };
+  const { rows } = await runKept(trx, shape, values, (v) => {
+    let q = trx
+      .updateTable('member')
+      .set((eb) => ({
+        balance_fen: eb('balance_fen', '+', v.changeFen),
+        points: eb('points', '+', v.change),
+        ...(m.visit ? { shopping_number: eb('shopping_number', '+', v.visit.one), last_visit_at: v.visit.at } : {}),
+      }))
+      .where('id', '=', v.id)
+      .where('head_shop_id', '=', v.headShopId)
+      .where('deleted', '=', NOT_DELETED);
+    if (changeFen < 0) q = q.where('balance_fen', '>=', v.balanceBound);
+    if (changeFen > 0) q = q.where('balance_fen', '<=', v.balanceBound);
+    if (change < 0) q = q.where('points', '>=', v.pointsBound);
+    if (change > 0) q = q.where('points', '<=', v.pointsBound);
+    return q.returning(['balance_fen', 'points']);
+  });
+  const after = rows[0];
   if (!after) throw new Refusal(changeFen < 0 ? '余额不足' : change < 0 ? '积分不足' : changeFen > 0 ? TOO_LARGE.fen : TOO_LARGE.points);
 
   const common = {
@@ -150,10 +159,10 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
   };
   if (changeFen !== 0) {
     const afterFen = after.balance_fen;
-    await trx.insertInto('balance_change').values({ ...common, kind: m.balance.kind, before_fen: afterFen - changeFen, change_fen: changeFen, after_fen: afterFen }).execute();
+    await insertRows(trx, 'balance_change', [{ ...common, kind: m.balance.kind, before_fen: afterFen - changeFen, change_fen: changeFen, after_fen: afterFen }]);
   }
   if (change !== 0) {
-    await trx.insertInto('points_change').values({ ...common, type: m.points.type, change, after: after.points }).execute();
+    await insertRows(trx, 'points_change', [{ ...common, type: m.points.type, change, after: after.points }]);
   }
   return after;
 }
@@ -186,8 +195,9 @@ export async function bookStaff(trx: Db, scope: Scope, documentId: string, raw: 
   const ids = await shopEmployeeIds(trx, scope, staffKeys(raw));
   if (ids.length === 0) return;
   const parts = shares(amountFen, ids.length);
-  await trx
-    .insertInto('document_staff')
-    .values(ids.map((employee_id, i) => ({ document_id: documentId, employee_id, share_fen: parts[i]! })))
-    .execute();
+  await insertRows(
+    trx,
+    'document_staff',
+    ids.map((employee_id, i) => ({ document_id: documentId, employee_id, share_fen: parts[i]! })),
+  );
 }

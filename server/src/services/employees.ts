@@ -3,6 +3,7 @@
 import type { Selectable } from 'kysely';
 import type { Fields, UserMng } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
+import { NOT_DELETED, runKept } from '../db/kept.ts';
 import type { EmployeeTable } from '../db/schema.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
@@ -42,14 +43,9 @@ export function toUserMng(row: Selectable<EmployeeTable>, full: boolean): UserMn
 /** Of these ids, those that name an employee of the shop who is not deleted, in the order given. */
 export async function shopEmployeeIds(db: Db, s: Scope, ids: number[]): Promise<number[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('employee')
-    .select('id')
-    .where('id', 'in', ids)
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
-    .where('deleted', '=', 0)
-    .execute();
+  const { rows } = await runKept(db, 'shopEmployeeIds', { ids, shopId: s.shopId, headShopId: s.headShopId }, (v) =>
+    db.selectFrom('employee').select('id').where('id', 'in', v.ids).where('shop_id', '=', v.shopId).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+  );
   const known = new Set(rows.map((r) => r.id));
   return ids.filter((id) => known.has(id));
 }

@@ -4,6 +4,7 @@
 // the chosen method's account, never out of the member's own balance.
 import { RechargeLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
+import { insertRows } from '../db/kept.ts';
 import type { RechargeKind } from '../db/schema.ts';
 import { countDocument } from './dayTotals.ts';
 import { bookStaff, documentNo, findMember, findPayMethod, isBalanceMethod, moveAccount, moveMember } from './documents.ts';
@@ -195,9 +196,8 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
       : r.card
         ? `${name.get(r.card.goodsId)!} ${r.card.start}至${r.card.end}`
         : r.lines.map((l) => `${name.get(l.goodsId)!}×${l.count}`).join('，');
-  await trx
-    .insertInto('recharge_order')
-    .values({
+  await insertRows(trx, 'recharge_order', [
+    {
       id,
       head_shop_id: scope.headShopId,
       shop_id: scope.shopId,
@@ -223,8 +223,8 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
       creator_id: scope.accountId,
       creator_name: scope.accountName,
       created_at: time.now.toISOString(),
-    })
-    .execute();
+    },
+  ]);
   await countDocument(trx, 'recharge', id, 1);
 
   // Each line is a holding of its own, so that its end date and a void stay exact.

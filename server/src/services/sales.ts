@@ -4,6 +4,7 @@
 // and the member's balance, the coupon, the stock and the money account are the server's own.
 import { DetailLine, WALK_IN, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
+import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import type { ConsumeKind } from '../db/schema.ts';
 import { couponForSale, useCoupon } from './coupons.ts';
 import { countDocument } from './dayTotals.ts';
@@ -195,13 +196,11 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
   const items =
     goodsIds.length === 0
       ? []
-      : await trx
-          .selectFrom('goods')
-          .select(['id', 'name', 'goods_type', 'cost_price_fen'])
-          .where('id', 'in', goodsIds)
-          .where('head_shop_id', '=', scope.headShopId)
-          .where('deleted', '=', 0)
-          .execute();
+      : (
+          await runKept(trx, 'sale goods', { goodsIds, headShopId: scope.headShopId }, (v) =>
+            trx.selectFrom('goods').select(['id', 'name', 'goods_type', 'cost_price_fen']).where('id', 'in', v.goodsIds).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+          )
+        ).rows;
   const item = new Map(items.map((i) => [i.id, i]));
   if (item.size !== goodsIds.length) throw new Refusal('商品不存在');
   const lines = sale.lines.map((l) => ({ ...l, item: item.get(l.goodsId)! }));
@@ -222,9 +221,8 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
     });
   }
 
-  await trx
-    .insertInto('consume_order')
-    .values({
+  await insertRows(trx, 'consume_order', [
+    {
       id,
       head_shop_id: scope.headShopId,
       shop_id: scope.shopId,
@@ -248,31 +246,27 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
       creator_id: scope.accountId,
       creator_name: scope.accountName,
       created_at: now.toISOString(),
-    })
-    .execute();
+    },
+  ]);
   await countDocument(trx, 'consume', id, 1);
 
   if (lines.length > 0) {
     const amounts = lineAmounts(lines, sale.paidFen);
-    await trx
-      .insertInto('consume_line')
-      .values(
-        lines.map((l, i) => ({
-          order_id: id,
-          goods_id: l.goodsId,
-          goods_name: l.item.name,
-          price_fen: l.priceFen,
-          count: l.count,
-          amount_fen: amounts[i]!,
-          cost_fen: l.item.cost_price_fen,
-        })),
-      )
-      .execute();
-    // stock rows are locked by goods id, in one order for every booking
-    for (const l of [...lines].sort((a, b) => a.goodsId - b.goodsId)) {
-      if (l.item.goods_type !== GOODS) continue;
-      await handOut(trx, scope, time, { goodsId: l.goodsId, count: l.count, kind: SALE_STOCK_KIND, documentId: id, day: today });
-    }
+    await insertRows(
+      trx,
+      'consume_line',
+      lines.map((l, i) => ({
+        order_id: id,
+        goods_id: l.goodsId,
+        goods_name: l.item.name,
+        price_fen: l.priceFen,
+        count: l.count,
+        amount_fen: amounts[i]!,
+        cost_fen: l.item.cost_price_fen,
+      })),
+    );
+    const goods = lines.filter((l) => l.item.goods_type === GOODS);
+    await handOut(trx, scope, time, { lines: goods, kind: SALE_STOCK_KIND, documentId: id, day: today });
   }
 
   if (coupon && !(await useCoupon(trx, coupon.id, { documentId: id, operator: scope.accountName, detail: `${kindText} ${id} ${yuan(sale.paidFen)}元`, at: now }))) {

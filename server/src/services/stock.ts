@@ -1,8 +1,9 @@
 // Stock of each item in each shop: changed only together with the movement that explains it.
-import type { Selectable } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 import { STOCK_KINDS, type Fields, type StockMovement } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
-import type { StockMovementTable } from '../db/schema.ts';
+import { insertRows, runKept } from '../db/kept.ts';
+import type { DB, StockMovementTable } from '../db/schema.ts';
 import { findItem, SERVICE } from './goods.ts';
 import { MAX_QUANTITY, quantity, TOO_LARGE, toQuantity } from './money.ts';
 import { isDate, localDate, localDateTime } from './periods.ts';
@@ -12,61 +13,80 @@ import type { Scope, Time } from './scope.ts';
 export const IN = 0;
 export const OUT = 1;
 
-export interface Movement {
-  goodsId: number;
+/** Movements of one direction and kind, booked together: one row for each line. */
+export interface Movements {
   direction: typeof IN | typeof OUT;
   kind: string;
-  /** thousandths, > 0 */
-  quantity: number;
-  /** the day the movement is booked for, "YYYY-MM-DD" */
+  /** the day the movements are booked for, "YYYY-MM-DD" */
   storageDate: string;
   remark?: string;
-  /** what booked it: 'manual' for the stock form */
+  /** what booked them: 'manual' for the stock form */
   source: string;
   orderId?: string | null;
+  /** at least one; quantities in thousandths, > 0; an item may come more than once */
+  lines: { goodsId: number; quantity: number }[];
 }
 
 /**
- * Books one movement and the stock change with it in the scope's shop, inside the caller's
- * transaction. An out movement larger than the stock on hand is refused (false) unless
- * `allowNegative`; stock past the bound refuses the booking.
+ * Books the movements and the stock changes with them in the scope's shop, inside the caller's
+ * transaction. Taking out more than the stock on hand is refused (false) unless
+ * `allowNegative`; stock past the bound refuses the booking. The items' stock moves in one
+ * checked update: lines of one direction move an item's stock only one way, so its stock after
+ * all of them is the one to hold to the bound.
  */
-export async function bookMovement(trx: Db, scope: Scope, time: Time, m: Movement, { allowNegative = false } = {}): Promise<boolean> {
-  await trx
-    .insertInto('stock')
-    .values({ goods_id: m.goodsId, shop_id: scope.shopId, quantity: 0 })
-    .onConflict((oc) => oc.columns(['goods_id', 'shop_id']).doNothing())
-    .execute();
-  let change = trx
-    .updateTable('stock')
-    .set((eb) => ({ quantity: eb('quantity', '+', m.direction === IN ? m.quantity : -m.quantity) }))
-    .where('goods_id', '=', m.goodsId)
-    .where('shop_id', '=', scope.shopId);
-  if (m.direction === IN) change = change.where('quantity', '<=', MAX_QUANTITY - m.quantity);
-  else change = change.where('quantity', '>=', allowNegative ? m.quantity - MAX_QUANTITY : m.quantity);
-  const res = await change.executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== 1) {
+export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Movements, { allowNegative = false } = {}): Promise<boolean> {
+  const sign = m.direction === IN ? 1 : -1;
+  const change = new Map<number, number>();
+  for (const l of m.lines) change.set(l.goodsId, (change.get(l.goodsId) ?? 0) + sign * l.quantity);
+  if (change.size === 0) return true;
+  // in one order for every booking, so that two bookings on PostgreSQL lock the rows alike
+  const goodsIds = [...change.keys()].sort((a, b) => a - b);
+  await runKept(trx, 'stock rows', { rows: goodsIds.map((goods_id) => ({ goods_id, shop_id: scope.shopId, quantity: 0 })) }, (v) =>
+    trx
+      .insertInto('stock')
+      .values(v.rows)
+      .onConflict((oc) => oc.columns(['goods_id', 'shop_id']).doNothing()),
+  );
+  const values = { change: [...change], goodsIds, shopId: scope.shopId, bound: m.direction === IN ? MAX_QUANTITY : allowNegative ? -MAX_QUANTITY : 0 };
+  const res = await runKept(trx, `stock ${m.direction}`, values, (v) => {
+    // Each item's stock after the lines: its quantity plus its own change.
+    const after = (eb: ExpressionBuilder<DB, 'stock'>) => {
+      const [[firstId, firstChange], ...more] = v.change as [[number, number], ...[number, number][]];
+      // wide enough for any stock: a quantity in thousandths passes 32 bits
+      const changeOf = (n: number) => eb.cast<number>(eb.val(n), 'bigint');
+      let byItem = eb.case('goods_id').when(firstId).then(changeOf(firstChange));
+      for (const [id, n] of more) byItem = byItem.when(id).then(changeOf(n));
+      return eb('quantity', '+', byItem.end());
+    };
+    return trx
+      .updateTable('stock')
+      .set((eb) => ({ quantity: after(eb) }))
+      .where('goods_id', 'in', v.goodsIds)
+      .where('shop_id', '=', v.shopId)
+      .where((eb) => eb(after(eb), m.direction === IN ? '<=' : '>=', v.bound));
+  });
+  if (Number(res.numAffectedRows) !== change.size) {
     if (m.direction === IN || allowNegative) throw new Refusal(TOO_LARGE.quantity);
     return false;
   }
-  await trx
-    .insertInto('stock_movement')
-    .values({
-      head_shop_id: scope.headShopId,
-      shop_id: scope.shopId,
-      goods_id: m.goodsId,
-      direction: m.direction,
-      kind: m.kind,
-      quantity: m.quantity,
-      storage_date: m.storageDate,
-      remark: m.remark ?? '',
-      source: m.source,
-      order_id: m.orderId ?? null,
-      creator_id: scope.accountId,
-      creator_name: scope.accountName,
-      created_at: time.now.toISOString(),
-    })
-    .execute();
+  const row = {
+    head_shop_id: scope.headShopId,
+    shop_id: scope.shopId,
+    direction: m.direction,
+    kind: m.kind,
+    storage_date: m.storageDate,
+    remark: m.remark ?? '',
+    source: m.source,
+    order_id: m.orderId ?? null,
+    creator_id: scope.accountId,
+    creator_name: scope.accountName,
+    created_at: time.now.toISOString(),
+  };
+  await insertRows(
+    trx,
+    'stock_movement',
+    m.lines.map((l) => ({ ...row, goods_id: l.goodsId, quantity: l.quantity })),
+  );
   return true;
 }
 
@@ -74,15 +94,24 @@ export async function bookMovement(trx: Db, scope: Scope, time: Time, m: Movemen
  * Goods a document hands out of the scope's shop, whole pieces. It is never held up by the stock
  * count: the goods are already in the customer's hands.
  */
-export async function handOut(trx: Db, scope: Scope, time: Time, o: { goodsId: number; count: number; kind: string; documentId: string; day: string }): Promise<void> {
-  const moved = await bookMovement(
+export async function handOut(trx: Db, scope: Scope, time: Time, o: { lines: { goodsId: number; count: number }[]; kind: string; documentId: string; day: string }): Promise<void> {
+  if (o.lines.length === 0) return;
+  const moved = await bookMovements(
     trx,
     scope,
     time,
-    { goodsId: o.goodsId, direction: OUT, kind: o.kind, quantity: o.count * 1000, storageDate: o.day, remark: o.documentId, source: 'sale', orderId: o.documentId },
+    {
+      direction: OUT,
+      kind: o.kind,
+      storageDate: o.day,
+      remark: o.documentId,
+      source: 'sale',
+      orderId: o.documentId,
+      lines: o.lines.map((l) => ({ goodsId: l.goodsId, quantity: l.count * 1000 })),
+    },
     { allowNegative: true },
   );
-  if (!moved) throw new Error(`stock of goods ${o.goodsId} in shop ${scope.shopId} not booked`);
+  if (!moved) throw new Error(`stock of document ${o.documentId} in shop ${scope.shopId} not booked`);
 }
 
 /** The stock form: one movement of a goods item of the group into or out of the stock of the scope's shop. */
@@ -101,14 +130,13 @@ export async function saveStorage(db: Db, scope: Scope, time: Time, f: Fields<'G
     const item = goodsId === null ? undefined : await findItem(trx, scope, goodsId);
     if (!item) return refused('商品不存在');
     if (item.goods_type === SERVICE) return refused('服务项目没有库存');
-    const booked = await bookMovement(trx, scope, time, {
-      goodsId: item.id,
+    const booked = await bookMovements(trx, scope, time, {
       direction,
       kind: f.F_Type,
-      quantity: qty,
       storageDate: date,
       remark: f.F_Remark?.trim() ?? '',
       source: 'manual',
+      lines: [{ goodsId: item.id, quantity: qty }],
     });
     return booked ? { id: item.id } : refused('库存不足');
   });

@@ -9,7 +9,7 @@ import { moveAccount, moveMember } from '../documents.ts';
 import { localDate } from '../periods.ts';
 import { book, Refusal, refused, type Outcome } from '../records.ts';
 import type { Scope, Time } from '../scope.ts';
-import { bookMovement, IN, OUT } from '../stock.ts';
+import { bookMovements, IN, OUT } from '../stock.ts';
 import { findDocument, memberIdOf, type FoundDocument } from './common.ts';
 
 /** The name the reversing rows carry in the ledgers, flows and movements. */
@@ -124,15 +124,28 @@ async function giveBackStock(trx: Db, scope: Scope, time: Time, id: string) {
     .orderBy('id')
     .execute();
   const today = localDate(time.now, time.timeZone);
-  for (const m of movements) {
-    await bookMovement(
+  // In the order booked, each run of one direction at once.
+  for (let i = 0; i < movements.length; ) {
+    const direction = movements[i]!.direction;
+    let end = i;
+    while (end < movements.length && movements[end]!.direction === direction) end++;
+    await bookMovements(
       trx,
       scope,
       time,
-      { goodsId: m.goods_id, direction: m.direction === OUT ? IN : OUT, kind: VOID, quantity: m.quantity, storageDate: today, remark: id, source: 'void', orderId: id },
+      {
+        direction: direction === OUT ? IN : OUT,
+        kind: VOID,
+        storageDate: today,
+        remark: id,
+        source: 'void',
+        orderId: id,
+        lines: movements.slice(i, end).map((m) => ({ goodsId: m.goods_id, quantity: m.quantity })),
+      },
       // goods put back may already have been sold again: the count follows what happened
       { allowNegative: true },
     );
+    i = end;
   }
 }
 
