@@ -84,7 +84,8 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number):
 
 /**
  * A start with a stored login: the milliseconds from navigation until the home tab stands on the
- * screen (the token checked, the home page drawn), CPU slowed `cpuSlowdown` times.
+ * screen with today's figures (the token checked, the home page drawn, its figures come), CPU
+ * slowed `cpuSlowdown` times.
  */
 export async function visitHome(browser: Browser, url: string, cpuSlowdown: number, currentUser: unknown): Promise<{ ms: number; wire: number }> {
   const context = await browser.newContext({
@@ -96,14 +97,23 @@ export async function visitHome(browser: Browser, url: string, cpuSlowdown: numb
   });
   try {
     await context.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), currentUser);
+    // Watched from inside the page, frame by frame: polling from here would add its own delay. The
+    // band is busy until the first figures are in it; the frame that finds them is the one that
+    // shows them.
+    await context.addInitScript((selector) => {
+      const seen = window as unknown as { figuresShown?: number };
+      const look = () => {
+        if (document.querySelector(selector)) seen.figuresShown = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, 'section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band:not([aria-busy="true"])');
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const wire = countWire(page);
     await page.goto(url);
-    await page.locator('section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band').waitFor();
-    // The next frame after the home tab is in the document is the one that shows it.
-    const ms = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+    const ms = (await (await page.waitForFunction(() => (window as unknown as { figuresShown?: number }).figuresShown)).jsonValue()) as number;
     // What the start fetches after that (the ring's code) still counts as its transfer.
     await page.waitForLoadState('networkidle');
     return { ms, wire: await wire() };

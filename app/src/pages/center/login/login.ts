@@ -5,6 +5,7 @@ import type { ShopChoice } from '@qolvane/contract';
 import { platform } from '../../../platform/index.ts';
 import { getCurrentUser, getLoginNO, HOME_TAB, type CurrentUser } from '../../../common/login.ts';
 import { callDirect } from '../../../common/call.ts';
+import { askFiguresEarly, dropEarlyFigures } from '../../../common/earlyFigures.ts';
 import { judgeE } from '../../../common/reply.ts';
 import { loadView } from '../../../shell/registry.ts';
 import { push, restart } from '../../../shell/stack.ts';
@@ -28,13 +29,17 @@ export function createLoginPage() {
     const user = getCurrentUser();
     if (user) {
       state.checking = true;
-      // The home tab's code loads beside the check; should it fail, opening the tab loads it again.
+      // The home tab's code and its figures load beside the check; should the code fail, opening
+      // the tab loads it again.
       loadView(HOME_TAB).catch(() => undefined);
       const dead = () => {
+        dropEarlyFigures();
         platform().storage.remove('currentUser');
         state.checking = false;
       };
-      callDirect('Home/GetTokenValid', { token: user.UserID }).then((r) => {
+      const check = callDirect('Home/GetTokenValid', { token: user.UserID });
+      askFiguresEarly();
+      check.then((r) => {
         if (r.data === false || r.data === 'false') dead();
         else void restart(HOME_TAB);
       }, dead);
