@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../../../common/bus.ts';
+import type { Judgement } from '../../../common/call.ts';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts';
 import { setPlatform, type HttpRequest } from '../../../platform/index.ts';
 import { createCshopPage, tileAnimation } from './cshop.ts';
@@ -57,7 +58,7 @@ describe('today’s figures', () => {
     ['nothing (no reply, or the session ended)', null, 1],
   ])('asked for at the start, the figures are taken from %s at once, without the 500 ms wait', async (_, read, asked) => {
     // the figures as sent, numeric texts too
-    const f = createFigures(pageEvents(), Promise.resolve(read as Parameters<typeof createFigures>[1] extends Promise<infer R> | null ? R : never));
+    const f = createFigures(pageEvents(), Promise.resolve(read as Judgement<'Navigate/GetTodaySumInfo'> | null));
     f.load();
     await flush();
     expect(sent('GetTodaySumInfo')).toHaveLength(asked);
