@@ -12,8 +12,8 @@ import { loadConfig } from '../server/src/config.ts';
 import { openDatabase, migrate } from '../server/src/db/database.ts';
 import { buildApp, createServices } from '../server/src/app.ts';
 import { DEMO_PHONE, seedDemo } from '../server/src/seed.ts';
-import { buildFloor } from './floor.ts';
-import { launch, visit, visitHome, type Asset, type Visit } from './page.ts';
+import { buildFloor, writeTextFloor } from './floor.ts';
+import { launch, shownTexts, visit, visitHome, type Asset, type Visit } from './page.ts';
 import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
 
@@ -71,14 +71,20 @@ const floorUrl = `http://127.0.0.1:${(floorServer.server.address() as AddressInf
 // --- (a) and (b): the page in Chromium ----------------------------------------------------------
 step(`loading both pages ${RUNS} times each, CPU ${CPU_SLOWDOWN}× slower`);
 const browser = await launch();
-const visits: { floor: Visit[]; app: Visit[] } = { floor: [], app: [] };
+// The first paint is the start page's bar; the form follows once the script has run.
+const LOGIN_FORM = 'section.page[data-route="pages/center/login/login"] .login-button';
+const visits: { floor: Visit[]; app: Visit[]; text: Visit[] } = { floor: [], app: [], text: [] };
 try {
-  // One unmeasured pair first: the browser and both servers start cold otherwise.
+  // The second floor draws the login page's own texts, with no script.
+  const textFloorUrl = floorUrl + writeTextFloor(floor.dist, await shownTexts(browser, `${shopUrl}/`));
+  // One unmeasured round first: the browser and both servers start cold otherwise.
   await visit(browser, floorUrl, CPU_SLOWDOWN);
   await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN);
+  await visit(browser, textFloorUrl, CPU_SLOWDOWN);
   for (let i = 0; i < RUNS; i++) {
     visits.floor.push(await visit(browser, floorUrl, CPU_SLOWDOWN));
-    visits.app.push(await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN));
+    visits.app.push(await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN, LOGIN_FORM));
+    visits.text.push(await visit(browser, textFloorUrl, CPU_SLOWDOWN));
   }
 } finally {
   await browser.close();
@@ -88,6 +94,8 @@ const appSize = totalGzip(appAssets);
 const floorSize = totalGzip(visits.floor[0]!.assets);
 const appFcp = median(visits.app.map((v) => v.fcp));
 const floorFcp = median(visits.floor.map((v) => v.fcp));
+const textFcp = median(visits.text.map((v) => v.fcp));
+const formMs = visits.app.map((v) => v.shown!);
 
 // --- (c): the token check under load -------------------------------------------------------------
 step('logging in for a token');
@@ -421,6 +429,20 @@ const rows: Row[] = [
     atMost: true,
   },
   {
+    name: `(b) the same against its own text drawn without script`,
+    value: `${spread(visits.app.map((v) => v.fcp), 0, ' ms')} / ${spread(visits.text.map((v) => v.fcp), 0, ' ms')}`,
+    ratio: appFcp / textFcp,
+    target: 1.3,
+    atMost: true,
+  },
+  {
+    name: `(b) login form on screen, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
+    value: `${spread(formMs, 0, ' ms')} / ${spread(visits.floor.map((v) => v.fcp), 0, ' ms')}`,
+    ratio: median(formMs) / floorFcp,
+    target: null,
+    atMost: true,
+  },
+  {
     name: `(e) stored login to today's figures, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
     value: `${spread(homeMs, 0, ' ms')} / ${spread(floorAgain, 0, ' ms')}`,
     ratio: homeMedian / floorAgainMedian,
@@ -518,6 +540,7 @@ for (const a of [...appAssets].sort((x, y) => y.gzip - x.gzip)) {
 console.log(`floor loads (gzip): JS ${kb(floorSize.js)}, CSS ${kb(floorSize.css)}`);
 console.log(`FCP ms, app:   ${visits.app.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`FCP ms, floor: ${visits.floor.map((v) => v.fcp.toFixed(0)).join(' ')}`);
+console.log(`FCP ms, the login page's text without script: ${visits.text.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`home shown ms: ${homeMs.map((v) => v.toFixed(0)).join(' ')}`);
 console.log(`req/s, token: ${rps.token.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);
