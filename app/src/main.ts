@@ -11,5 +11,6 @@ const app = createApp(App);
 app.component('diy-fab', defineAsyncComponent(() => import('./components/diy-fab.vue')));
 app.mount('#app');
 installHistory();
-void restart(pages[0]!.route);
-void onLaunch();
+// The release check comes once the start page has sent its own requests, which the user waits for.
+const launch = () => setTimeout(() => void onLaunch());
+restart(pages[0]!.route).then(launch, launch);

@@ -29,16 +29,16 @@ export function createLoginPage() {
     const user = getCurrentUser();
     if (user) {
       state.checking = true;
-      // The home tab's code and its figures load beside the check; should the code fail, opening
-      // the tab loads it again.
-      loadView(HOME_TAB).catch(() => undefined);
       const dead = () => {
         dropEarlyFigures();
         platform().storage.remove('currentUser');
         state.checking = false;
       };
+      // The home tab's figures and code load beside the check (the check goes first); should the
+      // code fail, opening the tab loads it again.
       const check = callDirect('Home/GetTokenValid', { token: user.UserID });
       askFiguresEarly();
+      loadView(HOME_TAB).catch(() => undefined);
       check.then((r) => {
         if (r.data === false || r.data === 'false') dead();
         else void restart(HOME_TAB);
