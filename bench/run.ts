@@ -182,7 +182,7 @@ const SUMMARY_PATHS = [
   'TradingRecord/GetVipAnalysis',
 ];
 step(`the ${SUMMARY_PATHS.length} period summaries and analyses, "thirtyday" and "other", over the year`);
-const summaryMs: { name: string; median: number }[] = [];
+const summaryMs: { name: string; median: number; ms: number[] }[] = [];
 for (const apiPath of SUMMARY_PATHS) {
   for (const type of ['thirtyday', 'other']) {
     const url = `${shopUrl}/api/${apiPath}?shopID=${encodeURIComponent(login.data.UserShopID)}&type=${type}&pageNumber=1&pageSize=7`;
@@ -194,7 +194,7 @@ for (const apiPath of SUMMARY_PATHS) {
       if (!res.ok) throw new Error(`${apiPath}: ${res.status}`);
       if (i >= 3) ms.push(performance.now() - t);
     }
-    summaryMs.push({ name: `${apiPath} ${type}`, median: median(ms) });
+    summaryMs.push({ name: `${apiPath} ${type}`, median: median(ms), ms });
   }
 }
 const slowestSummary = [...summaryMs].sort((a, b) => b.median - a.median)[0]!;
@@ -211,11 +211,11 @@ const reportMs = async (apiPath: string, query: Record<string, string>) => {
     if (!res.ok) throw new Error(`${apiPath}: ${res.status}`);
     if (i >= 10) ms.push(performance.now() - t);
   }
-  return median(ms);
+  return ms;
 };
 const turnoverTotal = async (type: string) =>
   ((await (await fetch(`${shopUrl}/api/Report/GetTurnoverDetails?type=${type}&pageSize=20&F_ShopID=${login.data.UserShopID}`, { headers: sumHeaders })).json()) as { total: number }).total;
-const reportRows: { name: string; ms: number }[] = [];
+const reportRows: { name: string; ms: number[] }[] = [];
 for (const type of ['thirtyday', 'other']) {
   const middle = String(Math.max(1, Math.ceil((await turnoverTotal(type)) / 20 / 2)));
   reportRows.push({ name: `Order/GetPaymentBalance ${type}`, ms: await reportMs('Order/GetPaymentBalance', { type, pageNumber: '1', pageSize: '7' }) });
@@ -465,7 +465,7 @@ const rows: Row[] = [
   },
   {
     name: `(d) GetTodaySumInfo latency ms, worked out, ${SEQUENTIAL} requests`,
-    value: `${sumMedian.toFixed(2)} (p95 ${sumP95.toFixed(2)})`,
+    value: `${spread(sumMs, 2)}, p95 ${sumP95.toFixed(2)}`,
     ratio: sumMedian,
     target: 5,
     atMost: true,
@@ -508,16 +508,16 @@ const rows: Row[] = [
 ];
 rows.push({
   name: '(i) slowest period summary or analysis, median',
-  value: `${slowestSummary.median.toFixed(1)} ms`,
+  value: spread(slowestSummary.ms, 1, ' ms'),
   ratio: slowestSummary.median,
   target: 50,
   atMost: true,
 });
 rows.push(
-  ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: `${r.ms.toFixed(2)} ms`, ratio: r.ms, target: 20, atMost: true })),
+  ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: spread(r.ms, 2, ' ms'), ratio: median(r.ms), target: 20, atMost: true })),
   {
     name: `(h) Consume/OrderCancel req/s, ${VOID_CONNECTIONS} conn`,
-    value: `${voidRps.toFixed(0)} / ${helloVoidRps.toFixed(0)}`,
+    value: `${spread(voids.rps)} / ${spread(voids.hello)}`,
     ratio: voidRps / helloVoidRps,
     target: null,
     atMost: false,
