@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts';
 import { setPlatform, type HttpRequest } from '../../../platform/index.ts';
-import { createLoginPage, isMobile } from './login.ts';
+import { checkAtStart, createLoginPage, isMobile } from './login.ts';
 import { takeEarlyFigures } from '../../../common/earlyFigures.ts';
 import { restart, push } from '../../../shell/stack.ts';
 import { showToast, showModal } from '../../../shell/ui.ts';
@@ -60,6 +60,20 @@ describe('login page on load', () => {
     expect(vi.mocked(showModal)).not.toHaveBeenCalled();
     const early = takeEarlyFigures();
     expect(early && (await early)).toEqual(valid ? { ok: true, data: { turnover: 12 } } : null);
+  });
+
+  it('takes the check sent as the app started, once: a later load sends its own', async () => {
+    fake.store.set('currentUser', user);
+    answers.GetTokenValid = json(true);
+    answers.GetTodaySumInfo = json({});
+    checkAtStart();
+    expect(fake.sent.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['GetTokenValid', 'GetTodaySumInfo']);
+    createLoginPage().load();
+    expect(fake.sent).toHaveLength(2);
+    await flush();
+    expect(vi.mocked(restart).mock.calls).toEqual([['pages/tabBar/shop/cshop']]);
+    createLoginPage().load();
+    expect(fake.sent).toHaveLength(4);
   });
 
   it('without a stored login sends nothing and shows the form', () => {
