@@ -9,22 +9,24 @@ import type { ShownText } from './page.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-const files: Record<string, string> = {
-  // Same head as the app's page, so only the script differs.
-  'index.html': `<!doctype html>
+/** A floor page: the app's head (so that only what the body does differs) and the given body. */
+const floorPage = (body: string, style = '') => `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
     <link rel="icon" href="data:," />
-    <title>Floor</title>
+    <title>Floor</title>${style && `\n    <style>${style}</style>`}
   </head>
   <body>
-    <div id="app"></div>
-    <script type="module" src="/main.ts"></script>
+    ${body}
   </body>
 </html>
-`,
+`;
+
+const files: Record<string, string> = {
+  'index.html': floorPage(`<div id="app"></div>
+    <script type="module" src="/main.ts"></script>`),
   'main.ts': `import { createApp } from 'vue';
 import App from './App.vue';
 createApp(App).mount('#app');
@@ -65,20 +67,7 @@ export function writeTextFloor(dist: string, shown: { font: string; texts: Shown
       return t.field ? `<input style="${style}" placeholder="${escaped(t.text)}">` : `<p style="${style}">${escaped(t.text)}</p>`;
     })
     .join('\n    ');
-  const html = `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
-    <link rel="icon" href="data:," />
-    <title>Floor</title>
-    <style>body { font-family: ${shown.font.replace(/[<>]/g, '')}; }</style>
-  </head>
-  <body>
-    ${body}
-  </body>
-</html>
-`;
+  const html = floorPage(body, `body { font-family: ${shown.font.replace(/[<>]/g, '')}; }`);
   fs.writeFileSync(path.join(dist, 'text.html'), html);
   return 'text.html';
 }
