@@ -36,6 +36,8 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routes, ownFontsOnly, precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  // Every component is written with `setup`: the options API stays out of the start bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // `npm run dev`: the API, the help page and the pictures come from a server started with `npm start`.
   server: { proxy: Object.fromEntries(['/api', '/WeChat', '/uploads'].map((p) => [p, apiServer])) },
   test: {

@@ -5,25 +5,28 @@ import path from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { precompress } from '../app/build/precompress.ts';
+import type { ShownText } from './page.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-const files: Record<string, string> = {
-  // Same head as the app's page, so only the script differs.
-  'index.html': `<!doctype html>
+/** A floor page: the app's head (so that only what the body does differs) and the given body. */
+const floorPage = (body: string, style = '') => `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
     <link rel="icon" href="data:," />
-    <title>Floor</title>
+    <title>Floor</title>${style && `\n    <style>${style}</style>`}
   </head>
   <body>
-    <div id="app"></div>
-    <script type="module" src="/main.ts"></script>
+    ${body}
   </body>
 </html>
-`,
+`;
+
+const files: Record<string, string> = {
+  'index.html': floorPage(`<div id="app"></div>
+    <script type="module" src="/main.ts"></script>`),
   'main.ts': `import { createApp } from 'vue';
 import App from './App.vue';
 createApp(App).mount('#app');
@@ -49,4 +52,22 @@ export async function buildFloor(): Promise<{ dir: string; dist: string }> {
     build: { target: 'es2022', outDir: dist, emptyOutDir: true },
   });
   return { dir, dist };
+}
+
+const escaped = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The second floor: a page without script that draws the given texts in the given font (each at
+ * its size and weight, the placeholders in fields), written beside the floor app; returns its name.
+ */
+export function writeTextFloor(dist: string, shown: { font: string; texts: ShownText[] }): string {
+  const body = shown.texts
+    .map((t) => {
+      const style = `font-size:${t.size};font-weight:${t.weight}`;
+      return t.field ? `<input style="${style}" placeholder="${escaped(t.text)}">` : `<p style="${style}">${escaped(t.text)}</p>`;
+    })
+    .join('\n    ');
+  const html = floorPage(body, `body { font-family: ${shown.font.replace(/[<>]/g, '')}; }`);
+  fs.writeFileSync(path.join(dist, 'text.html'), html);
+  return 'text.html';
 }

@@ -1,6 +1,6 @@
 // Loads a page in Chromium at phone size and reports its first contentful paint and the JS and CSS it fetched.
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export interface Asset {
   url: string;
@@ -11,6 +11,8 @@ export interface Asset {
 
 export interface Visit {
   fcp: number;
+  /** when the element asked for was first on screen */
+  shown?: number;
   assets: Asset[];
   /** bytes of every answer's body as sent, compressed or not */
   wire: number;
@@ -21,6 +23,25 @@ function countWire(page: Page): () => Promise<number> {
   const sizes: Promise<number>[] = [];
   page.on('requestfinished', (req) => sizes.push(req.sizes().then((s) => s.responseBodySize, () => 0)));
   return async () => (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+}
+
+/**
+ * Notes the time of the first frame in which `selector` matches, watched from inside the page
+ * frame by frame (polling from here would add its own delay): that frame is the one that shows it.
+ */
+async function watchFor(context: BrowserContext, selector: string) {
+  await context.addInitScript((wanted) => {
+    const seen = window as unknown as { shownAt?: number };
+    const look = () => {
+      if (document.querySelector(wanted)) seen.shownAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, selector);
+}
+
+async function shownAt(page: Page): Promise<number> {
+  return (await (await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt)).jsonValue()) as number;
 }
 
 export function launch(): Promise<Browser> {
@@ -36,8 +57,8 @@ function kindOf(url: string, type: string): Asset['kind'] | null {
   return null;
 }
 
-/** One load in a fresh context (empty cache), CPU slowed `cpuSlowdown` times. */
-export async function visit(browser: Browser, url: string, cpuSlowdown: number): Promise<Visit> {
+/** One load in a fresh context (empty cache), CPU slowed `cpuSlowdown` times; `shown`: when `watch` first matched. */
+export async function visit(browser: Browser, url: string, cpuSlowdown: number, watch?: string): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -46,6 +67,7 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number):
     locale: 'zh-CN',
   });
   try {
+    if (watch) await watchFor(context, watch);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -76,7 +98,7 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number):
         }),
     );
     const assets = (await Promise.all(pending)).filter((a): a is Asset => a !== null);
-    return { fcp, assets, wire: await wire() };
+    return { fcp, assets, wire: await wire(), ...(watch ? { shown: await shownAt(page) } : {}) };
   } finally {
     await context.close();
   }
@@ -84,7 +106,8 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number):
 
 /**
  * A start with a stored login: the milliseconds from navigation until the home tab stands on the
- * screen (the token checked, the home page drawn), CPU slowed `cpuSlowdown` times.
+ * screen with today's figures (the token checked, the home page drawn, its figures come), CPU
+ * slowed `cpuSlowdown` times.
  */
 export async function visitHome(browser: Browser, url: string, cpuSlowdown: number, currentUser: unknown): Promise<{ ms: number; wire: number }> {
   const context = await browser.newContext({
@@ -96,17 +119,48 @@ export async function visitHome(browser: Browser, url: string, cpuSlowdown: numb
   });
   try {
     await context.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), currentUser);
+    // The band is busy until the first figures are in it.
+    await watchFor(context, 'section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band:not([aria-busy="true"])');
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const wire = countWire(page);
     await page.goto(url);
-    await page.locator('section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band').waitFor();
-    // The next frame after the home tab is in the document is the one that shows it.
-    const ms = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+    const ms = await shownAt(page);
     // What the start fetches after that (the ring's code) still counts as its transfer.
     await page.waitForLoadState('networkidle');
     return { ms, wire: await wire() };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ShownText {
+  text: string;
+  /** a field's placeholder rather than text */
+  field: boolean;
+  size: string;
+  weight: string;
+}
+
+/** What a page draws as text once it has settled, in document order, with the page's font. */
+export async function shownTexts(browser: Browser, url: string): Promise<{ font: string; texts: ShownText[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'networkidle' });
+    return await page.evaluate(() => {
+      const texts: ShownText[] = [];
+      for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+        if (!el.checkVisibility()) continue;
+        const style = getComputedStyle(el);
+        const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join(' ').trim();
+        const placeholder = el instanceof HTMLInputElement ? el.placeholder : '';
+        if (own) texts.push({ text: own, field: false, size: style.fontSize, weight: style.fontWeight });
+        if (placeholder) texts.push({ text: placeholder, field: true, size: style.fontSize, weight: style.fontWeight });
+      }
+      return { font: getComputedStyle(document.body).fontFamily, texts };
+    });
   } finally {
     await context.close();
   }

@@ -11,9 +11,9 @@ import fastifyStatic from '@fastify/static';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase, migrate } from '../server/src/db/database.ts';
 import { buildApp, createServices } from '../server/src/app.ts';
-import { seedDemo } from '../server/src/seed.ts';
-import { buildFloor } from './floor.ts';
-import { launch, visit, visitHome, type Asset, type Visit } from './page.ts';
+import { DEMO_PHONE, seedDemo } from '../server/src/seed.ts';
+import { buildFloor, writeTextFloor } from './floor.ts';
+import { launch, shownTexts, visit, visitHome, type Asset, type Visit } from './page.ts';
 import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
 import { goodsSale, logIn, shopApi } from './sale.ts';
@@ -74,14 +74,20 @@ const floorUrl = `http://127.0.0.1:${(floorServer.server.address() as AddressInf
 // --- (a) and (b): the page in Chromium ----------------------------------------------------------
 step(`loading both pages ${RUNS} times each, CPU ${CPU_SLOWDOWN}× slower`);
 const browser = await launch();
-const visits: { floor: Visit[]; app: Visit[] } = { floor: [], app: [] };
+// The first paint is the start page's bar; the form follows once the script has run.
+const LOGIN_FORM = 'section.page[data-route="pages/center/login/login"] .login-button';
+const visits: { floor: Visit[]; app: Visit[]; text: Visit[] } = { floor: [], app: [], text: [] };
 try {
-  // One unmeasured pair first: the browser and both servers start cold otherwise.
+  // The second floor draws the login page's own texts, with no script.
+  const textFloorUrl = floorUrl + writeTextFloor(floor.dist, await shownTexts(browser, `${shopUrl}/`));
+  // One unmeasured round first: the browser and both servers start cold otherwise.
   await visit(browser, floorUrl, CPU_SLOWDOWN);
   await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN);
+  await visit(browser, textFloorUrl, CPU_SLOWDOWN);
   for (let i = 0; i < RUNS; i++) {
     visits.floor.push(await visit(browser, floorUrl, CPU_SLOWDOWN));
-    visits.app.push(await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN));
+    visits.app.push(await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN, LOGIN_FORM));
+    visits.text.push(await visit(browser, textFloorUrl, CPU_SLOWDOWN));
   }
 } finally {
   await browser.close();
@@ -91,6 +97,8 @@ const appSize = totalGzip(appAssets);
 const floorSize = totalGzip(visits.floor[0]!.assets);
 const appFcp = median(visits.app.map((v) => v.fcp));
 const floorFcp = median(visits.floor.map((v) => v.fcp));
+const textFcp = median(visits.text.map((v) => v.fcp));
+const formMs = visits.app.map((v) => v.shown!);
 
 // --- (c): the token check under load -------------------------------------------------------------
 step('logging in for a token');
@@ -163,7 +171,7 @@ const SUMMARY_PATHS = [
   'TradingRecord/GetVipAnalysis',
 ];
 step(`the ${SUMMARY_PATHS.length} period summaries and analyses, "thirtyday" and "other", over the year`);
-const summaryMs: { name: string; median: number }[] = [];
+const summaryMs: { name: string; median: number; ms: number[] }[] = [];
 for (const apiPath of SUMMARY_PATHS) {
   for (const type of ['thirtyday', 'other']) {
     const url = `${shopUrl}/api/${apiPath}?shopID=${encodeURIComponent(login.data.UserShopID)}&type=${type}&pageNumber=1&pageSize=7`;
@@ -175,7 +183,7 @@ for (const apiPath of SUMMARY_PATHS) {
       if (!res.ok) throw new Error(`${apiPath}: ${res.status}`);
       if (i >= 3) ms.push(performance.now() - t);
     }
-    summaryMs.push({ name: `${apiPath} ${type}`, median: median(ms) });
+    summaryMs.push({ name: `${apiPath} ${type}`, median: median(ms), ms });
   }
 }
 const slowestSummary = [...summaryMs].sort((a, b) => b.median - a.median)[0]!;
@@ -192,11 +200,11 @@ const reportMs = async (apiPath: string, query: Record<string, string>) => {
     if (!res.ok) throw new Error(`${apiPath}: ${res.status}`);
     if (i >= 10) ms.push(performance.now() - t);
   }
-  return median(ms);
+  return ms;
 };
 const turnoverTotal = async (type: string) =>
   ((await (await fetch(`${shopUrl}/api/Report/GetTurnoverDetails?type=${type}&pageSize=20&F_ShopID=${login.data.UserShopID}`, { headers: sumHeaders })).json()) as { total: number }).total;
-const reportRows: { name: string; ms: number }[] = [];
+const reportRows: { name: string; ms: number[] }[] = [];
 for (const type of ['thirtyday', 'other']) {
   const middle = String(Math.max(1, Math.ceil((await turnoverTotal(type)) / 20 / 2)));
   reportRows.push({ name: `Order/GetPaymentBalance ${type}`, ms: await reportMs('Order/GetPaymentBalance', { type, pageNumber: '1', pageSize: '7' }) });
@@ -379,6 +387,20 @@ const rows: Row[] = [
     atMost: true,
   },
   {
+    name: `(b) the same against its own text drawn without script`,
+    value: `${spread(visits.app.map((v) => v.fcp), 0, ' ms')} / ${spread(visits.text.map((v) => v.fcp), 0, ' ms')}`,
+    ratio: appFcp / textFcp,
+    target: 1.3,
+    atMost: true,
+  },
+  {
+    name: `(b) login form on screen, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
+    value: `${spread(formMs, 0, ' ms')} / ${spread(visits.floor.map((v) => v.fcp), 0, ' ms')}`,
+    ratio: median(formMs) / floorFcp,
+    target: null,
+    atMost: true,
+  },
+  {
     name: `(e) stored login to today's figures, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
     value: `${spread(homeMs, 0, ' ms')} / ${spread(floorAgain, 0, ' ms')}`,
     ratio: homeMedian / floorAgainMedian,
@@ -401,7 +423,7 @@ const rows: Row[] = [
   },
   {
     name: `(d) GetTodaySumInfo latency ms, worked out, ${SEQUENTIAL} requests`,
-    value: `${sumMedian.toFixed(2)} (p95 ${sumP95.toFixed(2)})`,
+    value: `${spread(sumMs, 2)}, p95 ${sumP95.toFixed(2)}`,
     ratio: sumMedian,
     target: 5,
     atMost: true,
@@ -453,16 +475,16 @@ const rows: Row[] = [
 ];
 rows.push({
   name: '(i) slowest period summary or analysis, median',
-  value: `${slowestSummary.median.toFixed(1)} ms`,
+  value: spread(slowestSummary.ms, 1, ' ms'),
   ratio: slowestSummary.median,
   target: 50,
   atMost: true,
 });
 rows.push(
-  ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: `${r.ms.toFixed(2)} ms`, ratio: r.ms, target: 20, atMost: true })),
+  ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: spread(r.ms, 2, ' ms'), ratio: median(r.ms), target: 20, atMost: true })),
   {
     name: `(h) Consume/OrderCancel req/s, ${VOID_CONNECTIONS} conn`,
-    value: `${voidRps.toFixed(0)} / ${helloVoidRps.toFixed(0)}`,
+    value: `${spread(voids.rps)} / ${spread(voids.hello)}`,
     ratio: voidRps / helloVoidRps,
     target: null,
     atMost: false,
@@ -485,6 +507,7 @@ for (const a of [...appAssets].sort((x, y) => y.gzip - x.gzip)) {
 console.log(`floor loads (gzip): JS ${kb(floorSize.js)}, CSS ${kb(floorSize.css)}`);
 console.log(`FCP ms, app:   ${visits.app.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`FCP ms, floor: ${visits.floor.map((v) => v.fcp.toFixed(0)).join(' ')}`);
+console.log(`FCP ms, the login page's text without script: ${visits.text.map((v) => v.fcp.toFixed(0)).join(' ')}`);
 console.log(`home shown ms: ${homeMs.map((v) => v.toFixed(0)).join(' ')}`);
 console.log(`req/s, token: ${rps.token.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);

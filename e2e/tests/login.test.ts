@@ -76,9 +76,16 @@ describe('login', () => {
         if (document.querySelector('input[name=shopNO]')) seen.form = true;
       }).observe(document, { childList: true, subtree: true });
     });
+    // Today's figures are asked for while the check is out, once, and the home tab shows them.
+    const order: string[] = [];
+    page.on('request', (r) => /GetTodaySumInfo|GetTokenValid/.test(r.url()) && order.push(`ask ${new URL(r.url()).pathname.split('/').pop()}`));
+    page.on('response', (r) => /GetTokenValid/.test(r.url()) && order.push('checked'));
     await page.reload();
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
     expect(await page.evaluate(() => (window as unknown as { seen: { form: boolean } }).seen.form)).toBe(false);
+    await shown(page).locator('.figures-band[aria-busy="false"]').waitFor();
+    await page.waitForTimeout(700);
+    expect(order).toEqual(['ask GetTokenValid', 'ask GetTodaySumInfo', 'checked']);
     await context.close();
   });
 
@@ -98,6 +105,8 @@ describe('login', () => {
     expect(await form.locator('input[name=no]').inputValue()).toBe(DEMO.account);
     expect(await form.locator('input[name=password]').inputValue()).toBe('');
     expect(await title().textContent()).toBe('登录');
+    // the figures asked for beside the check met the ended session too, and tell nobody of it
+    expect(await page.getByText('登录超时请重新登录').count()).toBe(0);
     await context.close();
   });
 

@@ -25,6 +25,8 @@ export interface CallOptions<P extends WrapperPath> {
   success?: (judged: Judgement<P>, reply: Reply) => void;
   /** no reply came */
   fail?: (error: unknown) => void;
+  /** a dead session, for a request sent before the login is confirmed (see `request`) */
+  expired?: () => void;
 }
 
 const judges: Record<Exclude<Judged, 'E' | 'H'>, (r: Reply) => Outcome> = {
@@ -45,13 +47,14 @@ export function judge<P extends WrapperPath>(path: P, reply: Reply): Judgement<P
 
 /** Sends `fields` to `path`; the outcome reaches `success` or `fail` as the wrapper decides. */
 export function call<P extends WrapperPath>(path: P, fields: Fields<P>, options: CallOptions<P> = {}): void {
-  const { success, fail } = options;
+  const { success, fail, expired } = options;
   request({
     url: path,
     method: routes[path].method,
     data: fields as Record<string, unknown>,
     success: success && ((r) => success(judge(path, r), r)),
     fail,
+    expired,
   });
 }
 

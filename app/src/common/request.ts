@@ -17,6 +17,8 @@ export interface RequestOptions {
   method?: 'GET' | 'POST';
   success?: (reply: Reply) => void;
   fail?: (error: unknown) => void;
+  /** a 401 comes here instead of the time-out notice: for a request sent before its login is confirmed */
+  expired?: () => void;
 }
 
 /** Percent-encodes the fields as a query and appends it after the url's own query, if any. */
@@ -57,6 +59,7 @@ export function request(options: RequestOptions): void {
     .http(httpRequest(url, method, data, { Token: loginData.CREATOR }))
     .then(
       (res) => {
+        if (res.status === 401 && options.expired) return options.expired();
         if (res.status === 401) {
           hideLoading();
           platform().storage.remove('currentUser');

@@ -169,9 +169,11 @@ export const tabBar = {
   ],
 } as const;
 
-const views = import.meta.glob(['../pages/**/*.vue', '!../pages/center/login/login.vue']);
-// The start page comes with the app itself: the first screen needs no further round trip.
+// The start page comes with the app itself: the first screen needs no further round trip. The home
+// tab, opened next by a start with a stored login, is one chunk away; the loaders of every other
+// page come in a chunk of their own, so the start carries no list of all the pages' files.
 const startView = import.meta.glob('../pages/center/login/login.vue', { eager: true });
+const homeView = import.meta.glob('../pages/tabBar/shop/cshop.vue');
 
 export function findPage(route: string): PageDef | undefined {
   return pages.find((p) => p.route === route);
@@ -181,7 +183,8 @@ export function findPage(route: string): PageDef | undefined {
 export async function loadView(route: string): Promise<Component | undefined> {
   const eager = startView[`../${route}.vue`] as { default: Component } | undefined;
   if (eager) return eager.default;
-  const load = views[`../${route}.vue`];
+  const file = `../${route}.vue`;
+  const load = homeView[file] ?? (await import('./views.ts')).views[file];
   if (!load) return undefined;
   const mod = (await load()) as { default: Component };
   return mod.default;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts';
 import { setPlatform, type HttpRequest } from '../../../platform/index.ts';
-import { createLoginPage, isMobile } from './login.ts';
+import { checkAtStart, createLoginPage, isMobile } from './login.ts';
+import { takeEarlyFigures } from '../../../common/earlyFigures.ts';
 import { restart, push } from '../../../shell/stack.ts';
 import { showToast, showModal } from '../../../shell/ui.ts';
 
@@ -38,18 +39,41 @@ describe('login page on load', () => {
     fake.store.set('currentUser', user);
     fake.store.set('loginNO', { shopNO: '13800138000', no: 'boss' });
     if (answer) answers.GetTokenValid = answer;
+    // the server ends a dead login's session too
+    answers.GetTodaySumInfo = valid ? json({ turnover: 12 }) : () => ({ status: 401, body: '登录已失效' });
     const page = createLoginPage();
     page.load();
     // the form is filled at once, without waiting for the check
     expect(page.state).toMatchObject({ shopNO: '13800138000', no: 'boss', password: '' });
     expect(new URL(fake.sent[0]!.url).searchParams.get('token')).toBe('tok');
     expect(fake.sent[0]!.headers.Token).toBeUndefined();
+    // today's figures are asked for beside the check, not after it
+    expect(new URL(fake.sent[1]!.url).pathname).toMatch(/\/Navigate\/GetTodaySumInfo$/);
+    expect(fake.sent[1]!.headers.Token).toBe('tok');
     // no form while the check is out; a live login never shows it
     expect(page.state.checking).toBe(true);
     await flush();
     expect(page.state.checking).toBe(valid);
     expect(fake.store.has('currentUser')).toBe(valid);
     expect(vi.mocked(restart).mock.calls).toEqual(valid ? [['pages/tabBar/shop/cshop']] : []);
+    // a dead login's figures are dropped, its 401 telling nobody of a time-out
+    expect(vi.mocked(showModal)).not.toHaveBeenCalled();
+    const early = takeEarlyFigures();
+    expect(early && (await early)).toEqual(valid ? { ok: true, data: { turnover: 12 } } : null);
+  });
+
+  it('takes the check sent as the app started, once: a later load sends its own', async () => {
+    fake.store.set('currentUser', user);
+    answers.GetTokenValid = json(true);
+    answers.GetTodaySumInfo = json({});
+    checkAtStart();
+    expect(fake.sent.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['GetTokenValid', 'GetTodaySumInfo']);
+    createLoginPage().load();
+    expect(fake.sent).toHaveLength(2);
+    await flush();
+    expect(vi.mocked(restart).mock.calls).toEqual([['pages/tabBar/shop/cshop']]);
+    createLoginPage().load();
+    expect(fake.sent).toHaveLength(4);
   });
 
   it('without a stored login sends nothing and shows the form', () => {

@@ -5,12 +5,34 @@ import type { ShopChoice } from '@qolvane/contract';
 import { platform } from '../../../platform/index.ts';
 import { getCurrentUser, getLoginNO, HOME_TAB, type CurrentUser } from '../../../common/login.ts';
 import { callDirect } from '../../../common/call.ts';
-import { judgeE } from '../../../common/reply.ts';
+import { askFiguresEarly, dropEarlyFigures } from '../../../common/earlyFigures.ts';
+import { judgeE, type Reply } from '../../../common/reply.ts';
 import { loadView } from '../../../shell/registry.ts';
 import { push, restart } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 
 export const isMobile = (s: string) => /^1\d{10}$/.test(s);
+
+/** The stored login's check sent as the app starts, before the page is drawn; taken by the first load. */
+let startCheck: Promise<Reply> | null = null;
+
+/** The token check, with the home tab's figures and code beside it (the check goes first). */
+function sendCheck(user: CurrentUser): Promise<Reply> {
+  const check = callDirect('Home/GetTokenValid', { token: user.UserID });
+  askFiguresEarly();
+  // Should the code fail, opening the tab loads it again.
+  loadView(HOME_TAB).catch(() => undefined);
+  return check;
+}
+
+/** As the app starts, before anything is drawn: sends a stored login's check. */
+export function checkAtStart() {
+  const user = getCurrentUser();
+  if (!user) return;
+  startCheck = sendCheck(user);
+  // answered by the page's load, which comes before any reply
+  startCheck.catch(() => undefined);
+}
 
 export function createLoginPage() {
   const state = reactive({
@@ -28,13 +50,14 @@ export function createLoginPage() {
     const user = getCurrentUser();
     if (user) {
       state.checking = true;
-      // The home tab's code loads beside the check; should it fail, opening the tab loads it again.
-      loadView(HOME_TAB).catch(() => undefined);
       const dead = () => {
+        dropEarlyFigures();
         platform().storage.remove('currentUser');
         state.checking = false;
       };
-      callDirect('Home/GetTokenValid', { token: user.UserID }).then((r) => {
+      const check = startCheck ?? sendCheck(user);
+      startCheck = null;
+      check.then((r) => {
         if (r.data === false || r.data === 'false') dead();
         else void restart(HOME_TAB);
       }, dead);

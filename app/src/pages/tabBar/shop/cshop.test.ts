@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../../../common/bus.ts';
+import type { Judgement } from '../../../common/call.ts';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts';
 import { setPlatform, type HttpRequest } from '../../../platform/index.ts';
 import { createCshopPage, tileAnimation } from './cshop.ts';
@@ -50,6 +51,31 @@ describe('today’s figures', () => {
     expect(f.state.topShow).toEqual(today);
     expect(f.state.ring).toEqual({ title: '330.5', series: [{ name: '结余', data: 330.5 }, { name: '消费', data: 50 }] });
     f.unload();
+  });
+
+  it.each([
+    ['a reply', { ok: true as const, data: today }, 0],
+    ['nothing (no reply, or the session ended)', null, 1],
+  ])('asked for at the start, the figures are taken from %s at once, without the 500 ms wait', async (_, read, asked) => {
+    // the figures as sent, numeric texts too
+    const f = createFigures(pageEvents(), Promise.resolve(read as Judgement<'Navigate/GetTodaySumInfo'> | null));
+    f.load();
+    await flush();
+    expect(sent('GetTodaySumInfo')).toHaveLength(asked);
+    expect(f.state.topShow).toEqual(today);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent('GetTodaySumInfo')).toHaveLength(asked);
+    f.unload();
+  });
+
+  it('figures asked for at the start that come after the page left are not taken', async () => {
+    let answer!: (read: null) => void;
+    const f = createFigures(pageEvents(), new Promise((r) => (answer = r)));
+    f.load();
+    f.unload();
+    answer(null);
+    await flush();
+    expect(fake.sent).toHaveLength(0);
   });
 
   it('any number of "refreshHome" while away cause one reload at the next show, and none after', async () => {

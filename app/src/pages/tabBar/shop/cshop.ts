@@ -2,6 +2,7 @@
 import type { useBus } from '../../../common/bus.ts';
 import { getCurrentUser } from '../../../common/login.ts';
 import { call } from '../../../common/call.ts';
+import { takeEarlyFigures } from '../../../common/earlyFigures.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import { platform } from '../../../platform/index.ts';
 import { push } from '../../../shell/stack.ts';
@@ -46,7 +47,7 @@ export const memberEntries = [
 ];
 
 export function createCshopPage(events: ReturnType<typeof useBus>) {
-  const figures = createFigures(events);
+  const figures = createFigures(events, takeEarlyFigures());
 
   function tapTile(i: number) {
     if (i === 0) {
