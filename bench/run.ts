@@ -11,7 +11,7 @@ import fastifyStatic from '@fastify/static';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase, migrate } from '../server/src/db/database.ts';
 import { buildApp, createServices } from '../server/src/app.ts';
-import { DEMO_PHONE, seedDemo } from '../server/src/seed.ts';
+import { seedDemo } from '../server/src/seed.ts';
 import { buildFloor, writeTextFloor } from './floor.ts';
 import { launch, shownTexts, visit, visitHome, type Asset, type Visit } from './page.ts';
 import { helloServer, load, throughput, LOAD } from './load.ts';
