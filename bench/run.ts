@@ -335,7 +335,7 @@ const voidRps = median(voids.rps);
 const helloVoidRps = median(voids.hello);
 
 // --- (d) and (f) on PostgreSQL: the same sales and figures served by two instances -------------
-step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections and today's figures, two instances, half the connections on each`);
+step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections on one instance and on two, half the connections on each, and today's figures on two`);
 const onPostgres = await twoInstancesOnPostgres(hello.url, SALE_CONNECTIONS);
 
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
