@@ -1,6 +1,8 @@
 // Goods sales and today's figures on PostgreSQL, served by two shop servers as `npm start` runs
 // them (each its own process) on one database. Each connection stays with one server, half the
-// connections on each, as a balancer keeps a kept-alive connection on the instance it chose.
+// connections on each, as a balancer keeps a kept-alive connection on the instance it chose. The
+// sales are measured with the first server alone too. The cluster flushes every commit to disk,
+// as a shop's does.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,21 +20,24 @@ export interface OnPostgres {
   pay: number[];
   payP99: number[];
   payHello: number[];
+  /** the same sales, every connection on one server */
+  payOne: number[];
+  payOneP99: number[];
   booked: number;
 }
 
 /** The figures, or null when no PostgreSQL is found (a notice says so). */
 export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: number): Promise<OnPostgres | null> {
-  const postgres = await testPostgres();
+  const postgres = await testPostgres({ durable: true });
   if (!postgres) return null;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-bench-shared-'));
   const url = await postgres.freshDatabase('bench_instances');
   const env = { DATABASE_URL: url };
   // The first makes the demo shop; the second starts on it.
   const servers = [await startServer({ dataDir, env })];
-  servers.push(await startServer({ dataDir, env }));
   const db = openPostgres(url, { max: 2 });
   try {
+    servers.push(await startServer({ dataDir, env }));
     const bases = servers.map((s) => s.baseUrl.replace(/\/$/, ''));
     // Logged in on one, selling through the other.
     const login = await logIn(bases[0]!, DEMO_PASSWORD);
@@ -40,25 +45,29 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
     const sale = await goodsSale(shopApi(bases[1]!, login.UserID), login.UserShopID, buyer.id);
     const headers = { token: login.UserID, 'content-type': 'application/json' };
 
-    const onBoth = async (apiPath: string, o: { connections: number; seconds?: number; method?: 'POST'; body?: string }) => {
-      const parts = await Promise.all(bases.map((b) => load(`${b}/api/${apiPath}`, { ...o, headers, connections: o.connections / 2 })));
+    const onServers = async (on: string[], apiPath: string, o: { connections: number; seconds?: number; method?: 'POST'; body?: string }) => {
+      const parts = await Promise.all(on.map((b) => load(`${b}/api/${apiPath}`, { ...o, headers, connections: o.connections / on.length })));
       return { rps: parts.reduce((n, p) => n + p.rps, 0), p99: Math.max(...parts.map((p) => p.p99)), answered: parts.reduce((n, p) => n + p.answered, 0) };
     };
+    const onBoth = (apiPath: string, o: Parameters<typeof onServers>[2]) => onServers(bases, apiPath, o);
     const selling = { connections: saleConnections, method: 'POST' as const, body: sale.body };
     const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     const ordersBefore = await countOrders();
     let booked = (await onBoth('Consume/GoodsPay', { ...selling, seconds: 1 })).answered;
-    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], booked: 0 };
+    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], payOne: [], payOneP99: [], booked: 0 };
     for (let i = 0; i < LOAD.rounds; i++) {
       out.payHello.push((await load(helloUrl, { connections: saleConnections })).rps);
+      const one = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', selling);
+      out.payOne.push(one.rps);
+      out.payOneP99.push(one.p99);
       const round = await onBoth('Consume/GoodsPay', selling);
       out.pay.push(round.rps);
       out.payP99.push(round.p99);
-      booked += round.answered;
+      booked += one.answered + round.answered;
     }
     // Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
     const ordersBooked = (await countOrders()) - ordersBefore;
-    if (ordersBooked < booked || ordersBooked > booked + saleConnections * (LOAD.rounds + 1)) throw new Error(`PostgreSQL: ${booked} sales answered, ${ordersBooked} documents booked`);
+    if (ordersBooked < booked || ordersBooked > booked + saleConnections * (2 * LOAD.rounds + 1)) throw new Error(`PostgreSQL: ${booked} sales answered, ${ordersBooked} documents booked`);
     out.booked = ordersBooked;
 
     const sumPath = `Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.UserShopID)}`;

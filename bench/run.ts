@@ -343,7 +343,7 @@ const voidRps = median(voids.rps);
 const helloVoidRps = median(voids.hello);
 
 // --- (d) and (f) on PostgreSQL: the same sales and figures served by two instances -------------
-step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections and today's figures, two instances, half the connections on each`);
+step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections on one instance and on two, half the connections on each, and today's figures on two`);
 const onPostgres = await twoInstancesOnPostgres(hello.url, SALE_CONNECTIONS);
 
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
@@ -456,6 +456,8 @@ const rows: Row[] = [
     ? [
         { name: '(f) GoodsPay req/s on PostgreSQL, two instances', value: `${spread(onPostgres.pay)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.pay) / median(onPostgres.payHello), target: null, atMost: false },
         { name: '(f) GoodsPay p99 latency ms on PostgreSQL, two instances', value: spread(onPostgres.payP99), ratio: median(onPostgres.payP99), target: null, atMost: true },
+        { name: '(f) GoodsPay req/s on PostgreSQL, one instance', value: `${spread(onPostgres.payOne)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.payOne) / median(onPostgres.payHello), target: null, atMost: false },
+        { name: '(f) GoodsPay p99 latency ms on PostgreSQL, one instance', value: spread(onPostgres.payOneP99), ratio: median(onPostgres.payOneP99), target: null, atMost: true },
       ]
     : [NO_POSTGRES]),
   {
@@ -514,6 +516,7 @@ console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, today: ${rps.sum.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS}: ${pay.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load`);
+if (onPostgres) console.log(`PostgreSQL, one instance: goods sales req/s ${onPostgres.payOne.map((r) => r.toFixed(0)).join(' ')}; p99 ms ${onPostgres.payOneP99.map((r) => r.toFixed(0)).join(' ')}`);
 if (onPostgres) console.log(`PostgreSQL, two instances: goods sales req/s ${onPostgres.pay.map((r) => r.toFixed(0)).join(' ')}, hello at ${SALE_CONNECTIONS} ${onPostgres.payHello.map((r) => r.toFixed(0)).join(' ')}; ${onPostgres.booked} sales booked; today req/s ${onPostgres.sum.map((r) => r.toFixed(0)).join(' ')}, hello ${onPostgres.sumHello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS} beside the cards: ${cards.hello.map((r) => r.toFixed(0)).join(' ')}; stored-value recharges: ${cards.recharge.map((r) => r.toFixed(0)).join(' ')}; count-card uses: ${cards.use.map((r) => r.toFixed(0)).join(' ')}; ${usesTaken} uses taken under load`);
 console.log(

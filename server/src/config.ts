@@ -10,6 +10,8 @@ export interface Config {
   dbFile: string;
   /** a postgres:// address: the shop database is there instead of the SQLite file */
   databaseUrl: string | null;
+  /** on PostgreSQL, the most connections this instance opens (its bookings run side by side on them) */
+  dbPool: number;
   /** the built app served at '/'; absent in API-only tests */
   appDir: string | null;
   /** days and periods are computed in this zone */
@@ -40,6 +42,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     dbFile: env.QOLVANE_DB_FILE ?? path.join(dataDir, 'qolvane.sqlite'),
     databaseUrl: env.DATABASE_URL || null,
+    dbPool: poolSetting(env.QOLVANE_DB_POOL),
     appDir: env.QOLVANE_APP_DIR ?? path.join(root, 'app', 'dist'),
     timeZone: env.QOLVANE_TIME_ZONE ?? 'Asia/Shanghai',
     sessionIdleDays: Number(env.QOLVANE_SESSION_IDLE_DAYS ?? 30),
@@ -51,6 +54,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
 }
 
+/** The connections an instance opens to PostgreSQL at most, unless QOLVANE_DB_POOL says otherwise. */
+export const DEFAULT_POOL = 20;
+
+/** QOLVANE_DB_POOL: a whole number of connections, at least 2 (a booking may need a second). */
+function poolSetting(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_POOL;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 2) throw new Error(`QOLVANE_DB_POOL must be a whole number of at least 2, not ${text}`);
+  return n;
+}
+
 /** Settings for a test: an in-memory database, no app, quiet logs. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
@@ -59,6 +73,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     dataDir: '/nonexistent',
     dbFile: ':memory:',
     databaseUrl: null,
+    dbPool: DEFAULT_POOL,
     appDir: null,
     timeZone: 'Asia/Shanghai',
     sessionIdleDays: 30,

@@ -39,9 +39,10 @@ export const postgresAvailable = () => Boolean(process.env.QOLVANE_TEST_DATABASE
  * PostgreSQL for this test run, or null (with a notice) when there is none; with
  * QOLVANE_REQUIRE_POSTGRES=1 that is an error instead. The run's id goes into
  * QOLVANE_TEST_RUN, so worker processes started after this share the run's template and their
- * databases are dropped by its `stop`.
+ * databases are dropped by its `stop`. `durable`: a cluster started here flushes every commit to
+ * disk, as a shop's server does (for measuring; a given server keeps its own settings).
  */
-export async function testPostgres(): Promise<TestPostgres | null> {
+export async function testPostgres(options: { durable?: boolean } = {}): Promise<TestPostgres | null> {
   const runId = (process.env.QOLVANE_TEST_RUN ??= randomBytes(4).toString('hex'));
   const given = process.env.QOLVANE_TEST_DATABASE_URL;
   if (given) return handle(given, runId, async () => {});
@@ -52,7 +53,7 @@ export async function testPostgres(): Promise<TestPostgres | null> {
     console.warn(`${why}: the PostgreSQL runs were skipped`);
     return null;
   }
-  const cluster = await startCluster(bin);
+  const cluster = await startCluster(bin, options.durable === true);
   return handle(cluster.url, runId, cluster.stop);
 }
 
@@ -127,9 +128,10 @@ async function freePort(): Promise<number> {
 
 /**
  * A cluster of its own in a temporary folder, for this run only: nothing in it outlives the run,
- * so it skips the flushes to disk. initdb refuses to run as root: then it runs as `postgres`.
+ * so unless `durable` it skips the flushes to disk. initdb refuses to run as root: then it runs
+ * as `postgres`.
  */
-async function startCluster(bin: string): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startCluster(bin: string, durable: boolean): Promise<{ url: string; stop: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-pg-'));
   const asRoot = process.getuid?.() === 0;
   if (asRoot) execFileSync('chown', ['postgres:postgres', dir]);
@@ -140,7 +142,8 @@ async function startCluster(bin: string): Promise<{ url: string; stop: () => Pro
   const data = path.join(dir, 'data');
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C']);
   const port = await freePort();
-  const options = [`-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=300', '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'];
+  const flushes = durable ? ['-c fsync=on', '-c synchronous_commit=on', '-c full_page_writes=on'] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'];
+  const options = [`-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=300', ...flushes];
   run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options.join(' '), '-w', 'start']);
   let stopped = false;
   const stopNow = () => {

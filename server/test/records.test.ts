@@ -3,8 +3,9 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../src/db/database.ts';
+import { poolSize, type Db } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
+import { documentNo } from '../src/services/documents.ts';
 import { book, refused, Refusal, type Outcome } from '../src/services/records.ts';
 import { onPostgres, sameDatabase, testDatabase } from './fixture.ts';
 
@@ -113,7 +114,44 @@ describe('book', () => {
 });
 
 describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () => {
-  it('runs a batch again that the database aborted for a deadlock, and both bookings stand', async () => {
+  it('runs the bookings of one server side by side, each in a transaction of its own', async () => {
+    const db = await testDatabase();
+    const time = { now: new Date('2025-06-16T02:00:00.000Z'), timeZone: 'Asia/Shanghai' };
+    let secondIn!: () => void;
+    const secondStarted = new Promise<void>((r) => (secondIn = r));
+    const outs = await Promise.all([
+      // waits for a booking that would come after it, were they run one after another
+      book(db, async (trx) => {
+        await trx.insertInto('document_number').values({ name: 'kept', value: 1 }).execute();
+        await secondStarted;
+        return { id: await documentNo(trx, time, 'XF') };
+      }),
+      book(db, async (trx) => {
+        const id = await documentNo(trx, time, 'XF');
+        secondIn();
+        await trx.insertInto('document_number').values({ name: 'gone', value: 1 }).execute();
+        return refused(id);
+      }),
+    ]);
+    // the refused booking wrote nothing, but its number stays drawn: no later booking gets it
+    expect(outs).toEqual([{ id: 'XF20250616000002' }, { refused: 'XF20250616000001' }]);
+    expect(await db.selectFrom('document_number').select(['name', 'value']).orderBy('name').execute()).toEqual([
+      { name: '20250616', value: 2 },
+      { name: 'kept', value: 1 },
+    ]);
+    await db.destroy();
+  });
+
+  it('leaves a connection of the pool to the numbers drawn outside the bookings, however many bookings wait', async () => {
+    const db = await testDatabase();
+    const time = { now: new Date('2025-06-16T02:00:00.000Z'), timeZone: 'Asia/Shanghai' };
+    const n = 3 * poolSize(db);
+    const outs = await Promise.all(Array.from({ length: n }, () => book(db, async (trx) => ({ id: await documentNo(trx, time, 'XF') }))));
+    expect(new Set(outs.map((o) => ('id' in o ? o.id : o.refused))).size).toBe(n);
+    await db.destroy();
+  });
+
+  it('runs a booking again that the database aborted for a deadlock, and both bookings stand', async () => {
     const one = await testDatabase();
     const two = sameDatabase(one);
     await one.insertInto('document_number').values([{ name: 'a', value: 0 }, { name: 'b', value: 0 }]).execute();

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Goods, PaySetup, UserMng } from '@qolvane/contract';
+import { WALK_IN, type Goods, type PaySetup, type UserMng } from '@qolvane/contract';
 import { buildApp, createServices } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { get, login, onPostgres, post, sameDatabase, seedCoupon, seedMember, seedPaySetup, setup, type World } from './fixture.ts';
@@ -414,6 +414,54 @@ describe.runIf(onPostgres)('payments from one balance on two servers of one data
     expect(changes.map((c) => c.after_fen)).toEqual(Array.from({ length: 10 }, (_, i) => (9 - i) * 3750));
     const ids = (await w.db.selectFrom('consume_order').select('id').where('member_id', '=', String(gus)).execute()).map((o) => o.id);
     expect(new Set(ids).size).toBe(10);
+    await second.close();
+    await db2.destroy();
+  });
+
+  it('book the sales of two shops on both servers at once: every number once, every balance, account, stock and day sum exact', async () => {
+    const db2 = sameDatabase(w.db);
+    const second = await buildApp({ db: db2, config: testConfig(), services: { ...createServices(), now: () => NOW } });
+    const hana = await seedMember(w.db, { shopId: w.shops.head.id, name: '花', balanceFen: 10 * 1000 });
+    const tea = await addItem(owner, { F_Name: '茶叶', F_Price: '8' }, 100);
+    const numbers = async () => (await w.db.selectFrom('consume_order').select('id').execute()).map((o) => o.id);
+    const earlier = new Set(await numbers());
+    const cash = { head: await accountOf(pay['现金']!), branch: await accountOf(branchCash) };
+    // from the balance (ten of fifteen covered), goods for cash in the head shop, quick sales for cash in the branch
+    const times = (n: number, path: string, token: string, body: Record<string, unknown>) => Array.from({ length: n }, () => ({ path, token, body }));
+    const sales = [
+      ...times(15, 'consume/QuickerPay', owner, quick(hana, { F_PaymentType: pay['余额'], F_PaymentName: '余额' })),
+      ...times(20, 'Consume/GoodsPay', owner, goods(hana, [[tea, 2]])),
+      ...times(15, 'consume/QuickerPay', atBranch, quick(WALK_IN, { F_PaymentType: branchCash, F_ShopID: String(w.shops.branch.id) })),
+    ];
+    const replies = await Promise.all(sales.map(({ path, token, body }, i) => post(i % 2 === 0 ? w.app : second, path, body, { headers: { token } })));
+    const bodies = replies.map((r) => r.body);
+    expect(bodies.filter((b) => b === 'success:消费成功').length).toBe(45);
+    expect(bodies.filter((b) => b === '余额不足').length).toBe(5);
+
+    const booked = (await numbers()).filter((id) => !earlier.has(id));
+    expect(booked).toHaveLength(45);
+    expect(new Set(booked).size).toBe(45);
+    for (const id of booked) expect(id).toMatch(/^XF20250616\d{6}$/);
+    expect(await member(hana)).toMatchObject({ balance_fen: 0, shopping_number: 30 });
+    expect(await stockOf(tea)).toBe(100_000 - 20 * 2000);
+    expect([await accountOf(pay['现金']!), await accountOf(branchCash)]).toEqual([cash.head + 20 * 1600, cash.branch + 15 * 1000]);
+    expect((await w.db.selectFrom('account_flow').select('id').where('source_id', 'in', booked).execute()).length).toBe(35);
+    // the day's sums of each shop are its documents
+    const sums = await w.db
+      .selectFrom('document_day')
+      .select((eb) => ['shop_id', eb.fn.sum<number>('documents').as('documents'), eb.fn.sum<number>('fen').as('fen')])
+      .where('source', '=', 'consume')
+      .groupBy('shop_id')
+      .orderBy('shop_id')
+      .execute();
+    const documents = await w.db
+      .selectFrom('consume_order')
+      .select((eb) => ['shop_id', eb.fn.countAll<number>().as('documents'), eb.fn.sum<number>('paid_fen').as('fen')])
+      .where('voided', '=', 0)
+      .groupBy('shop_id')
+      .orderBy('shop_id')
+      .execute();
+    expect(sums).toEqual(documents);
     await second.close();
     await db2.destroy();
   });

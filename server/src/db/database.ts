@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
-import type { Config } from '../config.ts';
+import { DEFAULT_POOL, type Config } from '../config.ts';
 import { PortableSchema } from './portable.ts';
 import type { DB } from './schema.ts';
 import * as m0001 from './migrations/0001-shops-and-logins.ts';
@@ -35,8 +35,8 @@ const migrations: Record<string, Migration> = {
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
-export function connectDatabase(config: Pick<Config, 'databaseUrl' | 'dbFile'>): Db {
-  return config.databaseUrl === null ? openDatabase(config.dbFile) : openPostgres(config.databaseUrl);
+export function connectDatabase(config: Pick<Config, 'databaseUrl' | 'dbFile'> & Partial<Pick<Config, 'dbPool'>>): Db {
+  return config.databaseUrl === null ? openDatabase(config.dbFile) : openPostgres(config.databaseUrl, { max: config.dbPool });
 }
 
 export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
@@ -66,13 +66,22 @@ const pgTypes = {
     oid === PG_INT8 || oid === PG_NUMERIC ? safeNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** Per database on PostgreSQL, the size of its pool. */
+const poolSizes = new WeakMap<Db, number>();
+
+/** How many connections the database's pool opens at most (1 for SQLite's one connection). */
+export const poolSize = (db: Db) => poolSizes.get(db) ?? 1;
+
 /** A pool of connections to the PostgreSQL database at `url` (postgres://…). */
 export function openPostgres(url: string, options: { max?: number; idleTimeoutMillis?: number } = {}): Db {
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: options.max ?? 20, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
+  const max = options.max ?? DEFAULT_POOL;
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
   // An idle connection the server drops is replaced on the next query; unheard, it would end the process.
   pool.on('error', (e) => console.error(`PostgreSQL connection lost: ${e.message}`));
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  poolSizes.set(db, max);
+  return db;
 }
 
 /** Opens (or creates) the SQLite file; ':memory:' gives a private database for a test. */

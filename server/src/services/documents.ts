@@ -8,20 +8,23 @@ import type { PaySetupTable } from '../db/schema.ts';
 import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
-import { recordId, Refusal } from './records.ts';
+import { autocommitted, recordId, Refusal } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { BALANCE } from './setup.ts';
 
 /**
  * The next document number: a prefix ("XF" sales, "CZ" recharges, …), the shop's date and a
  * running number of that day shared by every kind and shop, so a number names one document.
- * The upsert is one atomic statement on both databases: on PostgreSQL another server's booking
- * waits for the day's row and counts on from what this one commits, so no two share a number.
+ * The upsert is one atomic statement on both databases, so no two share a number. On SQLite it
+ * is part of the booking (a booking rolled back gives its number back). On PostgreSQL it commits
+ * on its own: held until the booking's commit, the day's row would put every booking of every
+ * shop in one line; a booking refused or run again there leaves its number unused.
  */
 export async function documentNo(trx: Db, time: Time, prefix: string): Promise<string> {
   const day = localDate(time.now, time.timeZone).replaceAll('-', '');
-  const { rows } = await runKept(trx, 'documentNo', { name: day, first: 1, step: 1 }, (v) =>
-    trx
+  const db = autocommitted(trx);
+  const { rows } = await runKept(db, 'documentNo', { name: day, first: 1, step: 1 }, (v) =>
+    db
       .insertInto('document_number')
       .values({ name: v.name, value: v.first })
       .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('document_number.value', '+', v.step) })))
@@ -58,14 +61,8 @@ export async function moveAccount(
   m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string; uncovered?: string },
 ): Promise<void> {
   const floor = m.uncovered === undefined ? -MAX_FEN : 0;
-  const moved = await runKept(trx, 'moveAccount', { id: m.paySetupId, fen: m.amountFen, floor, ceiling: MAX_FEN }, (v) =>
-    trx
-      .updateTable('pay_setup')
-      .set((eb) => ({ balance_fen: eb('balance_fen', '+', v.fen) }))
-      .where('id', '=', v.id)
-      .where((eb) => eb.between(eb('balance_fen', '+', v.fen), v.floor, v.ceiling)),
-  );
-  if (Number(moved.numAffectedRows) !== 1) throw new Refusal(m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen);
+  // The flow first: the account's row, which every booking of the shop moves, is then locked
+  // (on PostgreSQL, to the commit) from the last statement here on.
   await insertRows(trx, 'account_flow', [
     {
       head_shop_id: scope.headShopId,
@@ -84,6 +81,14 @@ export async function moveAccount(
       created_at: time.now.toISOString(),
     },
   ]);
+  const moved = await runKept(trx, 'moveAccount', { id: m.paySetupId, fen: m.amountFen, floor, ceiling: MAX_FEN }, (v) =>
+    trx
+      .updateTable('pay_setup')
+      .set((eb) => ({ balance_fen: eb('balance_fen', '+', v.fen) }))
+      .where('id', '=', v.id)
+      .where((eb) => eb.between(eb('balance_fen', '+', v.fen), v.floor, v.ceiling)),
+  );
+  if (Number(moved.numAffectedRows) !== 1) throw new Refusal(m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen);
 }
 
 // ---- members

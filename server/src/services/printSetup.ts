@@ -47,8 +47,9 @@ export async function printSetupRows(db: Db, s: Scope): Promise<PrintSetup[]> {
  * never name another shop's record. A size is one of the two, or the stored one sent back.
  */
 export async function savePrintSetup(db: Db, s: Scope, f: Fields<'BusinessSetup/SavePrintSetup'>): Promise<Outcome> {
-  // Saves run one at a time and the shop's record is unique: two quick first saves make one record.
-  return db.transaction().execute(async (trx) => {
+  // The shop's record is unique: two quick first saves make one record. On SQLite saves run one
+  // at a time; on PostgreSQL the second to insert finds the first's record and saves again.
+  const out = await db.transaction().execute(async (trx): Promise<Outcome | 'made meanwhile'> => {
     const stored = await findRecord(trx, s);
     if (!isNew(f.ID) && (stored === undefined || recordId(f.ID) !== stored.id)) return refused('记录不存在');
     if (f.F_Size !== undefined && !PRINT_SIZES.includes(f.F_Size) && f.F_Size !== stored?.size) return refused('小票规格不正确');
@@ -67,8 +68,10 @@ export async function savePrintSetup(db: Db, s: Scope, f: Fields<'BusinessSetup/
     const row = await trx
       .insertInto('print_setup')
       .values({ head_shop_id: s.headShopId, shop_id: s.shopId, ...first, ...values })
+      .onConflict((oc) => oc.column('shop_id').doNothing())
       .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id };
+      .executeTakeFirst();
+    return row ? { id: row.id } : 'made meanwhile';
   });
+  return out === 'made meanwhile' ? savePrintSetup(db, s, f) : out;
 }

@@ -225,7 +225,6 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
       created_at: time.now.toISOString(),
     },
   ]);
-  await countDocument(trx, 'recharge', id, 1);
 
   // Each line is a holding of its own, so that its end date and a void stay exact.
   for (const l of r.lines) {
@@ -246,9 +245,11 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
       .execute();
   }
 
+  await bookStaff(trx, scope, id, r.staff, r.paidFen);
+  // the shop's busiest rows last: on PostgreSQL they stay locked from here to the commit
   if (r.paidFen > 0) {
     await moveAccount(trx, scope, time, { paySetupId: method.id, amountFen: r.paidFen, title: kindText, remark: id, source: 'recharge', sourceId: id });
   }
-  await bookStaff(trx, scope, id, r.staff, r.paidFen);
+  await countDocument(trx, 'recharge', id, 1);
   return { id };
 }

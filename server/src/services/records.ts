@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import type { Db } from '../db/database.ts';
+import { isPostgres, poolSize, type Db } from '../db/database.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
 export function recordId(value: unknown): number | null {
@@ -58,13 +58,17 @@ const waiting = new WeakMap<Db, Waiting[]>();
  * Runs a write that checks before it writes, all or nothing. A `Refusal` thrown anywhere in it
  * (or a refusal returned) rolls it all back and becomes the outcome.
  *
- * A durable commit costs far more than a booking's statements, so the bookings that arrive
- * together share one: they run one after another in one transaction, each inside its own
+ * On SQLite a durable commit costs far more than a booking's statements, so the bookings that
+ * arrive together share one: they run one after another in one transaction, each inside its own
  * savepoint (a refused or failed booking rolls back alone, and each sees what the earlier ones
  * wrote), and every one is answered after the commit. Bookings that arrive while a batch runs
  * wait for the next one.
+ *
+ * PostgreSQL takes many writers at once and flushes the commits that come together at once
+ * itself: there each booking runs in a transaction of its own, beside the others.
  */
 export function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  if (isPostgres(db)) return bookAlone(db, work);
   return new Promise<Outcome<Id>>((resolve, reject) => {
     const entry = { work, resolve, reject } as Waiting;
     const queue = waiting.get(db);
@@ -79,42 +83,47 @@ export function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promi
 }
 
 // PostgreSQL aborts one of two transactions that lock each other's rows (deadlock) or, above
-// READ COMMITTED, that cannot be put in order; the batch aborted is run again as a whole, its
-// bookings being closures over the database only.
+// READ COMMITTED, that cannot be put in order; the transaction aborted is run again as a whole,
+// its bookings being closures over the database only.
 const RUN_AGAIN = new Set(['40P01', '40001']);
 const MAX_RUNS = 5;
 const mustRunAgain = (e: unknown) => typeof e === 'object' && e !== null && RUN_AGAIN.has(String((e as { code?: unknown }).code));
 
-async function runBatch(db: Db) {
-  let batch: Waiting[] | undefined;
-  let settled: Settled[] = [];
+async function runAgainIfAborted<T>(transaction: () => Promise<T>): Promise<T> {
   for (let run = 1; ; run++) {
-    settled = [];
     try {
-      await db.transaction().execute(async (trx) => {
-        if (!batch) {
-          batch = waiting.get(db) ?? [];
-          waiting.delete(db);
-        }
-        for (const { work } of batch) settled.push(await runOne(trx, work));
-      });
-      break;
+      return await transaction();
     } catch (error) {
-      if (run < MAX_RUNS && mustRunAgain(error)) {
-        // apart again, so that the two do not meet the same way
-        await new Promise((r) => setTimeout(r, Math.random() * 10 * run));
-        continue;
-      }
-      // The transaction did not commit (or never began): none of the batch is stored.
-      if (!batch) {
-        batch = waiting.get(db) ?? [];
-        waiting.delete(db);
-      }
-      for (const entry of batch) entry.reject(error);
-      return;
+      if (run >= MAX_RUNS || !mustRunAgain(error)) throw error;
+      // apart again, so that the two do not meet the same way
+      await new Promise((r) => setTimeout(r, Math.random() * 10 * run));
     }
   }
-  batch!.forEach((entry, i) => {
+}
+
+async function runBatch(db: Db) {
+  let batch: Waiting[] | undefined;
+  const take = () => {
+    if (!batch) {
+      batch = waiting.get(db) ?? [];
+      waiting.delete(db);
+    }
+    return batch;
+  };
+  let settled: Settled[] = [];
+  try {
+    await runAgainIfAborted(() =>
+      db.transaction().execute(async (trx) => {
+        settled = [];
+        for (const { work } of take()) settled.push(await runOne(trx, work));
+      }),
+    );
+  } catch (error) {
+    // The transaction did not commit (or never began): none of the batch is stored.
+    for (const entry of take()) entry.reject(error);
+    return;
+  }
+  take().forEach((entry, i) => {
     const done = settled[i]!;
     if ('outcome' in done) entry.resolve(done.outcome);
     else entry.reject(done.error);
@@ -134,5 +143,45 @@ async function runOne(trx: Db, work: Waiting['work']): Promise<Settled> {
     await sql`rollback to booking`.execute(trx);
     await sql`release booking`.execute(trx);
     return e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
+  }
+}
+
+/** Per booking transaction on PostgreSQL, the database outside it. */
+const outsideOf = new WeakMap<Db, Db>();
+
+/**
+ * Where a booking runs a statement that must not wait for its commit: on PostgreSQL the
+ * database outside the booking's transaction (the statement commits on its own, whatever the
+ * booking then does), on SQLite the booking's transaction itself.
+ */
+export const autocommitted = (trx: Db): Db => outsideOf.get(trx) ?? trx;
+
+/** Per database, the bookings running and those waiting for a connection. */
+const running = new WeakMap<Db, { count: number; queue: (() => void)[] }>();
+
+async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  // One connection of the pool is always left to what a booking runs outside its transaction:
+  // were every connection held by a booking waiting for another, none would go on.
+  let slots = running.get(db);
+  if (!slots) running.set(db, (slots = { count: 0, queue: [] }));
+  if (slots.count >= Math.max(1, poolSize(db) - 1)) await new Promise<void>((r) => slots.queue.push(r));
+  else slots.count++;
+  try {
+    return await runAgainIfAborted(() =>
+      db.transaction().execute(async (trx) => {
+        outsideOf.set(trx, db);
+        const out = await work(trx);
+        if ('refused' in out) throw new Refusal(out.refused);
+        return out;
+      }),
+    );
+  } catch (e) {
+    if (e instanceof Refusal) return refused(e.message);
+    throw e;
+  } finally {
+    // the slot goes straight to the next waiting booking
+    const next = slots.queue.shift();
+    if (next) next();
+    else slots.count--;
   }
 }

@@ -206,20 +206,11 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
   const lines = sale.lines.map((l) => ({ ...l, item: item.get(l.goodsId)! }));
 
   // ---- writes
+  // The rows other bookings of the shop wait for (stock, the money account, the day's sums) come
+  // last, the busiest last of all: on PostgreSQL each stays locked from its change to the commit.
   const id = await documentNo(trx, time, 'XF');
   const kindText = SALE_KIND_TEXT[sale.kind];
   const balanceFen = fromBalance && sale.paidFen > 0 ? -sale.paidFen : 0;
-  if (member) {
-    // The balance is checked again where it is spent: a concurrent sale cannot overdraw it.
-    await moveMember(trx, scope, time, {
-      memberId: member.id,
-      balance: { changeFen: balanceFen, kind: '消费' },
-      points: { change: sale.points, type: '消费积分' },
-      visit: true,
-      remark: `${kindText} ${id}`,
-      sourceId: id,
-    });
-  }
 
   await insertRows(trx, 'consume_order', [
     {
@@ -248,8 +239,6 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
       created_at: now.toISOString(),
     },
   ]);
-  await countDocument(trx, 'consume', id, 1);
-
   if (lines.length > 0) {
     const amounts = lineAmounts(lines, sale.paidFen);
     await insertRows(
@@ -265,19 +254,29 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
         cost_fen: l.item.cost_price_fen,
       })),
     );
-    const goods = lines.filter((l) => l.item.goods_type === GOODS);
-    await handOut(trx, scope, time, { lines: goods, kind: SALE_STOCK_KIND, documentId: id, day: today });
   }
+  await bookStaff(trx, scope, id, sale.staff, sale.paidFen);
 
   if (coupon && !(await useCoupon(trx, coupon.id, { documentId: id, operator: scope.accountName, detail: `${kindText} ${id} ${yuan(sale.paidFen)}元`, at: now }))) {
     throw new Refusal('优惠券已使用');
   }
-
+  if (member) {
+    // The balance is checked again where it is spent: a concurrent sale cannot overdraw it.
+    await moveMember(trx, scope, time, {
+      memberId: member.id,
+      balance: { changeFen: balanceFen, kind: '消费' },
+      points: { change: sale.points, type: '消费积分' },
+      visit: true,
+      remark: `${kindText} ${id}`,
+      sourceId: id,
+    });
+  }
+  const goods = lines.filter((l) => l.item.goods_type === GOODS);
+  await handOut(trx, scope, time, { lines: goods, kind: SALE_STOCK_KIND, documentId: id, day: today });
   // Stored value paid is the member's money moving, not the shop's: no account takes it.
   if (!fromBalance && sale.paidFen > 0) {
     await moveAccount(trx, scope, time, { paySetupId: method.id, amountFen: sale.paidFen, title: kindText, remark: id, source: 'consume', sourceId: id });
   }
-
-  await bookStaff(trx, scope, id, sale.staff, sale.paidFen);
+  await countDocument(trx, 'consume', id, 1);
   return { id };
 }
