@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { endpoints } from '../contract/src/index.ts';
 import { precompress } from './build/precompress.ts';
+import { preloadHome } from './build/preloadHome.ts';
 
 const apiServer = `http://127.0.0.1:${process.env.PORT ?? 3000}`;
 
@@ -34,7 +35,7 @@ const routes: Plugin = {
 // The app is served by the shop server at '/', the API at '/api/'.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routes, ownFontsOnly, precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routes, ownFontsOnly, preloadHome('src/pages/tabBar/shop/cshop.vue'), precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
   // Every component is written with `setup`: the options API stays out of the start bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -5,15 +5,18 @@ import { installHistory } from './shell/history.ts';
 import { restart } from './shell/stack.ts';
 import { pages } from './shell/registry.ts';
 import { onLaunch } from './common/update/launch.ts';
-import { checkAtStart } from './pages/center/login/login.ts';
+import { startRoute } from './pages/center/login/login.ts';
 
-// A stored login's check is out before the first page is drawn.
-checkAtStart();
 const app = createApp(App);
 // Registered for every page, loaded with the first page that shows it.
 app.component('diy-fab', defineAsyncComponent(() => import('./components/diy-fab.vue')));
-app.mount('#app');
-installHistory();
 // The release check comes once the start page has sent its own requests, which the user waits for.
 const launch = () => setTimeout(() => void onLaunch());
-restart(pages[0]!.route).then(launch, launch);
+// A stored login's check goes out before anything is drawn, and the app is drawn once its answer
+// says which page comes first: a live login never draws the login page, and the page's own bar
+// stays on the screen until then. (Not awaited at the top: the pages' chunks import this module.)
+void startRoute(pages[0]!.route).then((first) => {
+  app.mount('#app');
+  installHistory();
+  restart(first).then(launch, launch);
+});

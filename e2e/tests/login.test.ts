@@ -70,19 +70,31 @@ describe('login', () => {
     await fill(shops[0]!.id);
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
     await page.addInitScript(() => {
-      const seen = { form: false };
+      const seen = { form: false, bar: false, barless: false };
       (window as unknown as { seen: typeof seen }).seen = seen;
       new MutationObserver(() => {
         if (document.querySelector('input[name=shopNO]')) seen.form = true;
       }).observe(document, { childList: true, subtree: true });
+      // Frame by frame, from the page's own bar on: the screen never goes without a bar.
+      const look = () => {
+        const bar = !!document.querySelector('#app header');
+        if (seen.bar && !bar) seen.barless = true;
+        seen.bar ||= bar;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
     // Today's figures are asked for while the check is out, once, and the home tab shows them.
     const order: string[] = [];
     page.on('request', (r) => /GetTodaySumInfo|GetTokenValid/.test(r.url()) && order.push(`ask ${new URL(r.url()).pathname.split('/').pop()}`));
     page.on('response', (r) => /GetTokenValid/.test(r.url()) && order.push('checked'));
+    // at the speed of a cheap phone, where a frame fits between any two tasks of the start
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
-    expect(await page.evaluate(() => (window as unknown as { seen: { form: boolean } }).seen.form)).toBe(false);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual({ form: false, bar: true, barless: false });
     await shown(page).locator('.figures-band[aria-busy="false"]').waitFor();
     await page.waitForTimeout(700);
     expect(order).toEqual(['ask GetTokenValid', 'ask GetTodaySumInfo', 'checked']);

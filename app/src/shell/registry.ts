@@ -179,13 +179,21 @@ export function findPage(route: string): PageDef | undefined {
   return pages.find((p) => p.route === route);
 }
 
+/** The views loaded so far: asked again, they come without waiting for a task. */
+const loaded = new Map<string, Component>();
+
 /** Loads a page's view; undefined when the route has no page yet. */
 export async function loadView(route: string): Promise<Component | undefined> {
   const eager = startView[`../${route}.vue`] as { default: Component } | undefined;
   if (eager) return eager.default;
+  const known = loaded.get(route);
+  // A start with a stored login draws the app once the home tab's view is in, and that view in
+  // the same task: the page's own bar stays up until the tab replaces it.
+  if (known) return known;
   const file = `../${route}.vue`;
   const load = homeView[file] ?? (await import('./views.ts')).views[file];
   if (!load) return undefined;
   const mod = (await load()) as { default: Component };
+  loaded.set(route, mod.default);
   return mod.default;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake.ts';
 import { setPlatform, type HttpRequest } from '../../../platform/index.ts';
-import { checkAtStart, createLoginPage, isMobile } from './login.ts';
+import { createLoginPage, isMobile, startRoute } from './login.ts';
 import { takeEarlyFigures } from '../../../common/earlyFigures.ts';
 import { restart, push } from '../../../shell/stack.ts';
 import { showToast, showModal } from '../../../shell/ui.ts';
@@ -62,18 +62,28 @@ describe('login page on load', () => {
     expect(early && (await early)).toEqual(valid ? { ok: true, data: { turnover: 12 } } : null);
   });
 
-  it('takes the check sent as the app started, once: a later load sends its own', async () => {
+  it.each([
+    ['live', json(true), 'pages/tabBar/shop/cshop'],
+    ['dead', () => ({ status: 200, body: 'false' }), 'pages/center/login/login'],
+    ['unanswered', undefined, 'pages/center/login/login'],
+  ])('the start with a stored login found %s opens its page without drawing the other', async (_, answer, route) => {
     fake.store.set('currentUser', user);
-    answers.GetTokenValid = json(true);
-    answers.GetTodaySumInfo = json({});
-    checkAtStart();
+    if (answer) answers.GetTokenValid = answer;
+    answers.GetTodaySumInfo = json({ turnover: 12 });
+    const first = startRoute('pages/center/login/login');
     expect(fake.sent.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['GetTokenValid', 'GetTodaySumInfo']);
-    createLoginPage().load();
-    expect(fake.sent).toHaveLength(2);
-    await flush();
-    expect(vi.mocked(restart).mock.calls).toEqual([['pages/tabBar/shop/cshop']]);
-    createLoginPage().load();
-    expect(fake.sent).toHaveLength(4);
+    expect(await first).toBe(route);
+    const live = route === 'pages/tabBar/shop/cshop';
+    // a dead login is forgotten, so the login page shows the form at once, and its figures with it
+    expect(fake.store.has('currentUser')).toBe(live);
+    const early = takeEarlyFigures();
+    expect(early && (await early)).toEqual(live ? { ok: true, data: { turnover: 12 } } : null);
+    expect(vi.mocked(restart)).not.toHaveBeenCalled();
+  });
+
+  it('the start without a stored login opens the login page and sends nothing', async () => {
+    expect(await startRoute('pages/center/login/login')).toBe('pages/center/login/login');
+    expect(fake.sent).toHaveLength(0);
   });
 
   it('without a stored login sends nothing and shows the form', () => {

@@ -13,9 +13,6 @@ import { showModal, showToast } from '../../../shell/ui.ts';
 
 export const isMobile = (s: string) => /^1\d{10}$/.test(s);
 
-/** The stored login's check sent as the app starts, before the page is drawn; taken by the first load. */
-let startCheck: Promise<Reply> | null = null;
-
 /** The token check, with the home tab's figures and code beside it (the check goes first). */
 function sendCheck(user: CurrentUser): Promise<Reply> {
   const check = callDirect('Home/GetTokenValid', { token: user.UserID });
@@ -25,13 +22,29 @@ function sendCheck(user: CurrentUser): Promise<Reply> {
   return check;
 }
 
-/** As the app starts, before anything is drawn: sends a stored login's check. */
-export function checkAtStart() {
+const isDead = (r: Reply) => r.data === false || r.data === 'false';
+
+/** A dead stored login is forgotten, and so are the figures asked for beside its check. */
+function forgetLogin() {
+  dropEarlyFigures();
+  platform().storage.remove('currentUser');
+}
+
+/**
+ * The page the app opens with, asked before anything is drawn: the home tab once a stored login's
+ * check finds it live (with the tab's code in), so that no form is drawn for it; the login page
+ * without a stored login or with a dead one, which is forgotten, so that the form shows at once.
+ */
+export async function startRoute(loginRoute: string): Promise<string> {
   const user = getCurrentUser();
-  if (!user) return;
-  startCheck = sendCheck(user);
-  // answered by the page's load, which comes before any reply
-  startCheck.catch(() => undefined);
+  if (!user) return loginRoute;
+  const live = await sendCheck(user).then((r) => !isDead(r), () => false);
+  if (!live) {
+    forgetLogin();
+    return loginRoute;
+  }
+  await loadView(HOME_TAB).catch(() => undefined);
+  return HOME_TAB;
 }
 
 export function createLoginPage() {
@@ -51,16 +64,10 @@ export function createLoginPage() {
     if (user) {
       state.checking = true;
       const dead = () => {
-        dropEarlyFigures();
-        platform().storage.remove('currentUser');
+        forgetLogin();
         state.checking = false;
       };
-      const check = startCheck ?? sendCheck(user);
-      startCheck = null;
-      check.then((r) => {
-        if (r.data === false || r.data === 'false') dead();
-        else void restart(HOME_TAB);
-      }, dead);
+      sendCheck(user).then((r) => (isDead(r) ? dead() : void restart(HOME_TAB)), dead);
     }
     const last = getLoginNO();
     if (last) {

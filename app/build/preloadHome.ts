@@ -1,0 +1,42 @@
+// The home tab's code, named in the built page: a start with a stored login opens the tab, and its
+// files then come beside the start bundle instead of once the bundle has run.
+import type { Plugin, Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
+
+/** The chunk of `page` (a module path ending) and the chunks it imports, but the entry's. */
+export function homeChunks(bundle: Rollup.OutputBundle, page: string): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const found = new Map<string, OutputChunk>();
+  const visit = (c: OutputChunk) => {
+    if (c.isEntry || found.has(c.fileName)) return;
+    found.set(c.fileName, c);
+    for (const name of c.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  const home = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+  if (!home) throw new Error(`no chunk for ${page}`);
+  visit(home);
+  return [...found.values()];
+}
+
+export function preloadHome(page: string): Plugin {
+  return {
+    name: 'preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        return homeChunks(ctx.bundle, page).map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
