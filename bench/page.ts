@@ -125,10 +125,11 @@ export async function visitHome(browser: Browser, url: string, cpuSlowdown: numb
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const wire = countWire(page);
-    await page.goto(url);
+    // The page times itself (see watchFor); it is asked only once the network rests, so the
+    // driver's own script, injected on the first question, runs outside the measured start.
+    // What the start fetches after the figures (the ring's code) still counts as its transfer.
+    await page.goto(url, { waitUntil: 'networkidle' });
     const ms = await shownAt(page);
-    // What the start fetches after that (the ring's code) still counts as its transfer.
-    await page.waitForLoadState('networkidle');
     return { ms, wire: await wire() };
   } finally {
     await context.close();
