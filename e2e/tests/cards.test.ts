@@ -3,24 +3,12 @@
 // holdings lines and the home figures.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { addMember, demoShops, logIn, pickMember } from '../shop.ts';
+import { describe, expect, it } from 'vitest';
+import { shown } from '../browser.ts';
+import { addMember, logIn, pickMember } from '../shop.ts';
+import { context, page, shop, usePhone } from '../session.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let shop: { id: string; name: string };
-
-beforeAll(async () => {
-  browser = await launch();
-  shop = (await demoShops())[0]!;
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  ({ context, page } = await phone(browser));
-});
+usePhone({ loggedIn: false });
 
 const title = () => shown(page).locator('.nav-title').textContent();
 const route = () => shown(page).getAttribute('data-route');

@@ -2,19 +2,13 @@
 // coupon, a manual discount, a points rule and staff → payment from the balance → home figures.
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, sql } from '../shop.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phone, shown } from '../browser.ts';
+import { DEMO, sql } from '../shop.ts';
+import { browser, shop, useBrowser } from '../session.ts';
 
-let browser: Browser;
-let shop: { id: string; name: string };
-
-beforeAll(async () => {
-  browser = await launch();
-  shop = (await demoShops())[0]!;
-});
-afterAll(() => browser.close());
+useBrowser();
 
 /** A member of this test's own with 500 yuan stored and the demo batch's coupon of 5 from 50. */
 function seedMember() {

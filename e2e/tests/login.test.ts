@@ -1,21 +1,11 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, sql } from '../shop.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { shown } from '../browser.ts';
+import { DEMO, sql } from '../shop.ts';
+import { context, page, shops, usePhone } from '../session.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let shops: { id: string; name: string }[];
-
-beforeAll(async () => {
-  browser = await launch();
-  shops = await demoShops();
-});
-afterAll(() => browser.close());
+usePhone({ loggedIn: false });
 beforeEach(async () => {
-  ({ context, page } = await phone(browser));
   await page.goto('/');
   await shown(page).locator('input[name=shopNO]').waitFor();
 });

@@ -2,27 +2,14 @@
 // of them, its counts and use record; a coupon stopped; a discount item issued and deleted.
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn, sql } from '../shop.ts';
+import { describe, expect, inject, it } from 'vitest';
+import { shown } from '../browser.ts';
+import { sql } from '../shop.ts';
+import { context, page, shop, usePhone } from '../session.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let shop: { id: string; name: string };
-
-beforeAll(async () => {
-  browser = await launch();
-  shop = (await demoShops())[0]!;
-});
-afterAll(() => browser.close());
 // The phone keeps the shop's time zone: its month is the month the server files a use under.
 const ZONE = 'Asia/Shanghai';
-beforeEach(async () => {
-  ({ context, page } = await phone(browser));
-  await logIn(page, shop);
-});
+usePhone({ loggedIn: true });
 
 const title = () => shown(page).locator('.nav-title').textContent();
 const route = () => shown(page).getAttribute('data-route');

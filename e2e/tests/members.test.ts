@@ -1,24 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn } from '../shop.ts';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, shown } from '../browser.ts';
+import { context, page, usePhone } from '../session.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let shop: { id: string; name: string };
-
-beforeAll(async () => {
-  browser = await launch();
-  shop = (await demoShops())[0]!;
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  ({ context, page } = await phone(browser));
-  await logIn(page, shop);
-});
+usePhone({ loggedIn: true });
 
 const title = () => shown(page).locator('.nav-title').textContent();
 const rows = () => shown(page).locator('.member:not(.walk-in) .name');

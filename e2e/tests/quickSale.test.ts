@@ -1,23 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { addMember, DEMO, demoShops, pickMember as pick } from '../shop.ts';
+import { describe, expect, it } from 'vitest';
+import { shown } from '../browser.ts';
+import { addMember, DEMO, pickMember as pick } from '../shop.ts';
+import { context, page, shop, usePhone } from '../session.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let shop: { id: string; name: string };
-
-beforeAll(async () => {
-  browser = await launch();
-  shop = (await demoShops())[0]!;
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  ({ context, page } = await phone(browser));
-});
+usePhone({ loggedIn: false });
 
 const title = () => shown(page).locator('.nav-title').textContent();
 const turnover = () => shown(page).locator('.figure[data-field=turnover] .value').textContent();

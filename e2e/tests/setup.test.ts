@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn } from '../shop.ts';
+import { describe, expect, it } from 'vitest';
+import { shown } from '../browser.ts';
+import { context, page, usePhone } from '../session.ts';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let shops: { id: string; name: string }[];
-
-beforeAll(async () => {
-  browser = await launch();
-  shops = await demoShops();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  ({ context, page } = await phone(browser));
-  await logIn(page, shops[0]!);
-});
+usePhone({ loggedIn: true });
 
 const title = () => shown(page).locator('.nav-title').textContent();
 const rows = () => shown(page).locator('.setting-row').allTextContents();
