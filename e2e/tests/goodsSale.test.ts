@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phone, shown } from '../browser.ts';
-import { DEMO, sql } from '../shop.ts';
+import { logIn, sql } from '../shop.ts';
 import { browser, shop, useBrowser } from '../session.ts';
 
 useBrowser();
@@ -62,13 +62,7 @@ describe('a goods sale', () => {
     const member = seedMember();
     const { context, page } = await phone(browser);
     const figures = page.waitForResponse((r) => r.url().includes('/api/Navigate/GetTodaySumInfo'));
-    await page.goto('/');
-    const form = shown(page);
-    await form.locator('input[name=shopNO]').fill(shop.id);
-    await form.locator('input[name=no]').fill(DEMO.account);
-    await form.locator('input[name=password]').fill(DEMO.password);
-    await form.getByRole('button', { name: '登录' }).tap();
-    await expect.poll(() => title(page)).toBe(shop.name);
+    await logIn(page, shop);
     const before = (await (await figures).json()) as { turnover: number; consume: number };
 
     // the tile opens the member picker; a tap on the member opens the cart

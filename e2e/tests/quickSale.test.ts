@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { shown } from '../browser.ts';
-import { addMember, DEMO, pickMember as pick } from '../shop.ts';
+import { addMember, logIn as logInToShop, pickMember as pick } from '../shop.ts';
 import { context, page, shop, usePhone } from '../session.ts';
 
 usePhone({ loggedIn: false });
@@ -23,13 +23,7 @@ async function screenshot(name: string) {
 /** Logs in and waits for the home tab's figures of today. */
 async function logIn() {
   const figures = page.waitForResponse((r) => r.url().includes('/api/Navigate/GetTodaySumInfo'));
-  await page.goto('/');
-  const form = shown(page);
-  await form.locator('input[name=shopNO]').fill(shop.id);
-  await form.locator('input[name=no]').fill(DEMO.account);
-  await form.locator('input[name=password]').fill(DEMO.password);
-  await form.getByRole('button', { name: '登录' }).tap();
-  await expect.poll(() => title()).toBe(shop.name);
+  await logInToShop(page, shop);
   await figures;
 }
 
