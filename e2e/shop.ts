@@ -1,8 +1,8 @@
 // The demo shop that the e2e server starts with, and direct access to its database.
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phone, shown } from './browser.ts';
+import { expect, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, shown } from './browser.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { refillDayTotals } from '../server/src/services/dayTotals.ts';
 
@@ -57,21 +57,6 @@ export async function logIn(page: Page, shop: { id: string; name: string }) {
   await form.locator('input[name=password]').fill(DEMO.password);
   await form.getByRole('button', { name: '登录' }).tap();
   await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe(shop.name);
-}
-
-/** A test file's browser, and before each test a fresh phone logged in to the demo group's head shop. */
-export function phoneInShop() {
-  const s = {} as { browser: Browser; context: BrowserContext; page: Page; shop: { id: string; name: string } };
-  beforeAll(async () => {
-    s.browser = await launch();
-    s.shop = (await demoShops())[0]!;
-  });
-  afterAll(() => s.browser.close());
-  beforeEach(async () => {
-    ({ context: s.context, page: s.page } = await phone(s.browser));
-    await logIn(s.page, s.shop);
-  });
-  return s;
 }
 
 /** A member of a test's own, named by `prefix`, with nothing on the card, added straight to the shop's data. */

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shown } from '../browser.ts';
-import { phoneInShop } from '../shop.ts';
+import * as phone from '../session.ts';
 
 // The other test files book only in cash here, so the balances of 支付宝 and 微信 are this file's.
-const phone = phoneInShop();
+phone.usePhone({ loggedIn: true });
 let page: Page;
 beforeEach(() => {
   page = phone.page;

@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { shown } from '../browser.ts';
-import { phoneInShop, pickMember as pick, sql } from '../shop.ts';
+import * as phone from '../session.ts';
+import { pickMember as pick, sql } from '../shop.ts';
 
-const phone = phoneInShop();
+phone.usePhone({ loggedIn: true });
 const pickMember = (name: string) => pick(phone.page, name);
 
 const title = () => shown(phone.page).locator('.nav-title').textContent();
