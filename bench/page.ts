@@ -57,15 +57,13 @@ function kindOf(url: string, type: string): Asset['kind'] | null {
   return null;
 }
 
+/** A fresh phone-sized context with its own storage and an empty cache. */
+const phoneContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+
 /** One load in a fresh context (empty cache), CPU slowed `cpuSlowdown` times; `shown`: when `watch` first matched. */
 export async function visit(browser: Browser, url: string, cpuSlowdown: number, watch?: string): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     if (watch) await watchFor(context, watch);
     const page = await context.newPage();
@@ -110,13 +108,7 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number, 
  * slowed `cpuSlowdown` times.
  */
 export async function visitHome(browser: Browser, url: string, cpuSlowdown: number, currentUser: unknown): Promise<{ ms: number; wire: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), currentUser);
     // The band is busy until the first figures are in it.
