@@ -1,6 +1,7 @@
 // Loads a page in Chromium at phone size and reports its first contentful paint and the JS and CSS it fetched.
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../e2e/phone.ts';
 
 export interface Asset {
   url: string;
@@ -44,12 +45,7 @@ async function shownAt(page: Page): Promise<number> {
   return (await (await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt)).jsonValue()) as number;
 }
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
+export { launch } from '../e2e/phone.ts';
 
 function kindOf(url: string, type: string): Asset['kind'] | null {
   if (/javascript|ecmascript/.test(type) || /\.m?js(\?|$)/.test(url)) return 'js';
@@ -59,13 +55,7 @@ function kindOf(url: string, type: string): Asset['kind'] | null {
 
 /** One load in a fresh context (empty cache), CPU slowed `cpuSlowdown` times; `shown`: when `watch` first matched. */
 export async function visit(browser: Browser, url: string, cpuSlowdown: number, watch?: string): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     if (watch) await watchFor(context, watch);
     const page = await context.newPage();
@@ -110,13 +100,7 @@ export async function visit(browser: Browser, url: string, cpuSlowdown: number, 
  * slowed `cpuSlowdown` times.
  */
 export async function visitHome(browser: Browser, url: string, cpuSlowdown: number, currentUser: unknown): Promise<{ ms: number; wire: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), currentUser);
     // The band is busy until the first figures are in it.

@@ -7,7 +7,7 @@ import { MAX_FEN, MAX_POINTS, points, readDecimal, toFen, toPoints, TOO_LARGE, y
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime } from './reports/common.ts';
+import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, type DocumentFilter } from './reports/common.ts';
 import type { Scope, Time } from './scope.ts';
 
 // ---- adjustments
@@ -94,18 +94,26 @@ export async function consumeHistory(db: Db, scope: Scope, time: Time, customerI
   return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), list };
 }
 
-/** Live recharge documents, newest first, with their count and the sum received (bonuses apart). */
-export async function rechargeHistory(db: Db, scope: Scope, time: Time, customerId: unknown, period: Period, page: Page) {
-  const base = liveRechargeDocuments(db, scope, { customerId, period });
-  const sums = await base
+/**
+ * Live recharges of the filter with their count and the sum received (bonuses apart), and one
+ * page of them newest first with their shop and member: the shop's report and a member's history.
+ */
+export async function rechargePage(db: Db, scope: Scope, f: DocumentFilter, page: Page) {
+  const sums = await liveRechargeDocuments(db, scope, f)
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
     .executeTakeFirstOrThrow();
-  const rows = await rechargeWithMembers(db, scope, { customerId, period })
+  const rows = await rechargeWithMembers(db, scope, f)
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
     .select(MEMBER_COLUMNS)
     .$call((q) => paged(newestFirst(q), page))
     .execute();
+  return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), rows };
+}
+
+/** Live recharge documents, newest first, with their count and the sum received (bonuses apart). */
+export async function rechargeHistory(db: Db, scope: Scope, time: Time, customerId: unknown, period: Period, page: Page) {
+  const { rows, ...sums } = await rechargePage(db, scope, { customerId, period }, page);
   const list = rows.map(
     (r): RechargeDetail => ({
       id: r.id,
@@ -119,7 +127,7 @@ export async function rechargeHistory(db: Db, scope: Scope, time: Time, customer
       shopName: r.shop_name,
     }),
   );
-  return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), list };
+  return { ...sums, list };
 }
 
 /** One member's points changes in every shop of the group, newest first. */

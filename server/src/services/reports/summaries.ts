@@ -3,12 +3,12 @@
 import type { Adjustment, GoodsSale, Recharge, ScoreChange, ScoreChangeGoods } from '@qolvane/contract';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import { BALANCE_ADJUSTMENT, POINTS_ADJUSTMENT } from '../memberLedger.ts';
+import { BALANCE_ADJUSTMENT, POINTS_ADJUSTMENT, rechargePage } from '../memberLedger.ts';
 import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
 import type { Scope, Time } from '../scope.ts';
-import { customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
+import { customerName, customerNo, liveConsumeDocuments, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
 
 /** Fen rounded to the cent per unit: a unit price from a sum over a quantity. */
 const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fen / count));
@@ -192,14 +192,7 @@ export async function giftExchanges(db: Db, scope: Scope, time: Time, p: Period,
 
 /** Live recharges at the shop, newest first; the sum is the money received, bonuses apart. */
 export async function recharges(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
-  const base = liveRechargeDocuments(db, scope, { period: p });
-  const sums = await base.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')]).executeTakeFirstOrThrow();
-  const rows = await rechargeWithMembers(db, scope, { period: p })
-    .innerJoin('shop as s', 's.id', 'd.shop_id')
-    .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
-    .select(MEMBER_COLUMNS)
-    .$call((q) => paged(newestFirst(q), page))
-    .execute();
+  const { rows, ...sums } = await rechargePage(db, scope, { period: p }, page);
   const list = rows.map(
     (r): Recharge => ({
       userName: customerName(r),
@@ -213,5 +206,5 @@ export async function recharges(db: Db, scope: Scope, time: Time, p: Period, pag
       time: shownTime(r.created_at, time),
     }),
   );
-  return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), list };
+  return { ...sums, list };
 }
