@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SelectQueryBuilder } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type QueryResult, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { DEFAULT_POOL, type Config } from '../config.ts';
@@ -95,7 +95,29 @@ export function openDatabase(file: string): Db {
   // A booking's savepoint keeps the pages it changes until it is released: in memory, not in a
   // temporary file written for every booking.
   sqlite.pragma('temp_store = MEMORY');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
+  const database = keepStatements(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+  connections.set(db.getExecutor().adapter, database);
+  return db;
+}
+
+/** Per SQLite database (its adapter, which its transactions share), its one connection. */
+const connections = new WeakMap<object, ReturnType<typeof keepStatements>>();
+
+/**
+ * Runs compiled SQL straight on the connection of an SQLite transaction, as Kysely's driver
+ * would but without its queue and promises: the transaction holds the one connection, so nothing
+ * else can run between. Undefined for anything else (PostgreSQL, or outside a transaction,
+ * where the query must wait its turn for the connection).
+ */
+export function runOnConnection(trx: Db, sql: string, parameters: readonly unknown[]): QueryResult<any> | undefined {
+  if (!trx.isTransaction) return undefined;
+  const connection = connections.get(trx.getExecutor().adapter);
+  if (!connection) return undefined;
+  const statement = connection.prepare(sql);
+  if (statement.reader) return { rows: statement.all(parameters) };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }
 
 /**

@@ -1,7 +1,7 @@
 // Queries of the booking paths, built and compiled once per shape: building a query through the
 // builder costs several times what running it does, and a booking runs a dozen of them.
 import { sql, type Compilable, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
-import type { Db } from './database.ts';
+import { runOnConnection, type Db } from './database.ts';
 import type { DB } from './schema.ts';
 
 /**
@@ -92,6 +92,8 @@ export async function runKept<V, R>(db: Db, shape: string, values: V, build: (va
     if (shapes.size > MAX_SHAPES) shapes.delete(shapes.keys().next().value!);
   }
   const parameters = kept.from.map((i) => leaves[i]);
+  const direct = runOnConnection(db, kept.sql, parameters);
+  if (direct) return direct as QueryResult<R>;
   return db.executeQuery<R>({ sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } });
 }
 

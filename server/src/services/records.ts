@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { isPostgres, poolSize, type Db } from '../db/database.ts';
+import { isPostgres, poolSize, runOnConnection, type Db } from '../db/database.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
 export function recordId(value: unknown): number | null {
@@ -130,18 +130,23 @@ async function runBatch(db: Db) {
   });
 }
 
+/** Runs a savepoint statement, straight on the connection where the transaction allows it. */
+async function savepoint(trx: Db, statement: 'savepoint booking' | 'release booking' | 'rollback to booking') {
+  if (!runOnConnection(trx, statement, [])) await sql.raw(statement).execute(trx);
+}
+
 async function runOne(trx: Db, work: Waiting['work']): Promise<Settled> {
-  await sql`savepoint booking`.execute(trx);
+  await savepoint(trx, 'savepoint booking');
   try {
     const out = await work(trx);
     if ('refused' in out) throw new Refusal(out.refused);
-    await sql`release booking`.execute(trx);
+    await savepoint(trx, 'release booking');
     return { outcome: out };
   } catch (e) {
     if (mustRunAgain(e)) throw e;
     // Should this fail, the transaction itself is gone and the whole batch fails with it.
-    await sql`rollback to booking`.execute(trx);
-    await sql`release booking`.execute(trx);
+    await savepoint(trx, 'rollback to booking');
+    await savepoint(trx, 'release booking');
     return e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
   }
 }
