@@ -18,6 +18,7 @@ import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
 import { goodsSale, logIn, shopApi } from './sale.ts';
 import { twoInstancesOnPostgres } from './instances.ts';
+import { copyDatabase, recordBooking, replayBookings } from './sqlFloor.ts';
 import { refillDayTotals } from '../server/src/services/dayTotals.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -258,6 +259,23 @@ const hello50Rps = median(pay.hello);
 const payRps = median(pay.rps);
 const payP99 = median(pay.p99);
 
+// --- (f) beneath it: the same sale's statements alone on SQLite, the ceiling of any server --------
+step(`the sale's own statements replayed alone on a copy of the database, ${SALE_CONNECTIONS} to a commit`);
+const floorFile = path.join(dataDir, 'floor.sqlite');
+await copyDatabase(config.dbFile, floorFile);
+const recorded = await recordBooking(floorFile, async (floorDb) => {
+  const floorApp = await buildApp({ db: floorDb, config, services: createServices(config.cacheMs), logStream: { write() {} } });
+  const res = await floorApp.inject({ method: 'POST', url: '/api/Consume/GoodsPay', headers: sale.headers, payload: saleBody });
+  await floorApp.close();
+  if (res.body !== 'success:消费成功') throw new Error(`Consume/GoodsPay on the copy: ${res.body}`);
+});
+const floorDocument = recorded.find((r) => r.sql.startsWith('insert into "consume_order"'))?.parameters[0];
+if (typeof floorDocument !== 'string') throw new Error('the recorded sale wrote no document');
+replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: 500 });
+const sqlAlone: number[] = [];
+for (let i = 0; i < LOAD.rounds; i++) sqlAlone.push(replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: LOAD.seconds * 1000 }).perSecond);
+fs.rmSync(floorFile, { force: true });
+
 // --- (f) beside it: a stored-value recharge and a count-card use, at the same connections ----------
 step(`a stored-value recharge and a count-card use under ${SALE_CONNECTIONS} connections`);
 const rechargeBody = JSON.stringify({
@@ -451,6 +469,13 @@ const rows: Row[] = [
     ratio: payP99,
     target: 50,
     atMost: true,
+  },
+  {
+    name: `(f) the same sale's ${recorded.length} statements alone on SQLite, ${SALE_CONNECTIONS} to a commit (no HTTP, no code)`,
+    value: `${spread(sqlAlone)} / ${spread(pay.hello)}`,
+    ratio: median(sqlAlone) / hello50Rps,
+    target: null,
+    atMost: false,
   },
   ...(onPostgres
     ? [

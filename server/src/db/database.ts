@@ -84,8 +84,19 @@ export function openPostgres(url: string, options: { max?: number; idleTimeoutMi
   return db;
 }
 
+/** Per SQLite database (its adapter, which its transactions share), its one connection. */
+const connections = new WeakMap<object, ReturnType<typeof keepStatements>>();
+
 /** Opens (or creates) the SQLite file; ':memory:' gives a private database for a test. */
 export function openDatabase(file: string): Db {
+  const database = keepStatements(openConnection(file));
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+  connections.set(db.getExecutor().adapter, database);
+  return db;
+}
+
+/** The SQLite file's connection, set as the server uses it. */
+export function openConnection(file: string): SQLite.Database {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // Every commit is on the disk before the answer that follows it.
@@ -95,14 +106,8 @@ export function openDatabase(file: string): Db {
   // A booking's savepoint keeps the pages it changes until it is released: in memory, not in a
   // temporary file written for every booking.
   sqlite.pragma('temp_store = MEMORY');
-  const database = keepStatements(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
-  connections.set(db.getExecutor().adapter, database);
-  return db;
+  return sqlite;
 }
-
-/** Per SQLite database (its adapter, which its transactions share), its one connection. */
-const connections = new WeakMap<object, ReturnType<typeof keepStatements>>();
 
 /**
  * Runs compiled SQL straight on the connection of an SQLite transaction, as Kysely's driver
