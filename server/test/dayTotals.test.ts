@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PaySetup } from '@qolvane/contract';
+import type { Goods, GoodsSale, PaySetup } from '@qolvane/contract';
 import { createServices } from '../src/app.ts';
 import { refillDayTotals, splitDays } from '../src/services/dayTotals.ts';
 import { yuan } from '../src/services/money.ts';
@@ -16,6 +16,7 @@ let w: World;
 let owner: string;
 let anna: number;
 const pay: Record<string, string> = {};
+const item: Record<string, Goods> = {};
 
 const send = (path: string, payload: Record<string, unknown>) => post(w.app, path, payload, { headers: { token: owner } });
 const read = async (path: string, query: Record<string, string>) => {
@@ -34,6 +35,24 @@ const quick = (customer: number | string, fen: number, method: string, over: Rec
   ...over,
 });
 const stored = (fen: number, method: string) => ({ F_ChangeBalance: String(fen / 100), F_GivenMoney: 0, F_Remark: '', F_PaymentType: pay[method], F_CustomerID: String(anna), F_EmployeeID: '0', integral: 0 });
+/** A goods sale of the lines ([name, count]) at the items' prices, less the discount. */
+const goodsSale = (customer: number | string, lines: [string, number][], method: string, discountFen = 0) => {
+  const totalFen = lines.reduce((s, [name, n]) => s + Math.round(item[name]!.price * 100) * n, 0);
+  return {
+    F_Remark: '',
+    F_PaymentType: pay[method],
+    F_DiscountCouponID: '',
+    F_CustomerID: String(customer),
+    F_EmployeeID: '0',
+    integral: 0,
+    F_TotalCount: lines.reduce((s, [, n]) => s + n, 0),
+    F_TotalAmount: totalFen / 100,
+    F_DiscountAmount: discountFen / 100,
+    F_PaymentAmount: (totalFen - discountFen) / 100,
+    F_ChangeBalance: (totalFen - discountFen) / 100,
+    detailList: JSON.stringify(lines.map(([name, n]) => ({ F_GoodsID: item[name]!.id, F_GoodsName: name, F_Price: item[name]!.price, F_GoodsCount: n }))),
+  };
+};
 
 /** What the reports must answer for a period, summed here straight from the live documents. */
 async function fromDocuments(code: (typeof PERIOD_CODES)[number]) {
@@ -47,6 +66,18 @@ async function fromDocuments(code: (typeof PERIOD_CODES)[number]) {
       .$if(p.time !== null, (q) => q.where('created_at', '>=', p.time!.from).where('created_at', '<', p.time!.to))
       .execute();
   const sales = await live('consume_order');
+  const lines = await w.db
+    .selectFrom('consume_line as l')
+    .innerJoin('goods as g', 'g.id', 'l.goods_id')
+    .select(['g.name', 'l.count', 'l.amount_fen', 'l.cost_fen'])
+    .where('l.order_id', 'in', ['', ...sales.filter((d) => d.kind === 'goods').map((d) => d.id)])
+    .execute();
+  const goods: Record<string, { F_Number: number; amount: number; cost: number }> = {};
+  for (const l of lines) {
+    const g = (goods[l.name] ??= { F_Number: 0, amount: 0, cost: 0 });
+    Object.assign(g, { F_Number: g.F_Number + l.count, amount: g.amount + l.amount_fen, cost: g.cost + l.count * l.cost_fen });
+  }
+  const all = Object.values(goods);
   const recharges = await live('recharge_order');
   const balance = new Set((await w.db.selectFrom('pay_setup').select('id').where('shop_id', '=', w.shops.head.id).where('kind', '=', BALANCE).execute()).map((m) => m.id));
   const money = sales.filter((d) => d.kind === 'quick' || d.kind === 'goods');
@@ -61,6 +92,13 @@ async function fromDocuments(code: (typeof PERIOD_CODES)[number]) {
     consume: yuan(sum(money.filter((d) => balance.has(d.pay_setup_id!) || d.pay_name.includes('余额')))),
     recharge: yuan(sum(recharges)),
     methods: Object.fromEntries([...methods].map(([id, m]) => [id, { count: m.count, totalPrice: yuan(m.fen) }])),
+    goods: {
+      total: all.length,
+      totalNum: all.reduce((s, g) => s + g.F_Number, 0),
+      totalAmount: yuan(all.reduce((s, g) => s + g.amount, 0)),
+      totalProfit: yuan(all.reduce((s, g) => s + g.amount - g.cost, 0)),
+      list: Object.fromEntries(Object.entries(goods).map(([name, g]) => [name, { F_Number: g.F_Number, F_Amount: yuan(g.amount), profit: yuan(g.amount - g.cost) }])),
+    },
     turnoverIds: sales.sort((a, b) => (a.created_at === b.created_at ? b.id.localeCompare(a.id) : b.created_at.localeCompare(a.created_at))).map((d) => d.id),
   };
 }
@@ -79,7 +117,9 @@ async function fromReports(code: string) {
       break;
     }
   }
+  const { list, ...goodsTotals } = await read('Order/GetGoodsSale', { type: code, pageNumber: '1', pageSize: '50' });
   return {
+    goods: { ...goodsTotals, list: Object.fromEntries(list.map((g: GoodsSale) => [g.goodsName, { F_Number: g.F_Number, F_Amount: g.F_Amount, profit: g.profit }])) },
     turnover: balance.topShow.turnover,
     consume: balance.topShow.consume,
     recharge: balance.topShow.recharge,
@@ -88,7 +128,10 @@ async function fromReports(code: string) {
   };
 }
 
-const sums = () => w.db.selectFrom('document_day').selectAll().where((eb) => eb.or([eb('documents', '!=', 0), eb('fen', '!=', 0)])).orderBy('shop_id').orderBy('source').orderBy('day').orderBy('kind').orderBy('pay_setup_id').orderBy('pay_name').execute();
+const sums = async () => ({
+  documents: await w.db.selectFrom('document_day').selectAll().where((eb) => eb.or([eb('documents', '!=', 0), eb('fen', '!=', 0)])).orderBy('shop_id').orderBy('source').orderBy('day').orderBy('kind').orderBy('pay_setup_id').orderBy('pay_name').execute(),
+  goods: await w.db.selectFrom('goods_day').selectAll().where('lines', '!=', 0).orderBy('shop_id').orderBy('day').orderBy('goods_id').execute(),
+});
 
 beforeAll(async () => {
   w = await setup({ services: { ...createServices(), now: () => clock } });
@@ -96,6 +139,11 @@ beforeAll(async () => {
   anna = await seedMember(w.db, { shopId: w.shops.head.id, name: '安娜', phone: '13800000001', balanceFen: 1_000_000 });
   expect((await send('BusinessSetup/SavePaySetup', { ID: '', F_Name: '余额支付' })).statusCode).toBe(200);
   for (const m of (await read('BusinessSetup/GetPaySetup', {})) as PaySetup[]) pay[m.name] = m.key;
+  const category = ((await read('goods/GetGoodsCategoryData', {})) as { ID: string }[])[0]!.ID;
+  for (const [name, price, cost] of [['蛋糕', '12.5', '6'], ['果篮', '30', '20'], ['毛巾', '19.9', '8']] as const) {
+    expect((await send('goods/Form', { F_Type: 0, F_GoodsClassifyID: category, F_Name: name, F_Price: price, F_CostPrice: cost })).body).toBe('success:添加成功');
+    item[name] = ((await read('Goods/GetGoodsData', { where: name })) as Goods[]).at(-1)!;
+  }
 });
 
 describe('the day sums', () => {
@@ -129,12 +177,24 @@ describe('the day sums', () => {
       '2025-06-16T00:00:00.000Z',
       '2025-06-16T01:59:59.000Z',
     ];
-    const booked: { sales: string[]; recharges: string[] } = { sales: [], recharges: [] };
+    const booked: { sales: string[]; recharges: string[]; towel?: string } = { sales: [], recharges: [] };
     for (const [i, at] of times.entries()) {
       clock = new Date(at);
       for (const [customer, fen, method] of [['散客', 1000 + i, '现金'], [anna, 2000 + i, '余额支付'], [anna, 500, '微信']] as const) {
         expect((await send('consume/QuickerPay', quick(customer, fen, method))).body).toBe('success:消费成功');
         booked.sales.push(await newest('consume_order'));
+      }
+      // goods sales, one with the same item on two lines; the cost moves as the season goes, each line keeping its own
+      await w.db.updateTable('goods').set({ cost_price_fen: 600 + 10 * i }).where('id', '=', Number(item['蛋糕']!.id)).execute();
+      const lines: [string, number][] = i % 3 === 0 ? [['蛋糕', 1], ['果篮', 1], ['蛋糕', 2]] : [['蛋糕', 1 + (i % 2)], ['果篮', 1]];
+      for (const [customer, method, discountFen] of [['散客', '现金', 0], [anna, '余额支付', 100 + i]] as const) {
+        expect((await send('Consume/GoodsPay', goodsSale(customer, lines, method, discountFen))).body).toBe('success:消费成功');
+        booked.sales.push(await newest('consume_order'));
+      }
+      if (at === '2025-05-20T00:00:00.000Z') {
+        // the one sale of an item, voided: the item leaves every summary
+        expect((await send('Consume/GoodsPay', goodsSale(anna, [['毛巾', 1]], '现金'))).body).toBe('success:消费成功');
+        booked.towel = await newest('consume_order');
       }
       expect((await send('Recharge/OrdinaryRepaid', stored(10000 + 100 * i, i % 2 ? '微信' : '现金'))).body).toBe('success:充值成功');
       booked.recharges.push(await newest('recharge_order'));
@@ -152,7 +212,7 @@ describe('the day sums', () => {
 
     // voided today, long after some of them were booked; a second void moves nothing
     clock = NOW;
-    for (const id of [booked.sales[3]!, booked.sales[10]!, booked.sales[30]!]) expect((await send('Consume/OrderCancel', { id })).body).toBe('success');
+    for (const id of [...[3, 10, 23, 30, 49].map((i) => booked.sales[i]!), booked.towel!]) expect((await send('Consume/OrderCancel', { id })).body).toBe('success');
     for (const id of [booked.recharges[2]!, booked.recharges[9]!]) expect((await send('Recharge/RechargeCancel', { id })).body).toBe('success');
     expect((await send('Consume/OrderCancel', { id: booked.sales[3]! })).body).toBe('该单据已作废');
 

@@ -16,6 +16,7 @@ import * as m0016 from './migrations/0016-report-indexes.ts';
 import * as m0017 from './migrations/0017-document-days.ts';
 import * as m0018 from './migrations/0018-void-indexes.ts';
 import * as m0019 from './migrations/0019-login-attempts.ts';
+import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
 
 export type Db = Kysely<DB>;
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '0017-document-days': m0017,
   '0018-void-indexes': m0018,
   '0019-login-attempts': m0019,
+  '0020-goods-days': m0020,
   '0021-line-index': m0021,
 };
 

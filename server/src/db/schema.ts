@@ -2,7 +2,7 @@
 // integer fen. `DB` is the one database type.
 import type { AccountNavRightTable, AccountShopTable, EmployeeTable, FeedbackTable, LoginAccountTable, LoginAttemptTable, NavRightTable, ReleaseTable, SessionTable, ShopTable, SmsOutboxTable, VerificationCodeTable } from './schema/accounts.ts';
 import type { CouponTable, DiscountGoodsTable, GoodsCategoryTable, GoodsTable, MemberCouponTable, StockMovementTable, StockTable, UploadTable } from './schema/catalogue.ts';
-import type { ConsumeLineTable, ConsumeOrderTable, DocumentDayTable, DocumentNumberTable, DocumentStaffTable, RechargeLineTable, RechargeOrderTable } from './schema/documents.ts';
+import type { ConsumeLineTable, ConsumeOrderTable, DocumentDayTable, DocumentNumberTable, DocumentStaffTable, GoodsDayTable, RechargeLineTable, RechargeOrderTable } from './schema/documents.ts';
 import type { AppointmentTable, BalanceChangeTable, CountCardTable, MemberTable, PointsChangeTable, PointsExchangeTable, StoredGoodsTable, TimeCardTable, WechatTicketTable } from './schema/members.ts';
 import type { AccountFlowTable, DiscountTypeTable, PayProjectTable, PayRecordTable, PaySetupTable, PrintSetupTable, ScoreSetupTable } from './schema/setup.ts';
 
@@ -41,6 +41,7 @@ export interface DB {
   recharge_line: RechargeLineTable;
   document_staff: DocumentStaffTable;
   document_day: DocumentDayTable;
+  goods_day: GoodsDayTable;
   count_card: CountCardTable;
   time_card: TimeCardTable;
   balance_change: BalanceChangeTable;

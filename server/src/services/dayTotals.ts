@@ -1,9 +1,10 @@
-// The live documents of each shop summed per UTC day, kind and payment method (`document_day`).
-// Every booking and void counts its document in the same transaction, so the sums roll back
-// with it. A report reads the whole UTC days of its period from these sums and the ragged
-// edges (a shop's midnight is rarely UTC's) from the documents themselves; UTC days keep the
-// sums right whatever the shop's time zone is or becomes.
-import { sql, type Kysely } from 'kysely';
+// The live documents of each shop summed per UTC day, kind and payment method (`document_day`),
+// and the goods lines of its goods sales per UTC day and item (`goods_day`). Every booking and
+// void counts its document in the same transaction, so the sums roll back with it. A report
+// reads the whole UTC days of its period from these sums and the ragged edges (a shop's
+// midnight is rarely UTC's) from the documents themselves; UTC days keep the sums right
+// whatever the shop's time zone is or becomes.
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { runKept } from '../db/kept.ts';
 import type { DB } from '../db/schema.ts';
@@ -32,9 +33,30 @@ function summed(db: Kysely<DB>, source: DaySource, sign: 1 | -1) {
     ]);
 }
 
+const GOODS_KEY = ['shop_id', 'head_shop_id', 'day', 'goods_id'] as const;
+
+/** The goods lines of goods sales `d` as `l`, as the item sums are keyed and summed. */
+function goodsSummed(db: Kysely<DB>, sign: 1 | -1) {
+  return db
+    .selectFrom('consume_order as d')
+    .innerJoin('consume_line as l', 'l.order_id', 'd.id')
+    .where('d.kind', '=', sql.lit('goods'))
+    .select((eb) => [
+      'd.shop_id',
+      'd.head_shop_id',
+      sql<string>`substr(${sql.ref('d.created_at')}, 1, 10)`.as('day'),
+      eb.fn.coalesce('l.goods_id', sql.lit(0)).as('goods_id'),
+      sql<number>`${sql.lit(sign)} * count(*)`.as('lines'),
+      sql<number>`${sql.lit(sign)} * sum(${sql.ref('l.count')})`.as('count'),
+      sql<number>`${sql.lit(sign)} * sum(${sql.ref('l.amount_fen')})`.as('amount_fen'),
+      sql<number>`${sql.lit(sign)} * sum(${sql.ref('l.count')} * ${sql.ref('l.cost_fen')})`.as('cost_fen'),
+    ]);
+}
+
 /**
- * Counts one document into its day's sums (`sign` 1 when it is booked, -1 when it is voided).
- * Call it inside the booking's transaction, after the document is written or flagged.
+ * Counts one document into its day's sums (`sign` 1 when it is booked, -1 when it is voided),
+ * and the lines of a goods sale into its items' sums. Call it inside the booking's transaction,
+ * after the document (and a goods sale's lines) is written or the document is flagged.
  */
 export async function countDocument(trx: Db, source: DaySource, id: string, sign: 1 | -1): Promise<void> {
   // the source and the sign are written into the SQL: they make the shape
@@ -54,10 +76,38 @@ export async function countDocument(trx: Db, source: DaySource, id: string, sign
         })),
       ),
   );
+  if (source !== 'consume') return;
+  // Nothing for a sale of another kind. The items in one order, so that on PostgreSQL two
+  // bookings lock their rows in the same order and never wait for each other in a circle. The
+  // key is cast: bound bare, SQLite plans a join again at every run (several times its cost).
+  await runKept(trx, `countGoods ${sign}`, { id }, (v) =>
+    trx
+      .insertInto('goods_day')
+      .columns([...GOODS_KEY, 'lines', 'count', 'amount_fen', 'cost_fen'])
+      .expression(
+        goodsSummed(trx, sign)
+          .where('d.id', '=', sql<string>`cast(${v.id} as text)`)
+          .groupBy(['d.shop_id', 'd.head_shop_id', 'd.created_at', sql`coalesce(${sql.ref('l.goods_id')}, 0)`])
+          .orderBy(sql`coalesce(${sql.ref('l.goods_id')}, 0)`) as never,
+      )
+      .onConflict((oc) =>
+        oc.columns([...GOODS_KEY]).doUpdateSet((eb) => ({
+          lines: eb('goods_day.lines', '+', eb.ref('excluded.lines')),
+          count: eb('goods_day.count', '+', eb.ref('excluded.count')),
+          amount_fen: eb('goods_day.amount_fen', '+', eb.ref('excluded.amount_fen')),
+          cost_fen: eb('goods_day.cost_fen', '+', eb.ref('excluded.cost_fen')),
+        })),
+      ),
+  );
 }
 
-/** Sums every live document again: for a database filled without bookings (a migration, a seed). */
+/** Sums every live document and goods line again: for a database filled without bookings (a seed). */
 export async function refillDayTotals(db: Kysely<DB>): Promise<void> {
+  await refillDocumentDays(db);
+  await refillGoodsDays(db);
+}
+
+export async function refillDocumentDays(db: Kysely<DB>): Promise<void> {
   await db.deleteFrom('document_day').execute();
   for (const source of ['consume', 'recharge'] as const) {
     await db
@@ -70,6 +120,19 @@ export async function refillDayTotals(db: Kysely<DB>): Promise<void> {
       )
       .execute();
   }
+}
+
+export async function refillGoodsDays(db: Kysely<DB>): Promise<void> {
+  await db.deleteFrom('goods_day').execute();
+  await db
+    .insertInto('goods_day')
+    .columns([...GOODS_KEY, 'lines', 'count', 'amount_fen', 'cost_fen'])
+    .expression(
+      goodsSummed(db, 1)
+        .where('d.voided', '=', 0)
+        .groupBy(['d.shop_id', 'd.head_shop_id', sql`substr(${sql.ref('d.created_at')}, 1, 10)`, sql`coalesce(${sql.ref('l.goods_id')}, 0)`]) as never,
+    )
+    .execute();
 }
 
 // ---- reading a period
@@ -104,11 +167,18 @@ export function splitDays(bounds: Bounds | null): DaySplit {
 /** The edges of a split, newest first, as periods of the documents. */
 export const edgesOf = (split: DaySplit) => [split.later, split.earlier].flatMap((time) => (time ? [{ time, date: null }] : []));
 
-/** The day sums of the shop, of one source, over whole days, as `t`. */
-export function daySums(db: Db, shop: { shopId: number; headShopId: number }, source: DaySource, days: Bounds | 'all') {
-  const q = db.selectFrom('document_day as t').where('t.shop_id', '=', shop.shopId).where('t.head_shop_id', '=', shop.headShopId).where('t.source', '=', source);
-  return days === 'all' ? q : q.where('t.day', '>=', days.from).where('t.day', '<', days.to);
+/** Keeps the sums `t` of the shop over whole days. */
+function ofShopOver<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, shop: { shopId: number; headShopId: number }, days: Bounds | 'all'): Q {
+  const ofShop = q.where(sql.ref('t.shop_id'), '=', shop.shopId).where(sql.ref('t.head_shop_id'), '=', shop.headShopId) as Q;
+  return days === 'all' ? ofShop : (ofShop.where(sql.ref('t.day'), '>=', days.from).where(sql.ref('t.day'), '<', days.to) as Q);
 }
+
+/** The day sums of the shop, of one source, over whole days, as `t`. */
+export const daySums = (db: Db, shop: { shopId: number; headShopId: number }, source: DaySource, days: Bounds | 'all') =>
+  ofShopOver(db.selectFrom('document_day as t').where('t.source', '=', source), shop, days);
+
+/** The item sums of the shop over whole days, as `t`. */
+export const goodsDaySums = (db: Db, shop: { shopId: number; headShopId: number }, days: Bounds | 'all') => ofShopOver(db.selectFrom('goods_day as t'), shop, days);
 
 /** The first instant after a day, as the documents' times are written. */
 export const afterDay = (day: string) => dayStart(utcDay(Date.parse(dayStart(day)) + DAY_MS));

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../schema.ts';
-import { refillDayTotals } from '../../services/dayTotals.ts';
+import { refillDocumentDays } from '../../services/dayTotals.ts';
 
 // The reports read long periods from each shop's sums per day, kind and payment method, kept by
 // every booking and void from now on: the documents already booked are summed here once.
@@ -18,5 +18,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('fen', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('document_day_key', ['shop_id', 'head_shop_id', 'source', 'day', 'kind', 'pay_setup_id', 'pay_name'])
     .execute();
-  await refillDayTotals(db as Kysely<DB>);
+  await refillDocumentDays(db as Kysely<DB>);
 }

@@ -137,3 +137,21 @@ export interface DocumentDayTable {
   documents: number;
   fen: number;
 }
+
+/**
+ * The goods lines of live goods sales of each shop summed per UTC day and item (`goods_id` 0
+ * for a line of no item), kept with every booking and void beside `document_day`.
+ */
+export interface GoodsDayTable {
+  shop_id: number;
+  head_shop_id: number;
+  /** the UTC date of the sale's `created_at`, "YYYY-MM-DD" */
+  day: string;
+  goods_id: number;
+  /** how many lines: an item whose lines were all voided has none */
+  lines: number;
+  count: number;
+  amount_fen: number;
+  /** the lines' count × their cost */
+  cost_fen: number;
+}

@@ -4,6 +4,7 @@ import type { Adjustment, GoodsSale, Recharge, ScoreChange, ScoreChangeGoods } f
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { BALANCE_ADJUSTMENT, POINTS_ADJUSTMENT, rechargePage } from '../memberLedger.ts';
+import { edgesOf, goodsDaySums, splitDays } from '../dayTotals.ts';
 import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
@@ -19,19 +20,30 @@ const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fe
  * leave past profit alone.
  */
 export async function goodsSales(db: Db, scope: Scope, p: Period, page: Page) {
-  // One pass: a shop sells a catalogue's worth of items, so the groups are few and are ordered,
-  // summed and paged here.
-  const items = await liveConsumeDocuments(db, scope, { period: p })
-    .innerJoin('consume_line as l', 'l.order_id', 'd.id')
-    .where('d.kind', '=', 'goods')
-    .groupBy('l.goods_id')
-    .select((eb) => [
-      'l.goods_id',
-      eb.fn.sum<number>('l.count').as('number'),
-      eb.fn.sum<number>('l.amount_fen').as('amount'),
-      eb.fn.sum<number>(sql`${sql.ref('l.count')} * ${sql.ref('l.cost_fen')}`).as('cost'),
-    ])
+  // The whole UTC days from the item sums, the edges from the lines, summed per item at once (0
+  // for lines of no item). A shop sells a catalogue's worth of items, so the groups are few and
+  // are ordered, summed and paged here.
+  const split = splitDays(p.time);
+  const parts = edgesOf(split).map((edge) =>
+    liveConsumeDocuments(db, scope, { period: edge })
+      .innerJoin('consume_line as l', 'l.order_id', 'd.id')
+      .where('d.kind', '=', 'goods')
+      .select((eb) => [
+        eb.fn.coalesce('l.goods_id', sql.lit(0)).as('goods_id'),
+        sql.lit(1).as('lines'),
+        'l.count',
+        'l.amount_fen',
+        sql<number>`${sql.ref('l.count')} * ${sql.ref('l.cost_fen')}`.as('cost_fen'),
+      ]),
+  );
+  if (split.days) parts.push(goodsDaySums(db, scope, split.days).select(['t.goods_id', 't.lines', 't.count', 't.amount_fen', 't.cost_fen']) as never);
+  const sums = await db
+    .selectFrom(parts.reduce((u, q) => u.unionAll(q)).as('p'))
+    .groupBy('p.goods_id')
+    .having((eb) => eb.fn.sum('p.lines'), '>', 0)
+    .select((eb) => ['p.goods_id', eb.fn.sum<number>('p.count').as('number'), eb.fn.sum<number>('p.amount_fen').as('amount'), eb.fn.sum<number>('p.cost_fen').as('cost')])
     .execute();
+  const items = sums.map((r) => ({ ...r, goods_id: r.goods_id === 0 ? null : r.goods_id }));
   // the items' names as they are now; one gone from the catalogue shows the name it was last sold under
   const ids = items.map((r) => r.goods_id).filter((id): id is number => id !== null);
   const goods = ids.length === 0 ? [] : await db.selectFrom('goods').select(['id', 'name', 'sno']).where('id', 'in', ids).where('head_shop_id', '=', scope.headShopId).execute();
