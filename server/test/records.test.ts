@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { poolSize, type Db } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
 import { documentNo } from '../src/services/documents.ts';
-import { book, refused, Refusal, type Outcome } from '../src/services/records.ts';
+import { book, MOST_IN_BATCH, refused, Refusal, type Outcome } from '../src/services/records.ts';
 import { onPostgres, sameDatabase, testDatabase } from './fixture.ts';
 
 let db: Kysely<DB>;
@@ -83,18 +83,25 @@ describe('book', () => {
     expect(commits()).toBe(1);
   });
 
-  it('answers nobody before the commit, and a booking that arrives meanwhile goes in the next one', async () => {
+  it('answers nobody before the commit; bookings that arrive meanwhile join it, up to a bound', async () => {
     const answered: string[] = [];
     let late: Promise<Outcome> | undefined;
     const first = book(db, async (trx) => {
-      late = sell(10).then((o) => (answered.push('late'), o));
+      // as a request read while the batch runs
+      setImmediate(() => (late = sell(10).then((o) => (answered.push(`late after ${commits()} commit`), o))));
       await sql`insert into sale (amount) values (1)`.execute(trx);
       return { id: 1 };
     }).then((o) => (answered.push(`first after ${commits()} commit`), o));
     await first;
     expect(await late).toEqual({ id: 2 });
-    expect(answered).toEqual(['first after 1 commit', 'late']);
+    expect(answered).toEqual(['first after 1 commit', 'late after 1 commit']);
+    expect(commits()).toBe(1);
+
+    statements = [];
+    const outs = await Promise.all(Array.from({ length: MOST_IN_BATCH + 1 }, () => sell(1)));
+    expect(outs.every((o) => 'id' in o)).toBe(true);
     expect(commits()).toBe(2);
+    expect(await cash()).toBe(100 - 10 - MOST_IN_BATCH - 1);
   });
 
   it('when the commit itself fails, stores none of the batch and answers each with the failure', async () => {

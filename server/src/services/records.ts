@@ -62,7 +62,7 @@ const waiting = new WeakMap<Db, Waiting[]>();
  * arrive together share one: they run one after another in one transaction, each inside its own
  * savepoint (a refused or failed booking rolls back alone, and each sees what the earlier ones
  * wrote), and every one is answered after the commit. Bookings that arrive while a batch runs
- * wait for the next one.
+ * join it before its commit, up to a bound; the rest wait for the next one.
  *
  * PostgreSQL takes many writers at once and flushes the commits that come together at once
  * itself: there each booking runs in a transaction of its own, beside the others.
@@ -101,29 +101,38 @@ async function runAgainIfAborted<T>(transaction: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The most bookings one transaction takes, so that a read waiting for the connection waits so long at most. */
+export const MOST_IN_BATCH = 64;
+
 async function runBatch(db: Db) {
-  let batch: Waiting[] | undefined;
-  const take = () => {
-    if (!batch) {
-      batch = waiting.get(db) ?? [];
-      waiting.delete(db);
-    }
-    return batch;
-  };
-  let settled: Settled[] = [];
+  const batch: Waiting[] = [];
+  const settled: Settled[] = [];
+  const next = () => (batch.length < MOST_IN_BATCH ? waiting.get(db)?.shift() : undefined);
   try {
-    await runAgainIfAborted(() =>
-      db.transaction().execute(async (trx) => {
-        settled = [];
-        for (const { work } of take()) settled.push(await runOne(trx, work));
-      }),
-    );
+    await db.transaction().execute(async (trx) => {
+      for (;;) {
+        let entry = next();
+        if (!entry && batch.length < MOST_IN_BATCH) {
+          // The requests that came in meanwhile are read before the commit, and their bookings
+          // join this one: every booking waiting shares it, rather than waiting a batch more.
+          await new Promise((r) => setImmediate(r));
+          entry = next();
+        }
+        if (!entry) return;
+        batch.push(entry);
+        settled.push(await runOne(trx, entry.work));
+      }
+    });
   } catch (error) {
     // The transaction did not commit (or never began): none of the batch is stored.
-    for (const entry of take()) entry.reject(error);
+    for (const entry of batch) entry.reject(error);
     return;
+  } finally {
+    // Bookings that came after the last one taken start the next batch.
+    if (waiting.get(db)?.length) setImmediate(() => void runBatch(db));
+    else waiting.delete(db);
   }
-  take().forEach((entry, i) => {
+  batch.forEach((entry, i) => {
     const done = settled[i]!;
     if ('outcome' in done) entry.resolve(done.outcome);
     else entry.reject(done.error);
