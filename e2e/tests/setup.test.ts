@@ -28,6 +28,8 @@ describe('setup hub and settings lists', () => {
     expect(entries.map((t) => t.trim())).toEqual(['积分设置', '支付方式', '折扣类型', '店铺管理', '员工管理', '用户权限', '打印设置']);
 
     await openList('积分设置');
+    // counted once the list has come: the demo shop starts with its rule
+    await expect.poll(async () => (await rows()).length).toBeGreaterThan(0);
     const before = (await rows()).length;
     await shown(page).getByRole('button', { name: '新增' }).tap();
     await expect.poll(() => title()).toBe('积分设置编辑');
