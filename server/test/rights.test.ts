@@ -306,7 +306,7 @@ describe('every read needs the right of the page that shows it', () => {
 
   // A member's own history is the member page's: the member right reads one member's rows, never
   // the shop's, and a by-shop list only with a report that shows that kind.
-  const histories: [string, Record<string, string | true>, RightKey, 200 | 403][] = [
+  const histories: [string, Record<string, string | true>, RightKey, 200 | 400 | 403][] = [
     ['Order/GetConsumeAccout', { customerId: true }, Right.customerMng, 200],
     ['Order/GetConsumeAccout', {}, Right.customerMng, 403],
     ['Order/GetConsumeAccout', { customerId: '散客' }, Right.customerMng, 403],
@@ -320,6 +320,7 @@ describe('every read needs the right of the page that shows it', () => {
     ['Order/GetShopManagementDetails', { pagetype: '1' }, Right.rechargeByShop, 403],
     ['Order/GetShopManagementDetails', { pagetype: '2' }, Right.storedConsume, 403],
     ['Order/GetShopManagementDetails', { pagetype: '2' }, Right.shopManagement, 200],
+    ['Order/GetShopManagementDetails', { pagetype: 'constructor', customerId: true }, Right.customerMng, 400],
   ];
   it.each(histories)('%s %j with %s answers %i', async (path, query, right, status) => {
     await setRights(w.db, w.accounts.clerk, [right]);

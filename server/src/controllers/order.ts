@@ -18,11 +18,11 @@ const BAD = () => text('请求参数错误', 400);
 const NO_RIGHT = () => text('无此操作权限', 403);
 
 // The reports that show each kind of the by-shop lists; the opened cards are no member's history.
-const SHOP_LISTS: Record<string, readonly RightKey[]> = {
-  '1': [Right.shopManagement, Right.storedConsume],
-  '2': [Right.shopManagement],
-  '3': [Right.shopManagement, Right.rechargeByShop],
-};
+const SHOP_LISTS = new Map<string, readonly RightKey[]>([
+  ['1', [Right.shopManagement, Right.storedConsume]],
+  ['2', [Right.shopManagement]],
+  ['3', [Right.shopManagement, Right.rechargeByShop]],
+]);
 
 /** A period summary: its period from `type` (400 for a code no report knows) and its page. */
 const summary =
@@ -42,7 +42,7 @@ export const order = controller('Order', {
 
   async GetShopManagementDetails({ fields, db, scope, time, origin }) {
     const kind = fields.pagetype.trim();
-    const reports = SHOP_LISTS[kind];
+    const reports = SHOP_LISTS.get(kind);
     if (reports && !(await mayReadList(db, scope, reports, kind === '2' ? undefined : fields.customerId))) return NO_RIGHT();
     const p = period(fields.type, time.timeZone, time.now);
     const list = p && shopManagementDetails(db, scope, time, origin, fields, p, readPage(fields));
