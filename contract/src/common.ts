@@ -21,10 +21,11 @@ export interface Endpoint {
   fields: TSchema;
   /**
    * Who may call, declared by every endpoint: a key of the rights catalogue (`Right` in
-   * rights.ts) that the session must hold, else 403; `SESSION` any live session; `PUBLIC` no
-   * session at all (the `direct` endpoints, and only they).
+   * rights.ts) that the session must hold, else 403, or a list of keys of which it must hold
+   * one; `SESSION` any live session; `PUBLIC` no session at all (the `direct` endpoints, and
+   * only they).
    */
-  right: RightKey | typeof SESSION | typeof PUBLIC;
+  right: RightKey | readonly RightKey[] | typeof SESSION | typeof PUBLIC;
   /** the body of a reply the app takes, as the server writes it */
   reply: TSchema;
 }
@@ -33,6 +34,10 @@ export interface Endpoint {
 export const SESSION = 'session';
 /** `right` of an endpoint called before login. */
 export const PUBLIC = 'public';
+
+/** The rights of which a session must hold one; none for `SESSION` and `PUBLIC`. */
+export const neededRights = (right: Endpoint['right']): readonly RightKey[] =>
+  right === SESSION || right === PUBLIC ? [] : typeof right === 'string' ? [right] : right;
 
 /** A text field of bounded length. */
 export const text = (maxLength = 200) => Type.String({ maxLength });

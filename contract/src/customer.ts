@@ -203,7 +203,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.customerMng,
     fields: Type.Object({}),
     reply: Type.Array(GoodsStored),
   },

@@ -185,7 +185,7 @@ export const goods = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.goodsMng,
     fields: Type.Object({ id: id() }),
     reply: Type.Array(StockMovement),
   },

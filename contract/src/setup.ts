@@ -172,7 +172,7 @@ export const setup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: [Right.accountMng, Right.payRecords],
     fields: list(),
     reply: Type.Array(PaySetupInfo),
   },

@@ -6,7 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { endpoints, LoginData, PUBLIC, SESSION, type Endpoint, type TopShow } from '@qolvane/contract';
+import { endpoints, LoginData, neededRights, PUBLIC, SESSION, type Endpoint, type TopShow } from '@qolvane/contract';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import { createSessionCache, type SessionCache } from './services/sessions.ts';
@@ -224,13 +224,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (!handler) throw new Error(`no handler for ${apiPath}`);
     if ((ep.via === 'direct') !== (ep.right === PUBLIC)) throw new Error(`${apiPath}: a direct endpoint needs no right and is the only kind that is public`);
     const names = fieldNames(ep);
-    // A missing right is a refusal, never 401: that would log the user out.
+    // A missing right is a refusal, never 401: that would log the user out. A list of rights
+    // needs one of them.
     const allowed = async (scope: Scope) => {
       if (ep.right === SESSION || ep.right === PUBLIC) return true;
-      const key = `${scope.accountId} ${scope.isOwner} ${ep.right}`;
-      let held = services.rights.get(key);
-      if (held === undefined) services.rights.set(key, (held = await hasRight(db, scope, ep.right)));
-      return held;
+      for (const right of neededRights(ep.right)) {
+        const key = `${scope.accountId} ${scope.isOwner} ${right}`;
+        let held = services.rights.get(key);
+        if (held === undefined) services.rights.set(key, (held = await hasRight(db, scope, right)));
+        if (held) return true;
+      }
+      return false;
     };
     const write = (out: Reply | Answer): Reply => ('outcome' in out ? replyFor(ep.judged, out) : out);
     const time = () => ({ now: services.now(), timeZone: config.timeZone });

@@ -3,7 +3,7 @@
 // helper with its endpoint and its own fields; the report frame or the page's view wires it to
 // the page's show, pull-down and bottom reach.
 import { computed, shallowReactive } from 'vue';
-import { hideLoading, showLoading } from '../shell/ui.ts';
+import { hideLoading, showLoading, showToast } from '../shell/ui.ts';
 import type { Fields as FieldsOf } from '@qolvane/contract';
 import { call, type WrapperPath } from './call.ts';
 import type { Fields } from './request.ts';
@@ -28,6 +28,8 @@ export const FOOTER_MORE = '加载更多';
 export const FOOTER_LOADING = '拼命加载中...';
 /** The end of the lists whose footer says so only after one more bottom reach. */
 export const FOOTER_NO_MORE = '没有可加载的数据';
+/** What a list the account has no right to shows, in place of its rows. */
+export const NO_RIGHT = '无此操作权限';
 
 export interface PagingOptions<T extends Fields> {
   /** the endpoint, a read */
@@ -82,6 +84,8 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
   // One load of the current generation at a time: pages arrive in order and a failed one can
   // be asked for again.
   let busy = false;
+  // Refused for a missing right: no later page is asked for until page 1 is asked again.
+  let refused = false;
 
   const footerText = computed(() => {
     if (o.noMoreText === null) return null;
@@ -103,6 +107,7 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
     state.pageNumber = n;
     if (n === 1) {
       generation++;
+      refused = false;
       showLoading('加载中');
     } else if (state.total !== 0 && n > pageCount()) {
       state.footer = 'noMore';
@@ -122,6 +127,7 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
     call(o.url, fieldsFor(n) as FieldsOf<WrapperPath>, {
       success: (_, r) => {
         if (!settle()) return;
+        if (r.statusCode === 403) return refusedRight();
         const body = r.data;
         // A body without its list is taken like a lost reply.
         if (r.statusCode !== 200 || !isObject(body) || !Array.isArray(body.list)) return failed(n);
@@ -144,6 +150,16 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
     state.footer = o.endAtLastPage && last ? 'noMore' : 'more';
   }
 
+  // A missing right is no failure to ask again: the list is emptied, never kept, and says why.
+  function refusedRight() {
+    refused = true;
+    state.total = 0;
+    state.rows = [];
+    state.totals = { ...initialTotals };
+    state.footer = 'noMore';
+    showToast(NO_RIGHT);
+  }
+
   // Rows, totals and footer stay; the page number steps back so that the next bottom reach
   // asks for the failed page again (after a failed page 1, page 1 itself).
   function failed(n: number) {
@@ -163,7 +179,7 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
     },
     /** The bottom reach: the next page, unless a load of this list is still out. */
     next() {
-      if (busy) return;
+      if (busy || refused) return;
       load(state.pageNumber + 1);
     },
   };

@@ -140,10 +140,17 @@ export async function appointmentPage(db: Db, scope: Scope, f: AppointmentFilter
 function findAppointment(db: Db, scope: Scope, rawId: unknown) {
   const id = recordId(rawId);
   if (id === null) return Promise.resolve(undefined);
-  return db.selectFrom('appointment').selectAll().where('id', '=', id).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
+  // within the request's shop, as the list is: a branch never sees another shop's appointments
+  return db
+    .selectFrom('appointment')
+    .selectAll()
+    .where('id', '=', id)
+    .where('head_shop_id', '=', scope.headShopId)
+    .where('shop_id', '=', scope.shopId)
+    .executeTakeFirst();
 }
 
-/** One appointment of the group; `{}` for any other id. */
+/** One appointment of the request's shop; `{}` for any other id. */
 export async function appointmentById(db: Db, scope: Scope, rawId: unknown): Promise<Appointment> {
   const a = await findAppointment(db, scope, rawId);
   if (!a) return {};
