@@ -41,6 +41,14 @@ export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number(
 /** An amount or quantity as typed by the user: a decimal text or a number, read strictly by the server. */
 export const amount = () => Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
 
+/** The shortest password an account may be given. */
+export const MIN_PASSWORD = 6;
+/**
+ * Why a password cannot be set, or null: one rule for every form and every save that sets one
+ * (registration, reset, the own change, the account form).
+ */
+export const passwordRefusal = (password: string): string | null => (password.length < MIN_PASSWORD ? `密码至少${MIN_PASSWORD}位` : null);
+
 /** The text of a save's reply: "success", "success:<message>" or the reason it was refused. */
 export const Message = Type.String();
 /** A delete's reply: `isError` true with the reason, or false with the confirmation. */

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createServices } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
 import { CODE_LIMITS } from '../src/services/codes.ts';
 import { DEMO_PHONE } from '../src/seed.ts';
 import { get, login, loginReply, OTHER_PHONE, PASSWORD, post, setup, tokenValid, type World } from './fixture.ts';
@@ -183,5 +184,33 @@ describe('password reset and change, log-out', () => {
     expect((await post(w.app, 'My/SaveFeedBack', { F_Phone: '13700000000', F_REMARK: '' }, { headers: { token } })).body).toBe('');
     const rows = await w.db.selectFrom('feedback').selectAll().execute();
     expect(rows).toMatchObject([{ head_shop_id: w.shops.head.id, shop_id: w.shops.branch.id, phone: '13700000000', remark: '', creator_name: 'clerk' }]);
+  });
+});
+
+describe('one password rule wherever a password is set', () => {
+  // Each ask of a code comes a minute after the last: a number may ask once a minute.
+  const codeFor = async (phone: string, type: '0' | '1') => {
+    later(61_000);
+    await askCode(w.app, phone, type);
+    return codeSentTo(phone);
+  };
+  const sets: [string, (password: string) => Promise<{ statusCode: number; body: string }>][] = [
+    ['a registration', async (password) => post(w.app, 'Home/SaveRegister', registration(await codeFor(NEW_PHONE, '0'), { password }))],
+    ['a reset', async (password) => post(w.app, 'Home/SavePassword', { phone: DEMO_PHONE, password, code: await codeFor(DEMO_PHONE, '1') })],
+    ['the own change', async (password) => post(w.app, 'My/SaveChangePassword', { oldpassword: PASSWORD, F_Password: password }, { headers: { token: await login(w.app, w.shops.branch.no, 'clerk') } })],
+    ['a new account', async (password) => post(w.app, 'BusinessSetup/SaveUserRight', { ID: '', F_Name: '收银', F_EmpNo: 'c1', F_Password: password }, { headers: { token: await login(w.app, w.shops.head.no) } })],
+  ];
+
+  it.each(sets)('%s refuses a password under six characters and takes one of six', async (_name, set) => {
+    for (const short of ['1', '12345']) {
+      const res = await set(short);
+      expect([res.statusCode, res.body]).toEqual([400, '密码至少6位']);
+    }
+    expect((await set('123456')).statusCode).toBe(200);
+  });
+
+  it('holds the demo password of the settings to it', () => {
+    expect(() => loadConfig({ QOLVANE_DEMO_PASSWORD: '12345' })).toThrow('密码至少6位');
+    expect(loadConfig({ QOLVANE_DEMO_PASSWORD: 'demo-pass-123' }).demoPassword).toBe('demo-pass-123');
   });
 });
