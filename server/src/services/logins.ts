@@ -49,7 +49,7 @@ export async function register(db: Db, time: Time, f: Fields<'Home/SaveRegister'
   if ('refused' in code) return code;
 
   const passwordHash = await hashPassword(f.password);
-  const group = await book(db, async (trx) => {
+  return book(db, async (trx) => {
     const spent = await spendCode(trx, code.id, time.now);
     if ('refused' in spent) return spent;
     if (await numberTaken(trx, phone)) return refused('该手机号已注册');
@@ -66,12 +66,10 @@ export async function register(db: Db, time: Time, f: Fields<'Home/SaveRegister'
       { empNo, name, passwordHash },
       time.now,
     );
-    return { id: g };
+    // in the transaction that spends the code: the shop, its owner and its settings, or nothing
+    await startShopSettings(trx, { headShopId: g.headShopId, shopId: g.headShopId, accountId: g.ownerId, accountName: name, isOwner: true }, time);
+    return { id: g.headShopId };
   });
-  if ('refused' in group) return group;
-  const { headShopId, ownerId } = group.id;
-  await startShopSettings(db, { headShopId, shopId: headShopId, accountId: ownerId, accountName: name, isOwner: true }, time);
-  return { id: headShopId };
 }
 
 /** The owner accounts of the groups registered under a number. */
