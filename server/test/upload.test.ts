@@ -19,6 +19,7 @@ const UPLOAD_TOKEN = testConfig().uploadToken;
 
 let w: World;
 let dataDir: string;
+let log = '';
 let owner: string;
 let stranger: string;
 const folder = () => path.join(dataDir, 'uploads', 'F_Image');
@@ -37,9 +38,21 @@ async function upload(token: string | undefined, file: { data: Buffer; name?: st
   });
 }
 
+const BOUNDARY = 'qolvane-form';
+/** A form of a folder and a picture, written out by hand. */
+const wholeForm = () =>
+  Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\ncontent-disposition: form-data; name="flagDir"\r\n\r\nF_Image\r\n`),
+    Buffer.from(`--${BOUNDARY}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
+    PNG,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+const rawForm = (contentType: string, payload: Buffer) =>
+  w.app.inject({ method: 'POST', url: '/api/Upload/UploadImg', payload, headers: { 'content-type': contentType, token: owner } });
+
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-upload-'));
-  w = await setup({ config: testConfig({ dataDir }) });
+  w = await setup({ config: testConfig({ dataDir, logLevel: 'info' }), logStream: { write: (line) => void (log += line) } });
   owner = await login(w.app, w.shops.head.no);
   stranger = await login(w.app, w.shops.other.no);
 });
@@ -119,11 +132,21 @@ describe('Upload/UploadImg', () => {
     ['no folder', () => upload(owner, { data: PNG }, null), 400, '请求参数错误'],
     ['a picture over 5 MB', () => upload(owner, { data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) }), 413, '请求内容过大'],
     ['a JSON body', () => post(w.app, 'Upload/UploadImg', { flagDir: 'F_Image' }, { headers: { token: owner } }), 400, '请求参数错误'],
+    ['a form with no boundary', () => rawForm('multipart/form-data', wholeForm()), 400, '请求参数错误'],
+    ['a form cut off before its closing boundary', () => rawForm(`multipart/form-data; boundary=${BOUNDARY}`, wholeForm().subarray(0, -`--${BOUNDARY}--\r\n`.length - 10)), 400, '请求参数错误'],
   ])('refuses %s and stores nothing', async (_name, request, status, message) => {
     const before = fs.existsSync(folder()) ? fs.readdirSync(folder()).length : 0;
     const res = await request();
     expect([res.statusCode, res.body]).toEqual([status, message]);
     expect(fs.existsSync(folder()) ? fs.readdirSync(folder()).length : 0).toBe(before);
+  });
+
+  it('takes the hand-written form whole, and logs no error for the broken ones', async () => {
+    expect((await rawForm(`multipart/form-data; boundary=${BOUNDARY}`, wholeForm())).statusCode).toBe(200);
+    log = '';
+    await rawForm('multipart/form-data', wholeForm());
+    await rawForm(`multipart/form-data; boundary=${BOUNDARY}`, wholeForm().subarray(0, 100));
+    expect(log).not.toMatch(/"level":50|stack/);
   });
 
   it('never lets a file name leave the upload folder', async () => {
