@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, shown } from './browser.ts';
+import { shown } from './browser.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { refillDayTotals } from '../server/src/services/dayTotals.ts';
 import { shopsByPhone } from '../server/src/services/shops.ts';
