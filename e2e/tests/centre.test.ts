@@ -50,6 +50,7 @@ describe('registration and the personal centre', () => {
     await form.locator('input[name=password]').fill('12345');
     await form.getByRole('button', { name: '下一步' }).tap();
     await expect.poll(() => toast(page)).toBe('密码至少6位');
+    await screenshot(page, 'register-short-password');
     await form.locator('input[name=password]').fill('first-Pass-1');
     await screenshot(page, 'register');
     await form.getByRole('button', { name: '下一步' }).tap();
