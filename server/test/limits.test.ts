@@ -131,6 +131,12 @@ describe('asks whose answer tells whether a number owns a shop', () => {
     expect(elsewhere.json().count).toBe(2);
   });
 
+  it('locks no sooner when the asks arrive together', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => code('1')(`1370000${String(i).padStart(4, '0')}`)));
+    expect(answers.map((a) => a.json().msg)).toEqual(Array(20).fill('此手机号尚未注册'));
+    expect((await loginReply(w.app, w.shops.branch.no, 'clerk')).state).toBe(1);
+  });
+
   it('leaves a user who asks a few times in', async () => {
     for (const [, ask] of asks) for (let i = 0; i < 3; i++) await ask(DEMO_PHONE);
     expect((await shopsByPhone(DEMO_PHONE)).count).toBe(2);
