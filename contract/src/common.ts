@@ -46,6 +46,20 @@ export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number(
 /** An amount or quantity as typed by the user: a decimal text or a number, read strictly by the server. */
 export const amount = () => Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
 
+/** What a date field holds; named in its schema, so that every date field can be found. */
+export const DATE_FORMS = { day: 'YYYY-MM-DD', month: 'YYYY-MM', dayOrMonth: 'YYYY-MM-DD or YYYY-MM' } as const;
+export type DateForm = keyof typeof DATE_FORMS;
+/** A date as the app sends it, a day unless told; the server reads it with its one date reader. */
+export const date = (form: DateForm = 'day') => Type.String({ maxLength: 20, description: DATE_FORMS[form] });
+
+/** The shortest password an account may be given. */
+export const MIN_PASSWORD = 6;
+/**
+ * Why a password cannot be set, or null: one rule for every form and every save that sets one
+ * (registration, reset, the own change, the account form).
+ */
+export const passwordRefusal = (password: string): string | null => (password.length < MIN_PASSWORD ? `密码至少${MIN_PASSWORD}位` : null);
+
 /** The text of a save's reply: "success", "success:<message>" or the reason it was refused. */
 export const Message = Type.String();
 /** A delete's reply: `isError` true with the reason, or false with the confirmation. */

@@ -1,7 +1,7 @@
 // Order/*: the documents of a shop, and of one member across the shops of the group. Lists are
 // read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
 import { Type, type Static } from 'typebox';
-import { amount, id, Message, text, type Endpoint } from './common.ts';
+import { amount, date, id, Message, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 import { TopShow } from './navigate.ts';
 
@@ -210,8 +210,8 @@ export const order = {
     right: Right.appointment,
     fields: Type.Object({
       shopID: Type.Optional(id()),
-      startTime: text(20),
-      endTime: text(20),
+      startTime: date(),
+      endTime: date(),
       goodName: Type.Optional(text(100)),
       state: Type.Optional(text(10)),
       ...paging,
@@ -225,7 +225,7 @@ export const order = {
     judged: 'C',
     right: Right.appointment,
     fields: Type.Object({
-      F_Date: text(20),
+      F_Date: date(),
       F_Num: amount(),
       F_CustomerName: Type.Optional(text(50)),
       F_CustomerPhone: Type.Optional(text(20)),

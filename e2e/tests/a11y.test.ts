@@ -530,7 +530,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
     walk(async ({ page: p, check, tap, back }) => {
       await tap('快速注册>');
       await check('pages/center/register/register');
-      await shown(p).locator('input[name=password]').fill('x');
+      await shown(p).locator('input[name=password]').fill('secret-1');
       await tap('下一步');
       await check('pages/center/my/personelInfo');
       await back('pages/center/register/register');
