@@ -112,7 +112,8 @@ export async function misnamedInputs(page: Page): Promise<string[]> {
           const label = (own || (this.labels && this.labels[0]) || this.closest('label'));
           return {
             hidden: !!this.closest('section.page.hidden'),
-            label: label ? label.textContent.trim() : '',
+            // a required mark before the label is no part of its name
+            label: label ? label.textContent.trim().replace(/^\\*\\s*/, '') : '',
             placeholder: (this.getAttribute('placeholder') || '').trim(),
             named: this.hasAttribute('aria-label') || this.hasAttribute('aria-labelledby') || (this.labels && this.labels.length > 0) || !!this.closest('label'),
             what: this.tagName.toLowerCase() + (this.name ? '[name=' + this.name + ']' : ''),

@@ -3,6 +3,7 @@ import './styles/tokens.css';
 import App from './App.vue';
 import { installHistory } from './shell/history.ts';
 import { installPressKeys } from './shell/modal.ts';
+import { installControlNames } from './shell/fieldNames.ts';
 import { restart } from './shell/stack.ts';
 import { pages } from './shell/registry.ts';
 import { onLaunch } from './common/update/launch.ts';
@@ -20,5 +21,6 @@ void startRoute(pages[0]!.route).then((first) => {
   app.mount('#app');
   installHistory();
   installPressKeys();
+  installControlNames();
   restart(first).then(launch, launch);
 });
