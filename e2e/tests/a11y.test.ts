@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, logIn, recountDays, sql } from '../shop.ts';
+import { DEMO, addMember, demoShops, logIn, pickMember, recountDays, sql } from '../shop.ts';
 import { fabOverBars, focusLook, misnamedInputs, smallHitAreas, violations } from '../a11y.ts';
 
 let browser: Browser;
@@ -716,12 +716,54 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
       expect(await focused(page)).toBe('退出登录');
     }));
 
+  it('the payment popup takes the focus, holds it, and Escape closes it as the back action does', () =>
+    signedIn(async (page) => {
+      const name = addMember(shop, '键盘');
+      await shown(page).locator('.member-entries .entry', { hasText: '会员充值' }).locator('button').first().tap();
+      await pickMember(page, name);
+      await expect.poll(() => route(page)).toBe('pages/shop/deposit/deposit');
+      await shown(page).getByText('储值卡充值', { exact: true }).first().tap();
+      await expect.poll(() => route(page)).toBe('pages/shop/deposit/ordinaryPrepaid');
+      await shown(page).locator('input[name=amount]').fill('1');
+      await shown(page).locator('.pay-bar .pay').focus();
+      await page.keyboard.press('Enter');
+      const popup = page.getByRole('dialog', { name: '请选择支付方式' });
+      await expect.poll(() => popup.isVisible()).toBe(true);
+      expect(await popup.getAttribute('aria-modal')).toBe('true');
+      expect(await focusIn(page, '.pay-popup')).toBe(true);
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIn(page, '.pay-popup')).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popup.isVisible()).toBe(false);
+      expect(await route(page)).toBe('pages/shop/deposit/ordinaryPrepaid');
+      expect(await focusIn(page, '.pay-bar .pay')).toBe(true);
+    }));
+
+  it('the member analysis report keeps its layout as its figures arrive', () =>
+    signedIn(async (page) => {
+      await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+      await page.evaluate(() => {
+        const w = window as unknown as { shifted: number };
+        w.shifted = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifted += e.value;
+        }).observe({ type: 'layout-shift' });
+      });
+      await shown(page).getByText('会员综合分析', { exact: true }).tap();
+      await expect.poll(() => shown(page).locator('.summary td').first().textContent()).not.toBe('');
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThanOrEqual(0.1);
+    }));
+
   it('a filter menu holds the focus and closes on Escape', () =>
     signedIn(async (page) => {
       await shown(page).locator('.member-entries .entry', { hasText: '会员管理' }).locator('button').first().tap();
       await expect.poll(() => route(page)).toBe('pages/shop/customer/customer');
       const title = shown(page).locator('.van-dropdown-menu__item', { hasText: '常用标签' });
-      await title.focus();
+      // the bar is moved into the page once it is drawn
+      await expect.poll(async () => (await title.focus(), focused(page))).toMatch(/常用标签/);
       await page.keyboard.press('Enter');
       const panel = shown(page).locator('.van-dropdown-item__content').filter({ visible: true });
       await expect.poll(() => panel.count()).toBe(1);

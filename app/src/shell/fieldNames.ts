@@ -13,7 +13,7 @@ export function shownName(control: HTMLInputElement | HTMLTextAreaElement): stri
 }
 
 export function nameControls(root: ParentNode) {
-  for (const control of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.van-field__control')) {
+  for (const control of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input.van-field__control, textarea.van-field__control')) {
     const name = shownName(control);
     if (name !== null && control.getAttribute('aria-label') !== name) control.setAttribute('aria-label', name);
   }

@@ -72,6 +72,19 @@ describe('a dialog holding the focus', () => {
   });
 });
 
+describe('the name of a popup', () => {
+  it('is the title it shows, through an id; without one its own label stays', () => {
+    const titled = box('<div class="van-picker__title">省市区</div><button>确认</button>');
+    titled.setAttribute('aria-label', '省市区');
+    holdFocus(titled, () => {}, null)();
+    expect(document.getElementById(titled.getAttribute('aria-labelledby')!)?.textContent).toBe('省市区');
+    const plain = box('<button>王店长</button>');
+    plain.setAttribute('aria-label', '选择员工');
+    holdFocus(plain, () => {}, null)();
+    expect([plain.getAttribute('aria-labelledby'), plain.getAttribute('aria-label')]).toEqual([null, '选择员工']);
+  });
+});
+
 describe('elements with the role of a button', () => {
   it('are pressed by Enter and Space', () => {
     installPressKeys();

@@ -21,6 +21,19 @@ function stops(el: HTMLElement): HTMLElement[] {
   return [el, ...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.tabIndex >= 0 && drawn(e));
 }
 
+/** The titles a popup shows: a picker's, a sheet's. */
+const TITLES = '.van-picker__title, .sheet-title';
+let titles = 0;
+
+/** A popup that shows a title is named by it, through an id; one without keeps its aria-label. */
+function nameByTitle(el: HTMLElement) {
+  if (el.hasAttribute('aria-labelledby')) return;
+  const title = [...el.querySelectorAll(TITLES)].find((t) => t.textContent?.trim());
+  if (!title) return;
+  title.id ||= `popup-title-${++titles}`;
+  el.setAttribute('aria-labelledby', title.id);
+}
+
 function onKey(ev: KeyboardEvent) {
   const hold = holds[holds.length - 1];
   if (!hold) return;
@@ -49,6 +62,7 @@ export function holdFocus(el: HTMLElement, escape: () => void, back: Element | n
   const hold: Hold = { el, back, escape };
   holds.push(hold);
   el.setAttribute('aria-modal', 'true');
+  nameByTitle(el);
   if (el.tabIndex < 0) el.tabIndex = -1;
   el.focus({ preventScroll: true });
   return () => {

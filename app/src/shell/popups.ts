@@ -55,7 +55,8 @@ export function closeOnBack(what: Ref<boolean> | (() => boolean), end?: () => vo
   });
 }
 
-const popupsShown = () => new Set([...document.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => el.style.display !== 'none' && !el.closest('section.page.hidden')));
+// toasts come and go by themselves, dialogs are held by ui.ts
+const popupsShown = () => new Set([...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast, .van-dialog)')].filter((el) => el.style.display !== 'none' && !el.closest('section.page.hidden')));
 
 /** The popup element that shows once the opening is drawn: the one that was not shown before. */
 async function hold(popup: Popup, close: () => void): Promise<() => void> {
