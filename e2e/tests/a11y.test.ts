@@ -757,6 +757,27 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
       expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThanOrEqual(0.1);
     }));
 
+  it('the tiles: English subtitles said as English, no fade when less motion is asked for', () =>
+    signedIn(async (page) => {
+      const names = shown(page).locator('.tile-name');
+      await expect.poll(() => names.count()).toBe(8);
+      expect(await shown(page).locator('.tile-name:not([lang=en])').count()).toBe(0);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      expect(await shown(page).locator('.tile').first().evaluate((t) => getComputedStyle(t).animationName)).toBe('none');
+    }));
+
+  it('the update page: its headings step down one level at a time', () =>
+    signedIn(async (page) => {
+      await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+      await shown(page).getByText('检测更新', { exact: true }).tap();
+      await expect.poll(() => route(page)).toBe('pages/update/update');
+      const levels = await shown(page)
+        .locator('h1, h2, h3, h4, h5, h6')
+        .evaluateAll((hs) => hs.map((h) => Number(h.tagName.slice(1))));
+      expect(levels.length).toBeGreaterThan(1);
+      expect(levels.every((l, i) => i === 0 || l <= levels[i - 1]! + 1)).toBe(true);
+    }));
+
   it('a filter menu holds the focus and closes on Escape', () =>
     signedIn(async (page) => {
       await shown(page).locator('.member-entries .entry', { hasText: '会员管理' }).locator('button').first().tap();
