@@ -752,7 +752,12 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
         }).observe({ type: 'layout-shift' });
       });
       await shown(page).getByText('会员综合分析', { exact: true }).tap();
+      // its first load goes 500 ms after it opens: the summary stands where it will stay
+      await expect.poll(() => route(page)).toBe('pages/report/vipAnalysis/vipAnalysis');
+      const top = () => shown(page).locator('.summary').evaluate((t) => t.getBoundingClientRect().top);
+      const before = await top();
       await expect.poll(() => shown(page).locator('.summary td').first().textContent()).not.toBe('');
+      expect(await top()).toBe(before);
       await page.waitForTimeout(1000);
       expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThanOrEqual(0.1);
     }));
