@@ -85,3 +85,71 @@ export function fabOverBars(page: Page): Promise<string[]> {
       .map((bar) => `the floating menu (${Math.round(fab.top)}–${Math.round(fab.bottom)}) covers the bottom bar (${Math.round(bar.top)}–${Math.round(bar.bottom)})`);
   });
 }
+
+/** The roles of the controls a user types into. */
+const TEXT_ROLES = new Set(['textbox', 'searchbox', 'spinbutton', 'combobox']);
+
+/**
+ * The text controls of the shown page whose programmatic name is not their visible label (or,
+ * with none, their placeholder), or that are named by the placeholder alone, which a screen
+ * reader may not say and which goes once something is typed.
+ */
+export async function misnamedInputs(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const found: string[] = [];
+    for (const n of nodes) {
+      const role = String(n.role?.value ?? '');
+      if (n.ignored || !TEXT_ROLES.has(role) || n.backendDOMNodeId === undefined) continue;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId!,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          const field = this.closest('.van-field');
+          const own = field && field.querySelector('.van-field__label');
+          const label = (own || (this.labels && this.labels[0]) || this.closest('label'));
+          return {
+            hidden: !!this.closest('section.page.hidden'),
+            // a required mark before the label is no part of its name
+            label: label ? label.textContent.trim().replace(/^\\*\\s*/, '') : '',
+            placeholder: (this.getAttribute('placeholder') || '').trim(),
+            named: this.hasAttribute('aria-label') || this.hasAttribute('aria-labelledby') || (this.labels && this.labels.length > 0) || !!this.closest('label'),
+            what: this.tagName.toLowerCase() + (this.name ? '[name=' + this.name + ']' : ''),
+          };
+        }`,
+      });
+      const el = result.value as { hidden: boolean; label: string; placeholder: string; named: boolean; what: string };
+      if (el.hidden) continue;
+      const name = String(n.name?.value ?? '').trim();
+      const expected = el.label || el.placeholder;
+      if (!el.named) found.push(`${el.what}: named by its placeholder only ("${name}")`);
+      else if (expected && name !== expected) found.push(`${el.what}: named "${name}", shown as "${expected}"`);
+      else if (!name) found.push(`${el.what}: no name`);
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** How the focused element looks: its outline and shadow, which the focus mark is made of. */
+export function focusLook(page: Page): Promise<{ what: string; outline: string; shadow: string; unfocused: { outline: string; shadow: string } } | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    // the mark may be drawn by the element or by its ::after (one that follows a round shape)
+    const look = () => {
+      const [s, after] = [getComputedStyle(el), getComputedStyle(el, '::after')];
+      const drawn = s.outlineStyle === 'none' && after.content !== 'none' ? after : s;
+      return { outline: drawn.outlineStyle === 'none' ? 'none' : `${drawn.outlineStyle} ${drawn.outlineWidth} ${drawn.outlineColor}`, shadow: drawn.boxShadow };
+    };
+    const focused = look();
+    el.blur();
+    const unfocused = look();
+    el.focus();
+    const what = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)}"`;
+    return { what, ...focused, unfocused };
+  });
+}
