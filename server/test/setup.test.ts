@@ -75,7 +75,7 @@ describe('the settings lists', () => {
     expect((await get(w.app, 'BusinessSetup/GetPaySetup', owner, { shopID: String(w.shops.other.id) })).statusCode).toBe(403);
   });
 
-  it.each<[string, string, Record<string, unknown>]>([
+  it.each<[string, string, (i: number) => Record<string, unknown>]>([
     ['points rules', 'ScoreSetup', () => ({ F_Money: '10', F_Integral: '2' })],
     ['payment methods', 'PaySetup', (i: number) => ({ F_Name: `储蓄卡${i}` })],
     ['discount types', 'DiscountType', () => ({ F_Type: '钻石会员', F_Discount: '0.8' })],
