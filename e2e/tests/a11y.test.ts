@@ -1,5 +1,6 @@
 // Every built page, reached as a user reaches it, checked with axe (no serious or critical
-// finding), for hit areas of at least 44×44 px and for a floating menu clear of the bottom bar.
+// finding), for hit areas of at least 44×44 px, for a floating menu clear of the bottom bar and
+// for rows that nothing covers (the floating menu on a page, anything but a mask in a popup).
 // A page file that the walk does not reach fails the test, so that a new page is walked, and
 // checked, from its first day.
 import fs from 'node:fs';
@@ -8,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
 import { DEMO, addMember, demoShops, logIn, pickMember, recountDays, sql } from '../shop.ts';
-import { fabOverBars, focusLook, misnamedInputs, smallHitAreas, violations } from '../a11y.ts';
+import { coveredRows, fabOverBars, focusLook, misnamedInputs, smallHitAreas, violations } from '../a11y.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,7 +89,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await expect.poll(() => route(page)).toBe(expected);
       await page.locator('.van-toast--loading').filter({ visible: true }).first().waitFor({ state: 'hidden' });
       await page.waitForTimeout(400);
-      const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page))];
+      const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page)), ...(await coveredRows(page))];
       found.push(...(await misnamedInputs(page)).map((s) => `input name: ${s}`));
       const mains = await page.locator('main').count();
       if (mains !== 1) found.push(`${mains} main landmarks`);

@@ -26,7 +26,7 @@ import { marketingMng } from './controllers/marketingMng.ts';
 import { order } from './controllers/order.ts';
 import { my } from './controllers/my.ts';
 import { outboxSender, type SmsSender } from './services/sms.ts';
-import { RELEASES_PATH, releasePackage } from './services/releases.ts';
+import { RELEASES_PATH, releaseOrigins, releasePackage } from './services/releases.ts';
 import { recharge } from './controllers/recharge.ts';
 import { payRecords } from './controllers/payRecords.ts';
 import { report } from './controllers/report.ts';
@@ -86,7 +86,7 @@ export function forgetRemembered(services: Services): void {
  * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own. The app
  * reads its own data: and blob: pictures back (a code saved as a file, a picture to upload).
  */
-function securityHeaders(frameAncestors: "'none'" | "'self'") {
+function securityHeaders(frameAncestors: "'none'" | "'self'", elsewhere: string[] = []) {
   return {
     'content-security-policy': [
       "default-src 'self'",
@@ -94,7 +94,7 @@ function securityHeaders(frameAncestors: "'none'" | "'self'") {
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: blob:",
       "font-src 'self' data:",
-      "connect-src 'self' data: blob:",
+      ["connect-src 'self' data: blob:", ...elsewhere].join(' '),
       "object-src 'none'",
       "base-uri 'self'",
       "form-action 'self'",
@@ -181,7 +181,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.headers(req.routeOptions.url === HELP_PAGE ? HELP_PAGE_HEADERS : SECURITY_HEADERS);
+    if (req.routeOptions.url === HELP_PAGE) reply.headers(HELP_PAGE_HEADERS);
+    // The app's page may also download the newest release from the host its links name.
+    else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.headers(securityHeaders("'none'", await releaseOrigins(db)));
+    else reply.headers(SECURITY_HEADERS);
     return payload;
   });
 

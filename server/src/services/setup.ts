@@ -111,6 +111,18 @@ export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'Bus
       const row = await trx.selectFrom('pay_setup').select('is_system').where('id', '=', id).executeTakeFirstOrThrow();
       if (row.is_system === 1) return refused('系统内置不能修改');
     }
+    // Two methods of one name could not be told apart at the counter or in the reports.
+    if (name !== undefined) {
+      let twin = trx
+        .selectFrom('pay_setup')
+        .select('id')
+        .where('shop_id', '=', w.shopId)
+        .where('head_shop_id', '=', w.headShopId)
+        .where('deleted', '=', 0)
+        .where('name', '=', name);
+      if (id !== 'new') twin = twin.where('id', '!=', id);
+      if (await twin.executeTakeFirst()) return refused('支付方式名称已存在');
+    }
     if (f.F_IsDefault) await clearDefault(trx, 'pay_setup', w);
     const values = {
       ...(name === undefined ? {} : { name }),
