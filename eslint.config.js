@@ -51,4 +51,29 @@ export default defineConfig([
     files: ['server/src/services/**'],
     rules: forbid(['controllers'], 'A service never imports a controller.'),
   },
+  {
+    // A migration must run the same way whatever the services become: it carries what it needs.
+    files: ['server/src/db/migrations/**'],
+    rules: forbid(['services'], 'A migration stands alone: write what it needs into it, never import a service.'),
+  },
+  {
+    // A controller reads the fields and calls a service; the queries live in the services.
+    files: ['server/src/controllers/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'kysely', message: 'No SQL in a controller: the query belongs in a service.', allowTypeImports: true }],
+          patterns: [{ regex: '(^|/)db/', message: 'No SQL in a controller: the query belongs in a service.', allowTypeImports: true }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction|executeQuery)$/]',
+          message: 'No SQL in a controller: the query belongs in a service.',
+        },
+      ],
+    },
+  },
 ]);
