@@ -3,14 +3,14 @@
 // (the members' ledgers, the money accounts' flows, the stock movements, the coupon used, the
 // card holdings), so a void gives back exactly what its document took, of whatever kind.
 // The flag is set first with a conditional update: a second void finds it set and moves nothing.
-import type { Db } from '../../db/database.ts';
-import { countDocument } from '../dayTotals.ts';
-import { moveAccount, moveMember } from '../documents.ts';
-import { localDate } from '../periods.ts';
-import { book, Refusal, refused, type Outcome } from '../records.ts';
-import type { Scope, Time } from '../scope.ts';
-import { bookMovements, IN, OUT } from '../stock.ts';
-import { findDocument, memberIdOf, type FoundDocument } from './common.ts';
+import type { Db } from '../db/database.ts';
+import { countDocument } from './dayTotals.ts';
+import { moveAccount, moveMember } from './documents.ts';
+import { localDate } from './periods.ts';
+import { book, Refusal, refused, type Outcome } from './records.ts';
+import type { Scope, Time } from './scope.ts';
+import { bookMovements, IN, OUT } from './stock.ts';
+import { findDocument, memberIdOf, type FoundDocument } from './reports/common.ts';
 
 /** The name the reversing rows carry in the ledgers, flows and movements. */
 export const VOID = '作废';
