@@ -57,6 +57,14 @@ export default defineConfig([
     rules: forbid(['services'], 'A migration stands alone: write what it needs into it, never import a service.'),
   },
   {
+    // Every write is a booking: `book` of services/records.ts holds the one place that opens a transaction.
+    files: ['server/src/**'],
+    ignores: ['server/src/services/records.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='transaction']", message: 'A write runs through book() of services/records.ts.' }],
+    },
+  },
+  {
     // A controller reads the fields and calls a service; the queries live in the services.
     files: ['server/src/controllers/**'],
     rules: {

@@ -172,7 +172,7 @@ export async function payProjects(db: Db, s: Scope): Promise<PayProject[]> {
 export async function savePayProject(db: Db, b: Scope, time: Time, f: Fields<'PayRecords/SavePayProject'>): Promise<Outcome> {
   const name = f.F_Name?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('名称不能为空');
-  return db.transaction().execute(async (trx) => {
+  return book(db, async (trx) => {
     const id = isNew(f.ID) ? 'new' : recordId(f.ID);
     const mine =
       id === 'new' || id === null

@@ -3,7 +3,7 @@ import type { Selectable, Updateable } from 'kysely';
 import { PRINT_SIZES, PRINT_START, PRINT_SWITCHES, type Fields, type PrintSetup, type PrintSwitch } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { PrintSetupTable } from '../db/schema.ts';
-import { isNew, recordId, refused, type Outcome } from './records.ts';
+import { book, isNew, recordId, refused, type Outcome } from './records.ts';
 import type { Scope } from './scope.ts';
 
 type SwitchColumn = Extract<keyof PrintSetupTable, `show_${string}`>;
@@ -48,8 +48,8 @@ export async function printSetupRows(db: Db, s: Scope): Promise<PrintSetup[]> {
  */
 export async function savePrintSetup(db: Db, s: Scope, f: Fields<'BusinessSetup/SavePrintSetup'>): Promise<Outcome> {
   // The shop's record is unique: two quick first saves make one record. On SQLite saves run one
-  // at a time; on PostgreSQL the second to insert finds the first's record and saves again.
-  const out = await db.transaction().execute(async (trx): Promise<Outcome | 'made meanwhile'> => {
+  // at a time; on PostgreSQL the second to insert finds the first's record (no id) and saves again.
+  const out = await book(db, async (trx): Promise<Outcome<number | null>> => {
     const stored = await findRecord(trx, s);
     if (!isNew(f.ID) && (stored === undefined || recordId(f.ID) !== stored.id)) return refused('记录不存在');
     if (f.F_Size !== undefined && !PRINT_SIZES.includes(f.F_Size) && f.F_Size !== stored?.size) return refused('小票规格不正确');
@@ -71,7 +71,8 @@ export async function savePrintSetup(db: Db, s: Scope, f: Fields<'BusinessSetup/
       .onConflict((oc) => oc.column('shop_id').doNothing())
       .returning('id')
       .executeTakeFirst();
-    return row ? { id: row.id } : 'made meanwhile';
+    return { id: row ? row.id : null };
   });
-  return out === 'made meanwhile' ? savePrintSetup(db, s, f) : out;
+  if ('refused' in out) return out;
+  return out.id === null ? savePrintSetup(db, s, f) : { id: out.id };
 }

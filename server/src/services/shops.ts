@@ -64,7 +64,9 @@ export async function createGroup(
   now = new Date(),
 ) {
   const passwordHash = await hashPassword(owner.password);
-  return db.transaction().execute((trx) => insertGroup(trx, shop, { ...owner, passwordHash }, now));
+  const out = await book(db, async (trx) => ({ id: await insertGroup(trx, shop, { ...owner, passwordHash }, now) }));
+  if ('refused' in out) throw new Error(out.refused);
+  return out.id;
 }
 
 /** The rows of a new group, written with `db` (a transaction the caller holds). */
