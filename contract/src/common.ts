@@ -1,5 +1,5 @@
 // What every endpoint description shares.
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TLiteral, type TSchema, type TUnion } from 'typebox';
 import type { RightKey } from './rights.ts';
 
 /**
@@ -36,6 +36,17 @@ export const PUBLIC = 'public';
 
 /** A text field of bounded length. */
 export const text = (maxLength = 200) => Type.String({ maxLength });
+/** A text that is one of `values`, exactly. */
+export const oneOf = <const T extends readonly string[]>(...values: T) =>
+  Type.Union(values.map((v) => Type.Literal(v))) as unknown as TUnion<{ -readonly [K in keyof T]: TLiteral<T[K]> }>;
+/** A day "YYYY-MM-DD" (the server still refuses one the calendar lacks). */
+export const day = () => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+/** A month "YYYY-MM". */
+export const month = () => Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' });
+/** A period code of the reports; empty (or absent) for all dates, as "other". */
+export const PERIOD_CODES = ['today', 'yesterday', 'sevenday', 'thirtyday', 'other'] as const;
+export const periodCode = () => oneOf('', ...PERIOD_CODES);
+
 /** An id as the app sends it: ids travel as texts, a number is taken too. */
 export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
 /** An amount or quantity as typed by the user: a decimal text or a number, read strictly by the server. */

@@ -1,6 +1,6 @@
 // MarketingMng/*: coupons issued by a shop and the coupons its members hold.
 import { Type, type Static } from 'typebox';
-import { amount, id, Message, SESSION, text, type Endpoint } from './common.ts';
+import { amount, id, Message, month, SESSION, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A coupon a member holds; money in yuan, dates "YYYY-MM-DD". */
@@ -144,7 +144,7 @@ export const marketing = {
     via: 'wrapper',
     judged: 'H',
     right: Right.marketing,
-    fields: Type.Object({ ...paged, yearMonth: Type.Optional(text(10)) }),
+    fields: Type.Object({ ...paged, yearMonth: month() }),
     reply: CouponUsePage,
   },
   // A new batch; handed at once, one coupon each, to the members of `customerIds`.

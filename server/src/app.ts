@@ -10,7 +10,7 @@ import { endpoints, LoginData, PUBLIC, SESSION, type Endpoint } from '@qolvane/c
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { Answer, Controller, Reply } from './http.ts';
-import { replyFor, text } from './http.ts';
+import { answer, replyFor, text } from './http.ts';
 import { customer } from './controllers/customer.ts';
 import { home } from './controllers/home.ts';
 import { navigate } from './controllers/navigate.ts';
@@ -29,6 +29,7 @@ import { tradingRecord } from './controllers/tradingRecord.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
+import { refused } from './services/records.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
 import { createServices, forgetRemembered, type Services } from './services/running.ts';
 
@@ -213,6 +214,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       url: `/api/${apiPath}`,
       schema: ep.method === 'GET' ? { querystring: ep.fields } : { body: ep.fields },
       ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : {}),
+      // The input is judged after the session and the right: a caller without them learns nothing of it.
+      attachValidation: true,
       handler: async (req, reply) => {
         const sent = ((ep.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>;
         const fields = declaredOnly(sent, names);
@@ -228,6 +231,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           if (!(await allowed(scope))) return send(reply, text('无此操作权限', 403));
           tokenHash = live.tokenHash;
         }
+        // refused in the form the endpoint's letter names ({isError, msg} for F)
+        if (req.validationError) return send(reply, write(answer(refused('请求参数错误'))));
         const out = await handler({ fields, scope, time: time(), db, config, services, ip: req.ip, tokenHash, origin: originOf(req) });
         return send(reply, write(out));
       },

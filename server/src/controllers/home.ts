@@ -25,11 +25,10 @@ export const home = controller('Home', {
 
   async GetVerificationCode({ fields, db, services, time, ip }) {
     const phone = fields.phone.trim();
-    const purpose = Number(fields.type);
-    if (fields.type !== '0' && fields.type !== '1') return answer(refused('请求参数错误'));
+    const purpose = fields.type === '0' ? 0 : 1;
     const refusal = await codeRefusal(db, phone, purpose);
     if (refusal) return answer(refused(refusal));
-    return answer(await issueCode(db, services.sms, { phone, purpose: purpose as 0 | 1, address: ip, now: time.now }), '验证码已发送');
+    return answer(await issueCode(db, services.sms, { phone, purpose, address: ip, now: time.now }), '验证码已发送');
   },
 
   async SaveRegister({ fields, db, time }) {

@@ -1,7 +1,7 @@
 // The members in the reports: what members bought against walk-ins, one member's documents and
 // their lines, what members hold (stored value and points, count cards, time cards), and when
 // they registered.
-import { WALK_IN, type MemberBalance, type OrderLine, type Registrations, type VipOrder, type VipSale } from '@qolvane/contract';
+import { WALK_IN, type Fields, type MemberBalance, type OrderLine, type Registrations, type VipOrder, type VipSale } from '@qolvane/contract';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { MONEY_SALE_KINDS } from '../../db/schema.ts';
@@ -105,8 +105,7 @@ export async function orderLines(db: Db, scope: Scope, rawId: string): Promise<O
 
 // ---- what members hold
 
-export const BALANCE_TABS = ['balanceIntegral', 'vipOvertime', 'effectiveTime'] as const;
-export type BalanceTab = (typeof BALANCE_TABS)[number];
+export type BalanceTab = Fields<'Customer/GetCustomerBalance'>['type'];
 
 const asText = (column: string) => sql<string>`cast(${sql.ref(column)} as text)`;
 
