@@ -28,21 +28,21 @@ export const toDiscountGoods = (r: Selectable<DiscountGoodsTable>, origin: strin
   F_GoodsID: r.goods_id === null ? '' : String(r.goods_id),
 });
 
-const ofShop = (db: Db, shop: Shop) =>
-  db.selectFrom('discount_goods').where('shop_id', '=', shop.shopId).where('head_shop_id', '=', shop.headShopId);
+const ofShop = (db: Db, scope: Shop) =>
+  db.selectFrom('discount_goods').where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId);
 
 /** One page of the shop's offers, newest first, ended ones too. */
-export async function discountGoodsPage(db: Db, shop: Shop, page: Page) {
+export async function discountGoodsPage(db: Db, scope: Shop, page: Page) {
   const [count, rows] = await Promise.all([
-    ofShop(db, shop).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ofShop(db, shop).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
+    ofShop(db, scope).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ofShop(db, scope).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
   ]);
   return { total: Number(count.n), rows };
 }
 
-export function findDiscountGoods(db: Db, shop: Shop, id: unknown) {
+export function findDiscountGoods(db: Db, scope: Shop, id: unknown) {
   const n = recordId(id);
-  return n === null ? Promise.resolve(undefined) : ofShop(db, shop).selectAll().where('id', '=', n).executeTakeFirst();
+  return n === null ? Promise.resolve(undefined) : ofShop(db, scope).selectAll().where('id', '=', n).executeTakeFirst();
 }
 
 /**
@@ -97,9 +97,9 @@ export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fie
 }
 
 /** Deletes an offer of the shop. */
-export async function deleteDiscountGoods(db: Db, shop: Shop, id: unknown): Promise<Outcome> {
+export async function deleteDiscountGoods(db: Db, scope: Shop, id: unknown): Promise<Outcome> {
   const n = recordId(id);
   if (n === null) return refused('优惠商品不存在');
-  const res = await db.deleteFrom('discount_goods').where('id', '=', n).where('shop_id', '=', shop.shopId).where('head_shop_id', '=', shop.headShopId).executeTakeFirst();
+  const res = await db.deleteFrom('discount_goods').where('id', '=', n).where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id: n } : refused('优惠商品不存在');
 }

@@ -36,10 +36,10 @@ export async function documentNo(trx: Db, time: Time, prefix: string): Promise<s
 // ---- payment methods
 
 /** A payment method of the shop that is not deleted. */
-export async function findPayMethod(trx: Db, s: Scope, rawId: unknown) {
+export async function findPayMethod(trx: Db, scope: Scope, rawId: unknown) {
   const id = recordId(rawId);
   if (id === null) return undefined;
-  const { rows } = await runKept(trx, 'findPayMethod', { id, shopId: s.shopId, headShopId: s.headShopId }, (v) =>
+  const { rows } = await runKept(trx, 'findPayMethod', { id, shopId: scope.shopId, headShopId: scope.headShopId }, (v) =>
     trx.selectFrom('pay_setup').selectAll().where('id', '=', v.id).where('shop_id', '=', v.shopId).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
   );
   return rows[0];

@@ -49,7 +49,7 @@ export function wholeNumber(value: unknown): number | null {
 }
 
 /** Adds a category, or changes the one named by `ID`; a display order left empty keeps its value (1 when new). */
-export async function saveCategory(db: Db, actor: Scope, time: Time, f: Fields<'Goods/AddCategory'>): Promise<Outcome> {
+export async function saveCategory(db: Db, scope: Scope, time: Time, f: Fields<'Goods/AddCategory'>): Promise<Outcome> {
   const name = f.F_Name.trim();
   if (name === '') return refused('分类名称不能为空');
   let sequence: number | undefined;
@@ -62,11 +62,11 @@ export async function saveCategory(db: Db, actor: Scope, time: Time, f: Fields<'
     const row = await db
       .insertInto('goods_category')
       .values({
-        head_shop_id: actor.headShopId,
+        head_shop_id: scope.headShopId,
         name,
         sequence: sequence ?? 1,
-        creator_id: actor.accountId,
-        creator_name: actor.accountName,
+        creator_id: scope.accountId,
+        creator_name: scope.accountName,
         created_at: time.now.toISOString(),
       })
       .returning('id')
@@ -74,12 +74,12 @@ export async function saveCategory(db: Db, actor: Scope, time: Time, f: Fields<'
     return { id: row.id };
   }
   const id = recordId(f.ID);
-  if (id === null || !(await findCategory(db, actor, id))) return refused('分类不存在');
+  if (id === null || !(await findCategory(db, scope, id))) return refused('分类不存在');
   await db
     .updateTable('goods_category')
     .set({ name, ...(sequence === undefined ? {} : { sequence }) })
     .where('id', '=', id)
-    .where('head_shop_id', '=', actor.headShopId)
+    .where('head_shop_id', '=', scope.headShopId)
     .execute();
   return { id };
 }
@@ -174,11 +174,11 @@ const TEXTS = [
  * Adds an item (`F_Type` 0 goods, 1 service item), or changes the one named by `ID`. A field the
  * page did not send keeps its stored value; the kind of an item never changes.
  */
-export async function saveItem(db: Db, actor: Scope, time: Time, f: ItemFields): Promise<Outcome> {
+export async function saveItem(db: Db, scope: Scope, time: Time, f: ItemFields): Promise<Outcome> {
   return book(db, async (trx) => {
     const adding = isNew(f.ID);
     const id = adding ? null : recordId(f.ID);
-    if (!adding && (id === null || !(await findItem(trx, actor, id)))) return refused('商品不存在');
+    if (!adding && (id === null || !(await findItem(trx, scope, id)))) return refused('商品不存在');
 
     const set: Updateable<GoodsTable> = {};
     if (f.F_Name !== undefined) set.name = f.F_Name.trim();
@@ -206,18 +206,18 @@ export async function saveItem(db: Db, actor: Scope, time: Time, f: ItemFields):
     if (f.F_GoodsClassifyID === '' || (adding && f.F_GoodsClassifyID === undefined)) return refused('请选择分类');
     if (f.F_GoodsClassifyID !== undefined) {
       const categoryId = recordId(f.F_GoodsClassifyID);
-      if (categoryId === null || !(await findCategory(trx, actor, categoryId))) return refused('商品分类不存在');
+      if (categoryId === null || !(await findCategory(trx, scope, categoryId))) return refused('商品分类不存在');
       set.category_id = categoryId;
     }
     // Only a picture uploaded in this group: the name can never reach outside the upload folder.
     if (f.F_Image !== undefined) {
-      if (f.F_Image !== '' && !(await isGroupUpload(trx, actor.headShopId, 'F_Image', f.F_Image))) return refused('图片无效');
+      if (f.F_Image !== '' && !(await isGroupUpload(trx, scope.headShopId, 'F_Image', f.F_Image))) return refused('图片无效');
       set.image = f.F_Image;
     }
 
     if (id !== null) {
       if (Object.keys(set).length > 0) {
-        await trx.updateTable('goods').set(set).where('id', '=', id).where('head_shop_id', '=', actor.headShopId).execute();
+        await trx.updateTable('goods').set(set).where('id', '=', id).where('head_shop_id', '=', scope.headShopId).execute();
       }
       return { id };
     }
@@ -228,10 +228,10 @@ export async function saveItem(db: Db, actor: Scope, time: Time, f: ItemFields):
       .values({
         ...set,
         name: set.name!,
-        head_shop_id: actor.headShopId,
+        head_shop_id: scope.headShopId,
         goods_type: type,
-        creator_id: actor.accountId,
-        creator_name: actor.accountName,
+        creator_id: scope.accountId,
+        creator_name: scope.accountName,
         created_at: time.now.toISOString(),
       })
       .returning('id')

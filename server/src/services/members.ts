@@ -224,7 +224,7 @@ type MemberFields = Fields<'Customer/SaveCustomer'>;
  * form's fields are read, and a field left out keeps its value: balance, points, the binding,
  * the shop and the card number are never taken from the body.
  */
-export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields): Promise<Outcome> {
+export async function saveMember(db: Db, scope: Scope, time: Time, f: MemberFields): Promise<Outcome> {
   const adding = isNew(f.ID);
   const set: Updateable<MemberTable> = {};
 
@@ -278,7 +278,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
             .selectFrom('member')
             .select(['id', 'level_name'])
             .where('id', '=', id)
-            .where('head_shop_id', '=', w.headShopId)
+            .where('head_shop_id', '=', scope.headShopId)
             .where('deleted', '=', 0)
             .executeTakeFirst();
     if (!adding && !stored) return refused('会员不存在');
@@ -291,8 +291,8 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
           .selectFrom('discount_type')
           .select('id')
           .where('name', '=', level)
-          .where('shop_id', '=', w.shopId)
-          .where('head_shop_id', '=', w.headShopId)
+          .where('shop_id', '=', scope.shopId)
+          .where('head_shop_id', '=', scope.headShopId)
           .executeTakeFirst();
         if (!type) return refused('会员等级不存在');
       }
@@ -303,7 +303,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
       let same = trx
         .selectFrom('member')
         .select('id')
-        .where('head_shop_id', '=', w.headShopId)
+        .where('head_shop_id', '=', scope.headShopId)
         .where('phone', '=', set.phone)
         .where('deleted', '=', 0);
       if (stored) same = same.where('id', '<>', stored.id);
@@ -312,7 +312,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
 
     if (stored) {
       if (Object.keys(set).length > 0) {
-        await trx.updateTable('member').set(set).where('id', '=', stored.id).where('head_shop_id', '=', w.headShopId).execute();
+        await trx.updateTable('member').set(set).where('id', '=', stored.id).where('head_shop_id', '=', scope.headShopId).execute();
       }
       return { id: stored.id };
     }
@@ -322,11 +322,11 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
         ...set,
         name: set.name!,
         level_name: set.level_name ?? NO_LEVEL,
-        head_shop_id: w.headShopId,
-        shop_id: w.shopId,
+        head_shop_id: scope.headShopId,
+        shop_id: scope.shopId,
         card_no: await documentNo(trx, time, 'HY'),
-        creator_id: w.accountId,
-        creator_name: w.accountName,
+        creator_id: scope.accountId,
+        creator_name: scope.accountName,
         created_at: time.now.toISOString(),
       })
       .returning('id')
@@ -340,7 +340,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
  * ledgers name it. A member who still has stored value or cards to use is kept, so that no
  * money or prepaid service disappears by a slip.
  */
-export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unknown): Promise<Outcome> {
+export async function deleteMember(db: Db, scope: Scope, time: Time, rawId: unknown): Promise<Outcome> {
   const id = recordId(rawId);
   if (id === null) return refused('会员不存在');
   const today = localDate(time.now, time.timeZone);
@@ -349,7 +349,7 @@ export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unkn
       .selectFrom('member')
       .select(['id', 'balance_fen'])
       .where('id', '=', id)
-      .where('head_shop_id', '=', group.headShopId)
+      .where('head_shop_id', '=', scope.headShopId)
       .where('deleted', '=', 0)
       // a recharge meanwhile is waited for, and its money and cards seen
       .$call(forUpdate(trx))
@@ -360,7 +360,7 @@ export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unkn
       .selectFrom('count_card')
       .select('id')
       .where('member_id', '=', id)
-      .where('head_shop_id', '=', group.headShopId)
+      .where('head_shop_id', '=', scope.headShopId)
       .where('voided', '=', 0)
       .where('uses_left', '>', 0)
       .where((eb) => eb.or([eb('expiration_date', 'is', null), eb('expiration_date', '=', ''), eb('expiration_date', '>=', today)]))
@@ -369,7 +369,7 @@ export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unkn
       .selectFrom('time_card')
       .select('id')
       .where('member_id', '=', id)
-      .where('head_shop_id', '=', group.headShopId)
+      .where('head_shop_id', '=', scope.headShopId)
       .where('voided', '=', 0)
       .where('end_date', '>=', today)
       .executeTakeFirst();
