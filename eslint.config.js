@@ -10,6 +10,15 @@ const forbid = (folders, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ regex: `(^|/)(${folders.join('|')})/`, message }] }],
 });
 
+// Every write is a booking: `book` of services/records.ts is the one place that opens a transaction.
+const ONLY_BOOK = { selector: "CallExpression[callee.property.name='transaction']", message: 'A write runs through book() of services/records.ts.' };
+// A query keeps to the request's shop or group through inShop/inGroup of services/scope.ts.
+const SCOPE_HELPER = {
+  selector:
+    "CallExpression[callee.property.name=/^(where|on)$/][arguments.0.value=/(^|[.])(head_)?shop_id$/][arguments.2.type='MemberExpression'][arguments.2.property.name=/^(shopId|headShopId)$/]",
+  message: 'Keep to the shop or group with .where(inShop(scope)) or .where(inGroup(scope)) of services/scope.ts.',
+};
+
 export default defineConfig([
   globalIgnores(['**/node_modules/', '**/dist/', '**/data/', '**/coverage/', '**/test-results/', '**/.e2e-data/']),
   js.configs.recommended,
@@ -57,12 +66,13 @@ export default defineConfig([
     rules: forbid(['services'], 'A migration stands alone: write what it needs into it, never import a service.'),
   },
   {
-    // Every write is a booking: `book` of services/records.ts holds the one place that opens a transaction.
     files: ['server/src/**'],
     ignores: ['server/src/services/records.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='transaction']", message: 'A write runs through book() of services/records.ts.' }],
-    },
+    rules: { 'no-restricted-syntax': ['error', ONLY_BOOK, SCOPE_HELPER] },
+  },
+  {
+    files: ['server/src/services/records.ts'],
+    rules: { 'no-restricted-syntax': ['error', SCOPE_HELPER] },
   },
   {
     // A controller reads the fields and calls a service; the queries live in the services.
@@ -77,8 +87,10 @@ export default defineConfig([
       ],
       'no-restricted-syntax': [
         'error',
+        ONLY_BOOK,
+        SCOPE_HELPER,
         {
-          selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction|executeQuery)$/]',
+          selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|executeQuery)$/]',
           message: 'No SQL in a controller: the query belongs in a service.',
         },
       ],

@@ -6,7 +6,7 @@ import { saveCategory, saveItem } from './services/goods.ts';
 import { startShopSettings } from './services/setup.ts';
 import { saveStorage } from './services/stock.ts';
 import type { Outcome } from './services/records.ts';
-import type { Scope, Time } from './services/scope.ts';
+import { inGroup, type Scope, type Time } from './services/scope.ts';
 import { addDays, localDate } from './services/periods.ts';
 import { saveMember } from './services/members.ts';
 import { adjustMember } from './services/memberLedger.ts';
@@ -129,7 +129,7 @@ async function seedDemoCounter(db: Db, scope: Scope, { now, timeZone }: Time, sh
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const members = await db.selectFrom('member').select('id').where('head_shop_id', '=', scope.headShopId).where('deleted', '=', 0).orderBy('id').limit(2).execute();
+  const members = await db.selectFrom('member').select('id').where(inGroup(scope)).where('deleted', '=', 0).orderBy('id').limit(2).execute();
   if (members.length > 0) {
     await db
       .insertInto('member_coupon')

@@ -8,7 +8,7 @@ import { amountFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, type Scope, type Time } from './scope.ts';
 import { isMoneyAccount, payMethodRows } from './setup.ts';
 
 /** The title and source of the flows that set an opening balance. */
@@ -83,7 +83,7 @@ export async function accountFlows(db: Db, scope: Scope, time: Time, rawId: unkn
   const base = db
     .selectFrom('account_flow')
     .where('pay_setup_id', '=', account.id)
-    .where('shop_id', '=', scope.shopId)
+    .where(inShop(scope))
     .$if(bounds !== null, (q) => q.where('created_at', '>=', bounds!.from).where('created_at', '<', bounds!.to));
   const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await base

@@ -8,7 +8,7 @@ import { readDecimal, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { isDate, localDate, localDateTime, startOfDay } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 
 /** A batch that is stopped gives no more use of its coupons. */
 export const STOPPED = '停用';
@@ -31,7 +31,7 @@ function heldCoupons(db: Db, scope: Scope, memberId: number) {
       'c.state',
     ])
     .where('mc.member_id', '=', memberId)
-    .where('mc.head_shop_id', '=', scope.headShopId);
+    .where(inGroup(scope, 'mc'));
 }
 
 type HeldCoupon = Awaited<ReturnType<ReturnType<typeof heldCoupons>['executeTakeFirstOrThrow']>>;
@@ -59,7 +59,7 @@ export async function customerCoupons(db: Db, scope: Scope, time: Time, customer
     .selectFrom('member')
     .select('id')
     .where('id', '=', memberId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .executeTakeFirst();
   if (!member) return { wList: [], gList: [] };
@@ -137,8 +137,7 @@ function batches(db: Db, scope: Shop) {
         .where('mc.used_at', 'is not', null)
         .as('used'),
     ])
-    .where('c.shop_id', '=', scope.shopId)
-    .where('c.head_shop_id', '=', scope.headShopId);
+    .where(inShop(scope, 'c'));
 }
 
 type Batch = Awaited<ReturnType<ReturnType<typeof batches>['executeTakeFirstOrThrow']>>;
@@ -162,8 +161,7 @@ export async function couponPage(db: Db, scope: Shop, page: Page): Promise<{ tot
     db
       .selectFrom('coupon')
       .select((e) => e.fn.countAll<number>().as('n'))
-      .where('shop_id', '=', scope.shopId)
-      .where('head_shop_id', '=', scope.headShopId)
+      .where(inShop(scope))
       .executeTakeFirstOrThrow(),
     batches(db, scope).orderBy('c.id', 'desc').limit(page.limit).offset(page.offset).execute(),
   ]);
@@ -181,7 +179,7 @@ export async function couponDetail(db: Db, scope: Shop, couponId: unknown): Prom
     .innerJoin('member as m', 'm.id', 'mc.member_id')
     .select(['m.name', 'm.phone', 'm.image'])
     .where('mc.coupon_id', '=', id)
-    .where('mc.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'mc'))
     .orderBy('mc.received_at')
     .orderBy('m.id')
     .execute();
@@ -211,8 +209,7 @@ export async function setCouponState(db: Db, scope: Shop, couponId: unknown, sta
     .updateTable('coupon')
     .set({ state })
     .where('id', '=', id)
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1 ? { id } : refused('优惠券不存在');
 }
@@ -246,7 +243,7 @@ export async function issueCoupons(db: Db, scope: Scope, time: Time, f: Fields<'
         .selectFrom('member')
         .select((e) => e.fn.countAll<number>().as('n'))
         .where('id', 'in', ids)
-        .where('head_shop_id', '=', scope.headShopId)
+        .where(inGroup(scope))
         .where('deleted', '=', 0)
         .executeTakeFirstOrThrow();
       if (Number(found.n) !== ids.length) return refused('会员不存在');
@@ -298,8 +295,7 @@ export async function couponUsePage(db: Db, scope: Shop, time: Time, yearMonth: 
     .selectFrom('member_coupon as mc')
     .innerJoin('coupon as c', 'c.id', 'mc.coupon_id')
     .innerJoin('member as m', 'm.id', 'mc.member_id')
-    .where('c.shop_id', '=', scope.shopId)
-    .where('c.head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope, 'c'))
     .where('mc.used_at', '>=', from)
     .where('mc.used_at', '<', to);
   const [count, rows] = await Promise.all([
@@ -332,8 +328,7 @@ export async function recipientCouponPage(db: Db, scope: Shop, page: Page): Prom
   const held = db
     .selectFrom('member_coupon as mc')
     .innerJoin('coupon as c', 'c.id', 'mc.coupon_id')
-    .where('c.shop_id', '=', scope.shopId)
-    .where('c.head_shop_id', '=', scope.headShopId);
+    .where(inShop(scope, 'c'));
   const [count, rows] = await Promise.all([
     held.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     held.select(['mc.id as held', 'c.id']).orderBy('mc.received_at', 'desc').orderBy('mc.id').limit(page.limit).offset(page.offset).execute(),

@@ -8,7 +8,7 @@ import { toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { isDate } from './periods.ts';
 import { recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { imageUrl } from './uploads.ts';
 
 type Shop = Pick<Scope, 'headShopId' | 'shopId'>;
@@ -29,7 +29,7 @@ export const toDiscountGoods = (r: Selectable<DiscountGoodsTable>, origin: strin
 });
 
 const ofShop = (db: Db, scope: Shop) =>
-  db.selectFrom('discount_goods').where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId);
+  db.selectFrom('discount_goods').where(inShop(scope));
 
 /** One page of the shop's offers, newest first, ended ones too. */
 export async function discountGoodsPage(db: Db, scope: Shop, page: Page) {
@@ -58,7 +58,7 @@ export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fie
           .selectFrom('goods')
           .select(['id', 'image'])
           .where('id', '=', goodsId)
-          .where('head_shop_id', '=', scope.headShopId)
+          .where(inGroup(scope))
           .where('deleted', '=', 0)
           .executeTakeFirst();
   if (!item) return refused('请选择商品');
@@ -100,6 +100,6 @@ export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fie
 export async function deleteDiscountGoods(db: Db, scope: Shop, id: unknown): Promise<Outcome> {
   const n = recordId(id);
   if (n === null) return refused('优惠商品不存在');
-  const res = await db.deleteFrom('discount_goods').where('id', '=', n).where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
+  const res = await db.deleteFrom('discount_goods').where('id', '=', n).where(inShop(scope)).executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id: n } : refused('优惠商品不存在');
 }

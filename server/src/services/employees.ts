@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import { NOT_DELETED, runKept } from '../db/kept.ts';
 import type { EmployeeTable } from '../db/schema.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { accountShopIds } from './sessions.ts';
 
 /** The shop's employees that are not deleted, in the order added. */
@@ -14,8 +14,7 @@ export function employeeRows(db: Db, scope: Scope) {
   return db
     .selectFrom('employee')
     .selectAll()
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .where('deleted', '=', 0)
     .orderBy('id')
     .execute();
@@ -44,7 +43,7 @@ export function toUserMng(row: Selectable<EmployeeTable>, full: boolean): UserMn
 export async function shopEmployeeIds(db: Db, scope: Scope, ids: number[]): Promise<number[]> {
   if (ids.length === 0) return [];
   const { rows } = await runKept(db, 'shopEmployeeIds', { ids, shopId: scope.shopId, headShopId: scope.headShopId }, (v) =>
-    db.selectFrom('employee').select('id').where('id', 'in', v.ids).where('shop_id', '=', v.shopId).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+    db.selectFrom('employee').select('id').where('id', 'in', v.ids).where(inShop(v)).where('deleted', '=', NOT_DELETED),
   );
   const known = new Set(rows.map((r) => r.id));
   return ids.filter((id) => known.has(id));
@@ -74,11 +73,11 @@ export async function saveEmployee(db: Db, scope: Scope, time: Time, f: Fields<'
       const row =
         id === null
           ? undefined
-          : await trx.selectFrom('employee').select('shop_id').where('id', '=', id).where('head_shop_id', '=', scope.headShopId).where('deleted', '=', 0).executeTakeFirst();
+          : await trx.selectFrom('employee').select('shop_id').where('id', '=', id).where(inGroup(scope)).where('deleted', '=', 0).executeTakeFirst();
       if (!row || !shops.includes(row.shop_id)) return refused('员工不存在');
     }
     if (empNo !== undefined) {
-      let same = trx.selectFrom('employee').select('id').where('head_shop_id', '=', scope.headShopId).where('emp_no', '=', empNo).where('deleted', '=', 0);
+      let same = trx.selectFrom('employee').select('id').where(inGroup(scope)).where('emp_no', '=', empNo).where('deleted', '=', 0);
       if (id !== null) same = same.where('id', '!=', id);
       if (await same.executeTakeFirst()) return refused('工号已存在');
     }
@@ -124,7 +123,7 @@ export async function deleteEmployee(db: Db, scope: Scope, objid: unknown): Prom
     .updateTable('employee')
     .set({ deleted: 1 })
     .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('shop_id', 'in', shops)
     .where('deleted', '=', 0)
     .executeTakeFirst();

@@ -7,7 +7,7 @@ import type { GoodsCategoryTable, GoodsTable } from '../db/schema.ts';
 import { contains } from '../db/search.ts';
 import { points, quantity, readDecimal, toFen, toPoints, toQuantity, yuan } from './money.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { imageUrl, isGroupUpload } from './uploads.ts';
 
 export const GOODS = '0';
@@ -20,7 +20,7 @@ export function categoryRows(db: Db, scope: Scope, where = '') {
   let q = db
     .selectFrom('goods_category')
     .selectAll()
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0);
   if (where.trim() !== '') q = q.where(contains('name', where.trim()));
   return q.orderBy('sequence').orderBy('id').execute();
@@ -37,7 +37,7 @@ function findCategory(db: Db, scope: Scope, id: number) {
     .selectFrom('goods_category')
     .select('id')
     .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .executeTakeFirst();
 }
@@ -79,7 +79,7 @@ export async function saveCategory(db: Db, scope: Scope, time: Time, f: Fields<'
     .updateTable('goods_category')
     .set({ name, ...(sequence === undefined ? {} : { sequence }) })
     .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .execute();
   return { id };
 }
@@ -93,10 +93,11 @@ function itemQuery(db: Db, scope: Scope) {
     .leftJoin('goods_category as c', (j) =>
       j.onRef('c.id', '=', 'g.category_id').onRef('c.head_shop_id', '=', 'g.head_shop_id').on('c.deleted', '=', 0),
     )
+    // eslint-disable-next-line no-restricted-syntax -- stock has no group column: its goods keep it to the group
     .leftJoin('stock as s', (j) => j.onRef('s.goods_id', '=', 'g.id').on('s.shop_id', '=', scope.shopId))
     .selectAll('g')
     .select(['c.name as category_name', 's.quantity as stock_quantity'])
-    .where('g.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'g'))
     .where('g.deleted', '=', 0);
 }
 
@@ -147,7 +148,7 @@ export function findItem(db: Db, scope: Scope, id: number) {
     .selectFrom('goods')
     .selectAll()
     .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .executeTakeFirst();
 }
@@ -217,7 +218,7 @@ export async function saveItem(db: Db, scope: Scope, time: Time, f: ItemFields):
 
     if (id !== null) {
       if (Object.keys(set).length > 0) {
-        await trx.updateTable('goods').set(set).where('id', '=', id).where('head_shop_id', '=', scope.headShopId).execute();
+        await trx.updateTable('goods').set(set).where('id', '=', id).where(inGroup(scope)).execute();
       }
       return { id };
     }
@@ -251,7 +252,7 @@ export async function deleteItem(db: Db, scope: Scope, rawId: unknown): Promise<
     .updateTable('goods')
     .set({ deleted: 1 })
     .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1 ? { id } : refused('商品不存在');

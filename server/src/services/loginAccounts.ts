@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts';
 import { hashPassword } from './passwords.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
 import { grantedRights } from './rights.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { accountShopIds, endAccountSessions } from './sessions.ts';
 
 const MIN_PASSWORD = 6;
@@ -32,7 +32,7 @@ export async function accountRows(db: Db, scope: Scope): Promise<UserRight[]> {
   const rows = await db
     .selectFrom('login_account')
     .select(['id', 'name', 'emp_no', 'is_owner', 'is_valid'])
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .orderBy('is_owner', 'desc')
     .orderBy('id')
     .execute();
@@ -95,7 +95,7 @@ export async function saveAccount(db: Db, scope: Scope, time: Time, f: Fields<'B
   return book(db, async (trx) => {
     const mine = await holdings(trx, scope, { id: scope.accountId, is_owner: scope.isOwner ? 1 : 0 });
     const id = creating ? null : recordId(f.ID);
-    const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
+    const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where(inGroup(scope)).executeTakeFirst();
     if (!creating && !target) return refused('账号不存在');
     const before = target ? await holdings(trx, scope, target) : { shops: new Set<string>(), rights: new Set<string>() };
     const nextShops = shops ?? before.shops;
@@ -116,7 +116,7 @@ export async function saveAccount(db: Db, scope: Scope, time: Time, f: Fields<'B
     }
 
     if (empNo !== undefined) {
-      let taken = trx.selectFrom('login_account').select('id').where('head_shop_id', '=', scope.headShopId).where('emp_no', '=', empNo);
+      let taken = trx.selectFrom('login_account').select('id').where(inGroup(scope)).where('emp_no', '=', empNo);
       if (target) taken = taken.where('id', '!=', target.id);
       if (await taken.executeTakeFirst()) return refused('账号已存在');
     }
@@ -155,7 +155,7 @@ export async function saveAccount(db: Db, scope: Scope, time: Time, f: Fields<'B
 export async function deleteAccount(db: Db, scope: Scope, time: Time, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   return book(db, async (trx) => {
-    const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
+    const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where(inGroup(scope)).executeTakeFirst();
     if (!target) return refused('账号不存在');
     if (target.is_owner === 1) return refused('店主账号不能删除');
     if (target.id === scope.accountId) return refused('不能删除自己的账号');

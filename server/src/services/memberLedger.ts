@@ -8,7 +8,7 @@ import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
 import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, type DocumentFilter } from './reports/common.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 
 // ---- adjustments
 
@@ -138,8 +138,8 @@ export async function pointsHistory(db: Db, scope: Scope, { timeZone }: Time, cu
     .selectFrom('points_change as p')
     .innerJoin('member as m', 'm.id', 'p.member_id')
     .where('p.member_id', '=', id)
-    .where('p.head_shop_id', '=', scope.headShopId)
-    .where('m.head_shop_id', '=', scope.headShopId);
+    .where(inGroup(scope, 'p'))
+    .where(inGroup(scope, 'm'));
   if (period.time) base = base.where('p.created_at', '>=', period.time.from).where('p.created_at', '<', period.time.to);
   const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await base

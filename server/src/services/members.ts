@@ -10,7 +10,7 @@ import { addDays, isDate, localDate, localDateTime, startOfDay } from './periods
 import { points, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { readRatio } from './setup.ts';
 
 /** A member row with the count of its usable coupons, as `memberRows` selects it. */
@@ -39,7 +39,7 @@ export function memberRows(db: Db, scope: Scope, time: Time) {
     )
     // A count always has its one row.
     .$narrowType<{ coupon_count: NotNull }>()
-    .where('m.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'm'))
     .where('m.deleted', '=', 0);
 }
 
@@ -187,7 +187,7 @@ export async function memberList(db: Db, scope: Scope, time: Time, where: string
   const counted = await db
     .selectFrom('member as m')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('m.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'm'))
     .where('m.deleted', '=', 0)
     .where(condition)
     .executeTakeFirstOrThrow();
@@ -278,7 +278,7 @@ export async function saveMember(db: Db, scope: Scope, time: Time, f: MemberFiel
             .selectFrom('member')
             .select(['id', 'level_name'])
             .where('id', '=', id)
-            .where('head_shop_id', '=', scope.headShopId)
+            .where(inGroup(scope))
             .where('deleted', '=', 0)
             .executeTakeFirst();
     if (!adding && !stored) return refused('会员不存在');
@@ -291,8 +291,7 @@ export async function saveMember(db: Db, scope: Scope, time: Time, f: MemberFiel
           .selectFrom('discount_type')
           .select('id')
           .where('name', '=', level)
-          .where('shop_id', '=', scope.shopId)
-          .where('head_shop_id', '=', scope.headShopId)
+          .where(inShop(scope))
           .executeTakeFirst();
         if (!type) return refused('会员等级不存在');
       }
@@ -303,7 +302,7 @@ export async function saveMember(db: Db, scope: Scope, time: Time, f: MemberFiel
       let same = trx
         .selectFrom('member')
         .select('id')
-        .where('head_shop_id', '=', scope.headShopId)
+        .where(inGroup(scope))
         .where('phone', '=', set.phone)
         .where('deleted', '=', 0);
       if (stored) same = same.where('id', '<>', stored.id);
@@ -312,7 +311,7 @@ export async function saveMember(db: Db, scope: Scope, time: Time, f: MemberFiel
 
     if (stored) {
       if (Object.keys(set).length > 0) {
-        await trx.updateTable('member').set(set).where('id', '=', stored.id).where('head_shop_id', '=', scope.headShopId).execute();
+        await trx.updateTable('member').set(set).where('id', '=', stored.id).where(inGroup(scope)).execute();
       }
       return { id: stored.id };
     }
@@ -349,7 +348,7 @@ export async function deleteMember(db: Db, scope: Scope, time: Time, rawId: unkn
       .selectFrom('member')
       .select(['id', 'balance_fen'])
       .where('id', '=', id)
-      .where('head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope))
       .where('deleted', '=', 0)
       // a recharge meanwhile is waited for, and its money and cards seen
       .$call(forUpdate(trx))
@@ -360,7 +359,7 @@ export async function deleteMember(db: Db, scope: Scope, time: Time, rawId: unkn
       .selectFrom('count_card')
       .select('id')
       .where('member_id', '=', id)
-      .where('head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope))
       .where('voided', '=', 0)
       .where('uses_left', '>', 0)
       .where((eb) => eb.or([eb('expiration_date', 'is', null), eb('expiration_date', '=', ''), eb('expiration_date', '>=', today)]))
@@ -369,7 +368,7 @@ export async function deleteMember(db: Db, scope: Scope, time: Time, rawId: unkn
       .selectFrom('time_card')
       .select('id')
       .where('member_id', '=', id)
-      .where('head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope))
       .where('voided', '=', 0)
       .where('end_date', '>=', today)
       .executeTakeFirst();

@@ -9,7 +9,7 @@ import { amountFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { addDays, type Period } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, type Scope, type Time } from './scope.ts';
 
 const NOT_FOUND = '记录不存在';
 
@@ -20,8 +20,7 @@ function findExpense(trx: Db, scope: Scope, rawId: unknown) {
     .selectFrom('pay_record')
     .selectAll()
     .where('id', '=', id)
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .where('deleted', '=', 0)
     .where('voided', '=', 0)
     .$call(forUpdate(trx))
@@ -38,8 +37,7 @@ function projectNamed(trx: Db, scope: Scope, name: string) {
   return trx
     .selectFrom('pay_project')
     .select('id')
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .where('name', '=', name)
     .executeTakeFirst();
 }
@@ -49,8 +47,7 @@ export async function payRecordPage(db: Db, scope: Scope, period: Period, page: 
   const { date } = period;
   const base = db
     .selectFrom('pay_record')
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .where('deleted', '=', 0)
     .where('voided', '=', 0)
     .$if(date !== null, (q) => q.where('expense_date', '>=', date!.from).where('expense_date', '<', date!.to));
@@ -161,8 +158,7 @@ export async function payProjects(db: Db, scope: Scope): Promise<PayProject[]> {
   const rows = await db
     .selectFrom('pay_project')
     .select(['id', 'name', 'remark'])
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .orderBy('id')
     .execute();
   return rows.map((r) => ({ key: String(r.id), F_Name: r.name, F_Remark: r.remark }));
@@ -177,7 +173,7 @@ export async function savePayProject(db: Db, scope: Scope, time: Time, f: Fields
     const mine =
       id === 'new' || id === null
         ? undefined
-        : await trx.selectFrom('pay_project').select('id').where('id', '=', id).where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
+        : await trx.selectFrom('pay_project').select('id').where('id', '=', id).where(inShop(scope)).executeTakeFirst();
     if (id !== 'new' && !mine) return refused(NOT_FOUND);
     if (name !== undefined) {
       const same = await projectNamed(trx, scope, name);
@@ -201,7 +197,7 @@ export async function savePayProject(db: Db, scope: Scope, time: Time, f: Fields
 export async function deletePayProject(db: Db, scope: Scope, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   if (id === null) return refused(NOT_FOUND);
-  const res = await db.deleteFrom('pay_project').where('id', '=', id).where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
+  const res = await db.deleteFrom('pay_project').where('id', '=', id).where(inShop(scope)).executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id } : refused(NOT_FOUND);
 }
 

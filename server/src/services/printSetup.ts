@@ -4,7 +4,7 @@ import { PRINT_SIZES, PRINT_START, PRINT_SWITCHES, type Fields, type PrintSetup,
 import type { Db } from '../db/database.ts';
 import type { PrintSetupTable } from '../db/schema.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope } from './scope.ts';
+import { inShop, type Scope } from './scope.ts';
 
 type SwitchColumn = Extract<keyof PrintSetupTable, `show_${string}`>;
 
@@ -23,7 +23,7 @@ const COLUMNS: Record<PrintSwitch, SwitchColumn> = {
 };
 
 function findRecord(db: Db, scope: Scope) {
-  return db.selectFrom('print_setup').selectAll().where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
+  return db.selectFrom('print_setup').selectAll().where(inShop(scope)).executeTakeFirst();
 }
 
 const toPrintSetup = (row: Selectable<PrintSetupTable>): PrintSetup => ({

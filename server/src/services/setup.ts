@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import type { DiscountTypeTable, PaySetupTable, ScoreSetupTable } from '../db/schema.ts';
 import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
 import { book, isNew, recordId, refused, type Outcome, type Refused } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, type Scope, type Time } from './scope.ts';
 
 const creator = (scope: Scope, time: Time) => ({
   head_shop_id: scope.headShopId,
@@ -21,7 +21,7 @@ const NOT_FOUND = '记录不存在';
 // ---- points rules
 
 export function scoreRuleRows(db: Db, scope: Scope, onlyDefault = false) {
-  let q = db.selectFrom('score_setup').selectAll().where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId);
+  let q = db.selectFrom('score_setup').selectAll().where(inShop(scope));
   if (onlyDefault) q = q.where('is_default', '=', 1);
   return q.orderBy('id').execute();
 }
@@ -59,8 +59,7 @@ export async function deleteScoreRule(db: Db, scope: Scope, objid: unknown): Pro
   const res = await db
     .deleteFrom('score_setup')
     .where('id', '=', id)
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id } : refused(NOT_FOUND);
 }
@@ -75,8 +74,7 @@ export function payMethodRows(db: Db, scope: Scope) {
   return db
     .selectFrom('pay_setup')
     .selectAll()
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .where('deleted', '=', 0)
     .orderBy('is_system', 'desc')
     .orderBy('sort')
@@ -144,8 +142,7 @@ export async function deletePayMethod(db: Db, scope: Scope, objid: unknown): Pro
             .selectFrom('pay_setup')
             .select(['is_system', 'balance_fen'])
             .where('id', '=', id)
-            .where('shop_id', '=', scope.shopId)
-            .where('head_shop_id', '=', scope.headShopId)
+            .where(inShop(scope))
             .where('deleted', '=', 0)
             .executeTakeFirst();
     if (!row || id === null) return refused(NOT_FOUND);
@@ -164,8 +161,7 @@ export function discountTypeRows(db: Db, scope: Scope) {
   return db
     .selectFrom('discount_type')
     .selectAll()
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .orderBy('id')
     .execute();
 }
@@ -223,8 +219,7 @@ export async function deleteDiscountType(db: Db, scope: Scope, objid: unknown): 
   const res = await db
     .deleteFrom('discount_type')
     .where('id', '=', id)
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id } : refused(NOT_FOUND);
 }
@@ -238,14 +233,14 @@ async function existing(trx: Db, table: ListTable, scope: Scope, rawId: unknown)
   if (isNew(rawId)) return 'new';
   const id = recordId(rawId);
   if (id === null) return null;
-  let q = trx.selectFrom(table).select('id').where('id', '=', id).where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId);
+  let q = trx.selectFrom(table).select('id').where('id', '=', id).where(inShop(scope));
   if (table === 'pay_setup') q = q.where('deleted', '=', 0);
   return (await q.executeTakeFirst()) ? id : null;
 }
 
 /** Marking one record the default takes the mark off the others of the shop, in the same transaction. */
 function clearDefault(trx: Db, table: ListTable, scope: Scope) {
-  return trx.updateTable(table).set({ is_default: 0 }).where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId).execute();
+  return trx.updateTable(table).set({ is_default: 0 }).where(inShop(scope)).execute();
 }
 
 // ---- a new shop

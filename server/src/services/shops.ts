@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts';
 import type { ShopTable } from '../db/schema.ts';
 import { hashPassword } from './passwords.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { accountShopIds } from './sessions.ts';
 import { startShopSettings } from './setup.ts';
 
@@ -137,7 +137,7 @@ const atHeadShop = (scope: Scope) => scope.shopId === scope.headShopId;
 
 /** The open shops of the group, head shop first; a branch session sees its own shop only. */
 export function groupShops(db: Db, scope: Scope) {
-  let q = db.selectFrom('shop').selectAll().where('head_shop_id', '=', scope.headShopId).where('is_valid', '=', 1);
+  let q = db.selectFrom('shop').selectAll().where(inGroup(scope)).where('is_valid', '=', 1);
   if (!atHeadShop(scope)) q = q.where('id', '=', scope.shopId);
   return q.orderBy((eb) => eb.case().when('parent_id', 'is', null).then(0).else(1).end()).orderBy('id').execute();
 }
@@ -148,7 +148,7 @@ export async function shopChoices(db: Db, scope: Scope): Promise<Choice[]> {
   const rows = await db
     .selectFrom('shop')
     .select(['id', 'name'])
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('is_valid', '=', 1)
     .orderBy((eb) => eb.case().when('parent_id', 'is', null).then(0).else(1).end())
     .orderBy('id')

@@ -9,7 +9,7 @@ import { shopEmployeeIds } from './employees.ts';
 import { quantity, toQuantity } from './money.ts';
 import { localDateTime } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, type Scope, type Time } from './scope.ts';
 import { imageUrl, isGroupUpload } from './uploads.ts';
 
 /** The shop's items, the last changed first. */
@@ -17,8 +17,7 @@ export function storedGoodsRows(db: Db, scope: Scope) {
   return db
     .selectFrom('stored_goods')
     .selectAll()
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .orderBy('updated_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
@@ -68,8 +67,7 @@ export async function saveStoredGoods(db: Db, scope: Scope, time: Time, f: Field
             .selectFrom('stored_goods')
             .select(['id', 'employee_ids'])
             .where('id', '=', id)
-            .where('shop_id', '=', scope.shopId)
-            .where('head_shop_id', '=', scope.headShopId)
+            .where(inShop(scope))
             .executeTakeFirst();
     if (!adding && !stored) return refused('寄存物品不存在');
 

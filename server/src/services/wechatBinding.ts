@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { hashToken } from './sessions.ts';
 
 /** How long a binding code can be scanned. */
@@ -29,7 +29,7 @@ export async function createTicket(db: Db, scope: Scope, { now }: Time, rawId: u
       .selectFrom('member')
       .select('id')
       .where('id', '=', id)
-      .where('head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope))
       .where('deleted', '=', 0)
       .executeTakeFirst();
     if (!member) return refused('会员不存在');
