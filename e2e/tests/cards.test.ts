@@ -56,7 +56,7 @@ const today = () => {
 
 describe('recharges and card uses', () => {
   it('a stored-value recharge with a bonus raises the balance on the card and the home figures', async () => {
-    const name = addMember(shop, '储值会员', '136');
+    const name = await addMember(shop, '储值会员', '136');
     await logIn(page, shop);
     const before = await rechargeFigure();
     await openDeposit(name);
@@ -84,7 +84,7 @@ describe('recharges and card uses', () => {
   });
 
   it('a count card of two items bought, then used twice, leaves the right uses', async () => {
-    const name = addMember(shop, '计次会员', '136');
+    const name = await addMember(shop, '计次会员', '136');
     await logIn(page, shop);
     await openDeposit(name);
     await shown(page).locator('.entry', { hasText: '计次卡充值' }).tap();
@@ -149,7 +149,7 @@ describe('recharges and card uses', () => {
   });
 
   it('a time card bought and used once', async () => {
-    const name = addMember(shop, '时段会员', '136');
+    const name = await addMember(shop, '时段会员', '136');
     await logIn(page, shop);
     await openDeposit(name);
     await shown(page).locator('.entry', { hasText: '时段卡充值' }).tap();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, recountDays, sql } from '../shop.ts';
+import { DEMO, demoShops, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
 let shop: { id: string; name: string };
@@ -21,12 +21,19 @@ async function seedToday() {
   const now = new Date().toISOString();
   // the shop's calendar day (Asia/Shanghai by default)
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  const shopOf = 'from shop where no = ?';
-  sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-1', head_shop_id, id, 'quick', '散客', 30000, '现金', ? ${shopOf}`, now, shop.id);
-  sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-2', head_shop_id, id, 'goods', 'm', 5050, '余额支付', ? ${shopOf}`, now, shop.id);
-  sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-3', head_shop_id, id, 'stored', 'm', 10000, '现金', ? ${shopOf}`, now, shop.id);
-  sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, expense_date, created_at) select 'e2e-home-4', head_shop_id, id, '水电', 2000, ?, ? ${shopOf}`, day, now, shop.id);
-  await recountDays();
+  await seed(async (db) => {
+    const { id: shop_id, head_shop_id } = await shopByNo(db, shop.id);
+    const at = { head_shop_id, shop_id, created_at: now };
+    await db
+      .insertInto('consume_order')
+      .values([
+        { id: 'e2e-home-1', ...at, kind: 'quick', member_id: '散客', paid_fen: 30000, pay_name: '现金' },
+        { id: 'e2e-home-2', ...at, kind: 'goods', member_id: 'm', paid_fen: 5050, pay_name: '余额支付' },
+      ])
+      .execute();
+    await db.insertInto('recharge_order').values({ id: 'e2e-home-3', ...at, kind: 'stored', member_id: 'm', paid_fen: 10000, pay_name: '现金' }).execute();
+    await db.insertInto('pay_record').values({ id: 'e2e-home-4', ...at, project_name: '水电', amount_fen: 2000, expense_date: day }).execute();
+  });
 }
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shown } from '../browser.ts';
-import { DEMO, sql } from '../shop.ts';
+import { DEMO, seed } from '../shop.ts';
 import { context, page, shops, usePhone } from '../session.ts';
 
 usePhone({ loggedIn: false });
@@ -96,7 +96,8 @@ describe('login', () => {
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
     // Revoke this phone's session only: other test files log in beside it.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser')!).UserID as string);
-    sql('update session set ended_at = ? where token_hash = ?', new Date().toISOString(), createHash('sha256').update(token).digest('hex'));
+    const tokenHash = createHash('sha256').update(token).digest('hex');
+    await seed((db) => db.updateTable('session').set({ ended_at: new Date().toISOString() }).where('token_hash', '=', tokenHash).execute());
     // The server remembers a live session for a second; a change made from outside shows after it.
     await page.waitForTimeout(1100);
     await page.reload();

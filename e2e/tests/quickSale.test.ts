@@ -64,7 +64,7 @@ describe('quick sale', () => {
   });
 
   it('a member with nothing on the card is refused a balance payment, and the form stays for another method', async () => {
-    const name = addMember(shop, '快销会员');
+    const name = await addMember(shop, '快销会员');
     await logIn();
     await shown(page).locator('.tile', { hasText: '快速消费' }).tap();
     await pickMember(name);
@@ -107,7 +107,7 @@ describe('quick sale', () => {
   });
 
   it('a sale from the consumption hub brings the member’s new points back to its card', async () => {
-    const name = addMember(shop, '快销会员');
+    const name = await addMember(shop, '快销会员');
     await logIn();
     await page.locator('.tab-bar').getByText('店铺').tap();
     await shown(page).locator('.nav-menu .entry', { hasText: '店铺信息' }).tap();
