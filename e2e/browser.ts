@@ -17,3 +17,15 @@ export async function phone(browser: Browser, server = baseUrl()): Promise<{ con
 
 /** The shown page of the stack (covered pages stay mounted but hidden). */
 export const shown = (page: Page) => page.locator('section.page:not(.hidden)');
+
+/**
+ * Waits until nothing on the screen moves: every animation and transition that ends has ended
+ * (a spinner turns for ever and is not waited for). For a picture or a check of the screen as it stands.
+ */
+export async function settled(page: Page) {
+  // a frame drawn first, so that what the last task changed is on the screen
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { addCouponMember, demoShops, logIn, seed, shopByNo } from '../shop.ts';
 import { fabOverBars, smallHitAreas, violations } from '../a11y.ts';
 
@@ -60,7 +60,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
     try {
       if (signIn) {
         await logIn(page, shop);
-        await page.waitForTimeout(2800); // the tiles' show animation
+        await settled(page); // the tiles' show animation
       } else await page.goto('/');
       await steps(helpers(page, findings));
     } finally {
@@ -73,7 +73,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
     async check(expected: string, state = '') {
       await expect.poll(() => route(page)).toBe(expected);
       await page.locator('.van-toast--loading').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-      await page.waitForTimeout(400);
+      await settled(page);
       const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page))];
       const mains = await page.locator('main').count();
       if (mains !== 1) found.push(`${mains} main landmarks`);

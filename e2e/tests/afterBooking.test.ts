@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { shown } from '../browser.ts';
+import { settled, shown } from '../browser.ts';
 import * as phone from '../session.ts';
 import { addMember as addShopMember, pickMember as pick, seed } from '../shop.ts';
 
@@ -16,7 +16,7 @@ const dialog = () => phone.page.locator('.van-dialog:visible');
 const methods = () => shown(phone.page).locator('.pay-method:visible');
 
 async function screenshot(name: string) {
-  await phone.page.waitForTimeout(400);
+  await settled(phone.page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await phone.page.screenshot({ path: path.join(dir, `afterBooking-${name}.png`) });

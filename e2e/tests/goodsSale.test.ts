@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, shown } from '../browser.ts';
+import { phone, settled, shown } from '../browser.ts';
 import { addCouponMember, logIn } from '../shop.ts';
 import { browser, shop, useBrowser } from '../session.ts';
 
@@ -38,7 +38,7 @@ const route = (page: Page) => shown(page).getAttribute('data-route');
 /** A picture of the settled screen: no toast on its way in or out. */
 async function screenshot(page: Page, name: string) {
   await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `goodsSale-${name}.png`) });
 }
 

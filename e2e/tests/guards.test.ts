@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { DEMO, demoShops, logIn, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
@@ -65,7 +65,7 @@ async function refusedAdjustment(change: string, picture: string) {
   await shown(page).getByRole('button', { name: '保存' }).tap();
   await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('调整失败');
   // the toast settled in, for the picture
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `guards-${picture}.png`) });
   expect(await title()).toBe('余额调整');
   expect(balanceFen()).toBe(10000);

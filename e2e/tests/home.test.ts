@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { DEMO, demoShops, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
@@ -80,7 +80,7 @@ describe('home, service and report tabs', () => {
       '散客消费', '扫码消费', '商品消费', '快速消费', '计次消费', '时段卡消费', '商品管理', '支出',
     ]);
     expect(await shown(page).locator('.entry-title').allTextContents()).toEqual(['会员充值', '会员管理']);
-    await page.waitForTimeout(2800); // the last tile's show animation
+    await settled(page); // the last tile's show animation
     await snap(page, 'home');
 
     // The service tab: the "首页" menu; a group unfolds, an entry opens the shop page.
@@ -100,7 +100,7 @@ describe('home, service and report tabs', () => {
     await expect.poll(() => figure(page, 'turnover').locator('.value').textContent(), later).toBe(String(values.turnover));
     expect(await shown(page).locator('.member-entries .entry-title').allTextContents()).toEqual(['会员充值', '消费结算']);
     await expect.poll(() => shown(page).locator('.nav-menu .entry').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(800);
+    await settled(page);
     await snap(page, 'shop');
     await page.goBack();
     await expect.poll(() => title(page).textContent()).toBe('服务');

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
-import { shown } from '../browser.ts';
+import { settled, shown } from '../browser.ts';
 import { putMember } from '../shop.ts';
 import { context, page, shop, usePhone } from '../session.ts';
 
@@ -17,7 +17,7 @@ const dialog = () => page.locator('.van-dialog:visible');
 
 async function screenshot(name: string) {
   await page.locator('.van-toast, .van-popup, .van-overlay').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `marketing-${name}.png`) });
 }
 

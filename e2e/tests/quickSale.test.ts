@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { shown } from '../browser.ts';
+import { settled, shown } from '../browser.ts';
 import { addMember, logIn as logInToShop, pickMember as pick } from '../shop.ts';
 import { context, page, shop, usePhone } from '../session.ts';
 
@@ -14,7 +14,7 @@ const dialog = () => page.locator('.van-dialog:visible');
 
 /** A picture of the settled screen for a look by eye. */
 async function screenshot(name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `quickSale-${name}.png`) });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, shown } from '../browser.ts';
+import { baseUrl, launch, phone, settled, shown } from '../browser.ts';
 import { DEMO, demoShops, logIn, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
@@ -83,7 +83,7 @@ const figure = (page: Page, field: string) => shown(page).locator(`.figure[data-
 const balance = () => one<{ balance_fen: number }>('select balance_fen from member where id = ?', member).balance_fen;
 
 async function snap(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `reports-${name}.png`) });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { demoShops, logIn, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
@@ -20,7 +20,7 @@ const totals = () => shown(page).locator('.totals-bar').textContent();
 const rows = () => shown(page).locator('.report-row');
 
 async function screenshot(name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `summaries-${name}.png`) });

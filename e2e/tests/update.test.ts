@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { DEMO_PASSWORD, ROOT, startServer, type RunningServer } from '../server.ts';
 import { seed } from '../shop.ts';
 
@@ -46,7 +46,7 @@ async function publish(sno: number, appDir: string) {
 }
 
 async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `update-${name}.png`) });
