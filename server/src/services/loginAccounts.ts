@@ -19,7 +19,7 @@ export async function rightChoices(db: Db, scope: Scope): Promise<Choice[]> {
 }
 
 /** What an account holds, as sets of keys: all of the group for the owner. */
-async function holdings(db: Db, scope: Scope, account: { id: number; is_owner: number }) {
+async function granted(db: Db, scope: Scope, account: { id: number; is_owner: number }) {
   const holder = { accountId: account.id, isOwner: account.is_owner === 1 };
   const who = { ...scope, ...holder };
   return {
@@ -38,7 +38,7 @@ export async function accountRows(db: Db, scope: Scope): Promise<UserRight[]> {
     .execute();
   const out: UserRight[] = [];
   for (const row of rows) {
-    const held = await holdings(db, scope, row);
+    const held = await granted(db, scope, row);
     out.push({
       key: String(row.id),
       name: row.name,
@@ -93,11 +93,11 @@ export async function saveAccount(db: Db, scope: Scope, time: Time, f: Fields<'B
   const passwordHash = password === '' ? undefined : await hashPassword(password);
 
   return book(db, async (trx) => {
-    const mine = await holdings(trx, scope, { id: scope.accountId, is_owner: scope.isOwner ? 1 : 0 });
+    const mine = await granted(trx, scope, { id: scope.accountId, is_owner: scope.isOwner ? 1 : 0 });
     const id = creating ? null : recordId(f.ID);
     const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where(inGroup(scope)).executeTakeFirst();
     if (!creating && !target) return refused('账号不存在');
-    const before = target ? await holdings(trx, scope, target) : { shops: new Set<string>(), rights: new Set<string>() };
+    const before = target ? await granted(trx, scope, target) : { shops: new Set<string>(), rights: new Set<string>() };
     const nextShops = shops ?? before.shops;
     const nextRights = rights ?? before.rights;
     const changesRights = !same(nextShops, before.shops) || !same(nextRights, before.rights);
@@ -159,8 +159,8 @@ export async function deleteAccount(db: Db, scope: Scope, time: Time, objid: unk
     if (!target) return refused('账号不存在');
     if (target.is_owner === 1) return refused('店主账号不能删除');
     if (target.id === scope.accountId) return refused('不能删除自己的账号');
-    const mine = await holdings(trx, scope, { id: scope.accountId, is_owner: scope.isOwner ? 1 : 0 });
-    const theirs = await holdings(trx, scope, target);
+    const mine = await granted(trx, scope, { id: scope.accountId, is_owner: scope.isOwner ? 1 : 0 });
+    const theirs = await granted(trx, scope, target);
     if (!(subset(theirs.shops, mine.shops) && subset(theirs.rights, mine.rights))) return refused('无权删除该账号');
     await trx.deleteFrom('account_shop').where('account_id', '=', target.id).execute();
     await trx.deleteFrom('account_nav_right').where('account_id', '=', target.id).execute();

@@ -7,7 +7,7 @@ import { MAX_FEN, MAX_POINTS, points, readDecimal, toFen, toPoints, TOO_LARGE, y
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, type DocumentFilter } from './reports/common.ts';
+import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, memberName, memberNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, type DocumentFilter } from './reports/common.ts';
 import { inGroup, type Scope, type Time } from './scope.ts';
 
 // ---- adjustments
@@ -80,8 +80,8 @@ export async function consumeHistory(db: Db, scope: Scope, time: Time, customerI
     .execute();
   const list = rows.map(
     (r): ConsumeAccout => ({
-      userName: customerName(r),
-      userNo: customerNo(r),
+      userName: memberName(r),
+      userNo: memberNo(r),
       F_Amount: yuan(r.paid_fen),
       F_PaymentType: consumePayment(r),
       F_OrderNO: r.id,
@@ -117,7 +117,7 @@ export async function rechargeHistory(db: Db, scope: Scope, time: Time, customer
   const list = rows.map(
     (r): RechargeDetail => ({
       id: r.id,
-      userName: customerName(r),
+      userName: memberName(r),
       F_Type: RECHARGE_KIND_TEXT[r.kind],
       F_Amount: yuan(r.paid_fen),
       GiveMoney: yuan(r.given_fen),

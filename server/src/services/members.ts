@@ -14,7 +14,7 @@ import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { readRatio } from './setup.ts';
 
 /** A member row with the count of its usable coupons, as `memberRows` selects it. */
-export type CustomerRow = Selectable<MemberTable> & { coupon_count: number };
+export type MemberRow = Selectable<MemberTable> & { coupon_count: number };
 
 /**
  * The members of the session's group, each with its usable coupons counted (not used, the batch
@@ -50,7 +50,7 @@ export async function memberByOpenId(db: Db, scope: Scope, time: Time, openId: s
 }
 
 /** The member record of the wire: ids as texts, money in yuan, points as decimals, times local. */
-export function toCustomer(row: CustomerRow, timeZone: string): Customer {
+export function toCustomer(row: MemberRow, timeZone: string): Customer {
   return {
     id: String(row.id),
     name: row.name,

@@ -140,7 +140,7 @@ export const consumePayment = (r: { kind: ConsumeKind; pay_name: string }) => (r
 /** The member columns a row needs to show its customer. */
 export const MEMBER_COLUMNS = ['m.name as current_name', 'm.deleted as current_deleted', 'm.card_no as card_no'] as const;
 
-interface Customer {
+interface DocumentMember {
   member_id: string;
   member_name: string;
   current_name: string | null;
@@ -149,13 +149,13 @@ interface Customer {
 }
 
 /** The name a document shows: the member's as it is now, the one kept on the document once the member is gone; "散客" for a walk-in. */
-export function customerName(r: Customer): string {
+export function memberName(r: DocumentMember): string {
   if (r.member_id === WALK_IN) return WALK_IN;
   return r.current_name !== null && r.current_deleted === 0 ? r.current_name : r.member_name;
 }
 
 /** The member's card number; empty for a walk-in or a member gone. */
-export const customerNo = (r: Customer): string => (r.member_id === WALK_IN ? '' : (r.card_no ?? ''));
+export const memberNo = (r: DocumentMember): string => (r.member_id === WALK_IN ? '' : (r.card_no ?? ''));
 
 /** A stored UTC time as the rows show it. */
 export const shownTime = (iso: string, time: Pick<Time, 'timeZone'>) => localDateTime(iso, time.timeZone);

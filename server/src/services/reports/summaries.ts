@@ -9,7 +9,7 @@ import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
 import { inGroup, inShop, type Scope, type Time } from '../scope.ts';
-import { customerName, customerNo, liveConsumeDocuments, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
+import { memberName, memberNo, liveConsumeDocuments, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
 
 /** Fen rounded to the cent per unit: a unit price from a sum over a quantity. */
 const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fen / count));
@@ -204,8 +204,8 @@ export async function recharges(db: Db, scope: Scope, time: Time, p: Period, pag
   const { rows, ...sums } = await rechargePage(db, scope, { period: p }, page);
   const list = rows.map(
     (r): Recharge => ({
-      userName: customerName(r),
-      userNo: customerNo(r),
+      userName: memberName(r),
+      userNo: memberNo(r),
       F_Amount: yuan(r.paid_fen),
       F_PaymentType: r.pay_name,
       details: r.details,
