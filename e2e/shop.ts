@@ -26,11 +26,10 @@ export async function demoShops(): Promise<{ id: string; name: string }[]> {
 export async function seed<T>(work: (db: Db) => Promise<T>, file: string = inject('dbFile')): Promise<T> {
   const db = openDatabase(file);
   try {
-    return await db.transaction().execute(async (trx) => {
-      const out = await work(trx);
-      await refillDayTotals(trx);
-      return out;
-    });
+    // each statement on its own, as the server's writers come between them; the sums in one go
+    const out = await work(db);
+    await db.transaction().execute((trx) => refillDayTotals(trx));
+    return out;
   } finally {
     await db.destroy();
   }
