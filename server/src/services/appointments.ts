@@ -7,7 +7,7 @@ import { MAX_FEN } from './money.ts';
 import type { Page } from './paging.ts';
 import { addDays } from './periods.ts';
 import { recordId, refused, type Outcome } from './records.ts';
-import { inGroup, inShop, type Scope, type Time } from './scope.ts';
+import { inGroup, inShop, madeBy, type Scope, type Time } from './scope.ts';
 
 export const BOOKED = '预约中';
 const FINAL_STATES = ['已到店', '已取消'];
@@ -87,9 +87,7 @@ export async function saveAppointment(db: Db, scope: Scope, time: Time, f: Appoi
       money_fen: moneyFen,
       state: BOOKED,
       remark: (f.F_Remark ?? '').trim(),
-      creator_id: scope.accountId,
-      creator_name: scope.accountName,
-      created_at: time.now.toISOString(),
+      ...madeBy(scope, time),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -8,7 +8,7 @@ import { toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { isDate } from './periods.ts';
 import { recordId, refused, type Outcome } from './records.ts';
-import { inGroup, inShop, type Scope, type Time } from './scope.ts';
+import { inGroup, inShop, madeBy, type Scope, type Time } from './scope.ts';
 import { imageUrl } from './uploads.ts';
 
 type Shop = Pick<Scope, 'headShopId' | 'shopId'>;
@@ -87,9 +87,7 @@ export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fie
       phone: (f.F_Phone ?? '').trim(),
       address: (f.F_Address ?? '').trim(),
       image: item.image,
-      creator_id: scope.accountId,
-      creator_name: scope.accountName,
-      created_at: time.now.toISOString(),
+      ...madeBy(scope, time),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import { NOT_DELETED, runKept } from '../db/kept.ts';
 import type { EmployeeTable } from '../db/schema.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import { inGroup, inShop, type Scope, type Time } from './scope.ts';
+import { inGroup, inShop, madeBy, type Scope, type Time } from './scope.ts';
 import { accountShopIds } from './sessions.ts';
 
 /** The shop's employees that are not deleted, in the order added. */
@@ -101,9 +101,7 @@ export async function saveEmployee(db: Db, scope: Scope, time: Time, f: Fields<'
           name: name!,
           shop_id: shopId!,
           head_shop_id: scope.headShopId,
-          creator_id: scope.accountId,
-          creator_name: scope.accountName,
-          created_at: time.now.toISOString(),
+          ...madeBy(scope, time),
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -7,7 +7,7 @@ import type { GoodsCategoryTable, GoodsTable } from '../db/schema.ts';
 import { contains } from '../db/search.ts';
 import { points, quantity, readDecimal, toFen, toPoints, toQuantity, yuan } from './money.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import { inGroup, type Scope, type Time } from './scope.ts';
+import { inGroup, madeBy, type Scope, type Time } from './scope.ts';
 import { imageUrl, isGroupUpload } from './uploads.ts';
 
 export const GOODS = '0';
@@ -65,9 +65,7 @@ export async function saveCategory(db: Db, scope: Scope, time: Time, f: Fields<'
         head_shop_id: scope.headShopId,
         name,
         sequence: sequence ?? 1,
-        creator_id: scope.accountId,
-        creator_name: scope.accountName,
-        created_at: time.now.toISOString(),
+        ...madeBy(scope, time),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -231,9 +229,7 @@ export async function saveItem(db: Db, scope: Scope, time: Time, f: ItemFields):
         name: set.name!,
         head_shop_id: scope.headShopId,
         goods_type: type,
-        creator_id: scope.accountId,
-        creator_name: scope.accountName,
-        created_at: time.now.toISOString(),
+        ...madeBy(scope, time),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -10,7 +10,7 @@ import { addDays, isDate, localDate, localDateTime, startOfDay } from './periods
 import { points, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import { inGroup, inShop, type Scope, type Time } from './scope.ts';
+import { inGroup, inShop, madeBy, type Scope, type Time } from './scope.ts';
 import { readRatio } from './setup.ts';
 
 /** A member row with the count of its usable coupons, as `memberRows` selects it. */
@@ -324,9 +324,7 @@ export async function saveMember(db: Db, scope: Scope, time: Time, f: MemberFiel
         head_shop_id: scope.headShopId,
         shop_id: scope.shopId,
         card_no: await documentNo(trx, time, 'HY'),
-        creator_id: scope.accountId,
-        creator_name: scope.accountName,
-        created_at: time.now.toISOString(),
+        ...madeBy(scope, time),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

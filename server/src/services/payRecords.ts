@@ -9,7 +9,7 @@ import { amountFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { addDays, type Period } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import { inShop, type Scope, type Time } from './scope.ts';
+import { inShop, madeBy, type Scope, type Time } from './scope.ts';
 
 const NOT_FOUND = '记录不存在';
 
@@ -117,9 +117,7 @@ export async function savePayRecord(db: Db, scope: Scope, time: Time, f: Fields<
           head_shop_id: scope.headShopId,
           shop_id: scope.shopId,
           ...values,
-          creator_id: scope.accountId,
-          creator_name: scope.accountName,
-          created_at: time.now.toISOString(),
+          ...madeBy(scope, time),
         })
         .execute();
       await moveAccount(trx, scope, time, { paySetupId: account.id, amountFen: -fen, title: `支出-${name}`, remark, source: 'expense', sourceId: id });
@@ -183,7 +181,7 @@ export async function savePayProject(db: Db, scope: Scope, time: Time, f: Fields
     if (!mine) {
       const row = await trx
         .insertInto('pay_project')
-        .values({ ...values, name: name!, head_shop_id: scope.headShopId, shop_id: scope.shopId, creator_id: scope.accountId, creator_name: scope.accountName, created_at: time.now.toISOString() })
+        .values({ ...values, name: name!, head_shop_id: scope.headShopId, shop_id: scope.shopId, ...madeBy(scope, time) })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };

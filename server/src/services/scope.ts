@@ -30,6 +30,9 @@ export const scopeOf = (session: Session, shopId: number): Scope => ({
   isOwner: session.isOwner,
 });
 
+/** The columns that say who made a row and when. */
+export const madeBy = (scope: Scope, time: Time) => ({ creator_id: scope.accountId, creator_name: scope.accountName, created_at: time.now.toISOString() });
+
 const column = (table: string | undefined, name: string) => (table === undefined ? name : `${table}.${name}`);
 
 /**

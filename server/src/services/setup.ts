@@ -6,14 +6,12 @@ import type { Db } from '../db/database.ts';
 import type { DiscountTypeTable, PaySetupTable, ScoreSetupTable } from '../db/schema.ts';
 import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
 import { book, isNew, recordId, refused, type Outcome, type Refused } from './records.ts';
-import { inShop, type Scope, type Time } from './scope.ts';
+import { inShop, madeBy, type Scope, type Time } from './scope.ts';
 
 const creator = (scope: Scope, time: Time) => ({
   head_shop_id: scope.headShopId,
   shop_id: scope.shopId,
-  creator_id: scope.accountId,
-  creator_name: scope.accountName,
-  created_at: time.now.toISOString(),
+  ...madeBy(scope, time),
 });
 
 const NOT_FOUND = '记录不存在';

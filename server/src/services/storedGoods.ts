@@ -9,7 +9,7 @@ import { shopEmployeeIds } from './employees.ts';
 import { quantity, toQuantity } from './money.ts';
 import { localDateTime } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import { inShop, type Scope, type Time } from './scope.ts';
+import { inShop, madeBy, type Scope, type Time } from './scope.ts';
 import { imageUrl, isGroupUpload } from './uploads.ts';
 
 /** The shop's items, the last changed first. */
@@ -97,9 +97,7 @@ export async function saveStoredGoods(db: Db, scope: Scope, time: Time, f: Field
         updated_at: time.now.toISOString(),
         head_shop_id: scope.headShopId,
         shop_id: scope.shopId,
-        creator_id: scope.accountId,
-        creator_name: scope.accountName,
-        created_at: time.now.toISOString(),
+        ...madeBy(scope, time),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
