@@ -17,3 +17,25 @@ export async function phone(browser: Browser, server = baseUrl()): Promise<{ con
 
 /** The shown page of the stack (covered pages stay mounted but hidden). */
 export const shown = (page: Page) => page.locator('section.page:not(.hidden)');
+
+/**
+ * Waits until nothing on the screen moves: no animation or transition that ends (a spinner turns
+ * for ever and is not waited for) runs through a few frames in a row, so that one about to begin
+ * on the next frame (as a closing popup's does) is waited for too. For a picture or a check of the
+ * screen as it stands.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        let still = 0;
+        const look = () => {
+          const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          still = moving ? 0 : still + 1;
+          if (still >= 5) done(null);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}

@@ -1,5 +1,5 @@
 // What every endpoint description shares.
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TLiteral, type TSchema, type TUnion } from 'typebox';
 import type { RightKey } from './rights.ts';
 
 /**
@@ -41,6 +41,13 @@ export const neededRights = (right: Endpoint['right']): readonly RightKey[] =>
 
 /** A text field of bounded length. */
 export const text = (maxLength = 200) => Type.String({ maxLength });
+/** A text that is one of `values`, exactly. */
+export const oneOf = <const T extends readonly string[]>(...values: T) =>
+  Type.Union(values.map((v) => Type.Literal(v))) as unknown as TUnion<{ -readonly [K in keyof T]: TLiteral<T[K]> }>;
+/** A period code of the reports; empty (or absent) for all dates, as "other". */
+export const PERIOD_CODES = ['today', 'yesterday', 'sevenday', 'thirtyday', 'other'] as const;
+export const periodCode = () => oneOf('', ...PERIOD_CODES);
+
 /** An id as the app sends it: ids travel as texts, a number is taken too. */
 export const id = () => Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
 /** An amount or quantity as typed by the user: a decimal text or a number, read strictly by the server. */
@@ -49,8 +56,19 @@ export const amount = () => Type.Union([Type.String({ maxLength: 30 }), Type.Num
 /** What a date field holds; named in its schema, so that every date field can be found. */
 export const DATE_FORMS = { day: 'YYYY-MM-DD', month: 'YYYY-MM', dayOrMonth: 'YYYY-MM-DD or YYYY-MM' } as const;
 export type DateForm = keyof typeof DATE_FORMS;
-/** A date as the app sends it, a day unless told; the server reads it with its one date reader. */
-export const date = (form: DateForm = 'day') => Type.String({ maxLength: 20, description: DATE_FORMS[form] });
+// The server's one date reader also refuses a day the calendar lacks.
+const DATE_PATTERNS: Record<DateForm, string> = {
+  day: '\\d{4}-\\d{2}-\\d{2}',
+  month: '\\d{4}-(0[1-9]|1[0-2])',
+  dayOrMonth: '\\d{4}-\\d{2}(-\\d{2})?',
+};
+/**
+ * A date as the app sends it, a day unless told; the server reads it with its one date reader,
+ * which answers a save with the field's own refusal. `exact` for a read, whose schema refuses
+ * another form itself.
+ */
+export const date = (form: DateForm = 'day', o: { exact?: boolean } = {}) =>
+  Type.String({ maxLength: 20, description: DATE_FORMS[form], ...(o.exact ? { pattern: `^${DATE_PATTERNS[form]}$` } : {}) });
 
 /** The shortest password an account may be given. */
 export const MIN_PASSWORD = 6;

@@ -1,6 +1,6 @@
 // Home/*: sent before login, without the login fields or a session.
 import { Type, type Static } from 'typebox';
-import { text, type Endpoint, PUBLIC, Verdict, Message } from './common.ts';
+import { oneOf, text, type Endpoint, PUBLIC, Verdict, Message } from './common.ts';
 
 /** The `data` of a successful `Home/Login`: stored whole by the app as `currentUser`. */
 export const LoginUser = Type.Object({
@@ -103,7 +103,7 @@ export const home = {
     via: 'direct',
     judged: 'F',
     right: PUBLIC,
-    fields: Type.Object({ phone: text(20), type: text(2) }),
+    fields: Type.Object({ phone: text(20), type: oneOf('0', '1') }),
     reply: Verdict,
   },
   'Home/SaveRegister': {

@@ -144,7 +144,7 @@ export const marketing = {
     via: 'wrapper',
     judged: 'H',
     right: Right.marketing,
-    fields: Type.Object({ ...paged, yearMonth: Type.Optional(date('month')) }),
+    fields: Type.Object({ ...paged, yearMonth: date('month', { exact: true }) }),
     reply: CouponUsePage,
   },
   // A new batch; handed at once, one coupon each, to the members of `customerIds`.

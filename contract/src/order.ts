@@ -1,7 +1,7 @@
 // Order/*: the documents of a shop, and of one member across the shops of the group. Lists are
 // read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
 import { Type, type Static } from 'typebox';
-import { amount, date, id, Message, text, type Endpoint } from './common.ts';
+import { amount, date, id, Message, oneOf, periodCode, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 import { TopShow } from './navigate.ts';
 
@@ -164,7 +164,7 @@ export const order = {
     via: 'wrapper',
     judged: 'H',
     right: [Right.shopManagement, Right.storedConsume, Right.rechargeByShop, Right.customerMng],
-    fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
+    fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(periodCode()), pagetype: oneOf('1', '2', '3'), customerId, ...paging }),
     reply: Type.Union([ConsumeAccoutPage, OpenCardPage, RechargeDetailPage]),
   },
   // The money of the period (`topShow`) and its payments per method, the largest first.
@@ -210,8 +210,8 @@ export const order = {
     right: Right.appointment,
     fields: Type.Object({
       shopID: Type.Optional(id()),
-      startTime: date(),
-      endTime: date(),
+      startTime: date('day', { exact: true }),
+      endTime: date('day', { exact: true }),
       goodName: Type.Optional(text(100)),
       state: Type.Optional(text(10)),
       ...paging,

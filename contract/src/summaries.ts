@@ -2,7 +2,7 @@
 // the staff's achievement, expense projects, members against walk-ins, balances and
 // registrations. Reads only; every figure comes computed, money in yuan, times local.
 import { Type, type Static, type TProperties, type TSchema } from 'typebox';
-import { amount, date, id, text, type Endpoint } from './common.ts';
+import { amount, date, id, oneOf, text, type Endpoint } from './common.ts';
 import { Customer } from './customer.ts';
 import { Right } from './rights.ts';
 
@@ -231,21 +231,21 @@ export const summaries = {
   'Customer/GetCustomerBalance': {
     ...read,
     right: Right.memberBalance,
-    fields: Type.Object({ shopID: Type.Optional(id()), type: text(20), key: Type.Optional(text(50)), ...paging }),
+    fields: Type.Object({ shopID: Type.Optional(id()), type: oneOf('balanceIntegral', 'vipOvertime', 'effectiveTime'), key: Type.Optional(text(50)), ...paging }),
     reply: pageOf(MemberBalance, { totalBalance: Type.Number() }),
   },
   // Registrations of the shop per "day" or "month", newest first.
   'Customer/GetVipRegister': {
     ...read,
     right: Right.vipRegister,
-    fields: Type.Object({ shopID: Type.Optional(id()), type: text(20), ...paging }),
+    fields: Type.Object({ shopID: Type.Optional(id()), type: oneOf('day', 'month'), ...paging }),
     reply: pageOf(Registrations, {}),
   },
   // The members registered at the shop on a "YYYY-MM-DD" day or in a "YYYY-MM" month.
   'Customer/GetCustomerByDate': {
     ...read,
     right: Right.vipRegister,
-    fields: Type.Object({ date: date('dayOrMonth'), ...paging }),
+    fields: Type.Object({ date: date('dayOrMonth', { exact: true }), ...paging }),
     reply: pageOf(Customer, {}),
   },
 } as const satisfies Record<string, Endpoint>;

@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { DEMO, addMember, demoShops, logIn, pickMember, recountDays, sql } from '../shop.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
+import { DEMO, addCouponMember, addMember, demoShops, logIn, pickMember, seed, shopByNo } from '../shop.ts';
 import { coveredRows, fabOverBars, focusLook, misnamedInputs, smallHitAreas, violations } from '../a11y.ts';
 
 let browser: Browser;
@@ -32,24 +32,10 @@ function builtRoutes(dir = PAGES): string[] {
 const route = (page: Page) => shown(page).getAttribute('data-route');
 
 /** A member of the walk's own, with a coupon, so that every member page has something to show. */
-function seedMember(shopNo: string) {
+async function seedMember(shopNo: string) {
   const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
   const m = { name: `无障碍${n.slice(-4)}`, phone: `136${n}` };
-  sql(
-    `insert into member (head_shop_id, shop_id, name, phone, gender, balance_fen, created_at) select head_shop_id, id, ?, ?, '女', 10000, ? from shop where no = ?`,
-    m.name,
-    m.phone,
-    new Date().toISOString(),
-    shopNo,
-  );
-  sql(
-    `insert into member_coupon (id, head_shop_id, coupon_id, member_id, received_at)
-     select ?, m.head_shop_id, c.id, m.id, ? from member m join coupon c on c.head_shop_id = m.head_shop_id
-     where m.phone = ? order by c.id limit 1`,
-    `e2e-a11y-${n}`,
-    new Date().toISOString(),
-    m.phone,
-  );
+  await addCouponMember(shopNo, { ...m, balanceFen: 10000 });
   return m;
 }
 
@@ -62,7 +48,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
   let member: { name: string; phone: string };
   beforeAll(async () => {
     shop = (await demoShops())[0]!;
-    member = seedMember(shop.id);
+    member = await seedMember(shop.id);
   });
 
   /**
@@ -75,7 +61,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
     try {
       if (signIn) {
         await logIn(page, shop);
-        await page.waitForTimeout(2800); // the tiles' show animation
+        await settled(page); // the tiles' show animation
       } else await page.goto('/');
       await steps(helpers(page, findings));
     } finally {
@@ -88,7 +74,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
     async check(expected: string, state = '') {
       await expect.poll(() => route(page)).toBe(expected);
       await page.locator('.van-toast--loading').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-      await page.waitForTimeout(400);
+      await settled(page);
       const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page)), ...(await coveredRows(page))];
       found.push(...(await misnamedInputs(page)).map((s) => `input name: ${s}`));
       const mains = await page.locator('main').count();
@@ -304,22 +290,16 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       // the walk's member bought today and the shop paid a bill, so the lists have rows to open
       const n = String(Date.now()).slice(-8);
       const now = new Date().toISOString();
-      sql(
-        `insert into consume_order (id, head_shop_id, shop_id, kind, member_id, member_name, total_count, paid_fen, pay_name, created_at)
-         select ?, head_shop_id, shop_id, 'quick', cast(id as text), name, 1, 1000, '现金', ? from member where phone = ?`,
-        `XFA${n}`,
-        now,
-        member.phone,
-      );
-      sql(
-        `insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, expense_date, created_at)
-         select ?, head_shop_id, id, '无障碍支出', 100, ?, ? from shop where no = ?`,
-        `ZCA${n}`,
-        new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()),
-        now,
-        shop.id,
-      );
-      await recountDays();
+      await seed(async (db) => {
+        const m = await db.selectFrom('member').select(['id', 'name', 'head_shop_id', 'shop_id']).where('phone', '=', member.phone).executeTakeFirstOrThrow();
+        await db
+          .insertInto('consume_order')
+          .values({ id: `XFA${n}`, head_shop_id: m.head_shop_id, shop_id: m.shop_id, kind: 'quick', member_id: String(m.id), member_name: m.name, total_count: 1, paid_fen: 1000, pay_name: '现金', created_at: now })
+          .execute();
+        const s = await shopByNo(db, shop.id);
+        const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+        await db.insertInto('pay_record').values({ id: `ZCA${n}`, head_shop_id: s.head_shop_id, shop_id: s.id, project_name: '无障碍支出', amount_fen: 100, expense_date: day, created_at: now }).execute();
+      });
       const tab = 'pages/tabBar/report/report';
       await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
       await check(tab);
@@ -374,17 +354,15 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
     walk(async ({ page, check, tap, back, search }) => {
       // a count card and a time card of the walk's member, so that the card pages open
       const today = new Date().toISOString().slice(0, 10);
-      sql(
-        `insert into count_card (head_shop_id, member_id, goods_id, bought, uses_left, expiration_date, recharge_id)
-         select m.head_shop_id, m.id, g.id, 5, 5, null, 'e2e-a11y' from member m join goods g on g.head_shop_id = m.head_shop_id and g.name = '洗剪吹' where m.phone = ?`,
-        member.phone,
-      );
-      sql(
-        `insert into time_card (head_shop_id, member_id, goods_id, start_date, end_date, recharge_id)
-         select m.head_shop_id, m.id, g.id, '2000-01-01', '2099-12-31', 'e2e-a11y-' || ? from member m join goods g on g.head_shop_id = m.head_shop_id and g.name = '烫发' where m.phone = ?`,
-        today,
-        member.phone,
-      );
+      await seed(async (db) => {
+        const m = await db.selectFrom('member').select(['id', 'head_shop_id']).where('phone', '=', member.phone).executeTakeFirstOrThrow();
+        const goods = async (name: string) => (await db.selectFrom('goods').select('id').where('head_shop_id', '=', m.head_shop_id).where('name', '=', name).executeTakeFirstOrThrow()).id;
+        await db.insertInto('count_card').values({ head_shop_id: m.head_shop_id, member_id: m.id, goods_id: await goods('洗剪吹'), bought: 5, uses_left: 5, expiration_date: null, recharge_id: 'e2e-a11y' }).execute();
+        await db
+          .insertInto('time_card')
+          .values({ head_shop_id: m.head_shop_id, member_id: m.id, goods_id: await goods('烫发'), start_date: '2000-01-01', end_date: '2099-12-31', recharge_id: `e2e-a11y-${today}` })
+          .execute();
+      });
       const openMember = async (entry: () => Promise<void>) => {
         await entry();
         await expect.poll(() => route(page)).toBe(members);
@@ -493,12 +471,13 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
   it('marketing pages', () =>
     walk(async ({ page, check, tap, back }) => {
       const dir = 'pages/shop/marketingMng/';
-      sql(
-        `insert into discount_goods (head_shop_id, shop_id, name, original_price_fen, discount_price_fen, start_date, end_date, created_at)
-         select head_shop_id, id, '无障碍特价', 2000, 1500, '2025-01-01', '2099-12-31', ? from shop where no = ?`,
-        new Date().toISOString(),
-        shop.id,
-      );
+      await seed(async (db) => {
+        const s = await shopByNo(db, shop.id);
+        await db
+          .insertInto('discount_goods')
+          .values({ head_shop_id: s.head_shop_id, shop_id: s.id, name: '无障碍特价', original_price_fen: 2000, discount_price_fen: 1500, start_date: '2025-01-01', end_date: '2099-12-31', created_at: new Date().toISOString() })
+          .execute();
+      });
       await page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
       await tap('营销与预约');
       await tap('营销管理');
@@ -595,11 +574,14 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       const now = new Date().toISOString();
       const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
       const n = String(Date.now()).slice(-8);
-      const ofShop = `from shop s join pay_setup p on p.shop_id = s.id and p.kind = 'cash' where s.no = ?`;
-      sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, s.head_shop_id, s.id, 'quick', '散客', 100, p.id, p.name, ? ${ofShop}`, `XFa11y${n}`, now, shop.id);
-      sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, s.head_shop_id, s.id, 'stored', '1', 100, p.id, p.name, ? ${ofShop}`, `CZa11y${n}`, now, shop.id);
-      sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at) select ?, s.head_shop_id, s.id, '水电', 100, p.name, ?, ? ${ofShop}`, `ZCa11y${n}`, day, now, shop.id);
-      await recountDays();
+      await seed(async (db) => {
+        const s = await shopByNo(db, shop.id);
+        const p = await db.selectFrom('pay_setup').select(['id', 'name']).where('shop_id', '=', s.id).where('kind', '=', 'cash').executeTakeFirstOrThrow();
+        const at = { head_shop_id: s.head_shop_id, shop_id: s.id, created_at: now };
+        await db.insertInto('consume_order').values({ id: `XFa11y${n}`, ...at, kind: 'quick', member_id: '散客', paid_fen: 100, pay_setup_id: p.id, pay_name: p.name }).execute();
+        await db.insertInto('recharge_order').values({ id: `CZa11y${n}`, ...at, kind: 'stored', member_id: '1', paid_fen: 100, pay_setup_id: p.id, pay_name: p.name }).execute();
+        await db.insertInto('pay_record').values({ id: `ZCa11y${n}`, ...at, project_name: '水电', amount_fen: 100, pay_name: p.name, expense_date: day }).execute();
+      });
       const row = () => shown(page).locator('.doc-row').first().tap();
       const closePopup = () => page.locator('.void-popup:visible').getByRole('button', { name: '返 回' }).tap();
       for (const [field, list] of [
@@ -719,7 +701,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
 
   it('the payment popup takes the focus, holds it, and Escape closes it as the back action does', () =>
     signedIn(async (page) => {
-      const name = addMember(shop, '键盘');
+      const name = await addMember(shop, '键盘');
       await shown(page).locator('.member-entries .entry', { hasText: '会员充值' }).locator('button').first().tap();
       await pickMember(page, name);
       await expect.poll(() => route(page)).toBe('pages/shop/deposit/deposit');

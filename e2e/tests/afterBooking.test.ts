@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { shown } from '../browser.ts';
+import { settled, shown } from '../browser.ts';
 import * as phone from '../session.ts';
-import { pickMember as pick, sql } from '../shop.ts';
+import { addMember as addShopMember, pickMember as pick, seed } from '../shop.ts';
 
 phone.usePhone({ loggedIn: true });
 const pickMember = (name: string) => pick(phone.page, name);
@@ -16,29 +16,18 @@ const dialog = () => phone.page.locator('.van-dialog:visible');
 const methods = () => shown(phone.page).locator('.pay-method:visible');
 
 async function screenshot(name: string) {
-  await phone.page.waitForTimeout(400);
+  await settled(phone.page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await phone.page.screenshot({ path: path.join(dir, `afterBooking-${name}.png`) });
 }
 
 /** A member of this test's own with ¥100 on the card, added straight to the shop's data. */
-function addMember() {
-  const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
-  const name = `余额会员${n.slice(-5)}`;
-  sql(
-    "insert into member (head_shop_id, shop_id, name, phone, gender, balance_fen, created_at) select head_shop_id, id, ?, ?, '女', 10000, ? from shop where no = ?",
-    name,
-    `136${n}`,
-    new Date().toISOString(),
-    phone.shop.id,
-  );
-  return name;
-}
+const addMember = () => addShopMember(phone.shop, '余额会员', '136', { gender: '女', balanceFen: 10000 });
 
 describe('around a booking', () => {
   it('a sale paid from the balance: the back key closes the pay popup first, and the member shows the new balance', async () => {
-    const name = addMember();
+    const name = await addMember();
     await shown(phone.page).locator('.tile', { hasText: '快速消费' }).tap();
     await pickMember(name);
     await expect.poll(() => title()).toBe('快速消费');
@@ -69,7 +58,7 @@ describe('around a booking', () => {
   });
 
   it('an adjustment keeps a mistyped change as typed and the server refuses it; the profile saves the discount as a number', async () => {
-    const name = addMember();
+    const name = await addMember();
     await shown(phone.page).getByText('会员管理', { exact: true }).tap();
     await pickMember(name);
     await expect.poll(() => title()).toBe('会员信息');
@@ -110,9 +99,12 @@ describe('around a booking', () => {
 
   it('an entry whose page is not built yet says so and stays', async () => {
     // a menu entry of the catalogue's that leads to a route with no page (the owner holds every right)
-    sql(
-      `insert or ignore into nav_right (key, name, module, parent_key, url, remark, sort)
-       values ('e2e.unbuilt', '未建页面', '首页', 'group.service', 'pages/shop/shoppingcart/shoppingcart', '', 999)`,
+    await seed((db) =>
+      db
+        .insertInto('nav_right')
+        .values({ key: 'e2e.unbuilt', name: '未建页面', module: '首页', parent_key: 'group.service', url: 'pages/shop/shoppingcart/shoppingcart', remark: '', sort: 999 })
+        .onConflict((oc) => oc.doNothing())
+        .execute(),
     );
     await phone.page.locator('.tab-bar').getByText('店铺', { exact: true }).tap();
     await shown(phone.page).getByText('营销与预约', { exact: true }).tap();

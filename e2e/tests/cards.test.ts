@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { shown } from '../browser.ts';
+import { settled, shown } from '../browser.ts';
 import { addMember, logIn, pickMember } from '../shop.ts';
 import { context, page, shop, usePhone } from '../session.ts';
 
@@ -20,7 +20,7 @@ const rechargeFigure = async () => Number(await shown(page).locator('.figure[dat
 /** A picture of the settled screen for a look by eye. */
 async function screenshot(name: string) {
   await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `cards-${name}.png`) });
@@ -36,9 +36,9 @@ async function openDeposit(name: string) {
 
 /** Back to the home tab by the system back, one page at a time. */
 async function backHome() {
-  while ((await route()) !== 'pages/tabBar/shop/cshop') {
+  for (let at = await route(); at !== 'pages/tabBar/shop/cshop'; at = await route()) {
     await page.goBack();
-    await page.waitForTimeout(100);
+    await expect.poll(() => route()).not.toBe(at);
   }
 }
 
@@ -56,7 +56,7 @@ const today = () => {
 
 describe('recharges and card uses', () => {
   it('a stored-value recharge with a bonus raises the balance on the card and the home figures', async () => {
-    const name = addMember(shop, '储值会员', '136');
+    const name = await addMember(shop, '储值会员', '136');
     await logIn(page, shop);
     const before = await rechargeFigure();
     await openDeposit(name);
@@ -89,7 +89,7 @@ describe('recharges and card uses', () => {
   });
 
   it('a count card of two items bought, then used twice, leaves the right uses', async () => {
-    const name = addMember(shop, '计次会员', '136');
+    const name = await addMember(shop, '计次会员', '136');
     await logIn(page, shop);
     await openDeposit(name);
     await shown(page).locator('.entry', { hasText: '计次卡充值' }).tap();
@@ -158,7 +158,7 @@ describe('recharges and card uses', () => {
   });
 
   it('a time card bought and used once', async () => {
-    const name = addMember(shop, '时段会员', '136');
+    const name = await addMember(shop, '时段会员', '136');
     await logIn(page, shop);
     await openDeposit(name);
     await shown(page).locator('.entry', { hasText: '时段卡充值' }).tap();

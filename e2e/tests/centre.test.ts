@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { demoShops, logIn, pickMember, rows } from '../shop.ts';
 
 let browser: Browser;
@@ -18,7 +18,7 @@ const toast = (page: Page) => page.locator('.van-toast:visible').textContent();
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `centre-${name}.png`) });

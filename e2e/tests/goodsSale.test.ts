@@ -4,32 +4,17 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, shown } from '../browser.ts';
-import { logIn, sql } from '../shop.ts';
+import { phone, settled, shown } from '../browser.ts';
+import { addCouponMember, logIn } from '../shop.ts';
 import { browser, shop, useBrowser } from '../session.ts';
 
 useBrowser();
 
 /** A member of this test's own with 500 yuan stored and the demo batch's coupon of 5 from 50. */
-function seedMember() {
+async function seedMember() {
   const n = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
   const m = { name: `商品会员${n.slice(-5)}`, phone: `137${n}` };
-  const now = new Date().toISOString();
-  sql(
-    `insert into member (head_shop_id, shop_id, name, phone, gender, balance_fen, created_at) select head_shop_id, id, ?, ?, '女', 50000, ? from shop where no = ?`,
-    m.name,
-    m.phone,
-    now,
-    shop.id,
-  );
-  sql(
-    `insert into member_coupon (id, head_shop_id, coupon_id, member_id, received_at)
-     select ?, m.head_shop_id, c.id, m.id, ? from member m join coupon c on c.head_shop_id = m.head_shop_id
-     where m.phone = ? and c.amount_fen = 500 and c.limit_fen = 5000 order by c.id limit 1`,
-    `e2e-goods-${n}`,
-    now,
-    m.phone,
-  );
+  await addCouponMember(shop.id, { ...m, balanceFen: 50000 }, { amountFen: 500, limitFen: 5000 });
   return m;
 }
 
@@ -53,13 +38,13 @@ const route = (page: Page) => shown(page).getAttribute('data-route');
 /** A picture of the settled screen: no toast on its way in or out. */
 async function screenshot(page: Page, name: string) {
   await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `goodsSale-${name}.png`) });
 }
 
 describe('a goods sale', () => {
   it('from the home tile to "消费成功！", exact to the cent, and the home figures follow', async () => {
-    const member = seedMember();
+    const member = await seedMember();
     const { context, page } = await phone(browser);
     const figures = page.waitForResponse((r) => r.url().includes('/api/Navigate/GetTodaySumInfo'));
     await logIn(page, shop);

@@ -2,8 +2,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, logIn, sql } from '../shop.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
+import { DEMO, demoShops, logIn, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
 let page: Page;
@@ -26,25 +26,20 @@ const balanceFen = () => read<{ balance_fen: number }>('select balance_fen from 
 beforeAll(async () => {
   browser = await launch();
   shop = (await demoShops())[0]!;
-  const head = read<{ id: number }>('select id from shop where no = ?', shop.id).id;
-  sql(
-    `insert into member (head_shop_id, shop_id, name, phone, balance_fen, created_at) values (?, ?, ?, ?, 10000, ?)`,
-    head,
-    head,
-    `守门${suffix}`,
-    memberPhone,
-    new Date().toISOString(),
-  );
-  // A cashier of the head shop who may sell but not manage members; the demo password is the owner's.
-  sql(
-    `insert into login_account (head_shop_id, emp_no, name, password_hash, is_valid, created_at)
-     select head_shop_id, ?, '收银员', password_hash, 1, created_at from login_account where head_shop_id = ? and emp_no = ?`,
-    cashier,
-    head,
-    DEMO.account,
-  );
-  sql(`insert into account_shop (account_id, shop_id) select id, ? from login_account where emp_no = ? and head_shop_id = ?`, head, cashier, head);
-  sql(`insert into account_nav_right (account_id, right_key) select id, 'consume' from login_account where emp_no = ? and head_shop_id = ?`, cashier, head);
+  await seed(async (db) => {
+    const { id: head } = await shopByNo(db, shop.id);
+    const now = new Date().toISOString();
+    await db.insertInto('member').values({ head_shop_id: head, shop_id: head, name: `守门${suffix}`, phone: memberPhone, balance_fen: 10000, created_at: now }).execute();
+    // A cashier of the head shop who may sell but not manage members; the demo password is the owner's.
+    const owner = await db.selectFrom('login_account').select(['password_hash', 'created_at']).where('head_shop_id', '=', head).where('emp_no', '=', DEMO.account).executeTakeFirstOrThrow();
+    const account = await db
+      .insertInto('login_account')
+      .values({ head_shop_id: head, emp_no: cashier, name: '收银员', password_hash: owner.password_hash, is_valid: 1, created_at: owner.created_at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.insertInto('account_shop').values({ account_id: account.id, shop_id: head }).execute();
+    await db.insertInto('account_nav_right').values({ account_id: account.id, right_key: 'consume' }).execute();
+  });
 });
 afterAll(() => browser.close());
 beforeEach(async () => {
@@ -70,7 +65,7 @@ async function refusedAdjustment(change: string, picture: string) {
   await shown(page).getByRole('button', { name: '保存' }).tap();
   await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('调整失败');
   // the toast settled in, for the picture
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `guards-${picture}.png`) });
   expect(await title()).toBe('余额调整');
   expect(balanceFen()).toBe(10000);

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, recountDays, sql } from '../shop.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
+import { DEMO, demoShops, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
 let shop: { id: string; name: string };
@@ -21,12 +21,19 @@ async function seedToday() {
   const now = new Date().toISOString();
   // the shop's calendar day (Asia/Shanghai by default)
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  const shopOf = 'from shop where no = ?';
-  sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-1', head_shop_id, id, 'quick', '散客', 30000, '现金', ? ${shopOf}`, now, shop.id);
-  sql(`insert into consume_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-2', head_shop_id, id, 'goods', 'm', 5050, '余额支付', ? ${shopOf}`, now, shop.id);
-  sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_name, created_at) select 'e2e-home-3', head_shop_id, id, 'stored', 'm', 10000, '现金', ? ${shopOf}`, now, shop.id);
-  sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, expense_date, created_at) select 'e2e-home-4', head_shop_id, id, '水电', 2000, ?, ? ${shopOf}`, day, now, shop.id);
-  await recountDays();
+  await seed(async (db) => {
+    const { id: shop_id, head_shop_id } = await shopByNo(db, shop.id);
+    const at = { head_shop_id, shop_id, created_at: now };
+    await db
+      .insertInto('consume_order')
+      .values([
+        { id: 'e2e-home-1', ...at, kind: 'quick', member_id: '散客', paid_fen: 30000, pay_name: '现金' },
+        { id: 'e2e-home-2', ...at, kind: 'goods', member_id: 'm', paid_fen: 5050, pay_name: '余额支付' },
+      ])
+      .execute();
+    await db.insertInto('recharge_order').values({ id: 'e2e-home-3', ...at, kind: 'stored', member_id: 'm', paid_fen: 10000, pay_name: '现金' }).execute();
+    await db.insertInto('pay_record').values({ id: 'e2e-home-4', ...at, project_name: '水电', amount_fen: 2000, expense_date: day }).execute();
+  });
 }
 
 beforeAll(async () => {
@@ -95,7 +102,7 @@ describe('home, service and report tabs', () => {
       '散客消费', '扫码消费', '商品消费', '快速消费', '计次消费', '时段卡消费', '商品管理', '支出',
     ]);
     expect(await shown(page).locator('.entry-title').allTextContents()).toEqual(['会员充值', '会员管理']);
-    await page.waitForTimeout(2800); // the last tile's show animation
+    await settled(page); // the last tile's show animation
     await snap(page, 'home');
 
     // The service tab: the "首页" menu; a group unfolds, an entry opens the shop page.
@@ -115,7 +122,7 @@ describe('home, service and report tabs', () => {
     await expect.poll(() => figure(page, 'turnover').locator('.value').textContent(), later).toBe(String(values.turnover));
     expect(await shown(page).locator('.member-entries .entry-title').allTextContents()).toEqual(['会员充值', '消费结算']);
     await expect.poll(() => shown(page).locator('.nav-menu .entry').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(800);
+    await settled(page);
     await snap(page, 'shop');
     await page.goBack();
     await expect.poll(() => title(page).textContent()).toBe('服务');
@@ -145,8 +152,10 @@ describe('home, service and report tabs', () => {
   it('a day of more expense than income draws the ring of its negative balance, with no legend', async () => {
     const now = new Date().toISOString();
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-    sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, expense_date, created_at) select 'e2e-home-5', head_shop_id, id, '房租', 100000000, ?, ? from shop where no = ?`, day, now, shop.id);
-    await recountDays();
+    await seed(async (db) => {
+      const { id: shop_id, head_shop_id } = await shopByNo(db, shop.id);
+      await db.insertInto('pay_record').values({ id: 'e2e-home-5', head_shop_id, shop_id, project_name: '房租', amount_fen: 100000000, expense_date: day, created_at: now }).execute();
+    });
     const { context, page } = await phone(browser);
     await logIn(page);
     await expect.poll(() => figure(page, 'pay').locator('.value').textContent(), { timeout: 5000 }).toMatch(/^100\d{4}/);

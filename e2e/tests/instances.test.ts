@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { testPostgres } from '../../server/test/postgres.ts';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { roundRobin, type Proxy } from '../proxy.ts';
 import { startServer, DEMO_PASSWORD, type RunningServer } from '../server.ts';
 import { DEMO } from '../shop.ts';
@@ -138,7 +138,7 @@ describe.skipIf(postgres === null)('two server instances on one PostgreSQL datab
 
 /** A picture of the settled screen for a look by eye. */
 async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `instances-${name}.png`) });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shown } from '../browser.ts';
-import { DEMO, sql } from '../shop.ts';
+import { baseUrl, shown } from '../browser.ts';
+import { DEMO, seed } from '../shop.ts';
 import { context, page, shops, usePhone } from '../session.ts';
 
 usePhone({ loggedIn: false });
@@ -86,7 +86,8 @@ describe('login', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual({ form: false, bar: true, barless: false });
     await shown(page).locator('.figures-band[aria-busy="false"]').waitFor();
-    await page.waitForTimeout(700);
+    // nothing more is asked once the start is done
+    await page.waitForLoadState('networkidle');
     expect(order).toEqual(['ask GetTokenValid', 'ask GetTodaySumInfo', 'checked']);
     await context.close();
   });
@@ -96,9 +97,10 @@ describe('login', () => {
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
     // Revoke this phone's session only: other test files log in beside it.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser')!).UserID as string);
-    sql('update session set ended_at = ? where token_hash = ?', new Date().toISOString(), createHash('sha256').update(token).digest('hex'));
+    const tokenHash = createHash('sha256').update(token).digest('hex');
+    await seed((db) => db.updateTable('session').set({ ended_at: new Date().toISOString() }).where('token_hash', '=', tokenHash).execute());
     // The server remembers a live session for a second; a change made from outside shows after it.
-    await page.waitForTimeout(1100);
+    await expect.poll(async () => (await fetch(`${baseUrl()}api/Home/GetTokenValid?token=${encodeURIComponent(token)}`)).text()).toBe('false');
     await page.reload();
     await shown(page).locator('input[name=shopNO]').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();

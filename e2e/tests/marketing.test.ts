@@ -3,8 +3,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
-import { shown } from '../browser.ts';
-import { sql } from '../shop.ts';
+import { settled, shown } from '../browser.ts';
+import { putMember } from '../shop.ts';
 import { context, page, shop, usePhone } from '../session.ts';
 
 // The phone keeps the shop's time zone: its month is the month the server files a use under.
@@ -17,23 +17,15 @@ const dialog = () => page.locator('.van-dialog:visible');
 
 async function screenshot(name: string) {
   await page.locator('.van-toast, .van-popup, .van-overlay').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `marketing-${name}.png`) });
 }
 
 /** Two members of this test's own, found by the shared phone prefix. */
-function seedMembers() {
+async function seedMembers() {
   const n = String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 10));
   const members = ['甲', '乙'].map((k, i) => ({ name: `营销${k}${n.slice(-4)}`, phone: `136${n}${i}` }));
-  for (const m of members) {
-    sql(
-      `insert into member (head_shop_id, shop_id, name, phone, gender, created_at) select head_shop_id, id, ?, ?, '女', ? from shop where no = ?`,
-      m.name,
-      m.phone,
-      new Date().toISOString(),
-      shop.id,
-    );
-  }
+  for (const m of members) await putMember(shop.id, { ...m, gender: '女' });
   return { members, prefix: `136${n}` };
 }
 
@@ -89,7 +81,7 @@ const couponRow = (remark: string) => shown(page).locator('.coupon', { hasText: 
 
 describe('coupons', () => {
   it('issued to two chosen members, used in a goods sale by one, counted and recorded', async () => {
-    const { members, prefix } = seedMembers();
+    const { members, prefix } = await seedMembers();
     const remark = `e2e定向${prefix.slice(-5)}`;
     await openCoupons();
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
-import { shown } from '../browser.ts';
+import { settled, shown } from '../browser.ts';
 import { context, page, usePhone } from '../session.ts';
 
 usePhone({ loggedIn: true });
@@ -13,7 +13,7 @@ const cell = (field: string) => shown(page).locator(`.customer-header [data-fiel
 /** A picture of the settled screen: no toast or dialog on its way in or out. */
 async function screenshot(name: string) {
   await page.locator('.van-toast, .van-dialog, .van-overlay').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `member-profile-${name}.png`) });
 }
 

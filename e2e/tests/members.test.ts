@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, shown } from '../browser.ts';
+import { baseUrl, settled, shown } from '../browser.ts';
 import { context, page, usePhone } from '../session.ts';
 
 usePhone({ loggedIn: true });
@@ -15,7 +15,7 @@ const chosen = () => page.evaluate(() => JSON.parse(localStorage.getItem('select
 async function screenshot(name: string, overlay = false) {
   const passing = overlay ? '.van-toast, .van-dialog' : '.van-toast, .van-dialog, .van-overlay';
   await page.locator(passing).filter({ visible: true }).first().waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `members-${name}.png`) });
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { shown } from '../browser.ts';
+import { settled, shown } from '../browser.ts';
 import { addMember, logIn as logInToShop, pickMember as pick } from '../shop.ts';
 import { context, page, shop, usePhone } from '../session.ts';
 
@@ -14,7 +14,7 @@ const dialog = () => page.locator('.van-dialog:visible');
 
 /** A picture of the settled screen for a look by eye. */
 async function screenshot(name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `quickSale-${name}.png`) });
@@ -64,7 +64,7 @@ describe('quick sale', () => {
   });
 
   it('a member with nothing on the card is refused a balance payment, and the form stays for another method', async () => {
-    const name = addMember(shop, '快销会员');
+    const name = await addMember(shop, '快销会员');
     await logIn();
     await shown(page).locator('.tile', { hasText: '快速消费' }).tap();
     await pickMember(name);
@@ -107,7 +107,7 @@ describe('quick sale', () => {
   });
 
   it('a sale from the consumption hub brings the member’s new points back to its card', async () => {
-    const name = addMember(shop, '快销会员');
+    const name = await addMember(shop, '快销会员');
     await logIn();
     await page.locator('.tab-bar').getByText('店铺').tap();
     await shown(page).locator('.nav-menu .entry', { hasText: '店铺信息' }).tap();

@@ -3,8 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, shown } from '../browser.ts';
-import { DEMO, demoShops, logIn, recountDays, sql } from '../shop.ts';
+import { baseUrl, launch, phone, settled, shown } from '../browser.ts';
+import { DEMO, demoShops, logIn, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
 /** A shop of this test's own in the demo group, so that no other test's sales reach its figures. */
@@ -40,32 +40,40 @@ async function bookTheDay() {
   expect(await sale(2550, String(member), pay['余额']!)).toBe('success:消费成功');
   const now = new Date().toISOString();
   const id = `CZe2e${shop.id}`;
-  sql(`insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, paid_fen, pay_setup_id, pay_name, created_at) select ?, head_shop_id, id, 'stored', ?, 10000, ?, '现金', ? from shop where no = ?`, id, String(member), pay['现金'], now, shop.id);
-  sql('update member set balance_fen = balance_fen + 10000 where id = ?', member);
-  sql(`insert into balance_change (head_shop_id, shop_id, member_id, kind, before_fen, change_fen, after_fen, source_id, created_at) select head_shop_id, shop_id, id, '充值', balance_fen - 10000, 10000, balance_fen, ?, ? from member where id = ?`, id, now, member);
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at) select ?, head_shop_id, id, '水电', 1200, '现金', ?, ? from shop where no = ?`, `ZCe2e${shop.id}`, day, now, shop.id);
-  await recountDays();
+  await seed(async (db) => {
+    const { id: shop_id, head_shop_id } = await shopByNo(db, shop.id);
+    await db.insertInto('recharge_order').values({ id, head_shop_id, shop_id, kind: 'stored', member_id: String(member), paid_fen: 10000, pay_setup_id: pay['现金']!, pay_name: '现金', created_at: now }).execute();
+    const { balance_fen } = await db
+      .updateTable('member')
+      .set((eb) => ({ balance_fen: eb('balance_fen', '+', 10000) }))
+      .where('id', '=', member)
+      .returning('balance_fen')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('balance_change')
+      .values({ head_shop_id, shop_id, member_id: member, kind: '充值', before_fen: balance_fen - 10000, change_fen: 10000, after_fen: balance_fen, source_id: id, created_at: now })
+      .execute();
+    await db.insertInto('pay_record').values({ id: `ZCe2e${shop.id}`, head_shop_id, shop_id, project_name: '水电', amount_fen: 1200, pay_name: '现金', expense_date: day, created_at: now }).execute();
+  });
 }
 
 beforeAll(async () => {
   browser = await launch();
   const head = (await demoShops())[0]!;
   const now = new Date().toISOString();
-  sql(`insert into shop (no, name, head_shop_id, parent_id, created_at) select ?, ?, head_shop_id, id, ? from shop where no = ?`, shop.id, shop.name, now, head.id);
-  sql(
-    `insert into pay_setup (head_shop_id, shop_id, name, kind, icon, is_default, is_system, sort, created_at)
-     select p.head_shop_id, s.id, p.name, p.kind, p.icon, p.is_default, 1, p.sort, ? from pay_setup p join shop h on h.id = p.shop_id, shop s
-     where h.no = ? and s.no = ? and p.is_system = 1`,
-    now,
-    head.id,
-    shop.id,
-  );
-  for (const m of [...new Database(inject('dbFile'), { readonly: true }).prepare('select p.id, p.name from pay_setup p join shop s on s.id = p.shop_id where s.no = ?').all(shop.id)] as { id: number; name: string }[]) {
-    pay[m.name] = m.id;
-  }
-  sql(`insert into member (head_shop_id, shop_id, name, phone, balance_fen, created_at) select head_shop_id, id, '报表会员', ?, 10000, ? from shop where no = ?`, `135${shop.id}`, now, shop.id);
-  member = one<{ id: number }>('select id from member where phone = ?', `135${shop.id}`).id;
+  await seed(async (db) => {
+    const h = await shopByNo(db, head.id);
+    // a branch made without the settings a new shop starts with; the head shop's payment methods copied
+    const branch = await db.insertInto('shop').values({ no: shop.id, name: shop.name, head_shop_id: h.head_shop_id, parent_id: h.id, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const methods = await db.selectFrom('pay_setup').select(['name', 'kind', 'icon', 'is_default', 'sort']).where('shop_id', '=', h.id).where('is_system', '=', 1).execute();
+    for (const p of methods) {
+      const row = await db.insertInto('pay_setup').values({ ...p, head_shop_id: h.head_shop_id, shop_id: branch.id, is_system: 1, created_at: now }).returning('id').executeTakeFirstOrThrow();
+      pay[p.name] = row.id;
+    }
+    const m = await db.insertInto('member').values({ head_shop_id: h.head_shop_id, shop_id: branch.id, name: '报表会员', phone: `135${shop.id}`, balance_fen: 10000, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    member = m.id;
+  });
   await bookTheDay();
 });
 afterAll(() => browser.close());
@@ -75,7 +83,7 @@ const figure = (page: Page, field: string) => shown(page).locator(`.figure[data-
 const balance = () => one<{ balance_fen: number }>('select balance_fen from member where id = ?', member).balance_fen;
 
 async function snap(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `reports-${name}.png`) });

@@ -50,7 +50,8 @@ describe('the content security policy', () => {
     const decoder = page.waitForResponse((r) => r.url().endsWith('.wasm'));
     await shown(page).locator('[aria-label=扫码]').tap();
     expect((await decoder).status()).toBe(200);
-    await page.waitForTimeout(1000);
+    // the camera's pictures reach the decoder for a while
+    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.scanner-overlay video')?.currentTime ?? 0) > 0.5);
     await page.locator('.scanner-overlay button', { hasText: '取消' }).tap();
     await page.locator('.scanner-overlay').waitFor({ state: 'detached' });
     expect(await violations()).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { demoShops, logIn } from '../shop.ts';
 
 let browser: Browser;
@@ -135,8 +135,10 @@ describe('the owner runs a branch with its own staff', () => {
     await expect.poll(() => page.locator('.van-toast').textContent()).toBe('子店铺不能新增店铺');
     await shown(page).locator('.nav-back').tap();
     // the accounts are not its business: the list stays empty
+    const listed = page.waitForResponse((r) => r.url().includes('/api/BusinessSetup/GetUserRight'));
     await openList(page, '用户权限');
-    await page.waitForTimeout(500);
+    await (await listed).finished();
+    await settled(page);
     expect(await rows(page)).toEqual([]);
     await context.close();
   });

@@ -2,11 +2,10 @@
 // of business of its own: every report of the menu opens, and shows what was booked.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn, recountDays, sql } from '../shop.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
+import { demoShops, logIn, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
 let page: Page;
@@ -21,7 +20,7 @@ const totals = () => shown(page).locator('.totals-bar').textContent();
 const rows = () => shown(page).locator('.report-row');
 
 async function screenshot(name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `summaries-${name}.png`) });
@@ -33,37 +32,54 @@ async function screenshot(name: string) {
  * walk-in's quick sale of 20, a recharge of 200 with 20 given, an expense of 30, the balance
  * adjusted by 5 and 3 points given.
  */
-function seedDay(headShopId: number) {
+async function seedDay(headShopNo: string) {
   const now = new Date(Date.now() - 60_000).toISOString();
-  const shopId = Number(sql('insert into shop (no, name, head_shop_id, parent_id, created_at) values (?, ?, ?, ?, ?)', shop.id, shop.name, headShopId, headShopId, now).lastInsertRowid);
-  const memberId = Number(sql("insert into member (head_shop_id, shop_id, name, phone, gender, balance_fen, points, card_no, created_at) values (?, ?, ?, '', '女', 10500, 300, ?, ?)", headShopId, shopId, member, `C${n}`, now).lastInsertRowid);
-  const employeeId = Number(sql('insert into employee (head_shop_id, shop_id, name, created_at) values (?, ?, ?, ?)', headShopId, shopId, worker, now).lastInsertRowid);
-  saleNo = `XF${n}01`;
-  const order = 'insert into consume_order (id, head_shop_id, shop_id, kind, member_id, member_name, total_count, total_fen, discount_fen, payment_fen, paid_fen, pay_name, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-  sql(order, saleNo, headShopId, shopId, 'goods', String(memberId), member, 3, 5500, 500, 5000, 5000, '现金', now);
-  sql(order, `XF${n}02`, headShopId, shopId, 'quick', '散客', '散客', 1, 2000, 0, 2000, 2000, '现金', now);
-  const line = 'insert into consume_line (order_id, goods_id, goods_name, price_fen, count, amount_fen, cost_fen) values (?, ?, ?, ?, ?, ?, ?)';
-  sql(line, saleNo, 900001, '蛋糕', 1250, 2, 2273, 600);
-  sql(line, saleNo, 900002, '果篮', 3000, 1, 2727, 2000);
-  sql('insert into document_staff (document_id, employee_id, share_fen) values (?, ?, 5000)', saleNo, employeeId);
-  sql("insert into recharge_order (id, head_shop_id, shop_id, kind, member_id, member_name, paid_fen, given_fen, pay_name, details, created_at) values (?, ?, ?, 'stored', ?, ?, 20000, 2000, '现金', '充值¥200，赠送¥20', ?)", `CZ${n}01`, headShopId, shopId, String(memberId), member, now);
-  sql('insert into document_staff (document_id, employee_id, share_fen) values (?, ?, 20000)', `CZ${n}01`, employeeId);
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  sql("insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, pay_name, expense_date, created_at) values (?, ?, ?, '房租', 3000, '现金', ?, ?)", `ZC${n}01`, headShopId, shopId, today, now);
-  sql("insert into balance_change (head_shop_id, shop_id, member_id, kind, before_fen, change_fen, after_fen, remark, creator_name, created_at) values (?, ?, ?, '余额调整', 10000, 500, 10500, '补差', '老板', ?)", headShopId, shopId, memberId, now);
-  sql("insert into points_change (head_shop_id, shop_id, member_id, type, change, after, creator_name, created_at) values (?, ?, ?, '积分调整', 300, 300, '老板', ?)", headShopId, shopId, memberId, now);
+  saleNo = `XF${n}01`;
+  await seed(async (db) => {
+    const { head_shop_id } = await shopByNo(db, headShopNo);
+    const id = async (q: { executeTakeFirstOrThrow(): Promise<{ id: number }> }) => (await q.executeTakeFirstOrThrow()).id;
+    const shop_id = await id(db.insertInto('shop').values({ no: shop.id, name: shop.name, head_shop_id, parent_id: head_shop_id, created_at: now }).returning('id'));
+    const at = { head_shop_id, shop_id, created_at: now };
+    const memberId = await id(db.insertInto('member').values({ ...at, name: member, phone: '', gender: '女', balance_fen: 10500, points: 300, card_no: `C${n}` }).returning('id'));
+    const employeeId = await id(db.insertInto('employee').values({ ...at, name: worker }).returning('id'));
+    await db
+      .insertInto('consume_order')
+      .values([
+        { id: saleNo, ...at, kind: 'goods', member_id: String(memberId), member_name: member, total_count: 3, total_fen: 5500, discount_fen: 500, payment_fen: 5000, paid_fen: 5000, pay_name: '现金' },
+        { id: `XF${n}02`, ...at, kind: 'quick', member_id: '散客', member_name: '散客', total_count: 1, total_fen: 2000, discount_fen: 0, payment_fen: 2000, paid_fen: 2000, pay_name: '现金' },
+      ])
+      .execute();
+    await db
+      .insertInto('consume_line')
+      .values([
+        { order_id: saleNo, goods_id: 900001, goods_name: '蛋糕', price_fen: 1250, count: 2, amount_fen: 2273, cost_fen: 600 },
+        { order_id: saleNo, goods_id: 900002, goods_name: '果篮', price_fen: 3000, count: 1, amount_fen: 2727, cost_fen: 2000 },
+      ])
+      .execute();
+    await db
+      .insertInto('recharge_order')
+      .values({ id: `CZ${n}01`, ...at, kind: 'stored', member_id: String(memberId), member_name: member, paid_fen: 20000, given_fen: 2000, pay_name: '现金', details: '充值¥200，赠送¥20' })
+      .execute();
+    await db
+      .insertInto('document_staff')
+      .values([
+        { document_id: saleNo, employee_id: employeeId, share_fen: 5000 },
+        { document_id: `CZ${n}01`, employee_id: employeeId, share_fen: 20000 },
+      ])
+      .execute();
+    await db.insertInto('pay_record').values({ id: `ZC${n}01`, ...at, project_name: '房租', amount_fen: 3000, pay_name: '现金', expense_date: today }).execute();
+    await db
+      .insertInto('balance_change')
+      .values({ ...at, member_id: memberId, kind: '余额调整', before_fen: 10000, change_fen: 500, after_fen: 10500, remark: '补差', creator_name: '老板' })
+      .execute();
+    await db.insertInto('points_change').values({ ...at, member_id: memberId, type: '积分调整', change: 300, after: 300, creator_name: '老板' }).execute();
+  });
 }
 
 beforeAll(async () => {
   browser = await launch();
-  const head = (await demoShops())[0]!;
-  const db = new Database(inject('dbFile'), { readonly: true });
-  try {
-    seedDay((db.prepare('select head_shop_id from shop where no = ?').get(head.id) as { head_shop_id: number }).head_shop_id);
-  } finally {
-    db.close();
-  }
-  await recountDays();
+  await seedDay((await demoShops())[0]!.id);
 });
 beforeEach(async () => {
   ({ page } = await phone(browser));

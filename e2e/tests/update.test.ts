@@ -6,11 +6,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, shown } from '../browser.ts';
+import { launch, phone, settled, shown } from '../browser.ts';
 import { DEMO_PASSWORD, ROOT, startServer, type RunningServer } from '../server.ts';
+import { seed } from '../shop.ts';
 
 let browser: Browser;
 let server: RunningServer;
@@ -27,20 +27,6 @@ const title = (page: Page) => shown(page).locator('.nav-title').textContent();
 const toast = (page: Page) => page.locator('.van-toast:visible').textContent();
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
-function query<T>(statement: string, ...params: unknown[]): T[] {
-  const db = new Database(server.dbFile);
-  try {
-    const st = db.prepare(statement);
-    if (!st.reader) {
-      st.run(...params);
-      return [];
-    }
-    return st.all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 /** The app built as a release would be, with its own serial stamped in. */
 function buildApp(serial: number): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-release-'));
@@ -52,16 +38,17 @@ function buildApp(serial: number): string {
 }
 
 /** Publishes a release with the operator's command. */
-function publish(sno: number, appDir: string) {
+async function publish(sno: number, appDir: string) {
   execFileSync(process.execPath, ['--experimental-strip-types', '--no-warnings=ExperimentalWarning', 'server/src/release.ts', '--sno', String(sno), '--type', '1', '--version', `1.0.${sno - 1000}`, '--info', '预约与个人中心', '--app', appDir], {
     cwd: ROOT,
     env: { ...process.env, QOLVANE_DATA_DIR: server.dataDir },
   });
-  return query<{ package_file: string }>('select package_file from release where sno = ?', sno)[0]!.package_file;
+  const row = await seed((db) => db.selectFrom('release').select('package_file').where('sno', '=', sno).executeTakeFirstOrThrow(), server.dbFile);
+  return row.package_file;
 }
 
 async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const dir = path.join(import.meta.dirname, '../../test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `update-${name}.png`) });
@@ -78,7 +65,7 @@ const installedBundles = (page: Page) => page.evaluate(async () => (await caches
 describe('start-up and update on the web', () => {
   it('refuses a package whose checksum does not match, then updates to a good release that runs after the restart', { timeout: 120_000 }, async () => {
     const { context, page } = await phone(browser, server.baseUrl);
-    const [shop] = query<{ no: string; name: string }>('select no, name from shop where parent_id is null order by id limit 1');
+    const shop = await seed((db) => db.selectFrom('shop').select(['no', 'name']).where('parent_id', 'is', null).orderBy('id').limit(1).executeTakeFirst(), server.dbFile);
     await page.goto('/');
     await shown(page).locator('input[name=shopNO]').fill(shop!.no);
     await shown(page).locator('input[name=no]').fill('boss');
@@ -90,7 +77,7 @@ describe('start-up and update on the web', () => {
     await expect.poll(() => shown(page).locator('.tip').textContent()).toBe('未找到发行版本');
 
     // a package changed after it was published
-    const tampered = publish(1002, buildApp(1002));
+    const tampered = await publish(1002, buildApp(1002));
     fs.appendFileSync(path.join(server.dataDir, 'releases', tampered), 'changed');
     await shown(page).getByRole('button', { name: '检查更新' }).tap();
     await expect.poll(() => shown(page).locator('.tip').textContent()).toBe('发现新版本');
@@ -99,8 +86,8 @@ describe('start-up and update on the web', () => {
     expect(await installedBundles(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('updated'))).toBeNull();
 
-    query('delete from release where sno = 1002');
-    publish(1003, buildApp(1003));
+    await seed((db) => db.deleteFrom('release').where('sno', '=', 1002).execute(), server.dbFile);
+    await publish(1003, buildApp(1003));
     await page.goBack();
     await expect.poll(() => title(page)).toBe('个人中心');
     await shown(page).getByRole('button', { name: '检测更新' }).tap();
@@ -125,7 +112,7 @@ describe('start-up and update on the web', () => {
   });
 
   it('downloads a release whose package a file host of another origin serves', { timeout: 120_000 }, async () => {
-    const file = publish(1004, buildApp(1004));
+    const file = await publish(1004, buildApp(1004));
     const data = fs.readFileSync(path.join(server.dataDir, 'releases', file));
     // the file host: another port, so another origin, answering any origin's download
     const host = http.createServer((_req, res) => {
@@ -135,7 +122,8 @@ describe('start-up and update on the web', () => {
     await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
     try {
       const elsewhere = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
-      query('update release set android_link = ?, ios_link = ? where sno = 1004', `${elsewhere}/packages/${file}`, `${elsewhere}/packages/${file}`);
+      const link = `${elsewhere}/packages/${file}`;
+      await seed((db) => db.updateTable('release').set({ android_link: link, ios_link: link }).where('sno', '=', 1004).execute(), server.dbFile);
       const { context, page } = await phone(browser, server.baseUrl);
       const blocked: string[] = [];
       page.on('console', (m) => m.text().includes('Content Security Policy') && blocked.push(m.text()));

@@ -6,15 +6,11 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { endpoints, LoginData, neededRights, PUBLIC, SESSION, type Endpoint, type TopShow } from '@qolvane/contract';
+import { endpoints, LoginData, neededRights, PUBLIC, SESSION, type Endpoint } from '@qolvane/contract';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
-import { createSessionCache, type SessionCache } from './services/sessions.ts';
-import { createMemo, type Memo } from './services/memo.ts';
-import { createAttemptLimiter, type AttemptLimiter } from './services/attempts.ts';
-import { noPeers, type Peers } from './services/peers.ts';
 import type { Answer, Controller, Reply } from './http.ts';
-import { replyFor, text } from './http.ts';
+import { answer, replyFor, text } from './http.ts';
 import { customer } from './controllers/customer.ts';
 import { home } from './controllers/home.ts';
 import { navigate } from './controllers/navigate.ts';
@@ -25,7 +21,6 @@ import { consume } from './controllers/consume.ts';
 import { marketingMng } from './controllers/marketingMng.ts';
 import { order } from './controllers/order.ts';
 import { my } from './controllers/my.ts';
-import { outboxSender, type SmsSender } from './services/sms.ts';
 import { RELEASES_PATH, releaseOrigins, releasePackage } from './services/releases.ts';
 import { recharge } from './controllers/recharge.ts';
 import { payRecords } from './controllers/payRecords.ts';
@@ -34,51 +29,14 @@ import { tradingRecord } from './controllers/tradingRecord.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
 import { hasRight } from './services/rights.ts';
+import { refused } from './services/records.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
+import { createServices, forgetRemembered, type Services } from './services/running.ts';
+
+// kept here too: the server's own parts (main, tests, the benchmark) start it from this module
+export { createServices, forgetRemembered, type Services };
 
 export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, payRecords, my, report, tradingRecord];
-
-/** Long-lived helpers shared by the handlers of one server. */
-export interface Services {
-  /** failed logins per account and client address */
-  accountAttempts: AttemptLimiter;
-  /** failed logins per client address */
-  addressAttempts: AttemptLimiter;
-  /** the present instant: what "today" is; a test may fix it */
-  now: () => Date;
-  /** live sessions, remembered for a moment */
-  sessions: SessionCache;
-  /** today's figures per shop, remembered for a moment */
-  figures: Memo<TopShow>;
-  /** whether an account holds a right, remembered as its session is */
-  rights: Memo<boolean>;
-  /** where verification codes go out */
-  sms: SmsSender;
-  /** the other instances on the database, told to forget after each write */
-  peers: Peers;
-}
-
-/** `cacheMs` 0 (the default, as tests want) reads everything from the database every time. */
-export function createServices(cacheMs = 0): Services {
-  const minutes = (n: number) => n * 60 * 1000;
-  return {
-    accountAttempts: createAttemptLimiter({ kind: 'account', max: 5, windowMs: minutes(15), lockMs: minutes(15) }),
-    addressAttempts: createAttemptLimiter({ kind: 'address', max: 30, windowMs: minutes(15), lockMs: minutes(15) }),
-    now: () => new Date(),
-    sessions: createSessionCache(cacheMs),
-    figures: createMemo<TopShow>(cacheMs),
-    rights: createMemo<boolean>(cacheMs),
-    sms: outboxSender(),
-    peers: noPeers,
-  };
-}
-
-/** Forgets every remembered session, right and figure: after a write, here or on another instance. */
-export function forgetRemembered(services: Services): void {
-  services.sessions.forget();
-  services.figures.clear();
-  services.rights.clear();
-}
 
 /**
  * On every answer: the app, the API, the help page and the pictures. Scripts only from our own
@@ -263,6 +221,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       url: `/api/${apiPath}`,
       schema: ep.method === 'GET' ? { querystring: ep.fields } : { body: ep.fields },
       ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : {}),
+      // The input is judged after the session and the right: a caller without them learns nothing of it.
+      attachValidation: true,
       handler: async (req, reply) => {
         const sent = ((ep.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>;
         const fields = declaredOnly(sent, names);
@@ -278,6 +238,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           if (!(await allowed(scope))) return send(reply, text('无此操作权限', 403));
           tokenHash = live.tokenHash;
         }
+        // refused in the form the endpoint's letter names ({isError, msg} for F)
+        if (req.validationError) return send(reply, write(answer(refused('请求参数错误'))));
         const out = await handler({ fields, scope, time: time(), db, config, services, ip: req.ip, tokenHash, origin: originOf(req) });
         return send(reply, write(out));
       },

@@ -4,7 +4,7 @@ import type { Db } from './db/database.ts';
 import type { Config } from './config.ts';
 import type { Outcome, Refused } from './services/records.ts';
 import type { Scope, Time } from './services/scope.ts';
-import type { Services } from './app.ts';
+import type { Services } from './services/running.ts';
 
 export interface Reply {
   status: number;

@@ -6,7 +6,7 @@ import { saveCategory, saveItem } from './services/goods.ts';
 import { startShopSettings } from './services/setup.ts';
 import { saveStorage } from './services/stock.ts';
 import type { Outcome } from './services/records.ts';
-import type { Scope, Time } from './services/scope.ts';
+import { inGroup, type Scope, type Time } from './services/scope.ts';
 import { addDays, localDate } from './services/periods.ts';
 import { saveMember } from './services/members.ts';
 import { adjustMember } from './services/memberLedger.ts';
@@ -48,15 +48,15 @@ function written(out: Outcome): number {
  * The settings and the catalogue of the demo: each shop's payment methods, points rule and
  * discount types, a few categories and items, and opening stock booked as purchases.
  */
-async function seedDemoBusiness(db: Db, owner: Scope, time: Time, shopIds: number[]) {
+async function seedDemoBusiness(db: Db, scope: Scope, time: Time, shopIds: number[]) {
   for (const shopId of shopIds) {
-    await startShopSettings(db, { ...owner, shopId }, time);
+    await startShopSettings(db, { ...scope, shopId }, time);
   }
-  const category = async (name: string, sequence: string) => String(written(await saveCategory(db, owner, time, { F_Name: name, Sequence: sequence })));
+  const category = async (name: string, sequence: string) => String(written(await saveCategory(db, scope, time, { F_Name: name, Sequence: sequence })));
   const drinks = await category('饮品', '1');
   const snacks = await category('零食', '2');
   const services = await category('美发服务', '3');
-  const item = async (f: Parameters<typeof saveItem>[3]) => String(written(await saveItem(db, owner, time, f)));
+  const item = async (f: Parameters<typeof saveItem>[3]) => String(written(await saveItem(db, scope, time, f)));
   // Each goods item with its opening stock in the head shop; the branch holds half as much.
   const stock: [string, number][] = [
     [await item({ F_Type: 0, F_Name: '矿泉水', F_SNO: '6900000000017', F_GoodsClassifyID: drinks, F_Price: '2', F_CostPrice: '0.8', F_Unit: '瓶', Sequence: '1' }), 48],
@@ -68,7 +68,7 @@ async function seedDemoBusiness(db: Db, owner: Scope, time: Time, shopIds: numbe
   for (const [shopId, share] of [[shopIds[0]!, 1], [shopIds[1]!, 0.5]] as const) {
     for (const [goodsId, count] of stock) {
       const movement = { F_GoodsID: goodsId, sType: 0, F_Type: '采购入库', F_Number: count * share, F_Remark: '期初库存' };
-      written(await saveStorage(db, { ...owner, shopId }, time, movement));
+      written(await saveStorage(db, { ...scope, shopId }, time, movement));
     }
   }
 }
@@ -77,7 +77,7 @@ async function seedDemoBusiness(db: Db, owner: Scope, time: Time, shopIds: numbe
  * A few members of both shops; their opening balances and points are booked as adjustments, so
  * that each member's ledger adds up to what the member holds.
  */
-async function seedDemoMembers(db: Db, owner: Scope, time: Time, shopIds: number[]) {
+async function seedDemoMembers(db: Db, scope: Scope, time: Time, shopIds: number[]) {
   const members = [
     { shop: 0, F_Name: '林小雨', F_Phone: '13900000001', F_Gender: '女', F_Birthday: '1992-03-14', F_Level: '金卡会员', F_Discount: '0.9', balance: '500', score: '120' },
     { shop: 0, F_Name: '周建国', F_Phone: '13900000002', F_Gender: '男', F_Birthday: '1985-11-02', F_Level: '银卡会员', F_Discount: '0.95', balance: '200', score: '45.5' },
@@ -86,7 +86,7 @@ async function seedDemoMembers(db: Db, owner: Scope, time: Time, shopIds: number
     { shop: 1, F_Name: '王芳', F_Phone: '13900000005', F_Gender: '女', F_Birthday: '', F_Level: '无折扣', F_Discount: '1', balance: '36', score: '0' },
   ];
   for (const { shop, balance, score, ...form } of members) {
-    const w = { ...owner, shopId: shopIds[shop]! };
+    const w = { ...scope, shopId: shopIds[shop]! };
     const id = written(await saveMember(db, w, time, form));
     written(await adjustMember(db, w, time, 'balance', { memberId: id, value: balance, remark: '期初余额' }));
     written(await adjustMember(db, w, time, 'points', { memberId: id, value: score, remark: '期初积分' }));
@@ -97,8 +97,8 @@ async function seedDemoMembers(db: Db, owner: Scope, time: Time, shopIds: number
  * What the counter picks from: a few employees in each shop, and a coupon batch of the head shop
  * with a coupon for each of the first two members of the group, if the demo has members.
  */
-async function seedDemoCounter(db: Db, owner: Scope, { now, timeZone }: Time, shopIds: number[]) {
-  const by = { creator_id: owner.accountId, creator_name: owner.accountName, created_at: now.toISOString() };
+async function seedDemoCounter(db: Db, scope: Scope, { now, timeZone }: Time, shopIds: number[]) {
+  const by = { creator_id: scope.accountId, creator_name: scope.accountName, created_at: now.toISOString() };
   const staff: [number, string, string, string, string][] = [
     [shopIds[0]!, '张晓', 'E001', '女', '店员'],
     [shopIds[0]!, '刘强', 'E002', '男', '理发师'],
@@ -108,14 +108,14 @@ async function seedDemoCounter(db: Db, owner: Scope, { now, timeZone }: Time, sh
   ];
   await db
     .insertInto('employee')
-    .values(staff.map(([shop_id, name, emp_no, gender, duty]) => ({ head_shop_id: owner.headShopId, shop_id, name, emp_no, gender, duty, ...by })))
+    .values(staff.map(([shop_id, name, emp_no, gender, duty]) => ({ head_shop_id: scope.headShopId, shop_id, name, emp_no, gender, duty, ...by })))
     .execute();
 
   const today = localDate(now, timeZone);
   const batch = await db
     .insertInto('coupon')
     .values({
-      head_shop_id: owner.headShopId,
+      head_shop_id: scope.headShopId,
       shop_id: shopIds[0]!,
       amount_fen: 500,
       limit_fen: 5000,
@@ -129,11 +129,11 @@ async function seedDemoCounter(db: Db, owner: Scope, { now, timeZone }: Time, sh
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const members = await db.selectFrom('member').select('id').where('head_shop_id', '=', owner.headShopId).where('deleted', '=', 0).orderBy('id').limit(2).execute();
+  const members = await db.selectFrom('member').select('id').where(inGroup(scope)).where('deleted', '=', 0).orderBy('id').limit(2).execute();
   if (members.length > 0) {
     await db
       .insertInto('member_coupon')
-      .values(members.map((m) => ({ id: randomUUID(), head_shop_id: owner.headShopId, coupon_id: batch.id, member_id: m.id, received_at: now.toISOString() })))
+      .values(members.map((m) => ({ id: randomUUID(), head_shop_id: scope.headShopId, coupon_id: batch.id, member_id: m.id, received_at: now.toISOString() })))
       .execute();
   }
 }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
 import type { Goods, GoodsSale, PaySetup } from '@qolvane/contract';
 import { createServices } from '../src/app.ts';
 import { refillDayTotals, splitDays } from '../src/services/dayTotals.ts';
@@ -6,7 +7,10 @@ import { yuan } from '../src/services/money.ts';
 import { period, PERIOD_CODES } from '../src/services/periods.ts';
 import { book, Refusal } from '../src/services/records.ts';
 import { BALANCE } from '../src/services/setup.ts';
-import { get, login, post, seedMember, seedOrder, setup, type World } from './fixture.ts';
+import { PortableSchema } from '../src/db/portable.ts';
+import * as documentDays from '../src/db/migrations/0017-document-days.ts';
+import * as goodsDays from '../src/db/migrations/0020-goods-days.ts';
+import { get, login, onPostgres, post, seedMember, seedOrder, setup, type World } from './fixture.ts';
 
 // 10:00 on 16 June in Shanghai: the reads' now. Bookings run at the clock's time.
 const NOW = new Date('2025-06-16T02:00:00.000Z');
@@ -221,5 +225,12 @@ describe('the day sums', () => {
     const kept = await sums();
     await refillDayTotals(w.db);
     expect(kept).toEqual(await sums());
+    // and what the steps that made the sums count over the documents already booked
+    const db = (onPostgres ? w.db.withPlugin(new PortableSchema()) : w.db) as Kysely<unknown>;
+    await db.schema.dropTable('document_day').execute();
+    await db.schema.dropTable('goods_day').execute();
+    await documentDays.up(db);
+    await goodsDays.up(db);
+    expect(await sums()).toEqual(kept);
   });
 });

@@ -12,7 +12,7 @@ import { pick } from '../shell/picker.ts';
 import { back } from '../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../shell/ui.ts';
 import { routeUrl, type Query } from '../shell/url.ts';
-import { shown } from '../common/shown.ts';
+import { joined, shown } from '../common/shown.ts';
 
 export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
@@ -20,8 +20,6 @@ export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
 
 export type Events = Pick<ReturnType<typeof useBus>, 'on' | 'off' | 'emit'>;
-
-const joined = (v: unknown) => (Array.isArray(v) ? v.map(shown).join(',') : shown(v));
 
 export function createQuicker(events: Events) {
   const state = reactive({

@@ -1,7 +1,7 @@
 // consume/* and Consume/*: the sales and card uses of the request's shop. A refusal is its reason (the counter
 // shows its own fixed text whatever the reason).
 import { answer, answerBooked, controller } from '../http.ts';
-import { voidDocument } from '../services/reports/voids.ts';
+import { voidDocument } from '../services/voids.ts';
 import { bookCountUse, bookTimeUse, readCountUse, readTimeUse } from '../services/cardUses.ts';
 import { bookSale, readGoodsSale, readQuickSale } from '../services/sales.ts';
 

@@ -3,7 +3,7 @@ import { answer, controller, json, text } from '../http.ts';
 import { deleteMember, memberById, memberByOpenId, memberList, saveMember, toCustomer } from '../services/members.ts';
 import { adjustMember } from '../services/memberLedger.ts';
 import { readPage } from '../services/paging.ts';
-import { BALANCE_TABS, dayOrMonth, memberBalances, registeredOn, registrations, type BalanceTab } from '../services/reports/members.ts';
+import { dayOrMonth, memberBalances, registeredOn, registrations } from '../services/reports/members.ts';
 import { saveStoredGoods, storedGoodsRows, toGoodsStored } from '../services/storedGoods.ts';
 import { bindingAddress, bindWeChat, createTicket, registrationAddress } from '../services/wechatBinding.ts';
 
@@ -65,17 +65,15 @@ export const customer = controller('Customer', {
   },
 
   async GetCustomerBalance({ fields, db, scope, time }) {
-    if (!(BALANCE_TABS as readonly string[]).includes(fields.type)) return text('请求参数错误', 400);
-    return json(await memberBalances(db, scope, time, fields.type as BalanceTab, fields.key ?? '', readPage(fields)));
+    return json(await memberBalances(db, scope, time, fields.type, fields.key ?? '', readPage(fields)));
   },
 
   async GetVipRegister({ fields, db, scope, time }) {
-    if (fields.type !== 'day' && fields.type !== 'month') return text('请求参数错误', 400);
     return json(await registrations(db, scope, time, fields.type, readPage(fields)));
   },
 
   async GetCustomerByDate({ fields, db, scope, time }) {
-    const bounds = dayOrMonth(fields.date.trim(), time.timeZone);
+    const bounds = dayOrMonth(fields.date, time.timeZone);
     if (!bounds) return text('日期格式不正确', 400);
     return json(await registeredOn(db, scope, time, bounds, readPage(fields)));
   },

@@ -1,7 +1,7 @@
 // Recharge/*: the recharges of the request's shop. A refusal is its reason (the counter shows
 // its own fixed text whatever the reason).
 import { answer, answerBooked, controller } from '../http.ts';
-import { voidDocument } from '../services/reports/voids.ts';
+import { voidDocument } from '../services/voids.ts';
 import { bookRecharge, readCountRecharge, readStoredRecharge, readTimeRecharge } from '../services/recharges.ts';
 
 export const recharge = controller('Recharge', {

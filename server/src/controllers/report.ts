@@ -4,7 +4,7 @@ import { readPage } from '../services/paging.ts';
 import { payMoneyDetails } from '../services/reports/dashboard.ts';
 import { reportPeriod } from '../services/reports/common.ts';
 import { rechargeDetails, spendingDetails, statementDetails, turnoverDetails } from '../services/reports/documents.ts';
-import { voidDocument } from '../services/reports/voids.ts';
+import { voidDocument } from '../services/voids.ts';
 
 const BAD = () => text('请求参数错误', 400);
 

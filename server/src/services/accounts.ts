@@ -8,7 +8,7 @@ import { amountFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, type Scope, type Time } from './scope.ts';
 import { isMoneyAccount, payMethodRows } from './setup.ts';
 
 /** The title and source of the flows that set an opening balance. */
@@ -17,13 +17,13 @@ const OPENING_SOURCE = 'opening';
 export const TRANSFER = '账户互转';
 
 /** A money account of the shop, or undefined. */
-export async function findAccount(trx: Db, s: Scope, rawId: unknown) {
-  const m = await findPayMethod(trx, s, rawId);
+export async function findAccount(trx: Db, scope: Scope, rawId: unknown) {
+  const m = await findPayMethod(trx, scope, rawId);
   return m && isMoneyAccount(m) ? m : undefined;
 }
 
-export async function accountInfos(db: Db, s: Scope): Promise<AccountInfo[]> {
-  return (await payMethodRows(db, s)).filter(isMoneyAccount).map((m) => ({ key: String(m.id), F_Name: m.name, F_Balance: yuan(m.balance_fen) }));
+export async function accountInfos(db: Db, scope: Scope): Promise<AccountInfo[]> {
+  return (await payMethodRows(db, scope)).filter(isMoneyAccount).map((m) => ({ key: String(m.id), F_Name: m.name, F_Balance: yuan(m.balance_fen) }));
 }
 
 /** Moves money between two accounts of the shop, both flows in one transaction; the source never goes below 0. */
@@ -76,14 +76,14 @@ export async function setOpeningBalance(db: Db, scope: Scope, time: Time, f: Fie
 }
 
 /** The flows of one account of the shop in a period, newest first; another shop's account has none. */
-export async function accountFlows(db: Db, s: Scope, time: Time, rawId: unknown, period: Period, page: Page): Promise<AccountFlowPage> {
-  const account = await findAccount(db, s, rawId);
+export async function accountFlows(db: Db, scope: Scope, time: Time, rawId: unknown, period: Period, page: Page): Promise<AccountFlowPage> {
+  const account = await findAccount(db, scope, rawId);
   if (!account) return { total: 0, list: [] };
   const bounds = period.time;
   const base = db
     .selectFrom('account_flow')
     .where('pay_setup_id', '=', account.id)
-    .where('shop_id', '=', s.shopId)
+    .where(inShop(scope))
     .$if(bounds !== null, (q) => q.where('created_at', '>=', bounds!.from).where('created_at', '<', bounds!.to));
   const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await base

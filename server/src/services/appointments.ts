@@ -7,7 +7,7 @@ import { MAX_FEN } from './money.ts';
 import type { Page } from './paging.ts';
 import { isDate } from './periods.ts';
 import { recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, madeBy, type Scope, type Time } from './scope.ts';
 
 export const BOOKED = '预约中';
 const FINAL_STATES = ['已到店', '已取消'];
@@ -52,7 +52,7 @@ export async function saveAppointment(db: Db, scope: Scope, time: Time, f: Appoi
   const item = await db
     .selectFrom('goods')
     .select('price_fen')
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .where('name', '=', project)
     .orderBy('id')
@@ -61,7 +61,7 @@ export async function saveAppointment(db: Db, scope: Scope, time: Time, f: Appoi
   const known = await db
     .selectFrom('employee')
     .select('name')
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .where('name', 'in', staff)
     .execute();
@@ -85,9 +85,7 @@ export async function saveAppointment(db: Db, scope: Scope, time: Time, f: Appoi
       money_fen: moneyFen,
       state: BOOKED,
       remark: (f.F_Remark ?? '').trim(),
-      creator_id: scope.accountId,
-      creator_name: scope.accountName,
-      created_at: time.now.toISOString(),
+      ...madeBy(scope, time),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -109,7 +107,7 @@ export async function appointmentPage(db: Db, scope: Scope, f: AppointmentFilter
   const project = (f.goodName ?? ALL).trim();
   const state = (f.state ?? ALL).trim();
   const rows = () => {
-    let q = db.selectFrom('appointment').where('shop_id', '=', scope.shopId).where('date', '>=', start).where('date', '<=', end);
+    let q = db.selectFrom('appointment').where(inShop(scope)).where('date', '>=', start).where('date', '<=', end);
     if (project && project !== ALL) q = q.where('project_name', '=', project);
     if (state && state !== ALL) q = q.where('state', '=', state);
     return q;
@@ -139,13 +137,7 @@ function findAppointment(db: Db, scope: Scope, rawId: unknown) {
   const id = recordId(rawId);
   if (id === null) return Promise.resolve(undefined);
   // within the request's shop, as the list is: a branch never sees another shop's appointments
-  return db
-    .selectFrom('appointment')
-    .selectAll()
-    .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
-    .where('shop_id', '=', scope.shopId)
-    .executeTakeFirst();
+  return db.selectFrom('appointment').selectAll().where('id', '=', id).where(inShop(scope)).executeTakeFirst();
 }
 
 /** One appointment of the request's shop; `{}` for any other id. */

@@ -10,7 +10,7 @@ import { bookStaff, documentNo, findMember, moveMember } from './documents.ts';
 import { GOODS, wholeNumber } from './goods.ts';
 import { localDate } from './periods.ts';
 import { book, readLineList, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { handOut } from './stock.ts';
 
 export const CARD_USE_KIND_TEXT = { count: '计次消费', time: '时段卡消费' } as const satisfies Partial<Record<ConsumeKind, string>>;
@@ -121,7 +121,7 @@ export function bookCountUse(db: Db, scope: Scope, time: Time, u: CountUse): Pro
       .select(['h.id', 'h.goods_id', 'h.uses_left', 'h.expiration_date', 'g.name', 'g.goods_type'])
       .where('h.id', 'in', [...u.uses.keys()])
       .where('h.member_id', '=', member.id)
-      .where('h.head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope, 'h'))
       .where('h.voided', '=', 0)
       .execute();
     const card = new Map(cards.map((c) => [c.id, c]));
@@ -181,7 +181,7 @@ export function bookTimeUse(db: Db, scope: Scope, time: Time, u: TimeUse): Promi
       .where('h.recharge_id', '=', u.rechargeId)
       .where('h.goods_id', '=', u.goodsId)
       .where('h.member_id', '=', member.id)
-      .where('h.head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope, 'h'))
       .where('h.voided', '=', 0)
       .executeTakeFirst();
     if (!card) throw new Refusal('时段卡不存在');

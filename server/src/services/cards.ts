@@ -6,7 +6,7 @@ import { SERVICE, GOODS } from './goods.ts';
 import { yuan } from './money.ts';
 import { recordId } from './records.ts';
 import { localDate } from './periods.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { imageUrl } from './uploads.ts';
 
 /**
@@ -24,8 +24,8 @@ export async function countCardRows(db: Db, scope: Scope, time: Time, memberId: 
     .innerJoin('goods as g', 'g.id', 'h.goods_id')
     .select(['h.id', 'h.uses_left', 'h.expiration_date', 'g.name', 'g.image', 'g.goods_type', 'g.price_fen'])
     .where('h.member_id', '=', id)
-    .where('h.head_shop_id', '=', scope.headShopId)
-    .where('m.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'h'))
+    .where(inGroup(scope, 'm'))
     .where('m.deleted', '=', 0)
     .where('h.voided', '=', 0)
     .where('h.uses_left', '>', 0)
@@ -57,8 +57,8 @@ export async function timeCardRows(db: Db, scope: Scope, time: Time, memberId: u
     .innerJoin('goods as g', 'g.id', 'h.goods_id')
     .select(['h.id', 'h.goods_id', 'h.uses', 'h.end_date', 'h.recharge_id', 'g.name', 'g.image'])
     .where('h.member_id', '=', id)
-    .where('h.head_shop_id', '=', scope.headShopId)
-    .where('m.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'h'))
+    .where(inGroup(scope, 'm'))
     .where('m.deleted', '=', 0)
     .where('h.voided', '=', 0)
     .where('h.end_date', '>=', today)

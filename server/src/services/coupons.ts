@@ -8,7 +8,7 @@ import { readDecimal, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { isDate, isMonth, localDate, localDateTime, startOfDay } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 
 /** A batch that is stopped gives no more use of its coupons. */
 export const STOPPED = '停用';
@@ -31,7 +31,7 @@ function heldCoupons(db: Db, scope: Scope, memberId: number) {
       'c.state',
     ])
     .where('mc.member_id', '=', memberId)
-    .where('mc.head_shop_id', '=', scope.headShopId);
+    .where(inGroup(scope, 'mc'));
 }
 
 type HeldCoupon = Awaited<ReturnType<ReturnType<typeof heldCoupons>['executeTakeFirstOrThrow']>>;
@@ -59,7 +59,7 @@ export async function customerCoupons(db: Db, scope: Scope, time: Time, customer
     .selectFrom('member')
     .select('id')
     .where('id', '=', memberId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .executeTakeFirst();
   if (!member) return { wList: [], gList: [] };
@@ -115,7 +115,7 @@ export const GENERAL = '通用';
 type Shop = Pick<Scope, 'headShopId' | 'shopId'>;
 
 /** The batches of one shop with the coupons members hold and have used. */
-function batches(db: Db, shop: Shop) {
+function batches(db: Db, scope: Shop) {
   return db
     .selectFrom('coupon as c')
     .select((eb) => [
@@ -137,8 +137,7 @@ function batches(db: Db, shop: Shop) {
         .where('mc.used_at', 'is not', null)
         .as('used'),
     ])
-    .where('c.shop_id', '=', shop.shopId)
-    .where('c.head_shop_id', '=', shop.headShopId);
+    .where(inShop(scope, 'c'));
 }
 
 type Batch = Awaited<ReturnType<ReturnType<typeof batches>['executeTakeFirstOrThrow']>>;
@@ -157,31 +156,30 @@ const toCoupon = (r: Batch): Coupon => ({
 });
 
 /** One page of the shop's batches, newest first. */
-export async function couponPage(db: Db, shop: Shop, page: Page): Promise<{ total: number; list: Coupon[] }> {
+export async function couponPage(db: Db, scope: Shop, page: Page): Promise<{ total: number; list: Coupon[] }> {
   const [count, rows] = await Promise.all([
     db
       .selectFrom('coupon')
       .select((e) => e.fn.countAll<number>().as('n'))
-      .where('shop_id', '=', shop.shopId)
-      .where('head_shop_id', '=', shop.headShopId)
+      .where(inShop(scope))
       .executeTakeFirstOrThrow(),
-    batches(db, shop).orderBy('c.id', 'desc').limit(page.limit).offset(page.offset).execute(),
+    batches(db, scope).orderBy('c.id', 'desc').limit(page.limit).offset(page.offset).execute(),
   ]);
   return { total: Number(count.n), list: rows.map(toCoupon) };
 }
 
 /** One batch of the shop with its holders, in hand-out order (one hand-out in the members' order); null when it is not the shop's. */
-export async function couponDetail(db: Db, shop: Shop, couponId: unknown): Promise<CouponDetail | null> {
+export async function couponDetail(db: Db, scope: Shop, couponId: unknown): Promise<CouponDetail | null> {
   const id = recordId(couponId);
   if (id === null) return null;
-  const r = await batches(db, shop).where('c.id', '=', id).executeTakeFirst();
+  const r = await batches(db, scope).where('c.id', '=', id).executeTakeFirst();
   if (!r) return null;
   const holders = await db
     .selectFrom('member_coupon as mc')
     .innerJoin('member as m', 'm.id', 'mc.member_id')
     .select(['m.name', 'm.phone', 'm.image'])
     .where('mc.coupon_id', '=', id)
-    .where('mc.head_shop_id', '=', shop.headShopId)
+    .where(inGroup(scope, 'mc'))
     .orderBy('mc.received_at')
     .orderBy('m.id')
     .execute();
@@ -203,7 +201,7 @@ export async function couponDetail(db: Db, shop: Shop, couponId: unknown): Promi
 }
 
 /** Stops a batch of the shop or lets it issue again. */
-export async function setCouponState(db: Db, shop: Shop, couponId: unknown, state: unknown): Promise<Outcome> {
+export async function setCouponState(db: Db, scope: Shop, couponId: unknown, state: unknown): Promise<Outcome> {
   const id = recordId(couponId);
   if (state !== STOPPED && state !== ISSUING) return refused('状态不正确');
   if (id === null) return refused('优惠券不存在');
@@ -211,8 +209,7 @@ export async function setCouponState(db: Db, shop: Shop, couponId: unknown, stat
     .updateTable('coupon')
     .set({ state })
     .where('id', '=', id)
-    .where('shop_id', '=', shop.shopId)
-    .where('head_shop_id', '=', shop.headShopId)
+    .where(inShop(scope))
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1 ? { id } : refused('优惠券不存在');
 }
@@ -246,7 +243,7 @@ export async function issueCoupons(db: Db, scope: Scope, time: Time, f: Fields<'
         .selectFrom('member')
         .select((e) => e.fn.countAll<number>().as('n'))
         .where('id', 'in', ids)
-        .where('head_shop_id', '=', scope.headShopId)
+        .where(inGroup(scope))
         .where('deleted', '=', 0)
         .executeTakeFirstOrThrow();
       if (Number(found.n) !== ids.length) return refused('会员不存在');
@@ -288,7 +285,7 @@ export function readYearMonth(value: unknown): string | null {
 }
 
 /** One page of the uses of the shop's coupons whose use falls in the shop's month, newest first. */
-export async function couponUsePage(db: Db, shop: Shop, time: Time, yearMonth: string, page: Page): Promise<{ total: number; list: CouponUse[] }> {
+export async function couponUsePage(db: Db, scope: Shop, time: Time, yearMonth: string, page: Page): Promise<{ total: number; list: CouponUse[] }> {
   const { timeZone } = time;
   const [y, m] = yearMonth.split('-').map(Number) as [number, number];
   const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
@@ -298,8 +295,7 @@ export async function couponUsePage(db: Db, shop: Shop, time: Time, yearMonth: s
     .selectFrom('member_coupon as mc')
     .innerJoin('coupon as c', 'c.id', 'mc.coupon_id')
     .innerJoin('member as m', 'm.id', 'mc.member_id')
-    .where('c.shop_id', '=', shop.shopId)
-    .where('c.head_shop_id', '=', shop.headShopId)
+    .where(inShop(scope, 'c'))
     .where('mc.used_at', '>=', from)
     .where('mc.used_at', '<', to);
   const [count, rows] = await Promise.all([
@@ -328,17 +324,16 @@ export async function couponUsePage(db: Db, shop: Shop, time: Time, yearMonth: s
 }
 
 /** One page of the coupons members hold from the shop's batches, newest first, each with its batch. */
-export async function recipientCouponPage(db: Db, shop: Shop, page: Page): Promise<{ total: number; list: Coupon[] }> {
+export async function recipientCouponPage(db: Db, scope: Shop, page: Page): Promise<{ total: number; list: Coupon[] }> {
   const held = db
     .selectFrom('member_coupon as mc')
     .innerJoin('coupon as c', 'c.id', 'mc.coupon_id')
-    .where('c.shop_id', '=', shop.shopId)
-    .where('c.head_shop_id', '=', shop.headShopId);
+    .where(inShop(scope, 'c'));
   const [count, rows] = await Promise.all([
     held.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     held.select(['mc.id as held', 'c.id']).orderBy('mc.received_at', 'desc').orderBy('mc.id').limit(page.limit).offset(page.offset).execute(),
   ]);
   const ids = [...new Set(rows.map((r) => r.id))];
-  const byId = new Map(ids.length ? (await batches(db, shop).where('c.id', 'in', ids).execute()).map((b) => [b.id, toCoupon(b)]) : []);
+  const byId = new Map(ids.length ? (await batches(db, scope).where('c.id', 'in', ids).execute()).map((b) => [b.id, toCoupon(b)]) : []);
   return { total: Number(count.n), list: rows.map((r) => ({ ...byId.get(r.id)!, id: r.held })) };
 }

@@ -9,6 +9,7 @@ import type { Db } from '../db/database.ts';
 import { runKept } from '../db/kept.ts';
 import type { DB } from '../db/schema.ts';
 import type { Bounds } from './periods.ts';
+import { inShop, type Scope } from './scope.ts';
 
 export type DaySource = 'consume' | 'recharge';
 
@@ -168,17 +169,17 @@ export function splitDays(bounds: Bounds | null): DaySplit {
 export const edgesOf = (split: DaySplit) => [split.later, split.earlier].flatMap((time) => (time ? [{ time, date: null }] : []));
 
 /** Keeps the sums `t` of the shop over whole days. */
-function ofShopOver<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, shop: { shopId: number; headShopId: number }, days: Bounds | 'all'): Q {
-  const ofShop = q.where(sql.ref('t.shop_id'), '=', shop.shopId).where(sql.ref('t.head_shop_id'), '=', shop.headShopId) as Q;
+function ofShopOver<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, scope: Scope, days: Bounds | 'all'): Q {
+  const ofShop = q.where(inShop(scope, 't')) as Q;
   return days === 'all' ? ofShop : (ofShop.where(sql.ref('t.day'), '>=', days.from).where(sql.ref('t.day'), '<', days.to) as Q);
 }
 
 /** The day sums of the shop, of one source, over whole days, as `t`. */
-export const daySums = (db: Db, shop: { shopId: number; headShopId: number }, source: DaySource, days: Bounds | 'all') =>
-  ofShopOver(db.selectFrom('document_day as t').where('t.source', '=', source), shop, days);
+export const daySums = (db: Db, scope: Scope, source: DaySource, days: Bounds | 'all') =>
+  ofShopOver(db.selectFrom('document_day as t').where('t.source', '=', source), scope, days);
 
 /** The item sums of the shop over whole days, as `t`. */
-export const goodsDaySums = (db: Db, shop: { shopId: number; headShopId: number }, days: Bounds | 'all') => ofShopOver(db.selectFrom('goods_day as t'), shop, days);
+export const goodsDaySums = (db: Db, scope: Scope, days: Bounds | 'all') => ofShopOver(db.selectFrom('goods_day as t'), scope, days);
 
 /** The first instant after a day, as the documents' times are written. */
 export const afterDay = (day: string) => dayStart(utcDay(Date.parse(dayStart(day)) + DAY_MS));

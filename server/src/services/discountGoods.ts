@@ -8,7 +8,7 @@ import { toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { isDate } from './periods.ts';
 import { recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, madeBy, type Scope, type Time } from './scope.ts';
 import { imageUrl } from './uploads.ts';
 
 type Shop = Pick<Scope, 'headShopId' | 'shopId'>;
@@ -28,21 +28,21 @@ export const toDiscountGoods = (r: Selectable<DiscountGoodsTable>, origin: strin
   F_GoodsID: r.goods_id === null ? '' : String(r.goods_id),
 });
 
-const ofShop = (db: Db, shop: Shop) =>
-  db.selectFrom('discount_goods').where('shop_id', '=', shop.shopId).where('head_shop_id', '=', shop.headShopId);
+const ofShop = (db: Db, scope: Shop) =>
+  db.selectFrom('discount_goods').where(inShop(scope));
 
 /** One page of the shop's offers, newest first, ended ones too. */
-export async function discountGoodsPage(db: Db, shop: Shop, page: Page) {
+export async function discountGoodsPage(db: Db, scope: Shop, page: Page) {
   const [count, rows] = await Promise.all([
-    ofShop(db, shop).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ofShop(db, shop).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
+    ofShop(db, scope).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ofShop(db, scope).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute(),
   ]);
   return { total: Number(count.n), rows };
 }
 
-export function findDiscountGoods(db: Db, shop: Shop, id: unknown) {
+export function findDiscountGoods(db: Db, scope: Shop, id: unknown) {
   const n = recordId(id);
-  return n === null ? Promise.resolve(undefined) : ofShop(db, shop).selectAll().where('id', '=', n).executeTakeFirst();
+  return n === null ? Promise.resolve(undefined) : ofShop(db, scope).selectAll().where('id', '=', n).executeTakeFirst();
 }
 
 /**
@@ -58,7 +58,7 @@ export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fie
           .selectFrom('goods')
           .select(['id', 'image'])
           .where('id', '=', goodsId)
-          .where('head_shop_id', '=', scope.headShopId)
+          .where(inGroup(scope))
           .where('deleted', '=', 0)
           .executeTakeFirst();
   if (!item) return refused('请选择商品');
@@ -88,9 +88,7 @@ export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fie
       phone: (f.F_Phone ?? '').trim(),
       address: (f.F_Address ?? '').trim(),
       image: item.image,
-      creator_id: scope.accountId,
-      creator_name: scope.accountName,
-      created_at: time.now.toISOString(),
+      ...madeBy(scope, time),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -98,9 +96,9 @@ export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fie
 }
 
 /** Deletes an offer of the shop. */
-export async function deleteDiscountGoods(db: Db, shop: Shop, id: unknown): Promise<Outcome> {
+export async function deleteDiscountGoods(db: Db, scope: Shop, id: unknown): Promise<Outcome> {
   const n = recordId(id);
   if (n === null) return refused('优惠商品不存在');
-  const res = await db.deleteFrom('discount_goods').where('id', '=', n).where('shop_id', '=', shop.shopId).where('head_shop_id', '=', shop.headShopId).executeTakeFirst();
+  const res = await db.deleteFrom('discount_goods').where('id', '=', n).where(inShop(scope)).executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id: n } : refused('优惠商品不存在');
 }

@@ -9,7 +9,7 @@ import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
 import { autocommitted, recordId, Refusal } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { BALANCE } from './setup.ts';
 
 /**
@@ -36,11 +36,11 @@ export async function documentNo(trx: Db, time: Time, prefix: string): Promise<s
 // ---- payment methods
 
 /** A payment method of the shop that is not deleted. */
-export async function findPayMethod(trx: Db, s: Scope, rawId: unknown) {
+export async function findPayMethod(trx: Db, scope: Scope, rawId: unknown) {
   const id = recordId(rawId);
   if (id === null) return undefined;
-  const { rows } = await runKept(trx, 'findPayMethod', { id, shopId: s.shopId, headShopId: s.headShopId }, (v) =>
-    trx.selectFrom('pay_setup').selectAll().where('id', '=', v.id).where('shop_id', '=', v.shopId).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+  const { rows } = await runKept(trx, 'findPayMethod', { id, shopId: scope.shopId, headShopId: scope.headShopId }, (v) =>
+    trx.selectFrom('pay_setup').selectAll().where('id', '=', v.id).where(inShop(v)).where('deleted', '=', NOT_DELETED),
   );
   return rows[0];
 }
@@ -96,7 +96,7 @@ export async function moveAccount(
 /** A member of the group that is not deleted. */
 export async function findMember(trx: Db, scope: Scope, id: number) {
   const { rows } = await runKept(trx, 'findMember', { id, headShopId: scope.headShopId }, (v) =>
-    trx.selectFrom('member').select(['id', 'name', 'balance_fen', 'points']).where('id', '=', v.id).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+    trx.selectFrom('member').select(['id', 'name', 'balance_fen', 'points']).where('id', '=', v.id).where(inGroup(v)).where('deleted', '=', NOT_DELETED),
   );
   return rows[0];
 }
@@ -141,7 +141,7 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
         ...(m.visit ? { shopping_number: eb('shopping_number', '+', v.visit.one), last_visit_at: v.visit.at } : {}),
       }))
       .where('id', '=', v.id)
-      .where('head_shop_id', '=', v.headShopId)
+      .where(inGroup(v))
       .where('deleted', '=', NOT_DELETED);
     if (changeFen < 0) q = q.where('balance_fen', '>=', v.balanceBound);
     if (changeFen > 0) q = q.where('balance_fen', '<=', v.balanceBound);

@@ -7,16 +7,15 @@ import { NOT_DELETED, runKept } from '../db/kept.ts';
 import type { EmployeeTable } from '../db/schema.ts';
 import { isDate } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, madeBy, type Scope, type Time } from './scope.ts';
 import { accountShopIds } from './sessions.ts';
 
 /** The shop's employees that are not deleted, in the order added. */
-export function employeeRows(db: Db, s: Scope) {
+export function employeeRows(db: Db, scope: Scope) {
   return db
     .selectFrom('employee')
     .selectAll()
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .where('deleted', '=', 0)
     .orderBy('id')
     .execute();
@@ -42,10 +41,10 @@ export function toUserMng(row: Selectable<EmployeeTable>, full: boolean): UserMn
 }
 
 /** Of these ids, those that name an employee of the shop who is not deleted, in the order given. */
-export async function shopEmployeeIds(db: Db, s: Scope, ids: number[]): Promise<number[]> {
+export async function shopEmployeeIds(db: Db, scope: Scope, ids: number[]): Promise<number[]> {
   if (ids.length === 0) return [];
-  const { rows } = await runKept(db, 'shopEmployeeIds', { ids, shopId: s.shopId, headShopId: s.headShopId }, (v) =>
-    db.selectFrom('employee').select('id').where('id', 'in', v.ids).where('shop_id', '=', v.shopId).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+  const { rows } = await runKept(db, 'shopEmployeeIds', { ids, shopId: scope.shopId, headShopId: scope.headShopId }, (v) =>
+    db.selectFrom('employee').select('id').where('id', 'in', v.ids).where(inShop(v)).where('deleted', '=', NOT_DELETED),
   );
   const known = new Set(rows.map((r) => r.id));
   return ids.filter((id) => known.has(id));
@@ -55,7 +54,7 @@ export async function shopEmployeeIds(db: Db, s: Scope, ids: number[]): Promise<
  * Adds or changes an employee of a shop the session works in. The employee number is unique
  * within the group, so the counter's staff and the documents name one person.
  */
-export async function saveEmployee(db: Db, s: Scope, time: Time, f: Fields<'BusinessSetup/SaveUserMng'>): Promise<Outcome> {
+export async function saveEmployee(db: Db, scope: Scope, time: Time, f: Fields<'BusinessSetup/SaveUserMng'>): Promise<Outcome> {
   const creating = isNew(f.ID);
   const name = f.F_Name?.trim();
   const empNo = f.F_EmpNo?.trim();
@@ -64,8 +63,8 @@ export async function saveEmployee(db: Db, s: Scope, time: Time, f: Fields<'Busi
   const birthday = f.F_Birthday?.trim();
   if (birthday && !isDate(birthday)) return refused('出生日期格式不正确');
   return book(db, async (trx) => {
-    const shops = await accountShopIds(trx, s.accountId, s.headShopId, s.isOwner);
-    const shopId = f.F_ShopIDS === undefined || f.F_ShopIDS === '' ? (creating ? s.shopId : undefined) : recordId(f.F_ShopIDS);
+    const shops = await accountShopIds(trx, scope.accountId, scope.headShopId, scope.isOwner);
+    const shopId = f.F_ShopIDS === undefined || f.F_ShopIDS === '' ? (creating ? scope.shopId : undefined) : recordId(f.F_ShopIDS);
     if (shopId === null || (shopId !== undefined && !shops.includes(shopId))) return refused('所属店铺无效');
     let id: number | null = null;
     if (!creating) {
@@ -73,11 +72,11 @@ export async function saveEmployee(db: Db, s: Scope, time: Time, f: Fields<'Busi
       const row =
         id === null
           ? undefined
-          : await trx.selectFrom('employee').select('shop_id').where('id', '=', id).where('head_shop_id', '=', s.headShopId).where('deleted', '=', 0).executeTakeFirst();
+          : await trx.selectFrom('employee').select('shop_id').where('id', '=', id).where(inGroup(scope)).where('deleted', '=', 0).executeTakeFirst();
       if (!row || !shops.includes(row.shop_id)) return refused('员工不存在');
     }
     if (empNo !== undefined) {
-      let same = trx.selectFrom('employee').select('id').where('head_shop_id', '=', s.headShopId).where('emp_no', '=', empNo).where('deleted', '=', 0);
+      let same = trx.selectFrom('employee').select('id').where(inGroup(scope)).where('emp_no', '=', empNo).where('deleted', '=', 0);
       if (id !== null) same = same.where('id', '!=', id);
       if (await same.executeTakeFirst()) return refused('工号已存在');
     }
@@ -100,10 +99,8 @@ export async function saveEmployee(db: Db, s: Scope, time: Time, f: Fields<'Busi
           ...values,
           name: name!,
           shop_id: shopId!,
-          head_shop_id: s.headShopId,
-          creator_id: s.accountId,
-          creator_name: s.accountName,
-          created_at: time.now.toISOString(),
+          head_shop_id: scope.headShopId,
+          ...madeBy(scope, time),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -115,15 +112,15 @@ export async function saveEmployee(db: Db, s: Scope, time: Time, f: Fields<'Busi
 }
 
 /** Takes an employee out of every list; the documents that name the employee keep the row. */
-export async function deleteEmployee(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
+export async function deleteEmployee(db: Db, scope: Scope, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   if (id === null) return refused('员工不存在');
-  const shops = await accountShopIds(db, s.accountId, s.headShopId, s.isOwner);
+  const shops = await accountShopIds(db, scope.accountId, scope.headShopId, scope.isOwner);
   const res = await db
     .updateTable('employee')
     .set({ deleted: 1 })
     .where('id', '=', id)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inGroup(scope))
     .where('shop_id', 'in', shops)
     .where('deleted', '=', 0)
     .executeTakeFirst();

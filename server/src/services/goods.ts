@@ -7,7 +7,7 @@ import type { GoodsCategoryTable, GoodsTable } from '../db/schema.ts';
 import { contains } from '../db/search.ts';
 import { points, quantity, readDecimal, toFen, toPoints, toQuantity, yuan } from './money.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, madeBy, type Scope, type Time } from './scope.ts';
 import { imageUrl, isGroupUpload } from './uploads.ts';
 
 export const GOODS = '0';
@@ -20,7 +20,7 @@ export function categoryRows(db: Db, scope: Scope, where = '') {
   let q = db
     .selectFrom('goods_category')
     .selectAll()
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0);
   if (where.trim() !== '') q = q.where(contains('name', where.trim()));
   return q.orderBy('sequence').orderBy('id').execute();
@@ -37,7 +37,7 @@ function findCategory(db: Db, scope: Scope, id: number) {
     .selectFrom('goods_category')
     .select('id')
     .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .executeTakeFirst();
 }
@@ -49,7 +49,7 @@ export function wholeNumber(value: unknown): number | null {
 }
 
 /** Adds a category, or changes the one named by `ID`; a display order left empty keeps its value (1 when new). */
-export async function saveCategory(db: Db, actor: Scope, time: Time, f: Fields<'Goods/AddCategory'>): Promise<Outcome> {
+export async function saveCategory(db: Db, scope: Scope, time: Time, f: Fields<'Goods/AddCategory'>): Promise<Outcome> {
   const name = f.F_Name.trim();
   if (name === '') return refused('分类名称不能为空');
   let sequence: number | undefined;
@@ -62,24 +62,22 @@ export async function saveCategory(db: Db, actor: Scope, time: Time, f: Fields<'
     const row = await db
       .insertInto('goods_category')
       .values({
-        head_shop_id: actor.headShopId,
+        head_shop_id: scope.headShopId,
         name,
         sequence: sequence ?? 1,
-        creator_id: actor.accountId,
-        creator_name: actor.accountName,
-        created_at: time.now.toISOString(),
+        ...madeBy(scope, time),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { id: row.id };
   }
   const id = recordId(f.ID);
-  if (id === null || !(await findCategory(db, actor, id))) return refused('分类不存在');
+  if (id === null || !(await findCategory(db, scope, id))) return refused('分类不存在');
   await db
     .updateTable('goods_category')
     .set({ name, ...(sequence === undefined ? {} : { sequence }) })
     .where('id', '=', id)
-    .where('head_shop_id', '=', actor.headShopId)
+    .where(inGroup(scope))
     .execute();
   return { id };
 }
@@ -93,10 +91,11 @@ function itemQuery(db: Db, scope: Scope) {
     .leftJoin('goods_category as c', (j) =>
       j.onRef('c.id', '=', 'g.category_id').onRef('c.head_shop_id', '=', 'g.head_shop_id').on('c.deleted', '=', 0),
     )
+    // eslint-disable-next-line no-restricted-syntax -- stock has no group column: its goods keep it to the group
     .leftJoin('stock as s', (j) => j.onRef('s.goods_id', '=', 'g.id').on('s.shop_id', '=', scope.shopId))
     .selectAll('g')
     .select(['c.name as category_name', 's.quantity as stock_quantity'])
-    .where('g.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'g'))
     .where('g.deleted', '=', 0);
 }
 
@@ -147,7 +146,7 @@ export function findItem(db: Db, scope: Scope, id: number) {
     .selectFrom('goods')
     .selectAll()
     .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .executeTakeFirst();
 }
@@ -174,11 +173,11 @@ const TEXTS = [
  * Adds an item (`F_Type` 0 goods, 1 service item), or changes the one named by `ID`. A field the
  * page did not send keeps its stored value; the kind of an item never changes.
  */
-export async function saveItem(db: Db, actor: Scope, time: Time, f: ItemFields): Promise<Outcome> {
+export async function saveItem(db: Db, scope: Scope, time: Time, f: ItemFields): Promise<Outcome> {
   return book(db, async (trx) => {
     const adding = isNew(f.ID);
     const id = adding ? null : recordId(f.ID);
-    if (!adding && (id === null || !(await findItem(trx, actor, id)))) return refused('商品不存在');
+    if (!adding && (id === null || !(await findItem(trx, scope, id)))) return refused('商品不存在');
 
     const set: Updateable<GoodsTable> = {};
     if (f.F_Name !== undefined) set.name = f.F_Name.trim();
@@ -206,18 +205,18 @@ export async function saveItem(db: Db, actor: Scope, time: Time, f: ItemFields):
     if (f.F_GoodsClassifyID === '' || (adding && f.F_GoodsClassifyID === undefined)) return refused('请选择分类');
     if (f.F_GoodsClassifyID !== undefined) {
       const categoryId = recordId(f.F_GoodsClassifyID);
-      if (categoryId === null || !(await findCategory(trx, actor, categoryId))) return refused('商品分类不存在');
+      if (categoryId === null || !(await findCategory(trx, scope, categoryId))) return refused('商品分类不存在');
       set.category_id = categoryId;
     }
     // Only a picture uploaded in this group: the name can never reach outside the upload folder.
     if (f.F_Image !== undefined) {
-      if (f.F_Image !== '' && !(await isGroupUpload(trx, actor.headShopId, 'F_Image', f.F_Image))) return refused('图片无效');
+      if (f.F_Image !== '' && !(await isGroupUpload(trx, scope.headShopId, 'F_Image', f.F_Image))) return refused('图片无效');
       set.image = f.F_Image;
     }
 
     if (id !== null) {
       if (Object.keys(set).length > 0) {
-        await trx.updateTable('goods').set(set).where('id', '=', id).where('head_shop_id', '=', actor.headShopId).execute();
+        await trx.updateTable('goods').set(set).where('id', '=', id).where(inGroup(scope)).execute();
       }
       return { id };
     }
@@ -228,11 +227,9 @@ export async function saveItem(db: Db, actor: Scope, time: Time, f: ItemFields):
       .values({
         ...set,
         name: set.name!,
-        head_shop_id: actor.headShopId,
+        head_shop_id: scope.headShopId,
         goods_type: type,
-        creator_id: actor.accountId,
-        creator_name: actor.accountName,
-        created_at: time.now.toISOString(),
+        ...madeBy(scope, time),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -251,7 +248,7 @@ export async function deleteItem(db: Db, scope: Scope, rawId: unknown): Promise<
     .updateTable('goods')
     .set({ deleted: 1 })
     .where('id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('deleted', '=', 0)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1 ? { id } : refused('商品不存在');

@@ -7,37 +7,37 @@ import type { Db } from '../db/database.ts';
 import { hashPassword } from './passwords.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
 import { grantedRights } from './rights.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { accountShopIds, endAccountSessions } from './sessions.ts';
 
 
 /** The rights a session may hand out, in catalogue order: a group heading is no right of its own. */
-export async function rightChoices(db: Db, s: Scope): Promise<Choice[]> {
+export async function rightChoices(db: Db, scope: Scope): Promise<Choice[]> {
   const parents = new Set((await db.selectFrom('nav_right').select('parent_key').where('parent_key', '!=', '').execute()).map((r) => r.parent_key));
-  return (await grantedRights(db, s)).filter((r) => !parents.has(r.key)).map((r) => ({ key: r.key, name: r.name }));
+  return (await grantedRights(db, scope)).filter((r) => !parents.has(r.key)).map((r) => ({ key: r.key, name: r.name }));
 }
 
 /** What an account holds, as sets of keys: all of the group for the owner. */
-async function holdings(db: Db, s: Scope, account: { id: number; is_owner: number }) {
+async function granted(db: Db, scope: Scope, account: { id: number; is_owner: number }) {
   const holder = { accountId: account.id, isOwner: account.is_owner === 1 };
-  const who = { ...s, ...holder };
+  const who = { ...scope, ...holder };
   return {
-    shops: new Set((await accountShopIds(db, account.id, s.headShopId, holder.isOwner)).map(String)),
+    shops: new Set((await accountShopIds(db, account.id, scope.headShopId, holder.isOwner)).map(String)),
     rights: new Set((await rightChoices(db, who)).map((r) => r.key)),
   };
 }
 
-export async function accountRows(db: Db, s: Scope): Promise<UserRight[]> {
+export async function accountRows(db: Db, scope: Scope): Promise<UserRight[]> {
   const rows = await db
     .selectFrom('login_account')
     .select(['id', 'name', 'emp_no', 'is_owner', 'is_valid'])
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inGroup(scope))
     .orderBy('is_owner', 'desc')
     .orderBy('id')
     .execute();
   const out: UserRight[] = [];
   for (const row of rows) {
-    const held = await holdings(db, s, row);
+    const held = await granted(db, scope, row);
     out.push({
       key: String(row.id),
       name: row.name,
@@ -75,7 +75,7 @@ const readValid = (v: boolean | string | undefined) => (v === undefined ? undefi
 const subset = (a: Set<string>, b: Set<string>) => [...a].every((k) => b.has(k));
 const same = (a: Set<string>, b: Set<string>) => a.size === b.size && subset(a, b);
 
-export async function saveAccount(db: Db, s: Scope, time: Time, f: Fields<'BusinessSetup/SaveUserRight'>): Promise<Outcome> {
+export async function saveAccount(db: Db, scope: Scope, time: Time, f: Fields<'BusinessSetup/SaveUserRight'>): Promise<Outcome> {
   const creating = isNew(f.ID);
   const name = f.F_Name?.trim();
   const empNo = f.F_EmpNo?.trim();
@@ -93,20 +93,20 @@ export async function saveAccount(db: Db, s: Scope, time: Time, f: Fields<'Busin
   const passwordHash = password === '' ? undefined : await hashPassword(password);
 
   return book(db, async (trx) => {
-    const mine = await holdings(trx, s, { id: s.accountId, is_owner: s.isOwner ? 1 : 0 });
+    const mine = await granted(trx, scope, { id: scope.accountId, is_owner: scope.isOwner ? 1 : 0 });
     const id = creating ? null : recordId(f.ID);
-    const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where('head_shop_id', '=', s.headShopId).executeTakeFirst();
+    const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where(inGroup(scope)).executeTakeFirst();
     if (!creating && !target) return refused('账号不存在');
-    const before = target ? await holdings(trx, s, target) : { shops: new Set<string>(), rights: new Set<string>() };
+    const before = target ? await granted(trx, scope, target) : { shops: new Set<string>(), rights: new Set<string>() };
     const nextShops = shops ?? before.shops;
     const nextRights = rights ?? before.rights;
     const changesRights = !same(nextShops, before.shops) || !same(nextRights, before.rights);
 
     if (target?.is_owner === 1) {
-      if (!s.isOwner) return refused('只有店主可以修改店主账号');
+      if (!scope.isOwner) return refused('只有店主可以修改店主账号');
       if (isValid === false) return refused('店主账号不能停用');
       if (changesRights) return refused('店主账号拥有全部权限，不能修改');
-    } else if (target && target.id === s.accountId) {
+    } else if (target && target.id === scope.accountId) {
       if (isValid === false) return refused('不能停用自己的账号');
       if (changesRights) return refused('不能修改自己的权限');
     } else {
@@ -116,7 +116,7 @@ export async function saveAccount(db: Db, s: Scope, time: Time, f: Fields<'Busin
     }
 
     if (empNo !== undefined) {
-      let taken = trx.selectFrom('login_account').select('id').where('head_shop_id', '=', s.headShopId).where('emp_no', '=', empNo);
+      let taken = trx.selectFrom('login_account').select('id').where(inGroup(scope)).where('emp_no', '=', empNo);
       if (target) taken = taken.where('id', '!=', target.id);
       if (await taken.executeTakeFirst()) return refused('账号已存在');
     }
@@ -131,7 +131,7 @@ export async function saveAccount(db: Db, s: Scope, time: Time, f: Fields<'Busin
     if (!target) {
       const row = await trx
         .insertInto('login_account')
-        .values({ is_valid: 1, ...values, name: name!, emp_no: empNo!, password_hash: passwordHash!, head_shop_id: s.headShopId, created_at: time.now.toISOString() })
+        .values({ is_valid: 1, ...values, name: name!, emp_no: empNo!, password_hash: passwordHash!, head_shop_id: scope.headShopId, created_at: time.now.toISOString() })
         .returning('id')
         .executeTakeFirstOrThrow();
       accountId = row.id;
@@ -147,20 +147,20 @@ export async function saveAccount(db: Db, s: Scope, time: Time, f: Fields<'Busin
     }
     // A disabled account or a new password ends the account's other sessions; narrowed rights and
     // shops are checked at every request anyway.
-    if (target && target.id !== s.accountId && (isValid === false || passwordHash !== undefined)) await endAccountSessions(trx, [target.id], '', time.now);
+    if (target && target.id !== scope.accountId && (isValid === false || passwordHash !== undefined)) await endAccountSessions(trx, [target.id], '', time.now);
     return { id: accountId };
   });
 }
 
-export async function deleteAccount(db: Db, s: Scope, time: Time, objid: unknown): Promise<Outcome> {
+export async function deleteAccount(db: Db, scope: Scope, time: Time, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   return book(db, async (trx) => {
-    const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where('head_shop_id', '=', s.headShopId).executeTakeFirst();
+    const target = id === null ? undefined : await trx.selectFrom('login_account').selectAll().where('id', '=', id).where(inGroup(scope)).executeTakeFirst();
     if (!target) return refused('账号不存在');
     if (target.is_owner === 1) return refused('店主账号不能删除');
-    if (target.id === s.accountId) return refused('不能删除自己的账号');
-    const mine = await holdings(trx, s, { id: s.accountId, is_owner: s.isOwner ? 1 : 0 });
-    const theirs = await holdings(trx, s, target);
+    if (target.id === scope.accountId) return refused('不能删除自己的账号');
+    const mine = await granted(trx, scope, { id: scope.accountId, is_owner: scope.isOwner ? 1 : 0 });
+    const theirs = await granted(trx, scope, target);
     if (!(subset(theirs.shops, mine.shops) && subset(theirs.rights, mine.rights))) return refused('无权删除该账号');
     await trx.deleteFrom('account_shop').where('account_id', '=', target.id).execute();
     await trx.deleteFrom('account_nav_right').where('account_id', '=', target.id).execute();

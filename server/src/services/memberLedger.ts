@@ -7,8 +7,8 @@ import { MAX_FEN, MAX_POINTS, points, readDecimal, toFen, toPoints, TOO_LARGE, y
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, customerName, customerNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, type DocumentFilter } from './reports/common.ts';
-import type { Scope, Time } from './scope.ts';
+import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, memberName, memberNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, type DocumentFilter } from './reports/common.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 
 // ---- adjustments
 
@@ -80,8 +80,8 @@ export async function consumeHistory(db: Db, scope: Scope, time: Time, customerI
     .execute();
   const list = rows.map(
     (r): ConsumeAccout => ({
-      userName: customerName(r),
-      userNo: customerNo(r),
+      userName: memberName(r),
+      userNo: memberNo(r),
       F_Amount: yuan(r.paid_fen),
       F_PaymentType: consumePayment(r),
       F_OrderNO: r.id,
@@ -117,7 +117,7 @@ export async function rechargeHistory(db: Db, scope: Scope, time: Time, customer
   const list = rows.map(
     (r): RechargeDetail => ({
       id: r.id,
-      userName: customerName(r),
+      userName: memberName(r),
       F_Type: RECHARGE_KIND_TEXT[r.kind],
       F_Amount: yuan(r.paid_fen),
       GiveMoney: yuan(r.given_fen),
@@ -138,8 +138,8 @@ export async function pointsHistory(db: Db, scope: Scope, { timeZone }: Time, cu
     .selectFrom('points_change as p')
     .innerJoin('member as m', 'm.id', 'p.member_id')
     .where('p.member_id', '=', id)
-    .where('p.head_shop_id', '=', scope.headShopId)
-    .where('m.head_shop_id', '=', scope.headShopId);
+    .where(inGroup(scope, 'p'))
+    .where(inGroup(scope, 'm'));
   if (period.time) base = base.where('p.created_at', '>=', period.time.from).where('p.created_at', '<', period.time.to);
   const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await base

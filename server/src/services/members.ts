@@ -10,11 +10,11 @@ import { addDays, isDate, localDate, localDateTime, startOfDay } from './periods
 import { points, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, madeBy, type Scope, type Time } from './scope.ts';
 import { readRatio } from './setup.ts';
 
 /** A member row with the count of its usable coupons, as `memberRows` selects it. */
-export type CustomerRow = Selectable<MemberTable> & { coupon_count: number };
+export type MemberRow = Selectable<MemberTable> & { coupon_count: number };
 
 /**
  * The members of the session's group, each with its usable coupons counted (not used, the batch
@@ -39,7 +39,7 @@ export function memberRows(db: Db, scope: Scope, time: Time) {
     )
     // A count always has its one row.
     .$narrowType<{ coupon_count: NotNull }>()
-    .where('m.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'm'))
     .where('m.deleted', '=', 0);
 }
 
@@ -50,7 +50,7 @@ export async function memberByOpenId(db: Db, scope: Scope, time: Time, openId: s
 }
 
 /** The member record of the wire: ids as texts, money in yuan, points as decimals, times local. */
-export function toCustomer(row: CustomerRow, timeZone: string): Customer {
+export function toCustomer(row: MemberRow, timeZone: string): Customer {
   return {
     id: String(row.id),
     name: row.name,
@@ -187,7 +187,7 @@ export async function memberList(db: Db, scope: Scope, time: Time, where: string
   const counted = await db
     .selectFrom('member as m')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('m.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'm'))
     .where('m.deleted', '=', 0)
     .where(condition)
     .executeTakeFirstOrThrow();
@@ -224,7 +224,7 @@ type MemberFields = Fields<'Customer/SaveCustomer'>;
  * form's fields are read, and a field left out keeps its value: balance, points, the binding,
  * the shop and the card number are never taken from the body.
  */
-export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields): Promise<Outcome> {
+export async function saveMember(db: Db, scope: Scope, time: Time, f: MemberFields): Promise<Outcome> {
   const adding = isNew(f.ID);
   const set: Updateable<MemberTable> = {};
 
@@ -278,7 +278,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
             .selectFrom('member')
             .select(['id', 'level_name'])
             .where('id', '=', id)
-            .where('head_shop_id', '=', w.headShopId)
+            .where(inGroup(scope))
             .where('deleted', '=', 0)
             .executeTakeFirst();
     if (!adding && !stored) return refused('会员不存在');
@@ -291,8 +291,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
           .selectFrom('discount_type')
           .select('id')
           .where('name', '=', level)
-          .where('shop_id', '=', w.shopId)
-          .where('head_shop_id', '=', w.headShopId)
+          .where(inShop(scope))
           .executeTakeFirst();
         if (!type) return refused('会员等级不存在');
       }
@@ -303,7 +302,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
       let same = trx
         .selectFrom('member')
         .select('id')
-        .where('head_shop_id', '=', w.headShopId)
+        .where(inGroup(scope))
         .where('phone', '=', set.phone)
         .where('deleted', '=', 0);
       if (stored) same = same.where('id', '<>', stored.id);
@@ -312,7 +311,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
 
     if (stored) {
       if (Object.keys(set).length > 0) {
-        await trx.updateTable('member').set(set).where('id', '=', stored.id).where('head_shop_id', '=', w.headShopId).execute();
+        await trx.updateTable('member').set(set).where('id', '=', stored.id).where(inGroup(scope)).execute();
       }
       return { id: stored.id };
     }
@@ -322,12 +321,10 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
         ...set,
         name: set.name!,
         level_name: set.level_name ?? NO_LEVEL,
-        head_shop_id: w.headShopId,
-        shop_id: w.shopId,
+        head_shop_id: scope.headShopId,
+        shop_id: scope.shopId,
         card_no: await documentNo(trx, time, 'HY'),
-        creator_id: w.accountId,
-        creator_name: w.accountName,
-        created_at: time.now.toISOString(),
+        ...madeBy(scope, time),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -340,7 +337,7 @@ export async function saveMember(db: Db, w: Scope, time: Time, f: MemberFields):
  * ledgers name it. A member who still has stored value or cards to use is kept, so that no
  * money or prepaid service disappears by a slip.
  */
-export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unknown): Promise<Outcome> {
+export async function deleteMember(db: Db, scope: Scope, time: Time, rawId: unknown): Promise<Outcome> {
   const id = recordId(rawId);
   if (id === null) return refused('会员不存在');
   const today = localDate(time.now, time.timeZone);
@@ -349,7 +346,7 @@ export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unkn
       .selectFrom('member')
       .select(['id', 'balance_fen'])
       .where('id', '=', id)
-      .where('head_shop_id', '=', group.headShopId)
+      .where(inGroup(scope))
       .where('deleted', '=', 0)
       // a recharge meanwhile is waited for, and its money and cards seen
       .$call(forUpdate(trx))
@@ -360,7 +357,7 @@ export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unkn
       .selectFrom('count_card')
       .select('id')
       .where('member_id', '=', id)
-      .where('head_shop_id', '=', group.headShopId)
+      .where(inGroup(scope))
       .where('voided', '=', 0)
       .where('uses_left', '>', 0)
       .where((eb) => eb.or([eb('expiration_date', 'is', null), eb('expiration_date', '=', ''), eb('expiration_date', '>=', today)]))
@@ -369,7 +366,7 @@ export async function deleteMember(db: Db, group: Scope, time: Time, rawId: unkn
       .selectFrom('time_card')
       .select('id')
       .where('member_id', '=', id)
-      .where('head_shop_id', '=', group.headShopId)
+      .where(inGroup(scope))
       .where('voided', '=', 0)
       .where('end_date', '>=', today)
       .executeTakeFirst();

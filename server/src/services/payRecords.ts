@@ -9,19 +9,18 @@ import { amountFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
 import { isDate, type Period } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, madeBy, type Scope, type Time } from './scope.ts';
 
 const NOT_FOUND = '记录不存在';
 
 /** A live expense of the shop, locked for the booking that changes it. */
-function findExpense(trx: Db, s: Scope, rawId: unknown) {
+function findExpense(trx: Db, scope: Scope, rawId: unknown) {
   const id = typeof rawId === 'number' ? String(rawId) : typeof rawId === 'string' ? rawId.trim() : '';
   return trx
     .selectFrom('pay_record')
     .selectAll()
     .where('id', '=', id)
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .where('deleted', '=', 0)
     .where('voided', '=', 0)
     .$call(forUpdate(trx))
@@ -34,23 +33,21 @@ function readDate(value: unknown): string | null {
   return isDate(s) ? s : null;
 }
 
-function projectNamed(trx: Db, s: Scope, name: string) {
+function projectNamed(trx: Db, scope: Scope, name: string) {
   return trx
     .selectFrom('pay_project')
     .select('id')
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .where('name', '=', name)
     .executeTakeFirst();
 }
 
 /** The shop's expenses dated in the period, newest first, with the count and sum of the whole period. */
-export async function payRecordPage(db: Db, s: Scope, period: Period, page: Page): Promise<PayRecordPage> {
+export async function payRecordPage(db: Db, scope: Scope, period: Period, page: Page): Promise<PayRecordPage> {
   const { date } = period;
   const base = db
     .selectFrom('pay_record')
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .where('deleted', '=', 0)
     .where('voided', '=', 0)
     .$if(date !== null, (q) => q.where('expense_date', '>=', date!.from).where('expense_date', '<', date!.to));
@@ -86,18 +83,18 @@ export async function payRecordPage(db: Db, s: Scope, period: Period, page: Page
  * required of a new expense; a change keeps what it does not send. A change moves the accounts by
  * the difference: the same account by the change of amount, another account in full both ways.
  */
-export async function savePayRecord(db: Db, b: Scope, time: Time, f: Fields<'PayRecords/SavePayRecords'>): Promise<Outcome<string>> {
+export async function savePayRecord(db: Db, scope: Scope, time: Time, f: Fields<'PayRecords/SavePayRecords'>): Promise<Outcome<string>> {
   return book(db, async (trx) => {
-    const old = isNew(f.ID) ? undefined : await findExpense(trx, b, f.ID);
+    const old = isNew(f.ID) ? undefined : await findExpense(trx, scope, f.ID);
     if (!isNew(f.ID) && !old) return refused(NOT_FOUND);
     const fen = f.F_ExpendAmount === undefined && old ? old.amount_fen : amountFen(f.F_ExpendAmount);
     if (fen === null || fen <= 0) return refused('请输入正确的支出金额');
-    const account = await findAccount(trx, b, f.F_PaymentWay === undefined && old ? old.pay_setup_id : f.F_PaymentWay);
+    const account = await findAccount(trx, scope, f.F_PaymentWay === undefined && old ? old.pay_setup_id : f.F_PaymentWay);
     if (!account) return refused('请选择支付方式');
     const name = f.F_Name === undefined && old ? old.project_name : (f.F_Name ?? '').trim();
     if (name === '') return refused('请选择支出项目');
     // an expense may keep the name of a project since renamed or deleted
-    if (name !== old?.project_name && !(await projectNamed(trx, b, name))) return refused('支出项目不存在');
+    if (name !== old?.project_name && !(await projectNamed(trx, scope, name))) return refused('支出项目不存在');
     const date = f.F_Date === undefined && old ? old.expense_date : readDate(f.F_Date);
     if (date === null) return refused('日期格式不正确');
     const values = {
@@ -117,39 +114,37 @@ export async function savePayRecord(db: Db, b: Scope, time: Time, f: Fields<'Pay
         .insertInto('pay_record')
         .values({
           id,
-          head_shop_id: b.headShopId,
-          shop_id: b.shopId,
+          head_shop_id: scope.headShopId,
+          shop_id: scope.shopId,
           ...values,
-          creator_id: b.accountId,
-          creator_name: b.accountName,
-          created_at: time.now.toISOString(),
+          ...madeBy(scope, time),
         })
         .execute();
-      await moveAccount(trx, b, time, { paySetupId: account.id, amountFen: -fen, title: `支出-${name}`, remark, source: 'expense', sourceId: id });
+      await moveAccount(trx, scope, time, { paySetupId: account.id, amountFen: -fen, title: `支出-${name}`, remark, source: 'expense', sourceId: id });
       return { id };
     }
 
     await trx.updateTable('pay_record').set(values).where('id', '=', old.id).execute();
     const flow = { title: `支出修改-${name}`, remark, source: 'expense', sourceId: old.id };
     if (old.pay_setup_id === account.id) {
-      if (old.amount_fen !== fen) await moveAccount(trx, b, time, { ...flow, paySetupId: account.id, amountFen: old.amount_fen - fen });
+      if (old.amount_fen !== fen) await moveAccount(trx, scope, time, { ...flow, paySetupId: account.id, amountFen: old.amount_fen - fen });
     } else {
-      if (old.pay_setup_id !== null) await moveAccount(trx, b, time, { ...flow, paySetupId: old.pay_setup_id, amountFen: old.amount_fen });
-      await moveAccount(trx, b, time, { ...flow, paySetupId: account.id, amountFen: -fen });
+      if (old.pay_setup_id !== null) await moveAccount(trx, scope, time, { ...flow, paySetupId: old.pay_setup_id, amountFen: old.amount_fen });
+      await moveAccount(trx, scope, time, { ...flow, paySetupId: account.id, amountFen: -fen });
     }
     return { id: old.id };
   });
 }
 
 /** Takes an expense out of the lists and the figures; its money goes back to its account with a flow. */
-export async function deletePayRecord(db: Db, b: Scope, time: Time, objid: unknown): Promise<Outcome<string>> {
+export async function deletePayRecord(db: Db, scope: Scope, time: Time, objid: unknown): Promise<Outcome<string>> {
   return book(db, async (trx) => {
-    const old = await findExpense(trx, b, objid);
+    const old = await findExpense(trx, scope, objid);
     if (!old) return refused(NOT_FOUND);
     await trx.updateTable('pay_record').set({ deleted: 1 }).where('id', '=', old.id).execute();
     if (old.pay_setup_id !== null) {
       const flow = { title: `支出删除-${old.project_name}`, remark: old.remark, source: 'expense', sourceId: old.id };
-      await moveAccount(trx, b, time, { ...flow, paySetupId: old.pay_setup_id, amountFen: old.amount_fen });
+      await moveAccount(trx, scope, time, { ...flow, paySetupId: old.pay_setup_id, amountFen: old.amount_fen });
     }
     return { id: old.id };
   });
@@ -157,37 +152,36 @@ export async function deletePayRecord(db: Db, b: Scope, time: Time, objid: unkno
 
 // ---- projects
 
-export async function payProjects(db: Db, s: Scope): Promise<PayProject[]> {
+export async function payProjects(db: Db, scope: Scope): Promise<PayProject[]> {
   const rows = await db
     .selectFrom('pay_project')
     .select(['id', 'name', 'remark'])
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .orderBy('id')
     .execute();
   return rows.map((r) => ({ key: String(r.id), F_Name: r.name, F_Remark: r.remark }));
 }
 
 /** Adds or changes a project; names are unique in the shop, since expenses keep the name. */
-export async function savePayProject(db: Db, b: Scope, time: Time, f: Fields<'PayRecords/SavePayProject'>): Promise<Outcome> {
+export async function savePayProject(db: Db, scope: Scope, time: Time, f: Fields<'PayRecords/SavePayProject'>): Promise<Outcome> {
   const name = f.F_Name?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('名称不能为空');
-  return db.transaction().execute(async (trx) => {
+  return book(db, async (trx) => {
     const id = isNew(f.ID) ? 'new' : recordId(f.ID);
     const mine =
       id === 'new' || id === null
         ? undefined
-        : await trx.selectFrom('pay_project').select('id').where('id', '=', id).where('shop_id', '=', b.shopId).where('head_shop_id', '=', b.headShopId).executeTakeFirst();
+        : await trx.selectFrom('pay_project').select('id').where('id', '=', id).where(inShop(scope)).executeTakeFirst();
     if (id !== 'new' && !mine) return refused(NOT_FOUND);
     if (name !== undefined) {
-      const same = await projectNamed(trx, b, name);
+      const same = await projectNamed(trx, scope, name);
       if (same && same.id !== mine?.id) return refused('支出项目已存在');
     }
     const values = { ...(name === undefined ? {} : { name }), ...(f.F_Remark === undefined ? {} : { remark: f.F_Remark.trim() }) };
     if (!mine) {
       const row = await trx
         .insertInto('pay_project')
-        .values({ ...values, name: name!, head_shop_id: b.headShopId, shop_id: b.shopId, creator_id: b.accountId, creator_name: b.accountName, created_at: time.now.toISOString() })
+        .values({ ...values, name: name!, head_shop_id: scope.headShopId, shop_id: scope.shopId, ...madeBy(scope, time) })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };
@@ -198,10 +192,10 @@ export async function savePayProject(db: Db, b: Scope, time: Time, f: Fields<'Pa
 }
 
 /** Deletes a project of the shop; its expenses keep its name. */
-export async function deletePayProject(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
+export async function deletePayProject(db: Db, scope: Scope, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   if (id === null) return refused(NOT_FOUND);
-  const res = await db.deleteFrom('pay_project').where('id', '=', id).where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId).executeTakeFirst();
+  const res = await db.deleteFrom('pay_project').where('id', '=', id).where(inShop(scope)).executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id } : refused(NOT_FOUND);
 }
 

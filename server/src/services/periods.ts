@@ -2,7 +2,9 @@
 // codes of the reports turned into bounds. Timestamps are stored as UTC ISO texts, expense dates
 // as local "YYYY-MM-DD" texts; a period gives bounds for both, each [from, to).
 
-export const PERIOD_CODES = ['today', 'yesterday', 'sevenday', 'thirtyday', 'other'] as const;
+import { PERIOD_CODES } from '@qolvane/contract';
+
+export { PERIOD_CODES };
 export type PeriodCode = (typeof PERIOD_CODES)[number];
 
 /** A half-open range [from, to): UTC ISO texts for timestamps, "YYYY-MM-DD" for dates. */

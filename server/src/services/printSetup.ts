@@ -3,8 +3,8 @@ import type { Selectable, Updateable } from 'kysely';
 import { PRINT_SIZES, PRINT_START, PRINT_SWITCHES, type Fields, type PrintSetup, type PrintSwitch } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import type { PrintSetupTable } from '../db/schema.ts';
-import { isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope } from './scope.ts';
+import { book, isNew, recordId, refused, type Outcome } from './records.ts';
+import { inShop, type Scope } from './scope.ts';
 
 type SwitchColumn = Extract<keyof PrintSetupTable, `show_${string}`>;
 
@@ -22,8 +22,8 @@ const COLUMNS: Record<PrintSwitch, SwitchColumn> = {
   F_IntegralCount: 'show_points',
 };
 
-function findRecord(db: Db, s: Scope) {
-  return db.selectFrom('print_setup').selectAll().where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId).executeTakeFirst();
+function findRecord(db: Db, scope: Scope) {
+  return db.selectFrom('print_setup').selectAll().where(inShop(scope)).executeTakeFirst();
 }
 
 const toPrintSetup = (row: Selectable<PrintSetupTable>): PrintSetup => ({
@@ -36,8 +36,8 @@ const toPrintSetup = (row: Selectable<PrintSetupTable>): PrintSetup => ({
 });
 
 /** The shop's record as a list of one, or an empty list. */
-export async function printSetupRows(db: Db, s: Scope): Promise<PrintSetup[]> {
-  const row = await findRecord(db, s);
+export async function printSetupRows(db: Db, scope: Scope): Promise<PrintSetup[]> {
+  const row = await findRecord(db, scope);
   return row ? [toPrintSetup(row)] : [];
 }
 
@@ -46,11 +46,11 @@ export async function printSetupRows(db: Db, s: Scope): Promise<PrintSetup[]> {
  * values), later ones change the fields sent. The `ID` the app holds may be empty or stale; it can
  * never name another shop's record. A size is one of the two, or the stored one sent back.
  */
-export async function savePrintSetup(db: Db, s: Scope, f: Fields<'BusinessSetup/SavePrintSetup'>): Promise<Outcome> {
+export async function savePrintSetup(db: Db, scope: Scope, f: Fields<'BusinessSetup/SavePrintSetup'>): Promise<Outcome> {
   // The shop's record is unique: two quick first saves make one record. On SQLite saves run one
-  // at a time; on PostgreSQL the second to insert finds the first's record and saves again.
-  const out = await db.transaction().execute(async (trx): Promise<Outcome | 'made meanwhile'> => {
-    const stored = await findRecord(trx, s);
+  // at a time; on PostgreSQL the second to insert finds the first's record (no id) and saves again.
+  const out = await book(db, async (trx): Promise<Outcome<number | null>> => {
+    const stored = await findRecord(trx, scope);
     if (!isNew(f.ID) && (stored === undefined || recordId(f.ID) !== stored.id)) return refused('记录不存在');
     if (f.F_Size !== undefined && !PRINT_SIZES.includes(f.F_Size) && f.F_Size !== stored?.size) return refused('小票规格不正确');
     const values: Updateable<PrintSetupTable> = {};
@@ -67,11 +67,12 @@ export async function savePrintSetup(db: Db, s: Scope, f: Fields<'BusinessSetup/
     const first = { auto_print: PRINT_START.F_IsAutoPrint ? 1 : 0, size: PRINT_START.F_Size, title: PRINT_START.F_Title, foot: PRINT_START.F_Foot, ...start };
     const row = await trx
       .insertInto('print_setup')
-      .values({ head_shop_id: s.headShopId, shop_id: s.shopId, ...first, ...values })
+      .values({ head_shop_id: scope.headShopId, shop_id: scope.shopId, ...first, ...values })
       .onConflict((oc) => oc.column('shop_id').doNothing())
       .returning('id')
       .executeTakeFirst();
-    return row ? { id: row.id } : 'made meanwhile';
+    return { id: row ? row.id : null };
   });
-  return out === 'made meanwhile' ? savePrintSetup(db, s, f) : out;
+  if ('refused' in out) return out;
+  return out.id === null ? savePrintSetup(db, scope, f) : { id: out.id };
 }

@@ -12,7 +12,7 @@ import { wholeNumber } from './goods.ts';
 import { toFen, toPoints, yuan } from './money.ts';
 import { isDate, localDate } from './periods.ts';
 import { book, readLineList, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { CENT, linesMismatch, readPricedLine } from './sales.ts';
 
 export const RECHARGE_KIND_TEXT = { stored: '储值卡充值', count: '计次卡充值', time: '时段卡充值' } as const satisfies Record<RechargeKind, string>;
@@ -145,7 +145,7 @@ export function readTimeRecharge(f: Fields<'Recharge/TimeRepaid'>): Read<Recharg
  */
 async function pointsFit(trx: Db, scope: Scope, paidFen: number, points: number): Promise<boolean> {
   if (points === 0) return true;
-  const rules = await trx.selectFrom('score_setup').select(['money_fen', 'score']).where('shop_id', '=', scope.shopId).where('head_shop_id', '=', scope.headShopId).execute();
+  const rules = await trx.selectFrom('score_setup').select(['money_fen', 'score']).where(inShop(scope)).execute();
   return rules.some((r) => r.money_fen > 0 && Math.abs(Math.round((paidFen * r.score) / r.money_fen) - points) <= 1);
 }
 
@@ -169,7 +169,7 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
   const items =
     goodsIds.length === 0
       ? []
-      : await trx.selectFrom('goods').select(['id', 'name']).where('id', 'in', goodsIds).where('head_shop_id', '=', scope.headShopId).where('deleted', '=', 0).execute();
+      : await trx.selectFrom('goods').select(['id', 'name']).where('id', 'in', goodsIds).where(inGroup(scope)).where('deleted', '=', 0).execute();
   const name = new Map(items.map((i) => [i.id, i.name]));
   if (name.size !== goodsIds.length) throw new Refusal('商品不存在');
   // A card that ends before it can be used takes money for nothing.

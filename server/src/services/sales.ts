@@ -13,7 +13,7 @@ import { GOODS, wholeNumber } from './goods.ts';
 import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
 import { book, readLineList, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { handOut } from './stock.ts';
 
 /** The kind texts the histories and reports show, and that name the sale in its ledgers. */
@@ -198,7 +198,7 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
       ? []
       : (
           await runKept(trx, 'sale goods', { goodsIds, headShopId: scope.headShopId }, (v) =>
-            trx.selectFrom('goods').select(['id', 'name', 'goods_type', 'cost_price_fen']).where('id', 'in', v.goodsIds).where('head_shop_id', '=', v.headShopId).where('deleted', '=', NOT_DELETED),
+            trx.selectFrom('goods').select(['id', 'name', 'goods_type', 'cost_price_fen']).where('id', 'in', v.goodsIds).where(inGroup(v)).where('deleted', '=', NOT_DELETED),
           )
         ).rows;
   const item = new Map(items.map((i) => [i.id, i]));

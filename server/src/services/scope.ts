@@ -1,5 +1,6 @@
 // Who and where a request acts, and when: made once per request from the session (app.ts) and
 // handed to every service as `(db, scope, time, …)`.
+import type { ExpressionBuilder } from 'kysely';
 import type { Session } from './sessions.ts';
 
 export interface Scope {
@@ -28,3 +29,23 @@ export const scopeOf = (session: Session, shopId: number): Scope => ({
   accountName: session.accountName,
   isOwner: session.isOwner,
 });
+
+/** The columns that say who made a row and when. */
+export const madeBy = (scope: Scope, time: Time) => ({ creator_id: scope.accountId, creator_name: scope.accountName, created_at: time.now.toISOString() });
+
+const column = (table: string | undefined, name: string) => (table === undefined ? name : `${table}.${name}`);
+
+/**
+ * The one way a query keeps to the request's group: `.where(inGroup(scope))`, or
+ * `.where(inGroup(scope, 'm'))` for the table named `m` in the query.
+ */
+export const inGroup =
+  (scope: Pick<Scope, 'headShopId'>, table?: string) =>
+  (eb: ExpressionBuilder<any, any>) =>
+    eb(column(table, 'head_shop_id'), '=', scope.headShopId);
+
+/** The same for the request's shop, inside its group: `.where(inShop(scope))`. */
+export const inShop =
+  (scope: Pick<Scope, 'headShopId' | 'shopId'>, table?: string) =>
+  (eb: ExpressionBuilder<any, any>) =>
+    eb.and([eb(column(table, 'shop_id'), '=', scope.shopId), eb(column(table, 'head_shop_id'), '=', scope.headShopId)]);

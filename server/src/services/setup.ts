@@ -6,22 +6,20 @@ import type { Db } from '../db/database.ts';
 import type { DiscountTypeTable, PaySetupTable, ScoreSetupTable } from '../db/schema.ts';
 import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
 import { book, isNew, recordId, refused, type Outcome, type Refused } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, madeBy, type Scope, type Time } from './scope.ts';
 
-const creator = (w: Scope, time: Time) => ({
-  head_shop_id: w.headShopId,
-  shop_id: w.shopId,
-  creator_id: w.accountId,
-  creator_name: w.accountName,
-  created_at: time.now.toISOString(),
+const creator = (scope: Scope, time: Time) => ({
+  head_shop_id: scope.headShopId,
+  shop_id: scope.shopId,
+  ...madeBy(scope, time),
 });
 
 const NOT_FOUND = '记录不存在';
 
 // ---- points rules
 
-export function scoreRuleRows(db: Db, s: Scope, onlyDefault = false) {
-  let q = db.selectFrom('score_setup').selectAll().where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId);
+export function scoreRuleRows(db: Db, scope: Scope, onlyDefault = false) {
+  let q = db.selectFrom('score_setup').selectAll().where(inShop(scope));
   if (onlyDefault) q = q.where('is_default', '=', 1);
   return q.orderBy('id').execute();
 }
@@ -33,19 +31,19 @@ export function toScoreSetup(row: Selectable<ScoreSetupTable>): ScoreSetup {
 }
 
 /** A rule gives `F_Integral` points per `F_Money` yuan; a money of 0 would give endless points, so it is refused. */
-export async function saveScoreRule(db: Db, w: Scope, time: Time, f: Fields<'BusinessSetup/SaveScoreSetup'>): Promise<Outcome> {
+export async function saveScoreRule(db: Db, scope: Scope, time: Time, f: Fields<'BusinessSetup/SaveScoreSetup'>): Promise<Outcome> {
   const money = toFen(f.F_Money);
   if (money === null || money <= 0) return refused('消费金额必须大于0');
   const score = toPoints(f.F_Integral);
   if (score === null) return refused('积分格式不正确');
   if (score < 0) return refused('积分不能小于0');
   return book(db, async (trx) => {
-    const id = await existing(trx, 'score_setup', w, f.ID);
+    const id = await existing(trx, 'score_setup', scope, f.ID);
     if (id === null) return refused(NOT_FOUND);
-    if (f.F_IsDefault) await clearDefault(trx, 'score_setup', w);
+    if (f.F_IsDefault) await clearDefault(trx, 'score_setup', scope);
     const values = { money_fen: money, score, ...(f.F_IsDefault === undefined ? {} : { is_default: f.F_IsDefault ? 1 : 0 }) };
     if (id === 'new') {
-      const row = await trx.insertInto('score_setup').values({ ...values, ...creator(w, time) }).returning('id').executeTakeFirstOrThrow();
+      const row = await trx.insertInto('score_setup').values({ ...values, ...creator(scope, time) }).returning('id').executeTakeFirstOrThrow();
       return { id: row.id };
     }
     await trx.updateTable('score_setup').set(values).where('id', '=', id).execute();
@@ -53,14 +51,13 @@ export async function saveScoreRule(db: Db, w: Scope, time: Time, f: Fields<'Bus
   });
 }
 
-export async function deleteScoreRule(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
+export async function deleteScoreRule(db: Db, scope: Scope, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   if (id === null) return refused(NOT_FOUND);
   const res = await db
     .deleteFrom('score_setup')
     .where('id', '=', id)
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id } : refused(NOT_FOUND);
 }
@@ -71,12 +68,11 @@ export async function deleteScoreRule(db: Db, s: Scope, objid: unknown): Promise
 const ADDED_ICON = 'icon-zhifufangshi_bb';
 
 /** The shop's payment methods: the built-in ones first, then in the order added. */
-export function payMethodRows(db: Db, s: Scope) {
+export function payMethodRows(db: Db, scope: Scope) {
   return db
     .selectFrom('pay_setup')
     .selectAll()
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .where('deleted', '=', 0)
     .orderBy('is_system', 'desc')
     .orderBy('sort')
@@ -101,11 +97,11 @@ export const toPaySetupInfos = (rows: Selectable<PaySetupTable>[]): PaySetupInfo
   rows.filter(isMoneyAccount).map((r) => ({ key: String(r.id), name: r.name }));
 
 /** Adds a payment method or changes one the shop added; built-in methods are the server's own. */
-export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'BusinessSetup/SavePaySetup'>): Promise<Outcome> {
+export async function savePayMethod(db: Db, scope: Scope, time: Time, f: Fields<'BusinessSetup/SavePaySetup'>): Promise<Outcome> {
   const name = f.F_Name?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('名称不能为空');
   return book(db, async (trx) => {
-    const id = await existing(trx, 'pay_setup', w, f.ID);
+    const id = await existing(trx, 'pay_setup', scope, f.ID);
     if (id === null) return refused(NOT_FOUND);
     if (id !== 'new') {
       const row = await trx.selectFrom('pay_setup').select('is_system').where('id', '=', id).executeTakeFirstOrThrow();
@@ -116,14 +112,13 @@ export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'Bus
       let twin = trx
         .selectFrom('pay_setup')
         .select('id')
-        .where('shop_id', '=', w.shopId)
-        .where('head_shop_id', '=', w.headShopId)
+        .where(inShop(scope))
         .where('deleted', '=', 0)
         .where('name', '=', name);
       if (id !== 'new') twin = twin.where('id', '!=', id);
       if (await twin.executeTakeFirst()) return refused('支付方式名称已存在');
     }
-    if (f.F_IsDefault) await clearDefault(trx, 'pay_setup', w);
+    if (f.F_IsDefault) await clearDefault(trx, 'pay_setup', scope);
     const values = {
       ...(name === undefined ? {} : { name }),
       ...(f.F_REMARK === undefined ? {} : { remark: f.F_REMARK.trim() }),
@@ -132,7 +127,7 @@ export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'Bus
     if (id === 'new') {
       const row = await trx
         .insertInto('pay_setup')
-        .values({ ...values, name: name!, icon: ADDED_ICON, kind: 'other', is_system: 0, ...creator(w, time) })
+        .values({ ...values, name: name!, icon: ADDED_ICON, kind: 'other', is_system: 0, ...creator(scope, time) })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };
@@ -146,7 +141,7 @@ export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'Bus
  * Takes a method the shop added out of its lists. The row stays (marked deleted): sales, expenses
  * and flows name it. One that still holds money is kept, so no balance disappears.
  */
-export async function deletePayMethod(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
+export async function deletePayMethod(db: Db, scope: Scope, objid: unknown): Promise<Outcome> {
   return book(db, async (trx) => {
     const id = recordId(objid);
     const row =
@@ -156,8 +151,7 @@ export async function deletePayMethod(db: Db, s: Scope, objid: unknown): Promise
             .selectFrom('pay_setup')
             .select(['is_system', 'balance_fen'])
             .where('id', '=', id)
-            .where('shop_id', '=', s.shopId)
-            .where('head_shop_id', '=', s.headShopId)
+            .where(inShop(scope))
             .where('deleted', '=', 0)
             .executeTakeFirst();
     if (!row || id === null) return refused(NOT_FOUND);
@@ -172,12 +166,11 @@ export async function deletePayMethod(db: Db, s: Scope, objid: unknown): Promise
 
 // ---- discount types
 
-export function discountTypeRows(db: Db, s: Scope) {
+export function discountTypeRows(db: Db, scope: Scope) {
   return db
     .selectFrom('discount_type')
     .selectAll()
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .orderBy('id')
     .execute();
 }
@@ -200,16 +193,16 @@ export function readRatio(value: unknown, notPositive: string): number | Refused
   return ratio <= 1 ? ratio : refused('折扣系数不能大于1');
 }
 
-export async function saveDiscountType(db: Db, w: Scope, time: Time, f: Fields<'BusinessSetup/SaveDiscountType'>): Promise<Outcome> {
+export async function saveDiscountType(db: Db, scope: Scope, time: Time, f: Fields<'BusinessSetup/SaveDiscountType'>): Promise<Outcome> {
   const name = f.F_Type?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('折扣类型名称不能为空');
   // A new type left untouched has the ratio 1.
   const ratio = f.F_Discount === undefined ? (isNew(f.ID) ? 1 : undefined) : readRatio(f.F_Discount, '折扣系数必须大于0');
   if (typeof ratio === 'object') return ratio;
   return book(db, async (trx) => {
-    const id = await existing(trx, 'discount_type', w, f.ID);
+    const id = await existing(trx, 'discount_type', scope, f.ID);
     if (id === null) return refused(NOT_FOUND);
-    if (f.F_IsDefault) await clearDefault(trx, 'discount_type', w);
+    if (f.F_IsDefault) await clearDefault(trx, 'discount_type', scope);
     const values = {
       ...(name === undefined ? {} : { name }),
       ...(ratio === undefined ? {} : { ratio }),
@@ -218,7 +211,7 @@ export async function saveDiscountType(db: Db, w: Scope, time: Time, f: Fields<'
     if (id === 'new') {
       const row = await trx
         .insertInto('discount_type')
-        .values({ ...values, name: name!, ratio: ratio!, ...creator(w, time) })
+        .values({ ...values, name: name!, ratio: ratio!, ...creator(scope, time) })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };
@@ -229,14 +222,13 @@ export async function saveDiscountType(db: Db, w: Scope, time: Time, f: Fields<'
 }
 
 /** Members keep the name and ratio they were given, so a type can go without touching them. */
-export async function deleteDiscountType(db: Db, s: Scope, objid: unknown): Promise<Outcome> {
+export async function deleteDiscountType(db: Db, scope: Scope, objid: unknown): Promise<Outcome> {
   const id = recordId(objid);
   if (id === null) return refused(NOT_FOUND);
   const res = await db
     .deleteFrom('discount_type')
     .where('id', '=', id)
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .executeTakeFirst();
   return Number(res.numDeletedRows) === 1 ? { id } : refused(NOT_FOUND);
 }
@@ -246,18 +238,18 @@ export async function deleteDiscountType(db: Db, s: Scope, objid: unknown): Prom
 type ListTable = 'score_setup' | 'pay_setup' | 'discount_type';
 
 /** 'new' for an empty `ID`, the id of a record of the shop, or null when `ID` names none. */
-async function existing(trx: Db, table: ListTable, s: Scope, rawId: unknown): Promise<number | 'new' | null> {
+async function existing(trx: Db, table: ListTable, scope: Scope, rawId: unknown): Promise<number | 'new' | null> {
   if (isNew(rawId)) return 'new';
   const id = recordId(rawId);
   if (id === null) return null;
-  let q = trx.selectFrom(table).select('id').where('id', '=', id).where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId);
+  let q = trx.selectFrom(table).select('id').where('id', '=', id).where(inShop(scope));
   if (table === 'pay_setup') q = q.where('deleted', '=', 0);
   return (await q.executeTakeFirst()) ? id : null;
 }
 
 /** Marking one record the default takes the mark off the others of the shop, in the same transaction. */
-function clearDefault(trx: Db, table: ListTable, s: Scope) {
-  return trx.updateTable(table).set({ is_default: 0 }).where('shop_id', '=', s.shopId).where('head_shop_id', '=', s.headShopId).execute();
+function clearDefault(trx: Db, table: ListTable, scope: Scope) {
+  return trx.updateTable(table).set({ is_default: 0 }).where(inShop(scope)).execute();
 }
 
 // ---- a new shop
@@ -277,8 +269,8 @@ const BUILT_IN_METHODS = [
  * and three discount types, "普通会员" the default. Written with the shop, in its transaction:
  * a shop is never left without them.
  */
-export async function startShopSettings(trx: Db, w: Scope, time: Time): Promise<void> {
-  const by = creator(w, time);
+export async function startShopSettings(trx: Db, scope: Scope, time: Time): Promise<void> {
+  const by = creator(scope, time);
   await trx
     .insertInto('pay_setup')
     .values(BUILT_IN_METHODS.map((m, i) => ({ ...m, is_system: 1, sort: i + 1, ...by })))

@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts';
 import type { ShopTable } from '../db/schema.ts';
 import { hashPassword } from './passwords.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { accountShopIds } from './sessions.ts';
 import { startShopSettings } from './setup.ts';
 
@@ -64,7 +64,9 @@ export async function createGroup(
   now = new Date(),
 ) {
   const passwordHash = await hashPassword(owner.password);
-  return db.transaction().execute((trx) => insertGroup(trx, shop, { ...owner, passwordHash }, now));
+  const out = await book(db, async (trx) => ({ id: await insertGroup(trx, shop, { ...owner, passwordHash }, now) }));
+  if ('refused' in out) throw new Error(out.refused);
+  return out.id;
 }
 
 /** The rows of a new group, written with `db` (a transaction the caller holds). */
@@ -131,22 +133,22 @@ export const toShopMng = (row: Selectable<ShopTable>): ShopMng => ({
   F_Address: row.address,
 });
 
-const atHeadShop = (s: Scope) => s.shopId === s.headShopId;
+const atHeadShop = (scope: Scope) => scope.shopId === scope.headShopId;
 
 /** The open shops of the group, head shop first; a branch session sees its own shop only. */
-export function groupShops(db: Db, s: Scope) {
-  let q = db.selectFrom('shop').selectAll().where('head_shop_id', '=', s.headShopId).where('is_valid', '=', 1);
-  if (!atHeadShop(s)) q = q.where('id', '=', s.shopId);
+export function groupShops(db: Db, scope: Scope) {
+  let q = db.selectFrom('shop').selectAll().where(inGroup(scope)).where('is_valid', '=', 1);
+  if (!atHeadShop(scope)) q = q.where('id', '=', scope.shopId);
   return q.orderBy((eb) => eb.case().when('parent_id', 'is', null).then(0).else(1).end()).orderBy('id').execute();
 }
 
 /** The shops a session may hand out (to an employee, to an account): its own shop rights, all for the owner. */
-export async function shopChoices(db: Db, s: Scope): Promise<Choice[]> {
-  const ids = new Set(await accountShopIds(db, s.accountId, s.headShopId, s.isOwner));
+export async function shopChoices(db: Db, scope: Scope): Promise<Choice[]> {
+  const ids = new Set(await accountShopIds(db, scope.accountId, scope.headShopId, scope.isOwner));
   const rows = await db
     .selectFrom('shop')
     .select(['id', 'name'])
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inGroup(scope))
     .where('is_valid', '=', 1)
     .orderBy((eb) => eb.case().when('parent_id', 'is', null).then(0).else(1).end())
     .orderBy('id')
@@ -158,7 +160,7 @@ export async function shopChoices(db: Db, s: Scope): Promise<Choice[]> {
  * Adds a branch (only from the head shop) or changes a shop's name, contact and region. The
  * number, the parent, the state and the owner's phone are never taken from the request.
  */
-export async function saveShop(db: Db, s: Scope, time: Time, f: Fields<'BusinessSetup/SaveShopMng'>): Promise<Outcome> {
+export async function saveShop(db: Db, scope: Scope, time: Time, f: Fields<'BusinessSetup/SaveShopMng'>): Promise<Outcome> {
   const name = f.F_Name?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('店铺名称不能为空');
   // The form sends the region split in up to three parts; a region sent at all replaces all three.
@@ -173,20 +175,20 @@ export async function saveShop(db: Db, s: Scope, time: Time, f: Fields<'Business
     ...region,
   };
   if (isNew(f.ID)) {
-    if (!atHeadShop(s)) return refused('子店铺不能新增店铺');
+    if (!atHeadShop(scope)) return refused('子店铺不能新增店铺');
     const added = await book(db, async (trx) => {
-      const head = await trx.selectFrom('shop').select('phone').where('id', '=', s.headShopId).executeTakeFirstOrThrow();
-      const { id } = await createBranch(trx, s.headShopId, { name: name!, phone: head.phone }, time.now);
+      const head = await trx.selectFrom('shop').select('phone').where('id', '=', scope.headShopId).executeTakeFirstOrThrow();
+      const { id } = await createBranch(trx, scope.headShopId, { name: name!, phone: head.phone }, time.now);
       await trx.updateTable('shop').set(values).where('id', '=', id).execute();
       // the settings a registered shop starts with, as registration gives them
-      await startShopSettings(trx, { ...s, shopId: id }, time);
+      await startShopSettings(trx, { ...scope, shopId: id }, time);
       return { id };
     });
     return added;
   }
   return book(db, async (trx) => {
     const id = recordId(f.ID);
-    const shop = id === null ? undefined : (await groupShops(trx, s)).find((r) => r.id === id);
+    const shop = id === null ? undefined : (await groupShops(trx, scope)).find((r) => r.id === id);
     if (!shop) return refused('店铺不存在');
     await trx.updateTable('shop').set(values).where('id', '=', shop.id).execute();
     return { id: shop.id };
@@ -197,12 +199,12 @@ export async function saveShop(db: Db, s: Scope, time: Time, f: Fields<'Business
  * Closes an empty branch: it leaves the lists and every account's shop rights, and the sessions
  * working in it end. A shop that holds members, documents or money is kept and the delete refused.
  */
-export async function deleteShop(db: Db, s: Scope, time: Time, objid: unknown): Promise<Outcome> {
-  if (!atHeadShop(s)) return refused('子店铺不能删除店铺');
+export async function deleteShop(db: Db, scope: Scope, time: Time, objid: unknown): Promise<Outcome> {
+  if (!atHeadShop(scope)) return refused('子店铺不能删除店铺');
   const id = recordId(objid);
-  if (id === s.headShopId) return refused('总店不能删除');
+  if (id === scope.headShopId) return refused('总店不能删除');
   return book(db, async (trx) => {
-    const shop = id === null ? undefined : (await groupShops(trx, s)).find((r) => r.id === id);
+    const shop = id === null ? undefined : (await groupShops(trx, scope)).find((r) => r.id === id);
     if (!shop || id === null) return refused('店铺不存在');
     if (await holdsAnything(trx, id)) return refused('该店铺已有会员、单据或资金，不能删除');
     await trx.updateTable('shop').set({ is_valid: 0 }).where('id', '=', id).execute();

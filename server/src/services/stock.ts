@@ -8,7 +8,7 @@ import { findItem, SERVICE } from './goods.ts';
 import { MAX_QUANTITY, quantity, TOO_LARGE, toQuantity } from './money.ts';
 import { isDate, localDate, localDateTime } from './periods.ts';
 import { book, recordId, Refusal, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, type Scope, type Time } from './scope.ts';
 
 export const IN = 0;
 export const OUT = 1;
@@ -58,6 +58,7 @@ export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Moveme
       for (const [id, n] of more) byItem = byItem.when(id).then(changeOf(n));
       return eb('quantity', '+', byItem.end());
     };
+    // eslint-disable-next-line no-restricted-syntax -- stock has no group column: its goods keep it to the group
     return trx
       .updateTable('stock')
       .set((eb) => ({ quantity: after(eb) }))
@@ -150,8 +151,7 @@ export async function movementRows(db: Db, scope: Scope, rawId: unknown) {
     .selectFrom('stock_movement')
     .selectAll()
     .where('goods_id', '=', id)
-    .where('shop_id', '=', scope.shopId)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope))
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();

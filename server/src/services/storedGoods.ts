@@ -9,16 +9,15 @@ import { shopEmployeeIds } from './employees.ts';
 import { quantity, toQuantity } from './money.ts';
 import { localDateTime } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inShop, madeBy, type Scope, type Time } from './scope.ts';
 import { imageUrl, isGroupUpload } from './uploads.ts';
 
 /** The shop's items, the last changed first. */
-export function storedGoodsRows(db: Db, s: Scope) {
+export function storedGoodsRows(db: Db, scope: Scope) {
   return db
     .selectFrom('stored_goods')
     .selectAll()
-    .where('shop_id', '=', s.shopId)
-    .where('head_shop_id', '=', s.headShopId)
+    .where(inShop(scope))
     .orderBy('updated_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
@@ -42,7 +41,7 @@ export const toGoodsStored = (row: Selectable<StoredGoodsTable>, origin: string,
  * keeps its value. The staff are employees of the shop; those an item already names stay valid
  * after they leave.
  */
-export async function saveStoredGoods(db: Db, w: Scope, time: Time, f: Fields<'Customer/SaveGoodsStored'>): Promise<Outcome> {
+export async function saveStoredGoods(db: Db, scope: Scope, time: Time, f: Fields<'Customer/SaveGoodsStored'>): Promise<Outcome> {
   const adding = isNew(f.ID);
   const set: Updateable<StoredGoodsTable> = {};
 
@@ -68,20 +67,19 @@ export async function saveStoredGoods(db: Db, w: Scope, time: Time, f: Fields<'C
             .selectFrom('stored_goods')
             .select(['id', 'employee_ids'])
             .where('id', '=', id)
-            .where('shop_id', '=', w.shopId)
-            .where('head_shop_id', '=', w.headShopId)
+            .where(inShop(scope))
             .executeTakeFirst();
     if (!adding && !stored) return refused('寄存物品不存在');
 
     // Only a picture uploaded in this group: the name can never reach outside the upload folder.
     if (f.F_Image !== undefined) {
-      if (f.F_Image !== '' && !(await isGroupUpload(trx, w.headShopId, 'F_Image', f.F_Image))) return refused('图片无效');
+      if (f.F_Image !== '' && !(await isGroupUpload(trx, scope.headShopId, 'F_Image', f.F_Image))) return refused('图片无效');
       set.image = f.F_Image;
     }
     if (f.F_EmployeeID !== undefined) {
       const ids = staffKeys(f.F_EmployeeID);
       const kept = ids.join(',') === stored?.employee_ids;
-      if (!kept && (await shopEmployeeIds(trx, w, ids)).length !== ids.length) return refused('操作员不存在');
+      if (!kept && (await shopEmployeeIds(trx, scope, ids)).length !== ids.length) return refused('操作员不存在');
       set.employee_ids = ids.join(',');
     }
     if (f.F_EmployeeName !== undefined) set.employee_names = f.F_EmployeeName.trim();
@@ -97,11 +95,9 @@ export async function saveStoredGoods(db: Db, w: Scope, time: Time, f: Fields<'C
         ...set,
         name: set.name!,
         updated_at: time.now.toISOString(),
-        head_shop_id: w.headShopId,
-        shop_id: w.shopId,
-        creator_id: w.accountId,
-        creator_name: w.accountName,
-        created_at: time.now.toISOString(),
+        head_shop_id: scope.headShopId,
+        shop_id: scope.shopId,
+        ...madeBy(scope, time),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

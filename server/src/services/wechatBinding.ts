@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import type { Scope, Time } from './scope.ts';
+import { inGroup, type Scope, type Time } from './scope.ts';
 import { hashToken } from './sessions.ts';
 
 /** How long a binding code can be scanned. */
@@ -24,15 +24,15 @@ export async function createTicket(db: Db, scope: Scope, { now }: Time, rawId: u
   const id = recordId(rawId);
   if (id === null) return null;
   const ticket = randomBytes(32).toString('base64url');
-  return db.transaction().execute(async (trx) => {
+  const out = await book(db, async (trx) => {
     const member = await trx
       .selectFrom('member')
       .select('id')
       .where('id', '=', id)
-      .where('head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope))
       .where('deleted', '=', 0)
       .executeTakeFirst();
-    if (!member) return null;
+    if (!member) return refused('会员不存在');
     await trx.deleteFrom('wechat_ticket').where('expires_at', '<=', now.toISOString()).execute();
     await trx.deleteFrom('wechat_ticket').where('member_id', '=', id).where('used_at', 'is', null).execute();
     await trx
@@ -46,8 +46,9 @@ export async function createTicket(db: Db, scope: Scope, { now }: Time, rawId: u
         created_at: now.toISOString(),
       })
       .execute();
-    return ticket;
+    return { id: ticket };
   });
+  return 'refused' in out ? null : out.id;
 }
 
 const EXPIRED = '二维码已失效，请重新生成';

@@ -18,9 +18,6 @@ export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 
 export type Events = Answers & { emit(name: string, ...payload: unknown[]): void };
 
-/** The staff picker's answer, names or keys, joined by ",". */
-export const joined = (v: unknown) => (Array.isArray(v) ? v.map(shown).join(',') : shown(v));
-
 type Rule = { name?: unknown; score?: unknown; money?: unknown };
 
 /** The points rule of a recharge: none until the default answers; the default sets it whenever it answers. */

@@ -1,6 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../schema.ts';
-import { refillDocumentDays } from '../../services/dayTotals.ts';
+import { sql, type Kysely } from 'kysely';
 
 // The reports read long periods from each shop's sums per day, kind and payment method, kept by
 // every booking and void from now on: the documents already booked are summed here once.
@@ -18,5 +16,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('fen', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('document_day_key', ['shop_id', 'head_shop_id', 'source', 'day', 'kind', 'pay_setup_id', 'pay_name'])
     .execute();
-  await refillDocumentDays(db as Kysely<DB>);
+  // Written out here rather than taken from the code that keeps the sums, so that this step
+  // stays what it was whatever that code becomes.
+  for (const table of ['consume_order', 'recharge_order']) {
+    const source = table === 'consume_order' ? 'consume' : 'recharge';
+    await sql`
+      insert into document_day (shop_id, head_shop_id, day, source, kind, pay_setup_id, pay_name, documents, fen)
+      select shop_id, head_shop_id, substr(created_at, 1, 10), ${sql.lit(source)}, kind, coalesce(pay_setup_id, 0), pay_name, count(*), sum(paid_fen)
+      from ${sql.table(table)}
+      where voided = 0
+      group by shop_id, head_shop_id, substr(created_at, 1, 10), kind, coalesce(pay_setup_id, 0), pay_name`.execute(db);
+  }
 }

@@ -21,7 +21,7 @@ import { recordId } from '../records.ts';
 import { CARD_USE_KIND_TEXT } from '../cardUses.ts';
 import { RECHARGE_KIND_TEXT } from '../recharges.ts';
 import { SALE_KIND_TEXT } from '../sales.ts';
-import type { Scope, Time } from '../scope.ts';
+import { inGroup, inShop, type Scope, type Time } from '../scope.ts';
 import { BALANCE } from '../setup.ts';
 
 // ---- period
@@ -61,9 +61,8 @@ export interface DocumentFilter {
 /** Keeps the live documents `d` of the filter: the shop's, or the named member's across the group, in the period. */
 function live<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, scope: Scope, f: DocumentFilter): Q {
   const member = namedMember(f.customerId);
-  let out = q.where(sql.ref('d.head_shop_id'), '=', scope.headShopId).where(sql.ref('d.voided'), '=', 0);
-  out = member === null ? out.where(sql.ref('d.shop_id'), '=', scope.shopId) : out.where(sql.ref('d.member_id'), '=', member === 'nobody' ? '' : member);
-  return within(out as Q, 'd.created_at', f.period.time);
+  const out = member === null ? q.where(inShop(scope, 'd')) : q.where(inGroup(scope, 'd')).where(sql.ref('d.member_id'), '=', member === 'nobody' ? '' : member);
+  return within(out.where(sql.ref('d.voided'), '=', 0) as Q, 'd.created_at', f.period.time);
 }
 
 /** Live sales and card uses, as `d`: what the sums and counts read. */
@@ -91,8 +90,7 @@ export const rechargeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) =>
 export function liveExpenses(db: Db, scope: Scope, p: Period) {
   const q = db
     .selectFrom('pay_record as e')
-    .where('e.shop_id', '=', scope.shopId)
-    .where('e.head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope, 'e'))
     .where('e.voided', '=', 0)
     .where('e.deleted', '=', 0);
   return within(q, 'e.expense_date', p.date);
@@ -105,7 +103,7 @@ export function liveExpenses(db: Db, scope: Scope, p: Period) {
  */
 export function paidFromBalance(eb: ExpressionBuilder<DB & { d: ConsumeOrderTable } & { t: DocumentDayTable }, 'd' | 't'>, scope: Scope, alias: 'd' | 't' = 'd') {
   return eb.or([
-    eb(`${alias}.pay_setup_id`, 'in', eb.selectFrom('pay_setup as b').select('b.id').where('b.shop_id', '=', scope.shopId).where('b.kind', '=', BALANCE)),
+    eb(`${alias}.pay_setup_id`, 'in', eb.selectFrom('pay_setup as b').select('b.id').where(inShop(scope, 'b')).where('b.kind', '=', BALANCE)),
     eb(`${alias}.pay_name`, 'like', '%余额%'),
   ]);
 }
@@ -142,7 +140,7 @@ export const consumePayment = (r: { kind: ConsumeKind; pay_name: string }) => (r
 /** The member columns a row needs to show its customer. */
 export const MEMBER_COLUMNS = ['m.name as current_name', 'm.deleted as current_deleted', 'm.card_no as card_no'] as const;
 
-interface Customer {
+interface DocumentMember {
   member_id: string;
   member_name: string;
   current_name: string | null;
@@ -151,13 +149,13 @@ interface Customer {
 }
 
 /** The name a document shows: the member's as it is now, the one kept on the document once the member is gone; "散客" for a walk-in. */
-export function customerName(r: Customer): string {
+export function memberName(r: DocumentMember): string {
   if (r.member_id === WALK_IN) return WALK_IN;
   return r.current_name !== null && r.current_deleted === 0 ? r.current_name : r.member_name;
 }
 
 /** The member's card number; empty for a walk-in or a member gone. */
-export const customerNo = (r: Customer): string => (r.member_id === WALK_IN ? '' : (r.card_no ?? ''));
+export const memberNo = (r: DocumentMember): string => (r.member_id === WALK_IN ? '' : (r.card_no ?? ''));
 
 /** A stored UTC time as the rows show it. */
 export const shownTime = (iso: string, time: Pick<Time, 'timeZone'>) => localDateTime(iso, time.timeZone);
@@ -192,9 +190,9 @@ export async function findDocument(db: Db, scope: Scope, rawId: unknown, kinds: 
     if (r) found.push({ kind, id: r.id, shopId: r.shop_id, voided: r.voided !== 0 });
   };
   const columns = ['id', 'shop_id', 'voided'] as const;
-  if (kinds.includes('consume')) row(await db.selectFrom('consume_order').select(columns).where('id', '=', id).where('head_shop_id', '=', scope.headShopId).executeTakeFirst(), 'consume');
-  if (kinds.includes('recharge')) row(await db.selectFrom('recharge_order').select(columns).where('id', '=', id).where('head_shop_id', '=', scope.headShopId).executeTakeFirst(), 'recharge');
+  if (kinds.includes('consume')) row(await db.selectFrom('consume_order').select(columns).where('id', '=', id).where(inGroup(scope)).executeTakeFirst(), 'consume');
+  if (kinds.includes('recharge')) row(await db.selectFrom('recharge_order').select(columns).where('id', '=', id).where(inGroup(scope)).executeTakeFirst(), 'recharge');
   if (kinds.includes('expense'))
-    row(await db.selectFrom('pay_record').select(columns).where('id', '=', id).where('head_shop_id', '=', scope.headShopId).where('deleted', '=', 0).executeTakeFirst(), 'expense');
+    row(await db.selectFrom('pay_record').select(columns).where('id', '=', id).where(inGroup(scope)).where('deleted', '=', 0).executeTakeFirst(), 'expense');
   return found.length === 1 ? found[0] : undefined;
 }

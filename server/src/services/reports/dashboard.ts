@@ -16,8 +16,8 @@ import {
   consumePayment,
   consumeWithMembers,
   countOf,
-  customerName,
-  customerNo,
+  memberName,
+  memberNo,
   liveConsumeDocuments,
   liveRechargeDocuments,
   MEMBER_COLUMNS,
@@ -107,8 +107,8 @@ export async function payMoneyDetails(db: Db, scope: Scope, time: Time, period: 
     const sale = r.doc === 'consume';
     return {
       id: r.id,
-      userName: customerName(r),
-      userNo: customerNo(r),
+      userName: memberName(r),
+      userNo: memberNo(r),
       F_Amount: yuan(r.paid_fen),
       F_PaymentType: sale ? consumePayment({ kind: r.kind as keyof typeof CONSUME_KIND_TEXT, pay_name: r.pay_name }) : r.pay_name,
       details: r.details,

@@ -16,7 +16,7 @@ import {
   consumePayment,
   consumeWithMembers,
   countOf,
-  customerName,
+  memberName,
   liveConsumeDocuments,
   liveExpenses,
   liveRechargeDocuments,
@@ -69,7 +69,7 @@ export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: 
     (r): TurnoverDetail => ({
       id: r.id,
       F_OrderNO: r.id,
-      userName: customerName(r),
+      userName: memberName(r),
       F_Amount: yuan(r.paid_fen),
       F_Remark: r.remark !== '' ? r.remark : r.details,
       F_Type: CONSUME_KIND_TEXT[r.kind],
@@ -104,7 +104,7 @@ export async function statementDetails(db: Db, scope: Scope, time: Time, where: 
     (r): ReportDocument => ({
       ID: r.id,
       consumptionKind: CONSUME_KIND_TEXT[r.kind],
-      customerName: customerName(r),
+      customerName: memberName(r),
       F_PaymentType: consumePayment(r),
       rechargeAmount: yuan(r.paid_fen),
       shopName: r.shop_name,
@@ -130,7 +130,7 @@ export async function rechargeDetails(db: Db, scope: Scope, time: Time, where: s
     (r): ReportDocument => ({
       ID: r.id,
       consumptionKind: RECHARGE_KIND_TEXT[r.kind],
-      customerName: customerName(r),
+      customerName: memberName(r),
       F_PaymentType: r.pay_name,
       rechargeAmount: yuan(r.paid_fen),
       detail: r.details,

@@ -1,7 +1,7 @@
 // The members in the reports: what members bought against walk-ins, one member's documents and
 // their lines, what members hold (stored value and points, count cards, time cards), and when
 // they registered.
-import { WALK_IN, type MemberBalance, type OrderLine, type Registrations, type VipOrder, type VipSale } from '@qolvane/contract';
+import { WALK_IN, type Fields, type MemberBalance, type OrderLine, type Registrations, type VipOrder, type VipSale } from '@qolvane/contract';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { MONEY_SALE_KINDS } from '../../db/schema.ts';
@@ -10,7 +10,7 @@ import { memberRows, toCustomer } from '../members.ts';
 import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import { addDays, isDate, isMonth, localDateTime, startOfDay, type Period } from '../periods.ts';
-import type { Scope, Time } from '../scope.ts';
+import { inGroup, inShop, type Scope, type Time } from '../scope.ts';
 import { CONSUME_KIND_TEXT, liveConsumeDocuments, newestFirst, paged, shownTime } from './common.ts';
 import { percentsOf } from './expenses.ts';
 
@@ -50,10 +50,10 @@ export async function vipAnalysis(db: Db, scope: Scope, p: Period, page: Page) {
   const shown = buyers.slice(page.offset, page.offset + page.limit);
   // the names of the page's members only: as they are now, or as kept on their last sale once gone
   const ids = shown.map((r) => Number(r.member_id)).filter(Number.isSafeInteger);
-  const members = ids.length === 0 ? [] : await db.selectFrom('member').select(['id', 'name', 'card_no', 'deleted']).where('id', 'in', ids).where('head_shop_id', '=', scope.headShopId).execute();
+  const members = ids.length === 0 ? [] : await db.selectFrom('member').select(['id', 'name', 'card_no', 'deleted']).where('id', 'in', ids).where(inGroup(scope)).execute();
   const byId = new Map(members.map((m) => [String(m.id), m]));
   const kept = async (memberId: string) =>
-    (await db.selectFrom('consume_order').select('member_name').where('member_id', '=', memberId).where('shop_id', '=', scope.shopId).orderBy('created_at', 'desc').limit(1).executeTakeFirst())?.member_name ?? '';
+    (await db.selectFrom('consume_order').select('member_name').where('member_id', '=', memberId).where(inShop(scope)).orderBy('created_at', 'desc').limit(1).executeTakeFirst())?.member_name ?? '';
   const list: VipSale[] = [];
   for (const r of shown) {
     const m = byId.get(r.member_id);
@@ -94,7 +94,7 @@ export async function orderLines(db: Db, scope: Scope, rawId: string): Promise<O
     .selectFrom('consume_order')
     .select(['id', 'kind', 'paid_fen', 'goods_name', 'card_uses'])
     .where('id', '=', rawId.trim())
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .executeTakeFirst();
   if (!doc) return undefined;
   if (doc.kind === 'quick') return [{ ID: doc.id, F_Name: CONSUME_KIND_TEXT.quick, F_Num: 1, F_Price: yuan(doc.paid_fen) }];
@@ -105,8 +105,7 @@ export async function orderLines(db: Db, scope: Scope, rawId: string): Promise<O
 
 // ---- what members hold
 
-export const BALANCE_TABS = ['balanceIntegral', 'vipOvertime', 'effectiveTime'] as const;
-export type BalanceTab = (typeof BALANCE_TABS)[number];
+export type BalanceTab = Fields<'Customer/GetCustomerBalance'>['type'];
 
 const asText = (column: string) => sql<string>`cast(${sql.ref(column)} as text)`;
 
@@ -120,7 +119,7 @@ export async function memberBalances(db: Db, scope: Scope, time: Time, tab: Bala
   const text = key.trim();
   const matching = db
     .selectFrom('member as m')
-    .where('m.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'm'))
     .where('m.deleted', '=', 0)
     .$if(text !== '', (q) => q.where((eb) => eb.or([contains('m.card_no', text), contains('m.phone', text), contains('m.name', text)])));
   const all = await matching
@@ -183,7 +182,7 @@ export async function memberBalances(db: Db, scope: Scope, time: Time, tab: Bala
   if (tab === 'vipOvertime') {
     const cards = db
       .selectFrom('count_card as c')
-      .where('c.head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope, 'c'))
       .where('c.voided', '=', 0)
       .groupBy('c.member_id')
       .select((eb) => [
@@ -219,7 +218,7 @@ export async function memberBalances(db: Db, scope: Scope, time: Time, tab: Bala
           .selectFrom('time_card as t2')
           .select('t2.id')
           .whereRef('t2.member_id', '=', 'm.id')
-          .where('t2.head_shop_id', '=', scope.headShopId)
+          .where(inGroup(scope, 't2'))
           .where('t2.voided', '=', 0)
           .orderBy('t2.end_date', 'desc')
           .orderBy('t2.id', 'desc')
@@ -242,7 +241,7 @@ export async function memberBalances(db: Db, scope: Scope, time: Time, tab: Bala
 
 /** The members registered at the shop (still on the books), with when. */
 const registered = (db: Db, scope: Scope) =>
-  db.selectFrom('member as m').where('m.head_shop_id', '=', scope.headShopId).where('m.shop_id', '=', scope.shopId).where('m.deleted', '=', 0);
+  db.selectFrom('member as m').where(inShop(scope, 'm')).where('m.deleted', '=', 0);
 
 /**
  * The shop's registrations per local day ("YYYY-MM-DD") or month ("YYYY-MM"), newest first,
@@ -276,7 +275,7 @@ export async function registeredOn(db: Db, scope: Scope, time: Time, bounds: { f
   const inBounds = <Q extends ReturnType<typeof registered>>(q: Q) => q.where('m.created_at', '>=', bounds.from).where('m.created_at', '<', bounds.to) as Q;
   const counted = await inBounds(registered(db, scope)).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await memberRows(db, scope, time)
-    .where('m.shop_id', '=', scope.shopId)
+    .where(inShop(scope, 'm'))
     .where('m.created_at', '>=', bounds.from)
     .where('m.created_at', '<', bounds.to)
     .orderBy('m.created_at', 'desc')

@@ -7,25 +7,26 @@ import { consumeHistory, rechargeHistory } from '../memberLedger.ts';
 import { quantity, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
-import type { Scope, Time } from '../scope.ts';
+import { inGroup, inShop, type Scope, type Time } from '../scope.ts';
 import { moneySummary } from '../summary.ts';
 import { imageUrl } from '../uploads.ts';
 import { countOf, newestFirst, paged, shownTime, within } from './common.ts';
 
 /** The members registered at the shop in the period, as `m`. */
 function openedCards(db: Db, scope: Scope, period: Period) {
-  const q = db.selectFrom('member as m').where('m.shop_id', '=', scope.shopId).where('m.head_shop_id', '=', scope.headShopId).where('m.deleted', '=', 0);
+  const q = db.selectFrom('member as m').where(inShop(scope, 'm')).where('m.deleted', '=', 0);
   return within(q, 'm.created_at', period.time);
 }
 
 export async function shopManagement(db: Db, scope: Scope, period: Period): Promise<ShopManagement> {
   const money = await moneySummary(db, scope, period);
+  // eslint-disable-next-line no-restricted-syntax -- stock has no group column: its goods keep it to the group
   const stock = await db
     .selectFrom('stock as s')
     .innerJoin('goods as g', 'g.id', 's.goods_id')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('s.quantity'), eb.lit(0)).as('q'))
     .where('s.shop_id', '=', scope.shopId)
-    .where('g.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'g'))
     .where('g.goods_type', '!=', SERVICE)
     .where('g.deleted', '=', 0)
     .executeTakeFirstOrThrow();
@@ -48,7 +49,7 @@ async function openCards(db: Db, scope: Scope, time: Time, origin: string, perio
         .selectFrom('consume_order as d')
         .select(eb.fn.countAll<number>().as('n'))
         .where('d.member_id', '=', eb.cast<string>('m.id', 'text'))
-        .where('d.head_shop_id', '=', scope.headShopId)
+        .where(inGroup(scope, 'd'))
         .where('d.voided', '=', 0)
         .as('consumptions'),
     )

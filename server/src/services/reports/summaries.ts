@@ -8,8 +8,8 @@ import { edgesOf, goodsDaySums, splitDays } from '../dayTotals.ts';
 import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
 import type { Period } from '../periods.ts';
-import type { Scope, Time } from '../scope.ts';
-import { customerName, customerNo, liveConsumeDocuments, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
+import { inGroup, inShop, type Scope, type Time } from '../scope.ts';
+import { memberName, memberNo, liveConsumeDocuments, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
 
 /** Fen rounded to the cent per unit: a unit price from a sum over a quantity. */
 const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fen / count));
@@ -46,7 +46,7 @@ export async function goodsSales(db: Db, scope: Scope, p: Period, page: Page) {
   const items = sums.map((r) => ({ ...r, goods_id: r.goods_id === 0 ? null : r.goods_id }));
   // the items' names as they are now; one gone from the catalogue shows the name it was last sold under
   const ids = items.map((r) => r.goods_id).filter((id): id is number => id !== null);
-  const goods = ids.length === 0 ? [] : await db.selectFrom('goods').select(['id', 'name', 'sno']).where('id', 'in', ids).where('head_shop_id', '=', scope.headShopId).execute();
+  const goods = ids.length === 0 ? [] : await db.selectFrom('goods').select(['id', 'name', 'sno']).where('id', 'in', ids).where(inGroup(scope)).execute();
   const byId = new Map(goods.map((g) => [g.id, g]));
   const soldAs = async (goodsId: number | null) =>
     (await db.selectFrom('consume_line').select('goods_name').$call((q) => (goodsId === null ? q.where('goods_id', 'is', null) : q.where('goods_id', '=', goodsId))).orderBy('id', 'desc').limit(1).executeTakeFirst())?.goods_name ?? '';
@@ -83,8 +83,7 @@ export async function balanceAdjustments(db: Db, scope: Scope, time: Time, p: Pe
     db
       .selectFrom('balance_change as d')
       .innerJoin('member as m', 'm.id', 'd.member_id')
-      .where('d.shop_id', '=', scope.shopId)
-      .where('d.head_shop_id', '=', scope.headShopId)
+      .where(inShop(scope, 'd'))
       .where('d.kind', '=', BALANCE_ADJUSTMENT),
     'd.created_at',
     p.time,
@@ -114,8 +113,7 @@ function pointsChanges(db: Db, scope: Scope, p: Period, type?: string) {
   const q = db
     .selectFrom('points_change as d')
     .innerJoin('member as m', 'm.id', 'd.member_id')
-    .where('d.shop_id', '=', scope.shopId)
-    .where('d.head_shop_id', '=', scope.headShopId)
+    .where(inShop(scope, 'd'))
     .$if(type !== undefined, (q) => q.where('d.type', '=', type!));
   return within(q, 'd.created_at', p.time);
 }
@@ -171,8 +169,7 @@ export async function giftExchanges(db: Db, scope: Scope, time: Time, p: Period,
     db
       .selectFrom('points_exchange as d')
       .innerJoin('member as m', 'm.id', 'd.member_id')
-      .where('d.shop_id', '=', scope.shopId)
-      .where('d.head_shop_id', '=', scope.headShopId)
+      .where(inShop(scope, 'd'))
       .where('d.voided', '=', 0),
     'd.created_at',
     p.time,
@@ -207,8 +204,8 @@ export async function recharges(db: Db, scope: Scope, time: Time, p: Period, pag
   const { rows, ...sums } = await rechargePage(db, scope, { period: p }, page);
   const list = rows.map(
     (r): Recharge => ({
-      userName: customerName(r),
-      userNo: customerNo(r),
+      userName: memberName(r),
+      userNo: memberNo(r),
       F_Amount: yuan(r.paid_fen),
       F_PaymentType: r.pay_name,
       details: r.details,

@@ -8,8 +8,8 @@ import { routeUrl, type Query } from '../../../shell/url.ts';
 import { createBooking } from '../../../common/consume/booking.ts';
 import type { TimeCardHolding } from '../../../common/consume/holdings.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
-import { joined, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
-import { shown } from '../../../common/shown.ts';
+import { STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import { joined, shown } from '../../../common/shown.ts';
 
 export const HOLDING_PICKER = 'pages/shop/consume/timeCardProject';
 

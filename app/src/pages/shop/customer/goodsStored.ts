@@ -9,7 +9,7 @@ import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import type { Events } from '../../../common/customer/customerForm.ts';
-import { shown } from '../../../common/shown.ts';
+import { joined, shown } from '../../../common/shown.ts';
 
 type Value = string | number | null | undefined;
 
@@ -75,8 +75,6 @@ export function createGoodsStoredPage(events: Events) {
 
   return { state, load, unload, reload, open, add };
 }
-
-const joined = (v: unknown) => (Array.isArray(v) ? v.map(String).join(',') : shown(v as Value));
 
 export function createGoodsStoredFormPage(events: Events) {
   const state = reactive({

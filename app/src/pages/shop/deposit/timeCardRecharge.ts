@@ -7,7 +7,8 @@ import { push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import { lead, lead0 } from '../../../common/consume/quickMath.ts';
-import { createPointsRule, createRechargeBooking, joined, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import { createPointsRule, createRechargeBooking, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import { joined } from '../../../common/shown.ts';
 
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
 

@@ -3,14 +3,14 @@
 // (the members' ledgers, the money accounts' flows, the stock movements, the coupon used, the
 // card holdings), so a void gives back exactly what its document took, of whatever kind.
 // The flag is set first with a conditional update: a second void finds it set and moves nothing.
-import type { Db } from '../../db/database.ts';
-import { countDocument } from '../dayTotals.ts';
-import { moveAccount, moveMember } from '../documents.ts';
-import { localDate } from '../periods.ts';
-import { book, Refusal, refused, type Outcome } from '../records.ts';
-import type { Scope, Time } from '../scope.ts';
-import { bookMovements, IN, OUT } from '../stock.ts';
-import { findDocument, memberIdOf, type FoundDocument } from './common.ts';
+import type { Db } from '../db/database.ts';
+import { countDocument } from './dayTotals.ts';
+import { moveAccount, moveMember } from './documents.ts';
+import { localDate } from './periods.ts';
+import { book, Refusal, refused, type Outcome } from './records.ts';
+import { inGroup, inShop, type Scope, type Time } from './scope.ts';
+import { bookMovements, IN, OUT } from './stock.ts';
+import { findDocument, memberIdOf, type FoundDocument } from './reports/common.ts';
 
 /** The name the reversing rows carry in the ledgers, flows and movements. */
 export const VOID = '作废';
@@ -43,7 +43,7 @@ export function voidDocument(db: Db, scope: Scope, time: Time, rawId: unknown, k
 async function flag(trx: Db, scope: Scope, time: Time, doc: FoundDocument): Promise<boolean> {
   const set = { voided: 1, voided_at: time.now.toISOString(), voided_by: scope.accountName };
   const table = doc.kind === 'consume' ? 'consume_order' : doc.kind === 'recharge' ? 'recharge_order' : 'pay_record';
-  const res = await trx.updateTable(table).set(set).where('id', '=', doc.id).where('shop_id', '=', scope.shopId).where('voided', '=', 0).executeTakeFirst();
+  const res = await trx.updateTable(table).set(set).where('id', '=', doc.id).where(inShop(scope)).where('voided', '=', 0).executeTakeFirst();
   if (Number(res.numUpdatedRows) !== 1) return false;
   if (doc.kind !== 'expense') await countDocument(trx, doc.kind, doc.id, -1);
   return true;
@@ -60,7 +60,7 @@ async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
     .selectFrom('balance_change')
     .select((eb) => ['member_id', eb.fn.sum<number>('change_fen').as('fen')])
     .where('source_id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .groupBy('member_id')
     .execute();
   for (const b of balances) add(b.member_id, Number(b.fen), 0);
@@ -68,7 +68,7 @@ async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
     .selectFrom('points_change')
     .select((eb) => ['member_id', eb.fn.sum<number>('change').as('points')])
     .where('source_id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .groupBy('member_id')
     .execute();
   for (const p of points) add(p.member_id, 0, Number(p.points));
@@ -94,7 +94,7 @@ async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
     .updateTable('member')
     .set((eb) => ({ shopping_number: eb('shopping_number', '-', 1) }))
     .where('id', 'in', trx.selectFrom('consume_order').select(memberIdOf('member_id').as('m')).where('id', '=', id))
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .where('shopping_number', '>', 0)
     .execute();
 }
@@ -105,7 +105,7 @@ async function giveBackAccounts(trx: Db, scope: Scope, time: Time, id: string) {
     .selectFrom('account_flow')
     .select((eb) => ['pay_setup_id', eb.fn.sum<number>('amount_fen').as('fen')])
     .where('source_id', '=', id)
-    .where('shop_id', '=', scope.shopId)
+    .where(inShop(scope))
     .groupBy('pay_setup_id')
     .execute();
   for (const f of flows) {
@@ -120,7 +120,7 @@ async function giveBackStock(trx: Db, scope: Scope, time: Time, id: string) {
     .selectFrom('stock_movement')
     .select(['goods_id', 'direction', 'quantity'])
     .where('order_id', '=', id)
-    .where('shop_id', '=', scope.shopId)
+    .where(inShop(scope))
     .orderBy('id')
     .execute();
   const today = localDate(time.now, time.timeZone);
@@ -155,7 +155,7 @@ async function giveBackUses(trx: Db, scope: Scope, id: string) {
     .updateTable('member_coupon')
     .set({ used_at: null, use_order_id: null, use_operator: '', use_detail: '' })
     .where('use_order_id', '=', id)
-    .where('head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope))
     .execute();
   const order = await trx.selectFrom('consume_order').select(['kind', 'card_id', 'card_uses']).where('id', '=', id).executeTakeFirstOrThrow();
   if (order.kind === 'count') {
@@ -165,7 +165,7 @@ async function giveBackUses(trx: Db, scope: Scope, id: string) {
         .updateTable('count_card')
         .set((eb) => ({ uses_left: eb('uses_left', '+', l.count) }))
         .where('id', '=', l.card_id!)
-        .where('head_shop_id', '=', scope.headShopId)
+        .where(inGroup(scope))
         .execute();
     }
   }
@@ -174,7 +174,7 @@ async function giveBackUses(trx: Db, scope: Scope, id: string) {
       .updateTable('time_card')
       .set((eb) => ({ uses: eb('uses', '-', order.card_uses) }))
       .where('id', '=', order.card_id)
-      .where('head_shop_id', '=', scope.headShopId)
+      .where(inGroup(scope))
       .where('uses', '>=', order.card_uses)
       .execute();
   }
@@ -183,9 +183,9 @@ async function giveBackUses(trx: Db, scope: Scope, id: string) {
 /** The holdings a recharge bought go with it, unless some of them were used. */
 async function takeBackHoldings(trx: Db, scope: Scope, time: Time, id: string) {
   const set = { voided: 1, voided_at: time.now.toISOString(), voided_by: scope.accountName };
-  const counts = await trx.selectFrom('count_card').select(['id', 'bought', 'uses_left']).where('recharge_id', '=', id).where('head_shop_id', '=', scope.headShopId).where('voided', '=', 0).execute();
+  const counts = await trx.selectFrom('count_card').select(['id', 'bought', 'uses_left']).where('recharge_id', '=', id).where(inGroup(scope)).where('voided', '=', 0).execute();
   if (counts.some((c) => c.uses_left !== c.bought)) throw new Refusal(VOID_REFUSALS.cardUsed);
-  const times = await trx.selectFrom('time_card').select(['id', 'uses']).where('recharge_id', '=', id).where('head_shop_id', '=', scope.headShopId).where('voided', '=', 0).execute();
+  const times = await trx.selectFrom('time_card').select(['id', 'uses']).where('recharge_id', '=', id).where(inGroup(scope)).where('voided', '=', 0).execute();
   if (times.some((t) => t.uses !== 0)) throw new Refusal(VOID_REFUSALS.cardUsed);
   // A use booked since the reads above finds the card voided, or the void finds the use: each
   // update checks what was read.
