@@ -5,7 +5,7 @@
 import { computed, shallowReactive } from 'vue';
 import { hideLoading, showLoading } from '../shell/ui.ts';
 import type { Fields as FieldsOf } from '@qolvane/contract';
-import { call, type WrapperPath } from './call.ts';
+import { call, type ReadPath } from './call.ts';
 import type { Fields } from './request.ts';
 
 export interface PeriodTab {
@@ -31,7 +31,7 @@ export const FOOTER_NO_MORE = '没有可加载的数据';
 
 export interface PagingOptions<T extends Fields> {
   /** the endpoint, a read */
-  url: WrapperPath;
+  url: ReadPath;
   /** the page's own fields, read at every load so that search texts and filters are current */
   fields?: () => Fields;
   pageSize: number;
@@ -119,17 +119,12 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
       return true;
     };
     // the paging fields come on top of the page's own, so the whole is checked by the server only
-    call(o.url, fieldsFor(n) as FieldsOf<WrapperPath>, {
-      success: (_, r) => {
-        if (!settle()) return;
-        const body = r.data;
-        // A body without its list is taken like a lost reply.
-        if (r.statusCode !== 200 || !isObject(body) || !Array.isArray(body.list)) return failed(n);
-        applyReply(n, body, body.list as Row[]);
-      },
-      fail: () => {
-        if (settle()) failed(n);
-      },
+    void call(o.url, fieldsFor(n) as FieldsOf<ReadPath>).then((read) => {
+      if (!settle()) return;
+      const body = read?.ok ? read.data : undefined;
+      // A body without its list is taken like a lost reply.
+      if (!isObject(body) || !Array.isArray(body.list)) return failed(n);
+      applyReply(n, body, body.list as Row[]);
     });
   }
 

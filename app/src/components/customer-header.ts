@@ -24,16 +24,13 @@ export function createCustomerHeader(events: Answers, customerId: () => string, 
 
   function loadData() {
     showLoading('加载中');
-    call('Customer/GetSingleCustomer', { id: customerId() }, {
-      success: (read) => {
-        hideLoading();
-        // An error reply is no member: the card keeps what it shows, as after a lost reply.
-        if (!read.ok || !isCustomer(read.data)) return;
-        state.customer = read.data;
-        refreshSelectedCustomer(read.data);
-        announce(read.data);
-      },
-      fail: hideLoading,
+    void call('Customer/GetSingleCustomer', { id: customerId() }).then((read) => {
+      hideLoading();
+      // An error reply is no member: the card keeps what it shows, as after a lost reply.
+      if (!read?.ok || !isCustomer(read.data)) return;
+      state.customer = read.data;
+      refreshSelectedCustomer(read.data);
+      announce(read.data);
     });
   }
 

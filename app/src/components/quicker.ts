@@ -78,13 +78,11 @@ export function createQuicker(events: Events) {
 
   function load(query: Query) {
     state.customerId = query.id ?? '';
-    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }, {
-      success: (_, r) => {
-        const rule = Array.isArray(r.data) ? (r.data[0] as Record<string, unknown> | undefined) : undefined;
-        if (!rule || typeof rule !== 'object' || rulePicked) return;
-        state.ruleName = shown(rule.name);
-        state.ratio = pointsRatio(rule);
-      },
+    void call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }).then((read) => {
+      const rule = read?.ok && Array.isArray(read.data) ? (read.data[0] as Record<string, unknown> | undefined) : undefined;
+      if (!rule || typeof rule !== 'object' || rulePicked) return;
+      state.ruleName = shown(rule.name);
+      state.ratio = pointsRatio(rule);
     });
   }
 
@@ -159,25 +157,19 @@ export function createQuicker(events: Events) {
       F_EmployeeID: state.staffKeys,
       F_DiscountCouponID: state.couponId,
     };
-    call('consume/QuickerPay', sale, {
-      success: (booked) => {
-        hideLoading();
-        if (booked.ok) {
-          // stays busy: the page leaves once the dialog is closed
-          void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
-            events.emit('consumeEvent', '');
-            events.emit('refreshHome', '');
-            void back();
-          });
-          return;
-        }
-        busy = false;
-        showToast('余额不足', { icon: 'error' });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
+    void call('consume/QuickerPay', sale).then((booked) => {
+      hideLoading();
+      if (booked?.ok) {
+        // stays busy: the page leaves once the dialog is closed
+        void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
+          events.emit('consumeEvent', '');
+          events.emit('refreshHome', '');
+          void back();
+        });
+        return;
+      }
+      busy = false;
+      if (booked) showToast('余额不足', { icon: 'error' });
     });
   }
 

@@ -20,8 +20,5 @@ export function holdingLines(jc: readonly JCHolding[], timeCards: readonly TimeC
 
 /** One read of a member's holdings; `done` gets the list, or null when none came (no reply, another status, no list). */
 export function loadHoldings<T>(url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods', memberId: string, done: (list: T[] | null) => void) {
-  call(url, { id: memberId }, {
-    success: (read) => done(read.ok && Array.isArray(read.data) ? (read.data as T[]) : null),
-    fail: () => done(null),
-  });
+  void call(url, { id: memberId }).then((read) => done(read?.ok && Array.isArray(read.data) ? (read.data as T[]) : null));
 }

@@ -19,11 +19,9 @@ export function createStaffList() {
   });
 
   function load() {
-    call('BusinessSetup/GetUserMng', { shopID: shopID() }, {
-      success: (_, r) => {
-        if (!Array.isArray(r.data)) return;
-        for (const row of r.data as { key?: unknown; name?: unknown }[]) state.entries.push({ id: row?.key, name: row?.name, checked: false });
-      },
+    void call('BusinessSetup/GetUserMng', { shopID: shopID() }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      for (const row of read.data as { key?: unknown; name?: unknown }[]) state.entries.push({ id: row?.key, name: row?.name, checked: false });
     });
   }
 

@@ -75,19 +75,14 @@ export function createAdjustPage(events: Events, kind: AdjustKind, reloadHeader:
     if (busy) return;
     busy = true;
     const change = state.change;
-    call(kind.url, { remark: state.remark, ID: state.id, adjustValue: change }, {
-      success: (booked) => {
-        if (booked.ok) {
-          events.emit('adjustBack', change);
-          void back();
-          return;
-        }
-        busy = false;
-        showToast('调整失败', { icon: 'error' });
-      },
-      fail: () => {
-        busy = false;
-      },
+    void call(kind.url, { remark: state.remark, ID: state.id, adjustValue: change }).then((booked) => {
+      if (booked?.ok) {
+        events.emit('adjustBack', change);
+        void back();
+        return;
+      }
+      busy = false;
+      if (booked) showToast('调整失败', { icon: 'error' });
     });
   }
 

@@ -120,22 +120,16 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
     const done = () => {
       if (texts.loading) hideLoading();
     };
-    call('Customer/SaveCustomer', values, {
-      success: async (saved) => {
-        done();
-        if (saved.ok) {
-          await showModal({ title: '提示', content: texts.success, showCancel: false });
-          events.emit('addBack', '123');
-          void back();
-          return;
-        }
-        busy = false;
-        showToast(texts.failure, { duration: 2000 });
-      },
-      fail: () => {
-        done();
-        busy = false;
-      },
+    void call('Customer/SaveCustomer', values).then(async (saved) => {
+      done();
+      if (saved?.ok) {
+        await showModal({ title: '提示', content: texts.success, showCancel: false });
+        events.emit('addBack', '123');
+        void back();
+        return;
+      }
+      busy = false;
+      if (saved) showToast(texts.failure, { duration: 2000 });
     });
   }
 

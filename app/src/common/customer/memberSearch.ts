@@ -101,12 +101,10 @@ export function createMemberSearch<S extends object>(own: S) {
 
   // Without the shop's discount types the filter keeps its two other menus.
   function loadDiscountTypes() {
-    call('BusinessSetup/GetDiscountType', { shopID: shopID() }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data)) return;
-        const types = read.data.filter((t: DiscountType | null) => t && typeof t === 'object');
-        state.menus = [levelMenu(types), ...state.menus.filter((m) => m.key !== 'F_Level')];
-      },
+    void call('BusinessSetup/GetDiscountType', { shopID: shopID() }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      const types = read.data.filter((t: DiscountType | null) => t && typeof t === 'object');
+      state.menus = [levelMenu(types), ...state.menus.filter((m) => m.key !== 'F_Level')];
     });
   }
 

@@ -132,23 +132,16 @@ export function createItemForm(events: Events, texts: SaveTexts) {
     }
     showLoading('保存中');
     const fields = { ...values, F_GoodsClassifyID: state.categoryId, F_GoodsClassifyName: state.categoryName, F_Image: state.imgName, ...own };
-    call('goods/Form', fields, {
-      success: async (saved) => {
-        hideLoading();
-        if (saved.ok) {
-          await showModal({ title: '提示', content: texts.success, showCancel: false });
-          events.emit('addGoodsBack', '123');
-          void back();
-          return;
-        }
-        busy = false;
-        showToast(texts.failure, { duration: 2000 });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
-    });
+    const saved = await call('goods/Form', fields);
+    hideLoading();
+    if (saved?.ok) {
+      await showModal({ title: '提示', content: texts.success, showCancel: false });
+      events.emit('addGoodsBack', '123');
+      void back();
+      return;
+    }
+    busy = false;
+    if (saved) showToast(texts.failure, { duration: 2000 });
   }
 
   async function remove(id: string): Promise<void> {
@@ -159,22 +152,16 @@ export function createItemForm(events: Events, texts: SaveTexts) {
       busy = false;
       return;
     }
-    call('Goods/DeleteGoods', { id }, {
-      success: async (deleted, r) => {
-        // Deleted only on a record that says so; an error page or a refusal is no deletion.
-        if (r.statusCode === 200 && deleted.ok === true) {
-          await showModal({ title: '提示', content: '删除成功', showCancel: false });
-          events.emit('addGoodsBack', '123');
-          void back();
-          return;
-        }
-        busy = false;
-        showToast('删除商品失败！', { duration: 2000 });
-      },
-      fail: () => {
-        busy = false;
-      },
-    });
+    const deleted = await call('Goods/DeleteGoods', { id });
+    // Deleted only on a record that says so; an error page or a refusal is no deletion.
+    if (deleted?.reply.statusCode === 200 && deleted.ok === true) {
+      await showModal({ title: '提示', content: '删除成功', showCancel: false });
+      events.emit('addGoodsBack', '123');
+      void back();
+      return;
+    }
+    busy = false;
+    if (deleted) showToast('删除商品失败！', { duration: 2000 });
   }
 
   return { state, fill, chooseCategory, choosePicture: picture.choose, save, remove };

@@ -33,11 +33,9 @@ export function createPointsRule(events: Answers) {
   }
 
   function load() {
-    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }, {
-      success: (_, r) => {
-        const rule = asList<Rule>(r.data)[0];
-        if (rule && typeof rule === 'object') take(rule);
-      },
+    void call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }).then((read) => {
+      const rule = asList<Rule>(read?.ok ? read.data : [])[0];
+      if (rule && typeof rule === 'object') take(rule);
     });
   }
 

@@ -115,15 +115,9 @@ export function createVipOrders(query: () => { type?: string; F_CustomerID?: str
       const doc = rows[n];
       if (!doc) return;
       const mine = ++asked;
-      call(
-        'TradingRecord/GetOrderDetail',
-        { ID: String(doc.ID ?? ''), type: String(doc.F_Type ?? '') },
-        {
-          success: (_, r) => {
-            if (mine === asked && r.statusCode === 200 && Array.isArray(r.data)) lines.list = r.data as Row[];
-          },
-        },
-      );
+      void call('TradingRecord/GetOrderDetail', { ID: String(doc.ID ?? ''), type: String(doc.F_Type ?? '') }).then((read) => {
+        if (mine === asked && read?.ok && Array.isArray(read.data)) lines.list = read.data as Row[];
+      });
     },
   };
 }

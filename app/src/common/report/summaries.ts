@@ -1,6 +1,6 @@
 // The nine period summaries, one record each: the endpoint, the row layout and the totals bar.
 // They share one page component and one loading rule; the app shows every value as sent.
-import type { WrapperPath } from '../call.ts';
+import type { ReadPath } from '../call.ts';
 import { shopID } from '../login.ts';
 import { createPaging } from '../paging.ts';
 
@@ -17,7 +17,7 @@ export const asSent = (v: unknown) => (v === undefined || v === null ? '' : Stri
 type Line = readonly [label: string, field: string];
 
 export interface Summary {
-  url: WrapperPath;
+  url: ReadPath;
   /** the title line: the first field, then the second in parentheses where there is one */
   title: readonly [string, string?];
   left: readonly Line[];

@@ -25,31 +25,18 @@ export async function voidDocument(events: Events, path: VoidPath, id: string, c
   if (!answer.confirm) return;
   showLoading('作废中...');
   const closing = CLOSING.includes(path);
-  await new Promise<void>((done) => {
-    call(
-      path,
-      { id },
-      {
-        success: (outcome) => {
-          hideLoading();
-          if (closing) {
-            close();
-            if (outcome.ok === true) {
-              events.emit('refreshHome', '');
-              void back();
-            } else {
-              showToast('撤销失败！', { duration: TOAST_MS });
-            }
-          } else if (outcome.ok !== true) {
-            showToast('保存失败！', { duration: TOAST_MS });
-          }
-          done();
-        },
-        fail: () => {
-          hideLoading();
-          done();
-        },
-      },
-    );
-  });
+  const outcome = await call(path, { id });
+  hideLoading();
+  if (!outcome) return;
+  if (closing) {
+    close();
+    if (outcome.ok === true) {
+      events.emit('refreshHome', '');
+      void back();
+    } else {
+      showToast('撤销失败！', { duration: TOAST_MS });
+    }
+  } else if (outcome.ok !== true) {
+    showToast('保存失败！', { duration: TOAST_MS });
+  }
 }

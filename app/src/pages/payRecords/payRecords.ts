@@ -77,14 +77,12 @@ export function createPayRecordForm(events: Pick<Events, 'on' | 'off' | 'emit'>)
     state.F_Operator = query.F_Operator;
     state.F_Remark = query.F_Remark;
     if (query.F_Date) state.F_Date = query.F_Date;
-    call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data)) return;
-        state.methods = read.data;
-        const at = state.methods.findIndex((m) => String(m.key) === (query.F_PaymentWay ?? ''));
-        state.index = at < 0 ? 0 : at;
-        if (!query.F_PaymentWay && state.methods[0]) state.F_PaymentWay = String(state.methods[0].key);
-      },
+    void call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      state.methods = read.data;
+      const at = state.methods.findIndex((m) => String(m.key) === (query.F_PaymentWay ?? ''));
+      state.index = at < 0 ? 0 : at;
+      if (!query.F_PaymentWay && state.methods[0]) state.F_PaymentWay = String(state.methods[0].key);
     });
   }
 
@@ -120,10 +118,8 @@ function createPickList<Row>(url: 'PayRecords/GetPayProject' | 'BusinessSetup/Ge
 
   function show() {
     const mine = ++loads;
-    call(url, { shopID: shopID() }, {
-      success: (_, r) => {
-        if (mine === loads) state.rows = Array.isArray(r.data) ? (r.data as Row[]) : [];
-      },
+    void call(url, { shopID: shopID() }).then((read) => {
+      if (read && mine === loads) state.rows = read.ok && Array.isArray(read.data) ? (read.data as Row[]) : [];
     });
   }
 

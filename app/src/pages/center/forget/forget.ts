@@ -1,9 +1,8 @@
 // The password reset: the number, the code sent to it and the new password; the server checks
 // the code and sets the password of the number's owner account.
 import { reactive } from 'vue';
-import { callDirect } from '../../../common/call.ts';
+import { call } from '../../../common/call.ts';
 import { createCodeButton } from '../../../common/center/codeButton.ts';
-import { judgeC } from '../../../common/reply.ts';
 import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 
@@ -13,13 +12,8 @@ export function createForgetPage() {
 
   async function submit() {
     if (state.password === '') return showToast('密码不能为空');
-    let reply;
-    try {
-      reply = await callDirect('Home/SavePassword', { phone: state.phone, password: state.password, code: state.code });
-    } catch {
-      return;
-    }
-    const saved = judgeC(reply);
+    const saved = await call('Home/SavePassword', { phone: state.phone, password: state.password, code: state.code });
+    if (!saved) return;
     if (saved.ok === false) return showToast(saved.message);
     if (saved.ok === null) return;
     await showModal({ title: '提示', content: '修改成功！' });

@@ -17,11 +17,9 @@ export function createChangePasswordPage() {
     if (state.oldpassword === '') return showToast('当前密码不能为空');
     if (state.newpassword === '') return showToast('新密码不能为空');
     if (state.newpassword2 !== state.newpassword) return showToast('确认密码和新密码不一致');
-    call('My/SaveChangePassword', { ID: state.userID, oldpassword: state.oldpassword, F_Password: state.newpassword }, {
-      success: (saved) => {
-        if (saved.ok) void back();
-        else if (saved.ok === false) showToast(saved.message);
-      },
+    void call('My/SaveChangePassword', { ID: state.userID, oldpassword: state.oldpassword, F_Password: state.newpassword }).then((saved) => {
+      if (saved?.ok) void back();
+      else if (saved?.ok === false) showToast(saved.message);
     });
   }
 

@@ -20,10 +20,8 @@ export function createAccountListPage() {
 
   function show() {
     const mine = ++loads;
-    call('BusinessSetup/GetAccountInfos', { shopID: shopID() }, {
-      success: (read) => {
-        if (mine === loads && read.ok && Array.isArray(read.data)) state.rows = read.data;
-      },
+    void call('BusinessSetup/GetAccountInfos', { shopID: shopID() }).then((read) => {
+      if (mine === loads && read?.ok && Array.isArray(read.data)) state.rows = read.data;
     });
   }
 
@@ -38,10 +36,8 @@ export function createAccountListPage() {
 
 /** The accounts to pick from, loaded once; `then` hears them when they come. */
 function loadAccounts(then: (accounts: PaySetupInfo[]) => void) {
-  call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }, {
-    success: (read) => {
-      if (read.ok && Array.isArray(read.data)) then(read.data);
-    },
+  void call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }).then((read) => {
+    if (read?.ok && Array.isArray(read.data)) then(read.data);
   });
 }
 
@@ -67,15 +63,10 @@ export function createChangeAccountPage() {
   function save() {
     if (busy) return;
     busy = true;
-    call('BusinessSetup/SaveAccountInfos', { oldID: keyAt(state.from), newID: keyAt(state.to), changeMoney: state.changeMoney }, {
-      success: (out) => {
-        if (out.ok) return void back();
-        busy = false;
-        if (out.ok === false) showToast(out.message);
-      },
-      fail: () => {
-        busy = false;
-      },
+    void call('BusinessSetup/SaveAccountInfos', { oldID: keyAt(state.from), newID: keyAt(state.to), changeMoney: state.changeMoney }).then((out) => {
+      if (out?.ok) return void back();
+      busy = false;
+      if (out?.ok === false) showToast(out.message);
     });
   }
 

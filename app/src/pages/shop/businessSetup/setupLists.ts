@@ -47,12 +47,10 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
 
   function show() {
     const mine = ++loads;
-    call(o.url, { shopID: shopID() }, {
-      success: (_, r) => {
-        if (mine !== loads) return;
-        if (Array.isArray(r.data)) state.rows = r.data as Row[];
-        else if (o.emptyOnFailure) state.rows = [];
-      },
+    void call(o.url, { shopID: shopID() }).then((read) => {
+      if (!read || mine !== loads) return;
+      if (read.ok && Array.isArray(read.data)) state.rows = read.data as Row[];
+      else if (o.emptyOnFailure) state.rows = [];
     });
   }
 

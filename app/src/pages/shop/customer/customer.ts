@@ -73,17 +73,14 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
 
   function checkHoldings(check: HoldingsCheck, id: string) {
     showLoading('处理中...');
-    call(check.url, { id }, {
-      success: (read) => {
-        hideLoading();
-        // Only a list says what the member holds; any other reply opens nothing.
-        if (!read.ok || !Array.isArray(read.data)) return;
-        if (read.data.length > 0) return void push(routeUrl(check.opens, { id }));
-        void showModal({ title: '温馨提示', content: check.missing, confirmText: '去充值' }).then((res) => {
-          if (res.confirm) void push(routeUrl(DEPOSIT_PAGE, { id }));
-        });
-      },
-      fail: hideLoading,
+    void call(check.url, { id }).then((read) => {
+      hideLoading();
+      // Only a list says what the member holds; any other reply opens nothing.
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      if (read.data.length > 0) return void push(routeUrl(check.opens, { id }));
+      void showModal({ title: '温馨提示', content: check.missing, confirmText: '去充值' }).then((res) => {
+        if (res.confirm) void push(routeUrl(DEPOSIT_PAGE, { id }));
+      });
     });
   }
 

@@ -68,21 +68,16 @@ export function createCustomerInfoPage(events: Events, reloadHeader: () => void)
       deleting = false;
       return;
     }
-    call('Customer/DeleteCustomer', { id: state.id }, {
-      success: async (deleted, r) => {
-        // Deleted only on a record that says so; an error page is no deletion.
-        if (r.statusCode === 200 && deleted.ok === true) {
-          await showModal({ title: '提示', content: '删除成功', showCancel: false });
-          events.emit('addBack', '123');
-          void back();
-          return;
-        }
-        deleting = false;
-        showToast('删除失败！', { duration: 2000 });
-      },
-      fail: () => {
-        deleting = false;
-      },
+    void call('Customer/DeleteCustomer', { id: state.id }).then(async (deleted) => {
+      // Deleted only on a record that says so; an error page is no deletion.
+      if (deleted?.reply.statusCode === 200 && deleted.ok === true) {
+        await showModal({ title: '提示', content: '删除成功', showCancel: false });
+        events.emit('addBack', '123');
+        void back();
+        return;
+      }
+      deleting = false;
+      if (deleted) showToast('删除失败！', { duration: 2000 });
     });
   }
 

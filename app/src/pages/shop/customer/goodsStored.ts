@@ -56,12 +56,9 @@ export function createGoodsStoredPage(events: Events) {
     const done = () => {
       if (mine === latest) hideLoading();
     };
-    call('Customer/GetGoodsStoredData', {}, {
-      success: (read) => {
-        if (mine === latest && read.ok && Array.isArray(read.data)) state.rows = read.data;
-        done();
-      },
-      fail: done,
+    void call('Customer/GetGoodsStoredData', {}).then((read) => {
+      if (mine === latest && read?.ok && Array.isArray(read.data)) state.rows = read.data;
+      done();
     });
   }
 
@@ -144,22 +141,16 @@ export function createGoodsStoredFormPage(events: Events) {
       F_EmployeeName: state.employeeNames,
     };
     if (state.itemId !== undefined && state.itemId !== null && state.itemId !== '') data.ID = state.itemId;
-    call('Customer/SaveGoodsStored', data, {
-      success: async (saved) => {
-        hideLoading();
-        if (saved.ok) {
-          await showModal({ title: '提示', content: '添加成功', showCancel: false });
-          events.emit('addStoredBack', '123');
-          void back();
-          return;
-        }
-        busy = false;
-        showToast('添加商品失败！', { duration: 2000 });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
+    void call('Customer/SaveGoodsStored', data).then(async (saved) => {
+      hideLoading();
+      if (saved?.ok) {
+        await showModal({ title: '提示', content: '添加成功', showCancel: false });
+        events.emit('addStoredBack', '123');
+        void back();
+        return;
+      }
+      busy = false;
+      if (saved) showToast('添加商品失败！', { duration: 2000 });
     });
   }
 

@@ -21,11 +21,9 @@ export function createJcRechargePage() {
 
   // A reply other than a list keeps the rows shown; new rows show no badge and no date.
   function loadRows() {
-    call('Goods/GetGoodsData', { where: state.where }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data)) return;
-        state.rows = asList<Goods>(read.data).map((g) => ({ ...g, date: '', pNum: 0 }));
-      },
+    void call('Goods/GetGoodsData', { where: state.where }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      state.rows = asList<Goods>(read.data).map((g) => ({ ...g, date: '', pNum: 0 }));
     });
   }
 

@@ -33,7 +33,7 @@ export function createCenterPage() {
     const { confirm } = await showModal({ title: '提示', content: '确认退出登陆？' });
     if (!confirm) return;
     // The login goes whatever the server answers, and also when no answer comes.
-    await new Promise<void>((done) => call('My/Logout', {}, { success: () => done(), fail: () => done() }));
+    await call('My/Logout', {});
     platform().storage.remove('currentUser');
     await replace(LOGIN_PAGE);
   }

@@ -64,21 +64,18 @@ export function createCshopPage(events: ReturnType<typeof useBus>) {
     if (text === null) return;
     const user = getCurrentUser();
     showLoading('加载中');
-    call('Customer/GetUserInfosByShopID', { openId: text, shopID: user ? user.UserShopID : '' }, {
-      success: (read) => {
-        hideLoading();
-        // An error reply is no answer about the code: it is taken like a lost one.
-        if (!read.ok) return;
-        const member = read.data as { id?: unknown } | null;
-        const id = member && typeof member === 'object' ? member.id : undefined;
-        if (id === undefined || id === null || String(id) === '') {
-          void showModal({ title: '无效会员提醒', content: '此二维码无效，请在[Vemrix平台]公众号重新生成二维码！', showCancel: false });
-          return;
-        }
-        platform().storage.set('select_Customer', member);
-        void push(routeUrl('pages/shop/consume/consume', { id: String(id) }));
-      },
-      fail: hideLoading,
+    void call('Customer/GetUserInfosByShopID', { openId: text, shopID: user ? user.UserShopID : '' }).then((read) => {
+      hideLoading();
+      // An error reply is no answer about the code: it is taken like a lost one.
+      if (!read?.ok) return;
+      const member = read.data as { id?: unknown } | null;
+      const id = member && typeof member === 'object' ? member.id : undefined;
+      if (id === undefined || id === null || String(id) === '') {
+        void showModal({ title: '无效会员提醒', content: '此二维码无效，请在[Vemrix平台]公众号重新生成二维码！', showCancel: false });
+        return;
+      }
+      platform().storage.set('select_Customer', member);
+      void push(routeUrl('pages/shop/consume/consume', { id: String(id) }));
     });
   }
 
