@@ -14,7 +14,7 @@ const pagings: Record<string, Paging> = {};
 function framePage(name: string, loadAt: 'show' | 'open', tabs?: PeriodTab[]) {
   return defineComponent({
     setup() {
-      const paging = createPaging<string, { totalAmount: number }>({
+      const paging = createPaging({
         url: 'Order/GetConsumeAccout',
         pageSize: 7,
         noMoreText: loadAt === 'show' ? '俺也是有底线的' : null,

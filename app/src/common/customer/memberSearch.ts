@@ -6,7 +6,6 @@ import { platform } from '../../platform/index.ts';
 import { call } from '../call.ts';
 import { shopID } from '../login.ts';
 import { createPaging } from '../paging.ts';
-import type { CustomerRecord } from '../selectedCustomer.ts';
 
 export interface FilterItem {
   title: string;
@@ -78,7 +77,7 @@ export function createMemberSearch<S extends object>(own: S) {
     showPictures: false,
     menus: [tagMenu(), sortMenu()] as FilterMenu[],
   });
-  const paging = createPaging<CustomerRecord>({
+  const paging = createPaging({
     url: 'Customer/GetCustomer',
     fields: () => ({ where: state.where }),
     pageSize: 20,

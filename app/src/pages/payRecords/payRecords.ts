@@ -25,8 +25,8 @@ type Events = ReturnType<typeof useBus>;
 const texts = (values: Record<string, unknown>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
 
 export function createPayRecordList() {
-  const totals = { totalMoney: 0 as unknown };
-  const paging = createPaging<PayRecord, typeof totals>({
+  const totals = { totalMoney: 0 };
+  const paging = createPaging({
     url: 'PayRecords/GetPayRecords',
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,

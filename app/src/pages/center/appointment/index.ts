@@ -33,7 +33,7 @@ export function createAppointmentListPage() {
     project: ALL,
     state: ALL,
   });
-  const paging = createPaging<DayGroup>({
+  const paging = createPaging({
     url: 'Order/GetAppointment',
     pageSize: 7,
     noMoreText: null,

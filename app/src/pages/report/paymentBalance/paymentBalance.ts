@@ -14,7 +14,7 @@ export const FIRST_LOAD_MS = 500;
 const ZEROS = { turnover: 0, pay: 0, consume: 0, recharge: 0, budget: 0 };
 
 export function createPaymentBalance() {
-  const paging = createPaging<Row, { topShow: Record<string, unknown> }>({
+  const paging = createPaging({
     url: 'Order/GetPaymentBalance',
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,
@@ -22,9 +22,9 @@ export function createPaymentBalance() {
     period: 'today',
     totals: { topShow: ZEROS },
   });
-  const topShow = computed(() => paging.state.totals.topShow);
+  const topShow = computed(() => paging.state.totals.topShow ?? ZEROS);
   /** null until the first reply: the ring is drawn then */
-  const ring = computed(() => (paging.state.totals.topShow === ZEROS ? null : ringOf(paging.state.totals.topShow)));
+  const ring = computed(() => (topShow.value === ZEROS ? null : ringOf(topShow.value)));
   return {
     paging,
     topShow,

@@ -104,7 +104,7 @@ export type Flow = Record<string, string | number | null | undefined>;
 
 /** The flows of the account whose key is the query's `id`, by period. */
 export function createAccountFlows(query: () => Query) {
-  return createPaging<Flow>({
+  return createPaging({
     url: 'BusinessSetup/GetAccountFlows',
     fields: () => ({ shopID: shopID(), name: query().id ?? '' }),
     pageSize: 7,

@@ -101,7 +101,7 @@ describe('the member histories', () => {
     await flush();
     await bottom(p, 2);
     expect(sent().map((s) => Number(s.pageNumber))).toEqual([1, 2, 2]);
-    expect(p.state.rows.map((r) => r.F_OrderNO)).toEqual([...Array(7)].map((_, i) => `1-${i}`).concat([...Array(7)].map((_, i) => `2-${i}`)));
+    expect(p.state.rows.map((r) => (r as Record<string, unknown>).F_OrderNO)).toEqual([...Array(7)].map((_, i) => `1-${i}`).concat([...Array(7)].map((_, i) => `2-${i}`)));
   });
 
   it('a page 1 of a pull-down drops the reply of the later page still out', async () => {

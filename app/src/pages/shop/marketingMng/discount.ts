@@ -12,7 +12,7 @@ export const ISSUE_OFFER = '/pages/shop/marketingMng/issueDiscountGoods';
 export type OfferRow = Partial<DiscountGoods> & Record<string, unknown>;
 
 export function createDiscountPage(events: ReturnType<typeof useBus>) {
-  const paging = shopPaging<OfferRow>('MarketingMng/GetDiscountGoodsData', undefined, null);
+  const paging = shopPaging('MarketingMng/GetDiscountGoodsData', undefined, null);
 
   function load() {
     paging.reload();
