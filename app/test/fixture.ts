@@ -3,6 +3,7 @@
 import { createBus } from '../src/common/bus.ts';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake.ts';
 import { setPlatform, type HttpRequest, type HttpResponse } from '../src/platform/index.ts';
+import type { Route } from '../src/shell/registry.ts';
 
 export const user = {
   UserID: 'tok',
@@ -23,6 +24,9 @@ export const pathOf = (req: HttpRequest) => new URL(req.url).pathname.split('/ap
 export const json = (v: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(v) });
 export const text = (body: string, status = 200): HttpResponse => ({ status, body });
 export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A route of a test's own pages (a fake registry, or one named as data). */
+export const at = (route: string) => route as Route;
 
 /** A reply that arrives when the test says so. */
 export function later() {

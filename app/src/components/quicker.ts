@@ -13,10 +13,10 @@ import { back } from '../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../shell/ui.ts';
 import { routeUrl, type Query } from '../shell/url.ts';
 import { shown } from '../common/shown.ts';
+import { STAFF_PICKER } from '../common/consume/staffList.ts';
 
 export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
-export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
 
 export type Events = Pick<ReturnType<typeof useBus>, 'on' | 'off' | 'emit'>;

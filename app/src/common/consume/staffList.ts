@@ -4,6 +4,9 @@ import { reactive } from 'vue';
 import { call } from '../call.ts';
 import { shopID } from '../login.ts';
 
+/** The staff picker page, opened with `pick`: it answers "userchoose" with the names and the keys chosen. */
+export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
+
 export interface StaffEntry {
   id: unknown;
   name: unknown;

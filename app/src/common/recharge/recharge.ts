@@ -14,7 +14,6 @@ import { shopID } from '../login.ts';
 import { shown } from '../shown.ts';
 
 export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup?select=true';
-export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 
 export type Events = Answers & { emit(name: string, ...payload: unknown[]): void };
 

@@ -13,7 +13,6 @@ import { pick } from '../../shell/picker.ts';
 import { back, push } from '../../shell/stack.ts';
 import { routeUrl, type Query } from '../../shell/url.ts';
 
-const DIR = 'pages/payRecords/';
 export const NO_MORE = '俺也是有底线的';
 /** The answers of the two pick pages: a project's name, an employee's name. */
 export const PROJECT_CHOSEN = 'projectchoose';
@@ -45,9 +44,9 @@ export function createPayRecordList() {
     },
     open(row: PayRecord) {
       const { key, F_Name, F_ExpendAmount, F_PaymentWay, F_Operator, F_Date, F_Remark } = row;
-      void push(routeUrl(DIR + 'add', texts({ F_Name, F_ExpendAmount, id: key, F_PaymentWay, F_Operator, F_Date, F_Remark })));
+      void push(routeUrl('pages/payRecords/add', texts({ F_Name, F_ExpendAmount, id: key, F_PaymentWay, F_Operator, F_Date, F_Remark })));
     },
-    add: () => void push(DIR + 'add'),
+    add: () => void push('pages/payRecords/add'),
   };
 }
 
@@ -103,8 +102,8 @@ export function createPayRecordForm(events: Pick<Events, 'on' | 'off' | 'emit'>)
     load,
     pickMethod,
     pickDate: (date: string) => void (state.F_Date = date),
-    chooseProject: () => void pick(events, PROJECT_CHOSEN, DIR + 'chooseProject', (name: unknown) => (state.F_Name = shown(name))),
-    chooseUser: () => void pick(events, OPERATOR_CHOSEN, DIR + 'chooseUser', (name: unknown) => (state.F_Operator = shown(name))),
+    chooseProject: () => void pick(events, PROJECT_CHOSEN, 'pages/payRecords/chooseProject', (name: unknown) => (state.F_Name = shown(name))),
+    chooseUser: () => void pick(events, OPERATOR_CHOSEN, 'pages/payRecords/chooseUser', (name: unknown) => (state.F_Operator = shown(name))),
     save,
     remove: () => form.remove(state.id ?? ''),
   };
@@ -137,8 +136,8 @@ export function createChooseProjectPage(events: Pick<Events, 'emit'>) {
   const list = createPickList<PayProject>('PayRecords/GetPayProject', (p) => events.emit(PROJECT_CHOSEN, p.F_Name));
   return {
     ...list,
-    edit: (p: PayProject) => void push(routeUrl(DIR + 'addProject', texts({ F_Name: p.F_Name, F_Remark: p.F_Remark, id: p.key }))),
-    add: () => void push(DIR + 'addProject'),
+    edit: (p: PayProject) => void push(routeUrl('pages/payRecords/addProject', texts({ F_Name: p.F_Name, F_Remark: p.F_Remark, id: p.key }))),
+    add: () => void push('pages/payRecords/addProject'),
   };
 }
 

@@ -5,6 +5,7 @@ import type { Goods } from '@qolvane/contract';
 import { call } from '../../../common/call.ts';
 import { getDate } from '../../../common/date.ts';
 import { shown } from '../../../common/shown.ts';
+import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { pick, type Answers } from '../../../shell/picker.ts';
 import { restart } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
@@ -12,7 +13,6 @@ import { routeUrl, type Query } from '../../../shell/url.ts';
 
 export const LIST_PAGE = 'pages/center/appointment/index';
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
-export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 
 /** A count the form checker takes: digits, with a decimal part if any. */
 export const isCount = (s: string) => /^\d+(\.\d+)?$/.test(s.trim());

@@ -11,7 +11,6 @@ import { back, push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 
-const DIR = 'pages/shop/accountMng/';
 export const NO_MORE = '俺也是有底线的';
 
 export function createAccountListPage() {
@@ -28,9 +27,9 @@ export function createAccountListPage() {
   return {
     state,
     show,
-    open: (row: AccountInfo) => void push(routeUrl(DIR + 'detailPage', { F_Name: shown(row.F_Name), id: shown(row.key) })),
-    transfer: () => void push(DIR + 'changeAccount'),
-    adjust: () => void push(DIR + 'adjustAccount'),
+    open: (row: AccountInfo) => void push(routeUrl('pages/shop/accountMng/detailPage', { F_Name: shown(row.F_Name), id: shown(row.key) })),
+    transfer: () => void push('pages/shop/accountMng/changeAccount'),
+    adjust: () => void push('pages/shop/accountMng/adjustAccount'),
   };
 }
 

@@ -157,6 +157,7 @@ describe('the time-card use', () => {
     picker.tap(picker.state.list[0]!);
     expect([form.state.name, form.state.number]).toEqual(['健身月卡', '3']);
 
+    form.chooseStaff();
     t.bus.emit('userchoose', ['张晓', '刘强'], ['e1', 'e2']);
     form.state.uses = '2';
     form.settle();
@@ -176,10 +177,21 @@ describe('the time-card use', () => {
     expect(vi.mocked(back).mock.calls).toEqual([[], []]);
   });
 
+  it('hears only the pickers it opened: an answer of another page changes nothing', () => {
+    const form = createTimeCardConsumePage(t.events);
+    form.load({ id: 'm1' });
+    t.bus.emit('goodschoose', month);
+    t.bus.emit('userchoose', ['张晓'], ['e1']);
+    expect([form.state.name, form.state.staffKeys]).toEqual(['', '0']);
+    form.chooseStaff();
+    expect(push).toHaveBeenLastCalledWith('pages/shop/businessSetup/userChoose');
+  });
+
   it('a refusal shows "消费失败" and keeps the form', async () => {
     t.answers['consume/TimersPay'] = text('时段卡已过期', 400);
     const form = createTimeCardConsumePage(t.events);
     form.load({ id: 'm1' });
+    form.chooseHolding();
     t.bus.emit('goodschoose', month);
     form.state.uses = '1';
     form.settle();

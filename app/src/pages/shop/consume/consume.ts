@@ -3,6 +3,7 @@
 import { shallowReactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { loadHoldings, type JCHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
+import type { Route } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
@@ -45,9 +46,9 @@ export function createConsumePage(events: Pick<ReturnType<typeof useBus>, 'on'>,
     });
   }
 
-  const open = (route: string) => void push(routeUrl(route, { id: state.memberId }));
+  const open = (route: Route) => void push(routeUrl(route, { id: state.memberId }));
 
-  function guard(list: unknown[] | null, missing: string, route: string) {
+  function guard(list: unknown[] | null, missing: string, route: Route) {
     if (list === null || list.length > 0) return open(route);
     void showModal({ title: '提示', content: missing, confirmText: '去充值' }).then((res) => {
       if (res.confirm) open(DEPOSIT_PAGE);

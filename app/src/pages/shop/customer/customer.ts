@@ -5,6 +5,7 @@ import { call } from '../../../common/call.ts';
 import { createMemberSearch } from '../../../common/customer/memberSearch.ts';
 import { storeSelectedCustomer, type CustomerRecord } from '../../../common/selectedCustomer.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
+import type { Route } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
@@ -17,7 +18,7 @@ export const APPOINTMENT_PAGE = 'pages/center/appointment/add';
 export const WALK_IN_PAGE = 'pages/shop/consume/sanke';
 
 /** The pages a tap opens at once, by `nvgType`; any other value opens the profile. */
-const OPENS = new Map([
+const OPENS = new Map<string, Route>([
   ['deposit', DEPOSIT_PAGE],
   ['consume', 'pages/shop/consume/consume'],
   ['fast', 'pages/shop/consume/quicker'],
@@ -31,7 +32,7 @@ const BOOKINGS = ['consumeEvent', 'adjustBack'] as const;
 interface HoldingsCheck {
   url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods';
   missing: string;
-  opens: string;
+  opens: Route;
 }
 const HOLDINGS = new Map<string, HoldingsCheck>([
   ['per', { url: 'Goods/GetJCGoods', missing: '您还没有购买计次项目!', opens: 'pages/shop/consume/jcConsume' }],

@@ -2,6 +2,7 @@
 // adjustments, stored goods and histories, and the delete.
 import { reactive } from 'vue';
 import { call } from '../../../common/call.ts';
+import type { Route } from '../../../shell/registry.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
@@ -10,7 +11,7 @@ import { createMemberForm, type Events, type MemberRecord } from '../../../commo
 export interface GridEntry {
   text: string;
   glyph: string;
-  route: string;
+  route: Route;
   /** the query key that carries the member id */
   key: 'id' | 'customerId';
   /** further query values after the id */

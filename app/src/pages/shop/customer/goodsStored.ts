@@ -10,6 +10,7 @@ import { hideLoading, showLoading, showModal, showToast } from '../../../shell/u
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import type { Events } from '../../../common/customer/customerForm.ts';
 import { shown } from '../../../common/shown.ts';
+import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 
 type Value = string | number | null | undefined;
 
@@ -28,7 +29,6 @@ export interface GoodsStored {
 }
 
 export const STORED_FORM = 'pages/shop/customer/goodsStoredForm';
-export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 
 export function createGoodsStoredPage(events: Events) {
   const state = reactive({

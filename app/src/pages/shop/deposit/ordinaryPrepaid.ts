@@ -4,7 +4,8 @@ import { computed, reactive } from 'vue';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
-import { createRechargeBooking, joined, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import { createRechargeBooking, joined, type Events } from '../../../common/recharge/recharge.ts';
+import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { pick } from '../../../shell/picker.ts';
 
 /** "合计金额": amount + bonus, not rounded; nothing when either reads as no number or the sum is 0. */

@@ -268,6 +268,7 @@ describe('the time-card recharge', () => {
     page.load({ id: 'm1' });
     page.recharge();
     expect(showToast).toHaveBeenLastCalledWith('请选择充值项目', { duration: undefined });
+    page.chooseProject();
     t.bus.emit('goodschoose', { id: 'g3', name: '月卡', price: 300 });
     page.recharge();
     expect(showToast).toHaveBeenLastCalledWith('支付金额需大于0', { duration: 2000 });

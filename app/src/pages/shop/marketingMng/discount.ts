@@ -6,8 +6,8 @@ import { push } from '../../../shell/stack.ts';
 import { routeUrl } from '../../../shell/url.ts';
 import { shopPaging } from '../../../common/marketing/lists.ts';
 
-export const OFFER_DETAIL = '/pages/shop/marketingMng/discountGoodsDetail';
-export const ISSUE_OFFER = '/pages/shop/marketingMng/issueDiscountGoods';
+export const OFFER_DETAIL = 'pages/shop/marketingMng/discountGoodsDetail';
+export const ISSUE_OFFER = 'pages/shop/marketingMng/issueDiscountGoods';
 
 export type OfferRow = Partial<DiscountGoods> & Record<string, unknown>;
 

@@ -5,6 +5,7 @@ import { call } from '../../../common/call.ts';
 import { takeEarlyFigures } from '../../../common/earlyFigures.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import { platform } from '../../../platform/index.ts';
+import type { RouteUrl } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl } from '../../../shell/url.ts';
@@ -18,7 +19,8 @@ export interface Tile {
   name: string;
   color: string;
   cuIcon: string;
-  url: string;
+  /** the page it opens; none for the scan, which opens the counter of the member scanned */
+  url: RouteUrl | '';
 }
 
 export const tiles: readonly Tile[] = [
@@ -44,19 +46,17 @@ export const memberEntries = [
     url: MEMBERS,
     corner: { glyph: 'icon-tianjiahuiyuan', url: 'pages/shop/customer/add', label: '添加会员' },
   },
-];
+] as const;
 
 export function createCshopPage(events: ReturnType<typeof useBus>) {
   const figures = createFigures(events, takeEarlyFigures());
 
   function tapTile(i: number) {
-    if (i === 0) {
-      // Always the walk-in record, whoever was chosen before.
-      platform().storage.set('select_Customer', walkInCustomer);
-      return push(tiles[0]!.url);
-    }
     if (i === 1) return scanToConsume();
-    return push(tiles[i]!.url);
+    // Always the walk-in record, whoever was chosen before.
+    if (i === 0) platform().storage.set('select_Customer', walkInCustomer);
+    const url = tiles[i]?.url;
+    return url ? push(url) : undefined;
   }
 
   async function scanToConsume() {
