@@ -37,6 +37,8 @@ export const FOOTER_MORE = '加载更多';
 export const FOOTER_LOADING = '拼命加载中...';
 /** The end of the lists whose footer says so only after one more bottom reach. */
 export const FOOTER_NO_MORE = '没有可加载的数据';
+/** The end of the period summaries and the expense and account lists. */
+export const FOOTER_BOTTOM = '俺也是有底线的';
 
 export interface PagingOptions<P extends PagedPath, K extends keyof TotalsOf<P> = never> {
   /** the endpoint, a read whose reply is a page */

@@ -2,7 +2,7 @@
 // one of the member's coupons, a manual discount and a points rule, names the staff and pays
 // through the payment popup; the form computes what to pay and the points, the server books it.
 import { reactive, watch } from 'vue';
-import type { useBus } from '../common/bus.ts';
+import type { Events } from '../common/bus.ts';
 import { getDate } from '../common/date.ts';
 import { call } from '../common/call.ts';
 import type { CustomerRecord } from '../common/selectedCustomer.ts';
@@ -19,7 +19,6 @@ export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true
 export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
 export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
 
-export type Events = Pick<ReturnType<typeof useBus>, 'on' | 'off' | 'emit'>;
 
 const joined = (v: unknown) => (Array.isArray(v) ? v.map(shown).join(',') : shown(v));
 

@@ -5,7 +5,8 @@ import { call } from '../call.ts';
 import { back } from '../../shell/stack.ts';
 import { showToast } from '../../shell/ui.ts';
 import type { Query } from '../../shell/url.ts';
-import type { Events, MemberRecord } from './customerForm.ts';
+import type { Events } from '../bus.ts';
+import type { MemberRecord } from './customerForm.ts';
 
 export interface AdjustKind {
   /** the member's field shown and added to */

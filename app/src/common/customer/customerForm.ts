@@ -1,7 +1,7 @@
 // The member form of the profile and of the add page: the named controls, the level chosen on the
 // discount-type list, the three checks and the save.
 import { reactive } from 'vue';
-import type { useBus } from '../bus.ts';
+import type { Events } from '../bus.ts';
 import { check, type Rule } from '../checker.ts';
 import { getDate } from '../date.ts';
 import type { Fields } from '@qolvane/contract';
@@ -11,7 +11,6 @@ import { back } from '../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
 import { shown } from '../shown.ts';
 
-export type Events = ReturnType<typeof useBus>;
 
 /** A member as the header card hands it over; every field as the server sends it. */
 export type MemberRecord = Record<string, unknown> & { id?: unknown };

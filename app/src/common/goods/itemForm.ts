@@ -1,7 +1,7 @@
 // What the three item forms (new item, goods item, service item) share: the category picked on the
 // category list, one picture uploaded as soon as it is chosen, the checks, the save and the delete.
 import { reactive } from 'vue';
-import type { useBus } from '../bus.ts';
+import type { Events } from '../bus.ts';
 import { call } from '../call.ts';
 import { createPictureChooser } from '../upload.ts';
 import { pick } from '../../shell/picker.ts';
@@ -10,7 +10,6 @@ import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.t
 import { shown } from '../shown.ts';
 import { CATEGORY_LIST, type Goods } from './catalogue.ts';
 
-export type Events = ReturnType<typeof useBus>;
 
 /** The controls of a goods form, each sent under its own name. */
 export interface GoodsForm {

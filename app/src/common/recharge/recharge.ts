@@ -3,6 +3,7 @@
 // tell the hubs and the home tab.
 import type { Fields } from '@qolvane/contract';
 import { reactive } from 'vue';
+import type { Events } from '../bus.ts';
 import { pick, type Answers } from '../../shell/picker.ts';
 import { back } from '../../shell/stack.ts';
 import { showModal } from '../../shell/ui.ts';
@@ -15,7 +16,6 @@ import { shown } from '../shown.ts';
 
 export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup?select=true';
 
-export type Events = Answers & { emit(name: string, ...payload: unknown[]): void };
 
 /** The staff picker's answer, names or keys, joined by ",". */
 export const joined = (v: unknown) => (Array.isArray(v) ? v.map(shown).join(',') : shown(v));

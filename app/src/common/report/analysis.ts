@@ -3,17 +3,18 @@
 import { shallowReactive } from 'vue';
 import { call } from '../call.ts';
 import { shopID } from '../login.ts';
+import { shown } from '../shown.ts';
 import type { VipOrder } from '@qolvane/contract';
-import { createPaging, type PeriodTab } from '../paging.ts';
-import { NO_MORE_DATA, type Row } from './summaries.ts';
+import { createPaging, FOOTER_NO_MORE, type PeriodTab } from '../paging.ts';
+import type { Row } from './summaries.ts';
 
 /** The expense projects of the selected period, with their shares. */
 export const createExpenseShares = () =>
-  createPaging({ url: 'PayRecords/GetPayRecordsPercent', fields: () => ({ shopID: shopID() }), pageSize: 7, noMoreText: NO_MORE_DATA });
+  createPaging({ url: 'PayRecords/GetPayRecordsPercent', fields: () => ({ shopID: shopID() }), pageSize: 7, noMoreText: FOOTER_NO_MORE });
 
 /** The expenses of one project over all dates; `name` is read at every load. */
 export const createProjectExpenses = (name: () => string) =>
-  createPaging({ url: 'PayRecords/GetPayRecordsByName', fields: () => ({ shopID: shopID(), F_Name: name() }), pageSize: 7, noMoreText: NO_MORE_DATA });
+  createPaging({ url: 'PayRecords/GetPayRecordsByName', fields: () => ({ shopID: shopID(), F_Name: name() }), pageSize: 7, noMoreText: FOOTER_NO_MORE });
 
 // ---- member analysis
 
@@ -58,7 +59,7 @@ export function createVipAnalysis() {
     url: 'TradingRecord/GetVipAnalysis',
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,
-    noMoreText: NO_MORE_DATA,
+    noMoreText: FOOTER_NO_MORE,
     totals: { vipSummary: undefined, nonVipSummary: undefined, vipPercent: undefined, nonvipPercent: undefined },
   });
   let mode: ChartMode = 'draw';
@@ -87,8 +88,7 @@ export function createVipAnalysis() {
 /** A summary's value cell: empty while the record is missing. */
 export function summaryCell(summary: unknown, field: 'F_Number' | 'F_Amount' | 'F_OrderNum'): string {
   if (typeof summary !== 'object' || summary === null) return '';
-  const v = (summary as Record<string, unknown>)[field];
-  return v === undefined || v === null ? '' : String(v);
+  return shown((summary as Record<string, unknown>)[field]);
 }
 
 // ---- one member's documents
@@ -102,7 +102,7 @@ export function createVipOrders(query: () => { type?: string; F_CustomerID?: str
     url: 'TradingRecord/GetVipOrderDetail',
     fields: () => ({ shopID: shopID(), customerID: query().F_CustomerID ?? '' }),
     pageSize: 7,
-    noMoreText: NO_MORE_DATA,
+    noMoreText: FOOTER_NO_MORE,
   });
   const lines = shallowReactive({ list: [] as Row[] });
   let asked = 0;
@@ -145,7 +145,7 @@ export function createMemberBalance() {
     pageSize: 20,
     pageField: 'page',
     period: BALANCE_TABS[0]!.code,
-    noMoreText: NO_MORE_DATA,
+    noMoreText: FOOTER_NO_MORE,
     totals: { totalBalance: 0 },
   });
   return {
@@ -165,9 +165,9 @@ export const createRegistrations = () =>
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,
     period: REGISTER_TABS[0]!.code,
-    noMoreText: NO_MORE_DATA,
+    noMoreText: FOOTER_NO_MORE,
   });
 
 /** The members behind one row of the registrations; no shop and no tab are sent. */
 export const createRegisteredOn = (date: () => string) =>
-  createPaging({ url: 'Customer/GetCustomerByDate', fields: () => ({ date: date() }), pageSize: 7, noMoreText: NO_MORE_DATA });
+  createPaging({ url: 'Customer/GetCustomerByDate', fields: () => ({ date: date() }), pageSize: 7, noMoreText: FOOTER_NO_MORE });

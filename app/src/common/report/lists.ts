@@ -2,12 +2,10 @@
 // helper with its endpoint, its own fields and its page size; the rows are shown as received.
 import { shopID } from '../login.ts';
 import type { ConsumeAccout, OpenCard, RechargeDetail } from '@qolvane/contract';
-import { createPaging, type PagedPath, type Paging, type PagingOptions } from '../paging.ts';
+import { createPaging, FOOTER_NO_MORE, type PagedPath, type Paging, type PagingOptions } from '../paging.ts';
 import { onLoad } from '../../shell/hooks.ts';
 import type { Query } from '../../shell/url.ts';
 import type { VoidPath } from './voids.ts';
-
-export const NO_MORE = '没有可加载的数据';
 
 export type Row = Record<string, unknown>;
 
@@ -61,9 +59,9 @@ type ListOptions = Pick<PagingOptions<PagedPath>, 'url' | 'fields' | 'pageSize' 
 
 const LISTS = {
   turnover: { url: 'Report/GetTurnoverDetails', fields: () => ({ shopID: shopID() }), pageSize: 20, alsoPage: true, noMoreText: null },
-  statement: { url: 'Report/GetStatementDetails', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
-  rechargeDetails: { url: 'Report/GetRechargeDetail', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
-  spending: { url: 'Report/GetSpendingDetails', fields: () => ({ shopID: shopID() }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
+  statement: { url: 'Report/GetStatementDetails', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: FOOTER_NO_MORE },
+  rechargeDetails: { url: 'Report/GetRechargeDetail', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: FOOTER_NO_MORE },
+  spending: { url: 'Report/GetSpendingDetails', fields: () => ({ shopID: shopID() }), pageSize: 20, pageField: 'page', noMoreText: FOOTER_NO_MORE },
 } as const satisfies Record<string, ListOptions>;
 
 /** A document list; the turnover and expense lists take their period (`state.period`) from the route, none for all dates. */
@@ -81,13 +79,13 @@ export function createShopList<T extends keyof ShopRows>(pagetype: T, query: () 
     url: 'Order/GetShopManagementDetails',
     fields: () => ({ shopID: shopID(), pagetype: query().pagetype ?? pagetype, ...(pagetype === '1' ? { customerId: query().customerId ?? '' } : {}) }),
     pageSize: pagetype === '3' ? 10 : 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_NO_MORE,
   });
 }
 
 /** The payments of one method (the route's `payway`) in one period. */
 export const createPaymentDetail = (query: () => Query) =>
-  createPaging({ url: 'Report/GetPayMoneyDetails', fields: () => ({ shopID: shopID(), payway: query().payway ?? '' }), pageSize: 7, noMoreText: NO_MORE });
+  createPaging({ url: 'Report/GetPayMoneyDetails', fields: () => ({ shopID: shopID(), payway: query().payway ?? '' }), pageSize: 7, noMoreText: FOOTER_NO_MORE });
 
 /**
  * A list page's paging, page 1 asked when the page loads: the route's query is read at every load,

@@ -1,16 +1,10 @@
 // The nine period summaries, one record each: the endpoint, the row layout and the totals bar.
 // They share one page component and one loading rule; the app shows every value as sent.
 import { shopID } from '../login.ts';
-import { createPaging, type PagedPath, type Paging, type RowOf, type TotalsOf } from '../paging.ts';
-
-/** The footer's no-more texts of the reports. */
-export const NO_MORE_BOTTOM = '俺也是有底线的';
-export const NO_MORE_DATA = '没有可加载的数据';
+import { shown } from '../shown.ts';
+import { createPaging, FOOTER_BOTTOM, type PagedPath, type Paging, type RowOf, type TotalsOf } from '../paging.ts';
 
 export type Row = Record<string, unknown>;
-
-/** A value of a row or a reply as the server sent it; nothing for a missing one. */
-export const asSent = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A line of a column: a label shown directly before a field's value ('' for none). */
 type Line<F extends string = string> = readonly [label: string, field: F];
@@ -177,7 +171,7 @@ export function createSummary(which: SummaryName) {
     url: summary.url,
     fields: () => ({ shopID: shopID(), ...(name === undefined ? {} : { name }) }),
     pageSize: 7,
-    noMoreText: NO_MORE_BOTTOM,
+    noMoreText: FOOTER_BOTTOM,
     totals: { totalNum: 0, totalAmount: 0, totalProfit: 0 },
   });
   return {
@@ -188,12 +182,12 @@ export function createSummary(which: SummaryName) {
     },
     title(r: Row) {
       const [first, second] = summary.title;
-      return second === undefined ? asSent(r[first]) : `${asSent(r[first])}(${asSent(r[second])})`;
+      return second === undefined ? shown(r[first]) : `${shown(r[first])}(${shown(r[second])})`;
     },
     /** The bar's text, joined without spaces: "合计12，金额360". */
     totalsText() {
       const values: Record<string, unknown> = { ...paging.state.totals, total: paging.state.total };
-      return summary.totals.map(([text, field]) => `${text}${asSent(values[field])}`).join('');
+      return summary.totals.map(([text, field]) => `${text}${shown(values[field])}`).join('');
     },
   };
 }

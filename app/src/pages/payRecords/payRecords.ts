@@ -2,23 +2,20 @@
 // project form.
 import { reactive } from 'vue';
 import type { PayProject, PayRecord, PaySetupInfo, UserMng } from '@qolvane/contract';
-import type { useBus } from '../../common/bus.ts';
+import type { Events } from '../../common/bus.ts';
 import { call } from '../../common/call.ts';
 import { getDate } from '../../common/date.ts';
 import { shopID } from '../../common/login.ts';
-import { createPaging } from '../../common/paging.ts';
+import { createPaging, FOOTER_BOTTOM } from '../../common/paging.ts';
 import { createSettingsForm } from '../../common/settingsForm.ts';
 import { shown } from '../../common/shown.ts';
 import { pick } from '../../shell/picker.ts';
 import { back, push } from '../../shell/stack.ts';
 import { routeUrl, type Query } from '../../shell/url.ts';
 
-export const NO_MORE = '俺也是有底线的';
 /** The answers of the two pick pages: a project's name, an employee's name. */
 export const PROJECT_CHOSEN = 'projectchoose';
 export const OPERATOR_CHOSEN = 'operatorchoose';
-
-type Events = ReturnType<typeof useBus>;
 
 /** Query values as text; a value the row lacks travels as the empty text. */
 const texts = (values: Record<string, unknown>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
@@ -29,7 +26,7 @@ export function createPayRecordList() {
     url: 'PayRecords/GetPayRecords',
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_BOTTOM,
     totals,
   });
   return {

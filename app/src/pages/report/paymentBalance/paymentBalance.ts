@@ -2,8 +2,8 @@
 // payments per method, all from one reply (a stale one is dropped by the paging helper).
 import { computed } from 'vue';
 import { shopID } from '../../../common/login.ts';
-import { createPaging } from '../../../common/paging.ts';
-import { NO_MORE, type Row } from '../../../common/report/lists.ts';
+import { createPaging, FOOTER_NO_MORE } from '../../../common/paging.ts';
+import type { Row } from '../../../common/report/lists.ts';
 import { ringOf } from '../../../common/ring.ts';
 import { push } from '../../../shell/stack.ts';
 import { routeUrl } from '../../../shell/url.ts';
@@ -18,7 +18,7 @@ export function createPaymentBalance() {
     url: 'Order/GetPaymentBalance',
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_NO_MORE,
     period: 'today',
     totals: { topShow: ZEROS },
   });

@@ -4,14 +4,12 @@ import { reactive } from 'vue';
 import type { AccountInfo, PaySetupInfo } from '@qolvane/contract';
 import { call } from '../../../common/call.ts';
 import { shopID } from '../../../common/login.ts';
-import { createPaging } from '../../../common/paging.ts';
+import { createPaging, FOOTER_BOTTOM } from '../../../common/paging.ts';
 import { createSettingsForm } from '../../../common/settingsForm.ts';
 import { shown } from '../../../common/shown.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-
-export const NO_MORE = '俺也是有底线的';
 
 export function createAccountListPage() {
   const state = reactive({ rows: [] as AccountInfo[] });
@@ -107,6 +105,6 @@ export function createAccountFlows(query: () => Query) {
     url: 'BusinessSetup/GetAccountFlows',
     fields: () => ({ shopID: shopID(), name: query().id ?? '' }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_BOTTOM,
   });
 }

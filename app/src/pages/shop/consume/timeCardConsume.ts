@@ -9,7 +9,8 @@ import { routeUrl, type Query } from '../../../shell/url.ts';
 import { createBooking } from '../../../common/consume/booking.ts';
 import type { TimeCardHolding } from '../../../common/consume/holdings.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
-import { joined, type Events } from '../../../common/recharge/recharge.ts';
+import { joined } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { shown } from '../../../common/shown.ts';
 

@@ -5,7 +5,8 @@ import { reactive } from 'vue';
 import { call } from '../../../common/call.ts';
 import { platform } from '../../../platform/index.ts';
 import { showToast } from '../../../shell/ui.ts';
-import { createMemberForm, type Events } from '../../../common/customer/customerForm.ts';
+import { createMemberForm } from '../../../common/customer/customerForm.ts';
+import type { Events } from '../../../common/bus.ts';
 
 export const SEGMENTS = ['微信会员', '手动添加'];
 

@@ -8,7 +8,7 @@ import { pick } from '../../../shell/picker.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import type { Events } from '../../../common/customer/customerForm.ts';
+import type { Events } from '../../../common/bus.ts';
 import { shown } from '../../../common/shown.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 

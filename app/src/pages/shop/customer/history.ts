@@ -4,8 +4,6 @@ import { getCurrentUser } from '../../../common/login.ts';
 import { createPaging, FOOTER_NO_MORE } from '../../../common/paging.ts';
 import type { Query } from '../../../shell/url.ts';
 
-export const NO_MORE = FOOTER_NO_MORE;
-
 export type Row = Record<string, string | number | null | undefined>;
 
 /** A value as the server sends it; an empty one gives the fallback. */
@@ -22,7 +20,7 @@ export function createConsumeHistory(query: () => Query) {
     url: 'Order/GetConsumeAccout',
     fields: () => ({ ...member(query()), type: '' }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_NO_MORE,
     totals: { totalAmount: 0 },
   });
 }
@@ -42,7 +40,7 @@ export function createDepositHistory(query: () => Query) {
     url: 'Order/GetShopManagementDetails',
     fields: () => ({ ...member(query()), type: '', pagetype: 3 }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_NO_MORE,
     totals: { totalAmount: 0 },
   });
 }

@@ -7,7 +7,8 @@ import type { Query } from '../../../shell/url.ts';
 import { readHandOff } from '../../../common/consume/cart.ts';
 import { paymentAmount } from '../../../common/consume/checkoutMath.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
-import { createPointsRule, createRechargeBooking, type Events } from '../../../common/recharge/recharge.ts';
+import { createPointsRule, createRechargeBooking } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
 
 /** payment = total − discount (empty is 0), not rounded; the points are the payment's at the ratio, rounded to the cent. */
 export function countCardCheckout(total: unknown, discount: unknown, ratio: number): { payment: number; points: number } {

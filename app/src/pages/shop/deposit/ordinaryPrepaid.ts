@@ -4,7 +4,8 @@ import { computed, reactive } from 'vue';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
-import { createRechargeBooking, joined, type Events } from '../../../common/recharge/recharge.ts';
+import { createRechargeBooking, joined } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { pick } from '../../../shell/picker.ts';
 

@@ -7,7 +7,8 @@ import { pick } from '../../../shell/picker.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import { lead, lead0 } from '../../../common/consume/quickMath.ts';
-import { createPointsRule, createRechargeBooking, joined, type Events } from '../../../common/recharge/recharge.ts';
+import { createPointsRule, createRechargeBooking, joined } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
