@@ -66,6 +66,8 @@ describe('a typed call', () => {
       call('Customer/AdjustedBalance', { ID: 'm1', adjustValue: 1, F_Remark: 'x' });
       // @ts-expect-error a path sent before login takes no login fields
       call('Home/Login', { NO: 'a', password: 'b', ShopNO: 'c', F_ShopID: '1' });
+      // @ts-expect-error the fake server answers only the contract's paths
+      t.answers['Customer/AdjustBalance'] = text('success');
     };
     expect(never).toBeTypeOf('function');
   });

@@ -51,7 +51,7 @@ it('the balance page reloads its card and sends an untouched change as the numbe
 it.each([
   ['adjustedBalance', 'Customer/AdjustedBalance', '18'],
   ['bonusPoints', 'Customer/AdjustedBonusPoints', '35.5'],
-])('the %s field keeps the change as typed, a second decimal point too', async (route, path, after) => {
+] as const)('the %s field keeps the change as typed, a second decimal point too', async (route, path, after) => {
   t.answers[path] = text('金额格式不正确', 400);
   await stack.push(at(`pages/shop/customer/${route}?id=m1`));
   await settle();
