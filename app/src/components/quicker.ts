@@ -5,7 +5,7 @@ import { reactive, watch } from 'vue';
 import type { Events } from '../common/bus.ts';
 import { getDate } from '../common/date.ts';
 import { call } from '../common/call.ts';
-import type { CustomerRecord } from '../common/selectedCustomer.ts';
+import type { MemberRecord } from '../common/selectedCustomer.ts';
 import { shopID } from '../common/login.ts';
 import { canSettle, couponTooBig, lead, pointsRatio, quickSale, type ChosenCoupon } from '../common/consume/quickMath.ts';
 import { pick } from '../shell/picker.ts';
@@ -86,7 +86,7 @@ export function createQuicker(events: Events) {
   }
 
   /** The member banner's record: the member's discount type applies from the start. */
-  function customerInfo(c: CustomerRecord) {
+  function customerInfo(c: MemberRecord) {
     state.levelName = shown(c.levelName);
     const d = c.discount === undefined || c.discount === null || (c.discount as unknown) === '' ? NaN : lead(c.discount);
     if (Number.isFinite(d) && d !== 0) state.factor = d;

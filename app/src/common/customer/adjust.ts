@@ -6,7 +6,7 @@ import { back } from '../../shell/stack.ts';
 import { showToast } from '../../shell/ui.ts';
 import type { Query } from '../../shell/url.ts';
 import type { Events } from '../bus.ts';
-import type { MemberRecord } from './customerForm.ts';
+import type { MemberRecord } from '../selectedCustomer.ts';
 
 export interface AdjustKind {
   /** the member's field shown and added to */

@@ -2,6 +2,7 @@
 // discount-type list, the three checks and the save.
 import { reactive } from 'vue';
 import type { Events } from '../bus.ts';
+import type { MemberRecord } from '../selectedCustomer.ts';
 import { check, type Rule } from '../checker.ts';
 import { getDate } from '../date.ts';
 import type { Fields } from '@qolvane/contract';
@@ -13,8 +14,6 @@ import { shown } from '../shown.ts';
 
 
 /** A member as the header card hands it over; every field as the server sends it. */
-export type MemberRecord = Record<string, unknown> & { id?: unknown };
-
 export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const GENDERS = ['男', '女'] as const;
 export const NO_LEVEL = '无折扣';

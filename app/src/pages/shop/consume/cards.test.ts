@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import type { CartHandOff } from '../../../common/consume/checkoutMath.ts';
 import { HOME_TAB } from '../../../common/login.ts';
-import { createJcUseConfirmPage } from './jcConfirm.ts';
-import { createJcConsumePage } from './jcConsume.ts';
+import { createCountCardUseConfirmPage } from './jcConfirm.ts';
+import { createCountCardUsePage } from './jcConsume.ts';
 import { createTimeCardConsumePage, timeUseCheck } from './timeCardConsume.ts';
 import { createTimeCardProjectPage } from './timeCardProject.ts';
 import { push, back, switchTab } from '../../../shell/stack.ts';
@@ -25,7 +25,7 @@ const names = () => t.emitted.map(([n]) => n);
 describe('the count-card use cart', () => {
   async function opened() {
     t.answers['Goods/GetJCGoods'] = json([cut, oil]);
-    const page = createJcConsumePage();
+    const page = createCountCardUsePage();
     page.load({ id: 'm1' });
     await flush();
     return page;
@@ -76,7 +76,7 @@ describe('the count-card use checkout', () => {
   async function paid(answer: ReturnType<typeof text>, modal = { confirm: true, cancel: false }) {
     t.answers['Consume/JCPay'] = answer;
     vi.mocked(showModal).mockResolvedValueOnce(modal);
-    const page = createJcUseConfirmPage(t.events);
+    const page = createCountCardUseConfirmPage(t.events);
     page.load({ dataJson: JSON.stringify(cart) });
     await flush();
     page.pay();

@@ -3,7 +3,7 @@
 import type { useBus } from '../../../common/bus.ts';
 import { call } from '../../../common/call.ts';
 import { createMemberSearch } from '../../../common/customer/memberSearch.ts';
-import { storeSelectedCustomer, type CustomerRecord } from '../../../common/selectedCustomer.ts';
+import { storeSelectedCustomer, type MemberRecord } from '../../../common/selectedCustomer.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import type { Route } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
@@ -13,13 +13,13 @@ import { shown } from '../../../common/shown.ts';
 
 export const PROFILE_PAGE = 'pages/shop/customer/customerInfo';
 export const ADD_PAGE = 'pages/shop/customer/add';
-export const DEPOSIT_PAGE = 'pages/shop/deposit/deposit';
+export const RECHARGE_PAGE = 'pages/shop/deposit/deposit';
 export const APPOINTMENT_PAGE = 'pages/center/appointment/add';
 export const WALK_IN_PAGE = 'pages/shop/consume/sanke';
 
 /** The pages a tap opens at once, by `nvgType`; any other value opens the profile. */
 const OPENS = new Map<string, Route>([
-  ['deposit', DEPOSIT_PAGE],
+  ['deposit', RECHARGE_PAGE],
   ['consume', 'pages/shop/consume/consume'],
   ['fast', 'pages/shop/consume/quicker'],
   ['commodity', 'pages/shop/consume/goods'],
@@ -61,7 +61,7 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
   }
 
   /** A tap on a member: stored as the chosen one before anything else, then its page. */
-  function choose(row: CustomerRecord) {
+  function choose(row: MemberRecord) {
     storeSelectedCustomer(row);
     const id = shown(row.id);
     if (state.nvgType === 'appointment') {
@@ -80,7 +80,7 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
       if (!read?.ok || !Array.isArray(read.data)) return;
       if (read.data.length > 0) return void push(routeUrl(check.opens, { id }));
       void showModal({ title: '温馨提示', content: check.missing, confirmText: '去充值' }).then((res) => {
-        if (res.confirm) void push(routeUrl(DEPOSIT_PAGE, { id }));
+        if (res.confirm) void push(routeUrl(RECHARGE_PAGE, { id }));
       });
     });
   }

@@ -6,7 +6,8 @@ import type { Route } from '../../../shell/registry.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { createMemberForm, type MemberRecord } from '../../../common/customer/customerForm.ts';
+import { createMemberForm } from '../../../common/customer/customerForm.ts';
+import type { MemberRecord } from '../../../common/selectedCustomer.ts';
 import type { Events } from '../../../common/bus.ts';
 
 export interface GridEntry {

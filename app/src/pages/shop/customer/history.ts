@@ -35,7 +35,7 @@ export function createScoreHistory(query: () => Query) {
   });
 }
 
-export function createDepositHistory(query: () => Query) {
+export function createRechargeHistory(query: () => Query) {
   return createPaging<'Order/GetShopManagementDetails', 'totalAmount', RechargeDetail>({
     url: 'Order/GetShopManagementDetails',
     fields: () => ({ ...member(query()), type: '', pagetype: 3 }),

@@ -16,7 +16,7 @@ export function countCardCheckout(total: unknown, discount: unknown, ratio: numb
   return { payment, points: roundCent(payment * ratio) };
 }
 
-export function createJcRechargeConfirmPage(events: Events) {
+export function createCountCardRechargeConfirmPage(events: Events) {
   const staff = createStaffList();
   const rule = createPointsRule(events);
   const booking = createRechargeBooking(events, 'Recharge/JCRepaid', { emit: ['rechargeEvent', 'consumeEvent', 'refreshHome'], back: 2 });

@@ -11,7 +11,7 @@ export const PANEL_CLOSE_MS = 200;
 /** A catalogue row with what the page keeps on it: its chosen last day ("" for none) and its badge count. */
 export type Row = Goods & { date: string; pNum: number };
 
-export function createJcRechargePage() {
+export function createCountCardRechargePage() {
   const cart = createCart(PANEL_CLOSE_MS);
   const state = Object.assign(cart.state, {
     memberId: '',
