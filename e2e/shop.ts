@@ -2,20 +2,24 @@
 import Database from 'better-sqlite3';
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, shown } from './browser.ts';
+import { shown } from './browser.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { refillDayTotals } from '../server/src/services/dayTotals.ts';
+import { shopsByPhone } from '../server/src/services/shops.ts';
 
 export const DEMO = { phone: '13800138000', account: 'boss', password: 'demo-pass-123' };
 
-/** The demo group's shops as the login popup lists them: head shop first. */
+/**
+ * The demo group's shops as the login popup lists them: head shop first. Read from the database:
+ * every mobile lookup counts toward the address's limit, and all test files share one address.
+ */
 export async function demoShops(): Promise<{ id: string; name: string }[]> {
-  const res = await fetch(`${baseUrl()}api/Home/GetShopsByPhone`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO.phone, no: DEMO.account, password: DEMO.password }),
-  });
-  return ((await res.json()) as { data: { id: string; name: string }[] }).data;
+  const db = openDatabase(inject('dbFile'));
+  try {
+    return (await shopsByPhone(db, DEMO.phone)).map((s) => ({ id: s.no, name: s.name }));
+  } finally {
+    await db.destroy();
+  }
 }
 
 /** Runs a statement on the server's database, as an operator would. */

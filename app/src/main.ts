@@ -2,6 +2,8 @@ import { createApp, defineAsyncComponent } from 'vue';
 import './styles/tokens.css';
 import App from './App.vue';
 import { installHistory } from './shell/history.ts';
+import { installPressKeys } from './shell/modal.ts';
+import { installControlNames } from './shell/fieldNames.ts';
 import { restart } from './shell/stack.ts';
 import { pages } from './shell/registry.ts';
 import { onLaunch } from './common/update/launch.ts';
@@ -18,5 +20,7 @@ const launch = () => setTimeout(() => void onLaunch());
 void startRoute(pages[0]!.route).then((first) => {
   app.mount('#app');
   installHistory();
+  installPressKeys();
+  installControlNames();
   restart(first).then(launch, launch);
 });

@@ -11,7 +11,8 @@ vi.mock('../src/shell/stack.ts', () => ({
   switchTab: vi.fn(async () => {}),
 }));
 
-vi.mock('../src/shell/ui.ts', () => ({
+vi.mock('../src/shell/ui.ts', async () => ({
+  spoken: (await import('vue')).shallowRef({ text: '', urgent: false, n: 0 }),
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),

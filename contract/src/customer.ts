@@ -1,6 +1,6 @@
 // Customer/*: the members of a head-shop group.
 import { Type, type Static } from 'typebox';
-import { amount, type Endpoint, id, Message, PUBLIC, SESSION, text, Verdict } from './common.ts';
+import { amount, date, type Endpoint, id, Message, PUBLIC, SESSION, text, Verdict } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A member as the app reads it; money in yuan, points as decimals. */
@@ -127,7 +127,7 @@ export const customer = {
       /** "男" or "女" */
       F_Gender: Type.Optional(text(10)),
       /** "YYYY-MM-DD" or empty */
-      F_Birthday: Type.Optional(text(20)),
+      F_Birthday: Type.Optional(date()),
       /** a discount type of the shop by name, or "无折扣" */
       F_Level: Type.Optional(text(50)),
       /** the price multiplier, greater than 0; empty for 1 */
@@ -203,7 +203,7 @@ export const customer = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.customerMng,
     fields: Type.Object({}),
     reply: Type.Array(GoodsStored),
   },

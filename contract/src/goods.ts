@@ -1,6 +1,6 @@
 // goods/* and Goods/*: the catalogue of a head-shop group, and the stock of each shop.
 import { Type, type Static } from 'typebox';
-import { amount, type Endpoint, id, Message, SESSION, text, Verdict } from './common.ts';
+import { amount, date, type Endpoint, id, Message, SESSION, text, Verdict } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A catalogue category. */
@@ -176,7 +176,7 @@ export const goods = {
       sType: amount(),
       F_Type: text(20),
       F_Number: amount(),
-      F_Storage_Date: Type.Optional(text(20)),
+      F_Storage_Date: Type.Optional(date()),
       F_Remark: Type.Optional(text(200)),
     }),
     reply: Message,
@@ -185,7 +185,7 @@ export const goods = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.goodsMng,
     fields: Type.Object({ id: id() }),
     reply: Type.Array(StockMovement),
   },

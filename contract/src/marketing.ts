@@ -1,6 +1,6 @@
 // MarketingMng/*: coupons issued by a shop and the coupons its members hold.
 import { Type, type Static } from 'typebox';
-import { amount, id, Message, SESSION, text, type Endpoint } from './common.ts';
+import { amount, date, id, Message, SESSION, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A coupon a member holds; money in yuan, dates "YYYY-MM-DD". */
@@ -144,7 +144,7 @@ export const marketing = {
     via: 'wrapper',
     judged: 'H',
     right: Right.marketing,
-    fields: Type.Object({ ...paged, yearMonth: Type.Optional(text(10)) }),
+    fields: Type.Object({ ...paged, yearMonth: Type.Optional(date('month')) }),
     reply: CouponUsePage,
   },
   // A new batch; handed at once, one coupon each, to the members of `customerIds`.
@@ -159,8 +159,8 @@ export const marketing = {
         F_LimitAmount: Type.Optional(amount()),
         F_Count: Type.Optional(amount()),
         F_Remark: Type.Optional(text(200)),
-        F_StartDateTime: Type.Optional(text(20)),
-        F_EndDatetime: Type.Optional(text(20)),
+        F_StartDateTime: Type.Optional(date()),
+        F_EndDatetime: Type.Optional(date()),
         F_Phone: Type.Optional(text(40)),
         F_ShopID: Type.Optional(id()),
       }),
@@ -197,8 +197,8 @@ export const marketing = {
       F_OriginalPrice: Type.Optional(amount()),
       F_DiscountPrice: Type.Optional(amount()),
       F_Description: Type.Optional(text(500)),
-      F_StartDate: Type.Optional(text(20)),
-      F_EndDate: Type.Optional(text(20)),
+      F_StartDate: Type.Optional(date()),
+      F_EndDate: Type.Optional(date()),
       F_Phone: Type.Optional(text(40)),
       F_Address: Type.Optional(text(200)),
       F_Image: Type.Optional(text(500)),

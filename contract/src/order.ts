@@ -1,7 +1,7 @@
 // Order/*: the documents of a shop, and of one member across the shops of the group. Lists are
 // read a page at a time (`pageNumber` from 1, `pageSize`); their totals cover the whole list.
 import { Type, type Static } from 'typebox';
-import { amount, id, Message, text, type Endpoint, SESSION } from './common.ts';
+import { amount, date, id, Message, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 import { TopShow } from './navigate.ts';
 
@@ -145,22 +145,25 @@ const paging = {
 const customerId = Type.Optional(id());
 
 export const order = {
-  // Live consumption documents, newest first; `type` a period code, empty for all dates.
+  // Live consumption documents, newest first; `type` a period code, empty for all dates. The
+  // report's right reads the shop's; the member right only one member's (`customerId`).
   'Order/GetConsumeAccout': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: [Right.consumeAccout, Right.customerMng],
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), customerId, ...paging }),
     reply: ConsumeAccoutPage,
   },
   // By `pagetype`: "1" the live consumption documents, "2" the members registered at the shop,
-  // "3" the live recharge documents, each newest first; `type` as above.
+  // "3" the live recharge documents, each newest first; `type` as above. Each kind is read with
+  // the right of a report that shows it, or with the member right for one member's sales or
+  // recharges (the member page's history).
   'Order/GetShopManagementDetails': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: [Right.shopManagement, Right.storedConsume, Right.rechargeByShop, Right.customerMng],
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), pagetype: text(5), customerId, ...paging }),
     reply: Type.Union([ConsumeAccoutPage, OpenCardPage, RechargeDetailPage]),
   },
@@ -169,7 +172,7 @@ export const order = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.paymentBalance,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)), ...paging }),
     reply: PaymentBalance,
   },
@@ -178,17 +181,18 @@ export const order = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.shopManagement,
     fields: Type.Object({ shopID: Type.Optional(id()), type: Type.Optional(text(20)) }),
     reply: ShopManagement,
   },
   // One member's points changes across the group, newest first (`{total, list}`). `type` and
-  // `pagetype` may come without a value (absent, empty or "undefined"): the whole history.
+  // `pagetype` may come without a value (absent, empty or "undefined"): the whole history. The
+  // member page reads it, and the points report's right shows the same changes.
   'Order/GetUserScoreDetails': {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: [Right.customerMng, Right.scoreChange],
     fields: Type.Object({
       shopID: Type.Optional(id()),
       customerId,
@@ -206,8 +210,8 @@ export const order = {
     right: Right.appointment,
     fields: Type.Object({
       shopID: Type.Optional(id()),
-      startTime: text(20),
-      endTime: text(20),
+      startTime: date(),
+      endTime: date(),
       goodName: Type.Optional(text(100)),
       state: Type.Optional(text(10)),
       ...paging,
@@ -221,7 +225,7 @@ export const order = {
     judged: 'C',
     right: Right.appointment,
     fields: Type.Object({
-      F_Date: text(20),
+      F_Date: date(),
       F_Num: amount(),
       F_CustomerName: Type.Optional(text(50)),
       F_CustomerPhone: Type.Optional(text(20)),

@@ -1,7 +1,7 @@
 // PayRecords/*: the shop's expenses, each paid from a money account and filed under a project
 // it keeps by name, and the shop's expense projects. Saves and deletes answer 200 when done.
 import { Type, type Static } from 'typebox';
-import { amount, id, Message, SESSION, text, type Endpoint } from './common.ts';
+import { amount, date, id, Message, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 
 export const PayRecord = Type.Object({
@@ -35,7 +35,7 @@ export const payRecords = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.payRecords,
     fields: Type.Object({
       shopID: Type.Optional(id()),
       type: Type.Optional(text(20)),
@@ -57,7 +57,7 @@ export const payRecords = {
       F_ExpendAmount: Type.Optional(amount()),
       F_PaymentWay: Type.Optional(id()),
       F_Operator: Type.Optional(text(50)),
-      F_Date: Type.Optional(text(20)),
+      F_Date: Type.Optional(date()),
     }),
     reply: Message,
   },
@@ -75,7 +75,7 @@ export const payRecords = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.payRecords,
     fields: Type.Object({ shopID: Type.Optional(id()) }),
     reply: Type.Array(PayProject),
   },

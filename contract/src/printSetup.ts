@@ -1,6 +1,6 @@
 // BusinessSetup/* of the receipt print settings: one record per shop, only stored.
 import { Type, type Static, type TBoolean, type TOptional } from 'typebox';
-import { id, Message, SESSION, text, type Endpoint } from './common.ts';
+import { id, Message, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 
 /** The switches of a receipt: which details it shows (`F_Balance` is the switch "余额", no amount). */
@@ -59,7 +59,7 @@ export const printSetup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: Right.businessSetup,
     fields: Type.Object({ shopID: Type.Optional(id()) }),
     reply: Type.Array(PrintSetup),
   },

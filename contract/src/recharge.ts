@@ -2,7 +2,7 @@
 // shop, paid with one of its payment methods (never the member's own balance), and answers
 // "success:<message>", or a short reason that never says "success".
 import { Type, type Static } from 'typebox';
-import { amount, id, Message, text, type Endpoint } from './common.ts';
+import { amount, date, id, Message, text, type Endpoint } from './common.ts';
 import { Right } from './rights.ts';
 
 /**
@@ -14,7 +14,7 @@ export const RechargeLine = Type.Object({
   F_GoodsID: id(),
   F_GoodsName: Type.Optional(Type.String()),
   /** the last day of use, "YYYY-MM-DD"; absent for a card without end */
-  F_ExpirationDate: Type.Optional(Type.String({ maxLength: 10 })),
+  F_ExpirationDate: Type.Optional(date()),
   /** the unit price, in yuan */
   F_Price: amount(),
   /** uses bought, a whole number */
@@ -86,8 +86,8 @@ export const recharge = {
       /** the points earned */
       integral: amount(),
       /** "YYYY-MM-DD" */
-      F_StartDate: text(10),
-      F_EndDate: text(10),
+      F_StartDate: date(),
+      F_EndDate: date(),
       /** the catalogue item */
       F_GoodsID: id(),
       F_GoodsName: Type.Optional(text(200)),

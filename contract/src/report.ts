@@ -2,8 +2,8 @@
 // time with totals over the whole list; money in yuan, times local "YYYY-MM-DD HH:mm:ss".
 // A void answers exactly "success", or the reason it was refused.
 import { Type, type Static, type TProperties, type TSchema } from 'typebox';
-import { amount, id, Message, text, type Endpoint, SESSION } from './common.ts';
-import { Right } from './rights.ts';
+import { amount, id, Message, text, type Endpoint } from './common.ts';
+import { Right, type RightKey } from './rights.ts';
 
 /** A payment of one method: a sale or a recharge (`Report/GetPayMoneyDetails`). */
 export const PayMoneyDetail = Type.Object({
@@ -76,23 +76,24 @@ const paging = {
 /** A period code ("today", "yesterday", "sevenday", "thirtyday", "other"); empty or absent for all dates. */
 const type = Type.Optional(text(20));
 
-const list = <F extends TProperties, R extends TSchema>(fields: F, reply: R) =>
-  ({ method: 'GET', via: 'wrapper', judged: 'H', right: SESSION, fields: Type.Object({ ...fields, ...paging }), reply }) as const;
+/** A report's list, read with the right of the report page that shows it. */
+const list = <F extends TProperties, R extends TSchema, K extends RightKey>(right: K, fields: F, reply: R) =>
+  ({ method: 'GET', via: 'wrapper', judged: 'H', right, fields: Type.Object({ ...fields, ...paging }), reply }) as const;
 
 /** A void: the document's key; one transaction, refused when already voided or its value spent. */
 const voiding = { method: 'POST', via: 'wrapper', judged: 'B', right: Right.void, fields: Type.Object({ id: id() }), reply: Message } as const;
 
 export const report = {
   // The live sales and recharges of the period paid with one method (`payway`, its key), newest first.
-  'Report/GetPayMoneyDetails': list({ shopID: Type.Optional(id()), type, payway: Type.Optional(id()) }, PayMoneyDetailPage),
+  'Report/GetPayMoneyDetails': list(Right.paymentBalance, { shopID: Type.Optional(id()), type, payway: Type.Optional(id()) }, PayMoneyDetailPage),
   // The live sales and card uses of the period, newest first.
-  'Report/GetTurnoverDetails': list({ shopID: Type.Optional(id()), type }, TurnoverDetailPage),
+  'Report/GetTurnoverDetails': list(Right.turnover, { shopID: Type.Optional(id()), type }, TurnoverDetailPage),
   // The live consumption documents of the shop's members, all dates, newest first; `where` filters by member or number.
-  'Report/GetStatementDetails': list({ shopID: Type.Optional(id()), where: Type.Optional(text(50)) }, ReportDocumentPage),
+  'Report/GetStatementDetails': list(Right.statement, { shopID: Type.Optional(id()), where: Type.Optional(text(50)) }, ReportDocumentPage),
   // The live recharges of the shop, all dates, newest first; `where` as above.
-  'Report/GetRechargeDetail': list({ shopID: Type.Optional(id()), where: Type.Optional(text(50)) }, ReportDocumentPage),
+  'Report/GetRechargeDetail': list(Right.rechargeDetails, { shopID: Type.Optional(id()), where: Type.Optional(text(50)) }, ReportDocumentPage),
   // The live expenses of the period, by their own date, newest first.
-  'Report/GetSpendingDetails': list({ shopID: Type.Optional(id()), type }, ReportDocumentPage),
+  'Report/GetSpendingDetails': list(Right.spending, { shopID: Type.Optional(id()), type }, ReportDocumentPage),
   // Voids a sale or a recharge, whichever the key names.
   'Report/Cancellation': voiding,
   // Voids an expense.

@@ -1,7 +1,7 @@
 // BusinessSetup/*: the settings lists of a shop that the counter applies (points rules, payment
 // methods, discount types). Lists answer a bare JSON list; a save with an empty `ID` adds a record.
 import { Type, type Static } from 'typebox';
-import { amount, type Endpoint, id, Message, SESSION, text } from './common.ts';
+import { amount, date, type Endpoint, id, Message, SESSION, text } from './common.ts';
 import { Right } from './rights.ts';
 
 /** A points rule: `score` points for every `money` yuan. */
@@ -172,7 +172,7 @@ export const setup = {
     method: 'GET',
     via: 'wrapper',
     judged: 'H',
-    right: SESSION,
+    right: [Right.accountMng, Right.payRecords],
     fields: list(),
     reply: Type.Array(PaySetupInfo),
   },
@@ -273,7 +273,7 @@ export const setup = {
       F_Duty: Type.Optional(text(50)),
       F_Gender: Type.Optional(text(10)),
       F_ShopIDS: Type.Optional(id()),
-      F_Birthday: Type.Optional(text(20)),
+      F_Birthday: Type.Optional(date()),
       F_IdentityCard: Type.Optional(text(30)),
       F_Remark: Type.Optional(text(200)),
     }),

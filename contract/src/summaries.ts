@@ -2,7 +2,7 @@
 // the staff's achievement, expense projects, members against walk-ins, balances and
 // registrations. Reads only; every figure comes computed, money in yuan, times local.
 import { Type, type Static, type TProperties, type TSchema } from 'typebox';
-import { amount, id, text, type Endpoint } from './common.ts';
+import { amount, date, id, text, type Endpoint } from './common.ts';
 import { Customer } from './customer.ts';
 import { Right } from './rights.ts';
 
@@ -245,7 +245,7 @@ export const summaries = {
   'Customer/GetCustomerByDate': {
     ...read,
     right: Right.vipRegister,
-    fields: Type.Object({ date: text(10), ...paging }),
+    fields: Type.Object({ date: date('dayOrMonth'), ...paging }),
     reply: pageOf(Customer, {}),
   },
 } as const satisfies Record<string, Endpoint>;

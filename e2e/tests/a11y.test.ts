@@ -1,5 +1,6 @@
 // Every built page, reached as a user reaches it, checked with axe (no serious or critical
-// finding), for hit areas of at least 44×44 px and for a floating menu clear of the bottom bar.
+// finding), for hit areas of at least 44×44 px, for a floating menu clear of the bottom bar and
+// for rows that nothing covers (the floating menu on a page, anything but a mask in a popup).
 // A page file that the walk does not reach fails the test, so that a new page is walked, and
 // checked, from its first day.
 import fs from 'node:fs';
@@ -7,8 +8,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shown } from '../browser.ts';
-import { demoShops, logIn, recountDays, sql } from '../shop.ts';
-import { fabOverBars, smallHitAreas, violations } from '../a11y.ts';
+import { DEMO, addMember, demoShops, logIn, pickMember, recountDays, sql } from '../shop.ts';
+import { coveredRows, fabOverBars, focusLook, misnamedInputs, smallHitAreas, violations } from '../a11y.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,7 +89,8 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
       await expect.poll(() => route(page)).toBe(expected);
       await page.locator('.van-toast--loading').filter({ visible: true }).first().waitFor({ state: 'hidden' });
       await page.waitForTimeout(400);
-      const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page))];
+      const found = [...(await violations(page)), ...(await smallHitAreas(page)).map((s) => `hit area: ${s}`), ...(await fabOverBars(page)), ...(await coveredRows(page))];
+      found.push(...(await misnamedInputs(page)).map((s) => `input name: ${s}`));
       const mains = await page.locator('main').count();
       if (mains !== 1) found.push(`${mains} main landmarks`);
       if (found.length) findings[`${expected}${state ? ` (${state})` : ''}`] = found;
@@ -530,7 +532,7 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
     walk(async ({ page: p, check, tap, back }) => {
       await tap('快速注册>');
       await check('pages/center/register/register');
-      await shown(p).locator('input[name=password]').fill('x');
+      await shown(p).locator('input[name=password]').fill('secret-1');
       await tap('下一步');
       await check('pages/center/my/personelInfo');
       await back('pages/center/register/register');
@@ -641,5 +643,189 @@ describe('accessibility of every built page', { timeout: 180_000 }, () => {
   it('walks every built page', () => {
     const missing = builtRoutes().filter((r) => !walked.has(r) && !UNREACHED.includes(r));
     expect(missing).toEqual([]);
+  });
+});
+
+// What the keyboard and a screen reader meet: focus marks, page changes, messages and dialogs.
+describe('without sight and without touch', { timeout: 60_000 }, () => {
+  const home = 'pages/tabBar/shop/cshop';
+  let shop: { id: string; name: string };
+  beforeAll(async () => {
+    shop = (await demoShops())[0]!;
+  });
+  async function signedIn(steps: (page: Page) => Promise<void>) {
+    const { context, page } = await phone(browser);
+    try {
+      await logIn(page, shop);
+      await steps(page);
+    } finally {
+      await context.close();
+    }
+  }
+  const focused = (page: Page) => page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
+  const focusIn = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+
+  it('every tab stop of the home tab shows a focus mark', () =>
+    signedIn(async (page) => {
+      await page.waitForTimeout(2800); // the tiles' show animation
+      const looks: NonNullable<Awaited<ReturnType<typeof focusLook>>>[] = [];
+      for (let i = 0; i < 60; i++) {
+        await page.keyboard.press('Tab');
+        const look = await focusLook(page);
+        if (!look) continue;
+        looks.push(look);
+        if (look.what === 'button "我的"') break;
+      }
+      expect(looks.at(-1)?.what).toBe('button "我的"');
+      expect(looks.length).toBeGreaterThanOrEqual(20);
+      const unmarked = looks.filter((l) => l.outline === 'none' || (l.outline === l.unfocused.outline && l.shadow === l.unfocused.shadow));
+      expect(unmarked.map((l) => l.what)).toEqual([]);
+    }));
+
+  it('a page opened and left: the title follows, the focus goes to its heading and back to the entry', () =>
+    signedIn(async (page) => {
+      expect(await page.title()).toBe(shop.name);
+      await shown(page).locator('.member-entries .entry', { hasText: '会员管理' }).locator('button').first().focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => route(page)).toBe('pages/shop/customer/customer');
+      await expect.poll(() => page.title()).toBe('会员管理');
+      expect(await focusIn(page, 'section.page:not(.hidden) h1.nav-title')).toBe(true);
+      await shown(page).locator('.nav-back').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => route(page)).toBe(home);
+      await expect.poll(() => page.title()).toBe(shop.name);
+      expect(await focused(page)).toMatch(/^会员管理/);
+    }));
+
+  it('a question traps Tab, Escape cancels it and the focus returns', () =>
+    signedIn(async (page) => {
+      await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+      const logout = shown(page).getByRole('button', { name: '退出登录' });
+      await logout.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: '提示' });
+      await expect.poll(() => dialog.isVisible()).toBe(true);
+      expect(await dialog.getAttribute('aria-modal')).toBe('true');
+      expect(await focusIn(page, '.van-dialog')).toBe(true);
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIn(page, '.van-dialog')).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.isVisible()).toBe(false);
+      expect(await route(page)).toBe('pages/tabBar/center/center');
+      expect(await focused(page)).toBe('退出登录');
+    }));
+
+  it('the payment popup takes the focus, holds it, and Escape closes it as the back action does', () =>
+    signedIn(async (page) => {
+      const name = addMember(shop, '键盘');
+      await shown(page).locator('.member-entries .entry', { hasText: '会员充值' }).locator('button').first().tap();
+      await pickMember(page, name);
+      await expect.poll(() => route(page)).toBe('pages/shop/deposit/deposit');
+      await shown(page).getByText('储值卡充值', { exact: true }).first().tap();
+      await expect.poll(() => route(page)).toBe('pages/shop/deposit/ordinaryPrepaid');
+      await shown(page).locator('input[name=amount]').fill('1');
+      await shown(page).locator('.pay-bar .pay').focus();
+      await page.keyboard.press('Enter');
+      const popup = page.getByRole('dialog', { name: '请选择支付方式' });
+      await expect.poll(() => popup.isVisible()).toBe(true);
+      expect(await popup.getAttribute('aria-modal')).toBe('true');
+      expect(await focusIn(page, '.pay-popup')).toBe(true);
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIn(page, '.pay-popup')).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popup.isVisible()).toBe(false);
+      expect(await route(page)).toBe('pages/shop/deposit/ordinaryPrepaid');
+      expect(await focusIn(page, '.pay-bar .pay')).toBe(true);
+    }));
+
+  it('the member analysis report keeps its layout as its figures arrive', () =>
+    signedIn(async (page) => {
+      await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+      await page.evaluate(() => {
+        const w = window as unknown as { shifted: number };
+        w.shifted = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifted += e.value;
+        }).observe({ type: 'layout-shift' });
+      });
+      await shown(page).getByText('会员综合分析', { exact: true }).tap();
+      // its first load goes 500 ms after it opens: the summary stands where it will stay
+      await expect.poll(() => route(page)).toBe('pages/report/vipAnalysis/vipAnalysis');
+      const top = () => shown(page).locator('.summary').evaluate((t) => t.getBoundingClientRect().top);
+      const before = await top();
+      await expect.poll(() => shown(page).locator('.summary td').first().textContent()).not.toBe('');
+      expect(await top()).toBe(before);
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThanOrEqual(0.1);
+    }));
+
+  it('the tiles: English subtitles said as English, no fade when less motion is asked for', () =>
+    signedIn(async (page) => {
+      const names = shown(page).locator('.tile-name');
+      await expect.poll(() => names.count()).toBe(8);
+      expect(await shown(page).locator('.tile-name:not([lang=en])').count()).toBe(0);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      expect(await shown(page).locator('.tile').first().evaluate((t) => getComputedStyle(t).animationName)).toBe('none');
+    }));
+
+  it('the update page: its headings step down one level at a time', () =>
+    signedIn(async (page) => {
+      await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+      await shown(page).getByText('检测更新', { exact: true }).tap();
+      await expect.poll(() => route(page)).toBe('pages/update/update');
+      const levels = await shown(page)
+        .locator('h1, h2, h3, h4, h5, h6')
+        .evaluateAll((hs) => hs.map((h) => Number(h.tagName.slice(1))));
+      expect(levels.length).toBeGreaterThan(1);
+      expect(levels.every((l, i) => i === 0 || l <= levels[i - 1]! + 1)).toBe(true);
+    }));
+
+  it('a filter menu holds the focus and closes on Escape', () =>
+    signedIn(async (page) => {
+      await shown(page).locator('.member-entries .entry', { hasText: '会员管理' }).locator('button').first().tap();
+      await expect.poll(() => route(page)).toBe('pages/shop/customer/customer');
+      const title = shown(page).locator('.van-dropdown-menu__item', { hasText: '常用标签' });
+      // the bar is moved into the page once it is drawn
+      await expect.poll(async () => (await title.focus(), focused(page))).toMatch(/常用标签/);
+      await page.keyboard.press('Enter');
+      const panel = shown(page).locator('.van-dropdown-item__content').filter({ visible: true });
+      await expect.poll(() => panel.count()).toBe(1);
+      expect(await panel.getAttribute('aria-modal')).toBe('true');
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIn(page, '.van-dropdown-item__content')).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect.poll(() => panel.count()).toBe(0);
+      expect(await route(page)).toBe('pages/shop/customer/customer');
+      expect(await focused(page)).toMatch(/常用标签/);
+    }));
+});
+
+describe('signing in from the keyboard', { timeout: 60_000 }, () => {
+  it('Enter in the password field logs in; its complaints reach the live region', async () => {
+    const shop = (await demoShops())[0]!;
+    const { context, page } = await phone(browser);
+    try {
+      await page.goto('/');
+      const form = shown(page);
+      const urgent = page.locator('[aria-live=assertive]');
+      await form.locator('input[name=password]').press('Enter');
+      await expect.poll(() => urgent.textContent()).toBe('手机号不能为空');
+      await form.getByRole('textbox', { name: '手机号或店铺编号' }).fill(shop.id);
+      await form.getByRole('textbox', { name: '账号', exact: true }).fill(DEMO.account);
+      await form.locator('input[name=password]').fill('wrong-pass');
+      await form.locator('input[name=password]').press('Enter');
+      await expect.poll(() => urgent.textContent()).toBe('账号或密码错误');
+      await form.locator('input[name=password]').fill(DEMO.password);
+      await form.locator('input[name=password]').press('Enter');
+      await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe(shop.name);
+    } finally {
+      await context.close();
+    }
   });
 });

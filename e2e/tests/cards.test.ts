@@ -68,6 +68,11 @@ describe('recharges and card uses', () => {
     await shown(page).locator('.pay-bar .pay').tap();
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('充值金额必须大于0');
     await shown(page).locator('input[name=amount]').fill('100');
+    // a negative bonus is stopped before any payment method is offered
+    await shown(page).locator('input[name=bonus]').fill('-50');
+    await shown(page).locator('.pay-bar .pay').tap();
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('赠送金额不正确');
+    expect(await methods().count()).toBe(0);
     await shown(page).locator('input[name=bonus]').fill('20');
     await expect.poll(() => shown(page).locator('.total-row .van-cell__value').textContent()).toBe('120');
     await shown(page).locator('.pay-bar .pay').tap();
@@ -100,6 +105,10 @@ describe('recharges and card uses', () => {
 
     await expect.poll(() => route()).toBe('pages/shop/deposit/jcConfirm');
     await expect.poll(() => shown(page).locator('.line-until').allTextContents()).toEqual(['有效期:长期有效', '有效期:长期有效']);
+    await shown(page).locator('input[name=discount]').fill('300');
+    await shown(page).locator('.pay-bar .pay').tap();
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('优惠金额不能大于总金额');
+    expect(await methods().count()).toBe(0);
     await shown(page).locator('input[name=discount]').fill('2');
     await expect.poll(() => shown(page).locator('.pay-bar .sum').textContent()).toBe('合计 ￥ 280');
     await expect.poll(() => shown(page).locator('.points-row .points').textContent()).toBe('280');

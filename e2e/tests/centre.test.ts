@@ -47,6 +47,10 @@ describe('registration and the personal centre', () => {
     const [sms] = rows<{ text: string }>('select text from sms_outbox where phone = ? order by id desc', mobile);
     const code = /(\d{6})/.exec(sms!.text)![1]!;
     await form.locator('input[name=code]').fill(code);
+    await form.locator('input[name=password]').fill('12345');
+    await form.getByRole('button', { name: '下一步' }).tap();
+    await expect.poll(() => toast(page)).toBe('密码至少6位');
+    await screenshot(page, 'register-short-password');
     await form.locator('input[name=password]').fill('first-Pass-1');
     await screenshot(page, 'register');
     await form.getByRole('button', { name: '下一步' }).tap();

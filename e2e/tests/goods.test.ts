@@ -71,9 +71,14 @@ describe('goods catalogue', () => {
     await expect.poll(() => title()).toBe('添加商品');
     expect(await shown(page).locator('.category-row:visible input').inputValue()).toBe(category);
 
-    // the picture uploads as soon as it is chosen
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page).locator('.add-box:visible').tap()]);
-    await chooser.setFiles({ name: 'cola.png', mimeType: 'image/png', buffer: png() });
+    // the picture uploads as soon as it is chosen; a file that only starts like a picture is refused
+    const choose = async (buffer: Buffer) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page).locator('.add-box:visible').tap()]);
+      await chooser.setFiles({ name: 'cola.png', mimeType: 'image/png', buffer });
+    };
+    await choose(png().subarray(0, 8));
+    await expect.poll(() => toast()).toBe('上传失败！');
+    await choose(png());
     await expect.poll(() => toast()).toBe('上传成功！');
 
     await shown(page).locator('input[name=F_Name]:visible').fill(name);

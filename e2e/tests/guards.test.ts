@@ -84,14 +84,41 @@ describe('the server refuses what no screen should book', () => {
   });
 
   it('a cashier without the member right cannot change stored value', async () => {
-    await page.goto('/');
-    const form = shown(page);
-    await form.locator('input[name=shopNO]').fill(shop.id);
-    await form.locator('input[name=no]').fill(cashier);
-    await form.locator('input[name=password]').fill(DEMO.password);
-    await form.getByRole('button', { name: '登录' }).tap();
-    await expect.poll(() => shown(page).locator('.nav-title').textContent()).toBe(shop.name);
+    await logInAsCashier();
     await openAdjustment();
     await refusedAdjustment('-10', 'no-right');
+  });
+});
+
+async function logInAsCashier() {
+  await page.goto('/');
+  const form = shown(page);
+  await form.locator('input[name=shopNO]').fill(shop.id);
+  await form.locator('input[name=no]').fill(cashier);
+  await form.locator('input[name=password]').fill(DEMO.password);
+  await form.getByRole('button', { name: '登录' }).tap();
+  await expect.poll(() => title()).toBe(shop.name);
+}
+
+describe('a report the account lacks', () => {
+  it.each([
+    ['营业额', '.figure[data-field=turnover]', '营业额明细'],
+    ['充值', '.figure[data-field=recharge]', '充值详情'],
+    ['the ring', 'button.ring', '收支结余统计'],
+  ])('opened from the home tab (%s) says 无此操作权限 and lists nothing, and the cashier stays logged in', async (_, target, reportTitle) => {
+    await logInAsCashier();
+    // today's figures stay open to every session of the shop
+    await shown(page).locator('.figures-band[aria-busy="false"]').waitFor();
+    if (target === 'button.ring') await shown(page).locator(target).dispatchEvent('pointerdown');
+    else await shown(page).locator(target).tap();
+    await expect.poll(() => title()).toBe(reportTitle);
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('无此操作权限');
+    expect(await shown(page).locator('.doc-row, .method').count()).toBe(0);
+    // the toast settled in, for the picture
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `guards-report-${reportTitle}.png`) });
+    await page.waitForTimeout(1300);
+    expect(await title()).toBe(reportTitle);
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).not.toBeNull();
   });
 });

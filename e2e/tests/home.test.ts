@@ -49,6 +49,28 @@ async function logIn(page: Page) {
   await expect.poll(() => title(page).textContent()).toBe(shop.name);
 }
 
+/** The ring's canvas: how many pixels show the balance sector, and how many are drawn outside the ring (a legend would be). */
+function ringPixels(page: Page) {
+  return shown(page)
+    .locator('.ring canvas')
+    .evaluate((c: HTMLCanvasElement) => {
+      const { width: w, height: h } = c;
+      const scale = w / c.clientWidth;
+      const data = c.getContext('2d')!.getImageData(0, 0, w, h).data;
+      const outer = (Math.min(c.clientWidth, c.clientHeight) / 2 - 4 + 3) * scale;
+      let balance = 0;
+      let outside = 0;
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const i = 4 * (y * w + x);
+          if (data[i + 3]! === 0) continue;
+          if (Math.hypot(x - w / 2, y - h / 2) > outer) outside++;
+          else if (data[i]! > 200 && data[i + 1]! > 150 && data[i + 2]! < 120) balance++;
+        }
+      return { balance, outside };
+    });
+}
+
 describe('home, service and report tabs', () => {
   it('shows today’s figures and the ring, the tiles, and moves between the tabs', async () => {
     const { context, page } = await phone(browser);
@@ -117,6 +139,31 @@ describe('home, service and report tabs', () => {
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('select_Customer') ?? 'null'))).toEqual({
       id: '散客', name: '散客', gender: '未知', balance: 0, phone: '', newdate: '', imgPath: '',
     });
+    await context.close();
+  });
+
+  it('a day of more expense than income draws the ring of its negative balance, with no legend', async () => {
+    const now = new Date().toISOString();
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    sql(`insert into pay_record (id, head_shop_id, shop_id, project_name, amount_fen, expense_date, created_at) select 'e2e-home-5', head_shop_id, id, '房租', 100000000, ?, ? from shop where no = ?`, day, now, shop.id);
+    await recountDays();
+    const { context, page } = await phone(browser);
+    await logIn(page);
+    await expect.poll(() => figure(page, 'pay').locator('.value').textContent(), { timeout: 5000 }).toMatch(/^100\d{4}/);
+    await page.waitForTimeout(1500); // the ring's animation
+    let ring = await ringPixels(page);
+    expect(ring.balance).toBeGreaterThan(1000);
+    expect(ring.outside).toBe(0);
+    await snap(page, 'home-negative');
+
+    await shown(page).locator('.ring').dispatchEvent('pointerdown');
+    await expect.poll(() => title(page).textContent()).toBe('收支结余统计');
+    await expect.poll(() => shown(page).locator('.ring').getAttribute('aria-label'), { timeout: 5000 }).toMatch(/^收支结余 -\d/);
+    await page.waitForTimeout(1500);
+    ring = await ringPixels(page);
+    expect(ring.balance).toBeGreaterThan(1000);
+    expect(ring.outside).toBe(0);
+    await snap(page, 'dashboard-negative');
     await context.close();
   });
 });

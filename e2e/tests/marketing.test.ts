@@ -215,6 +215,10 @@ describe('discount goods', () => {
     const original = await form.locator('input[name=F_OriginalPrice]').inputValue();
     expect(Number(original)).toBeGreaterThan(0);
     const description = `e2e优惠${String(Date.now()).slice(-5)}`;
+    // an offer dearer than the item is stopped
+    await form.locator('input[name=F_DiscountPrice]').fill(String(Number(original) + 1));
+    await form.getByRole('button', { name: '发行' }).tap();
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('商品优惠价不能大于商品原价');
     await form.locator('input[name=F_DiscountPrice]').fill('66.6');
     await form.locator('input[name=F_Description]').fill(description);
     await screenshot('offer-form');

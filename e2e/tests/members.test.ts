@@ -82,7 +82,14 @@ describe('members', () => {
     await screenshot('header');
 
     // the binding page draws the member's code; once the member has scanned it, "关闭" reloads
-    // the card, which shows the binding
+    // the card, which shows the binding: once for every tap on the pill, a visit left by the
+    // system back too
+    await card.locator('.pill').tap();
+    await expect.poll(() => title()).toBe('绑定微信会员');
+    await page.goBack();
+    await expect.poll(() => title()).toBe('会员信息');
+    let reloads = 0;
+    page.on('request', (r) => void (r.url().includes('/Customer/GetSingleCustomer') && reloads++));
     const code = page.waitForResponse((r) => r.url().includes('/Customer/GetBandWxQrCode'));
     await card.locator('.pill').tap();
     await expect.poll(() => title()).toBe('绑定微信会员');
@@ -99,6 +106,7 @@ describe('members', () => {
     await shown(page).getByRole('button', { name: '关闭' }).tap();
     await reload;
     await expect.poll(() => title()).toBe('会员信息');
+    await expect.poll(() => reloads).toBe(2);
     await expect.poll(() => shown(page).locator('.customer-header .pill').textContent()).toBe('微信会员');
     await screenshot('header-bound');
     await context.close();

@@ -97,6 +97,11 @@ describe('setup hub and settings lists', () => {
 
     await shown(page).getByRole('button', { name: '新增' }).tap();
     await expect.poll(() => title()).toBe('编辑支付方式');
+    // a name the shop already uses is refused, and the form stays
+    await shown(page).locator('input[name=name]').fill('现金');
+    await shown(page).getByRole('button', { name: '保存' }).tap();
+    await expect.poll(() => toast()).toBe('支付方式名称已存在');
+    expect(await title()).toBe('编辑支付方式');
     await shown(page).locator('input[name=name]').fill('挂账?50%');
     await shown(page).locator('input[name=remark]').fill('月结=1');
     await shown(page).getByRole('button', { name: '保存' }).tap();

@@ -2,6 +2,8 @@
 // whose checksum does not match is refused, a good one is installed and runs after the restart.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -120,5 +122,36 @@ describe('start-up and update on the web', () => {
     expect(await shown(page).locator('.title').textContent()).toBe('Qolvane 1.0.3 | 正式版');
     await screenshot(page, 'up-to-date');
     await context.close();
+  });
+
+  it('downloads a release whose package a file host of another origin serves', { timeout: 120_000 }, async () => {
+    const file = publish(1004, buildApp(1004));
+    const data = fs.readFileSync(path.join(server.dataDir, 'releases', file));
+    // the file host: another port, so another origin, answering any origin's download
+    const host = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/zip', 'content-length': data.length, 'access-control-allow-origin': '*' });
+      res.end(data);
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    try {
+      const elsewhere = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+      query('update release set android_link = ?, ios_link = ? where sno = 1004', `${elsewhere}/packages/${file}`, `${elsewhere}/packages/${file}`);
+      const { context, page } = await phone(browser, server.baseUrl);
+      const blocked: string[] = [];
+      page.on('console', (m) => m.text().includes('Content Security Policy') && blocked.push(m.text()));
+      const res = await page.goto('/');
+      expect(res!.headers()['content-security-policy']).toContain(`connect-src 'self' data: blob: ${elsewhere};`);
+      // offered at the start, taken to the update page
+      await expect.poll(() => dialog(page).textContent()).toContain('有新版本可用 (版本id:1004)');
+      await dialog(page).getByRole('button', { name: '确定' }).tap();
+      await expect.poll(() => title(page)).toBe('版本更新');
+      await expect.poll(() => shown(page).locator('.title').textContent()).toBe('Qolvane 1.0.4 | 正式版');
+      await shown(page).getByRole('button', { name: '立即更新' }).tap();
+      await expect.poll(() => dialog(page).textContent(), { timeout: 20_000 }).toContain('应用将重启以完成更新');
+      expect(blocked).toEqual([]);
+      await context.close();
+    } finally {
+      host.close();
+    }
   });
 });

@@ -1,12 +1,12 @@
 // buildApp: the shop server as one Fastify instance, its routes made from the contract.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { endpoints, LoginData, PUBLIC, SESSION, type Endpoint, type TopShow } from '@qolvane/contract';
+import { endpoints, LoginData, neededRights, PUBLIC, SESSION, type Endpoint, type TopShow } from '@qolvane/contract';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import { createSessionCache, type SessionCache } from './services/sessions.ts';
@@ -26,7 +26,7 @@ import { marketingMng } from './controllers/marketingMng.ts';
 import { order } from './controllers/order.ts';
 import { my } from './controllers/my.ts';
 import { outboxSender, type SmsSender } from './services/sms.ts';
-import { RELEASES_PATH, releasePackage } from './services/releases.ts';
+import { RELEASES_PATH, releaseOrigins, releasePackage } from './services/releases.ts';
 import { recharge } from './controllers/recharge.ts';
 import { payRecords } from './controllers/payRecords.ts';
 import { report } from './controllers/report.ts';
@@ -86,7 +86,7 @@ export function forgetRemembered(services: Services): void {
  * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own. The app
  * reads its own data: and blob: pictures back (a code saved as a file, a picture to upload).
  */
-function securityHeaders(frameAncestors: "'none'" | "'self'") {
+function securityHeaders(frameAncestors: "'none'" | "'self'", elsewhere: string[] = []) {
   return {
     'content-security-policy': [
       "default-src 'self'",
@@ -94,7 +94,7 @@ function securityHeaders(frameAncestors: "'none'" | "'self'") {
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: blob:",
       "font-src 'self' data:",
-      "connect-src 'self' data: blob:",
+      ["connect-src 'self' data: blob:", ...elsewhere].join(' '),
       "object-src 'none'",
       "base-uri 'self'",
       "form-action 'self'",
@@ -164,7 +164,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     // One line per answer, written below the info level unless it went wrong or took long:
     // a counter makes many small requests and the log should show what needs a look.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: config.logLevel,
       ...(opts.logStream ? { stream: opts.logStream } : {}),
@@ -181,7 +181,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.headers(req.routeOptions.url === HELP_PAGE ? HELP_PAGE_HEADERS : SECURITY_HEADERS);
+    if (req.routeOptions.url === HELP_PAGE) reply.headers(HELP_PAGE_HEADERS);
+    // The app's page may also download the newest release from the host its links name.
+    else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.headers(securityHeaders("'none'", await releaseOrigins(db)));
+    else reply.headers(SECURITY_HEADERS);
     return payload;
   });
 
@@ -224,13 +227,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (!handler) throw new Error(`no handler for ${apiPath}`);
     if ((ep.via === 'direct') !== (ep.right === PUBLIC)) throw new Error(`${apiPath}: a direct endpoint needs no right and is the only kind that is public`);
     const names = fieldNames(ep);
-    // A missing right is a refusal, never 401: that would log the user out.
+    // A missing right is a refusal, never 401: that would log the user out. A list of rights
+    // needs one of them.
     const allowed = async (scope: Scope) => {
       if (ep.right === SESSION || ep.right === PUBLIC) return true;
-      const key = `${scope.accountId} ${scope.isOwner} ${ep.right}`;
-      let held = services.rights.get(key);
-      if (held === undefined) services.rights.set(key, (held = await hasRight(db, scope, ep.right)));
-      return held;
+      for (const right of neededRights(ep.right)) {
+        const key = `${scope.accountId} ${scope.isOwner} ${right}`;
+        let held = services.rights.get(key);
+        if (held === undefined) services.rights.set(key, (held = await hasRight(db, scope, right)));
+        if (held) return true;
+      }
+      return false;
     };
     const write = (out: Reply | Answer): Reply => ('outcome' in out ? replyFor(ep.judged, out) : out);
     const time = () => ({ now: services.now(), timeZone: config.timeZone });

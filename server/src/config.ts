@@ -1,5 +1,6 @@
 // Server settings, read once from the environment with safe defaults.
 import path from 'node:path';
+import { passwordRefusal } from '@qolvane/contract';
 
 export interface Config {
   host: string;
@@ -47,7 +48,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: env.QOLVANE_TIME_ZONE ?? 'Asia/Shanghai',
     sessionIdleDays: Number(env.QOLVANE_SESSION_IDLE_DAYS ?? 30),
     cacheMs: Number(env.QOLVANE_CACHE_MS ?? 1000),
-    demoPassword: env.QOLVANE_DEMO_PASSWORD ?? null,
+    demoPassword: demoPasswordSetting(env.QOLVANE_DEMO_PASSWORD),
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.QOLVANE_TRUST_PROXY === '1',
     uploadToken: env.QOLVANE_UPLOAD_TOKEN ?? 'qolvane-goods-image',
@@ -63,6 +64,14 @@ function poolSetting(text: string | undefined): number {
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < 2) throw new Error(`QOLVANE_DB_POOL must be a whole number of at least 2, not ${text}`);
   return n;
+}
+
+/** QOLVANE_DEMO_PASSWORD: held to the rule every other password is set by. */
+function demoPasswordSetting(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  const weak = passwordRefusal(text);
+  if (weak) throw new Error(`QOLVANE_DEMO_PASSWORD: ${weak}`);
+  return text;
 }
 
 /** Settings for a test: an in-memory database, no app, quiet logs. */

@@ -29,12 +29,24 @@ export async function uploadSession(db: Db, config: Config, header: string | str
 }
 
 /**
- * The text fields and the file of a multipart form; null when the request is not multipart, has
- * a file under another name or a field cut short. Over-large files and too many parts are
- * refused by the multipart limits (413).
+ * The text fields and the file of a multipart form; null when the request is not multipart, is
+ * no well-formed form (no boundary, cut off before its end), has a file under another name or a
+ * field cut short. Over-large files and too many parts are refused by the multipart limits (413).
  */
-export async function readUploadForm(req: FastifyRequest): Promise<{ fields: Record<string, string>; file?: UploadedFile } | null> {
+export async function readUploadForm(req: FastifyRequest): Promise<UploadForm | null> {
   if (!req.isMultipart()) return null;
+  try {
+    return await readParts(req);
+  } catch (err) {
+    // A limit passed is the sender's too, but says so; anything else the reader meets is a bad form.
+    if ((err as { statusCode?: unknown }).statusCode === 413) throw err;
+    return null;
+  }
+}
+
+type UploadForm = { fields: Record<string, string>; file?: UploadedFile };
+
+async function readParts(req: FastifyRequest): Promise<UploadForm | null> {
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
   let bad = false;

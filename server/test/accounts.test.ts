@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AccountFlowPage, AccountInfo, PayProject, PayRecordPage, PaySetupInfo } from '@qolvane/contract';
+import { Right, type AccountFlowPage, type AccountInfo, type PayProject, type PayRecordPage, type PaySetupInfo } from '@qolvane/contract';
 import { buildApp, createServices } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { get, login, onPostgres, post, sameDatabase, setRights, setup, type World } from './fixture.ts';
@@ -277,7 +277,7 @@ describe('the expenses', () => {
     expect((await expenses('other')).list.map((e) => e.key)).not.toContain(mine.key);
   });
 
-  it('are written only with the expense right', async () => {
+  it('are read and written only with the expense right', async () => {
     await setRights(w.db, w.accounts.clerk, []);
     for (const [path, body] of [
       ['SavePayRecords', { F_Name: '房租', F_ExpendAmount: '1', F_PaymentWay: branchCash, F_Date: TODAY }],
@@ -288,6 +288,8 @@ describe('the expenses', () => {
       const res = await send(`PayRecords/${path}`, clerk, body);
       expect([path, res.statusCode, res.body]).toEqual([path, 403, '无此操作权限']);
     }
+    expect((await get(w.app, 'PayRecords/GetPayRecords', clerk, { type: 'today' })).statusCode).toBe(403);
+    await setRights(w.db, w.accounts.clerk, [Right.payRecords]);
     expect((await get(w.app, 'PayRecords/GetPayRecords', clerk, { type: 'today' })).statusCode).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
 // Appointments: booked with the group's member, item and staff, listed by day, moved once.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { get, login, OTHER_PHONE, post, seedMember, setup, type World } from './fixture.ts';
+import { Right } from '@qolvane/contract';
+import { get, login, OTHER_PHONE, post, seedMember, setRights, setup, type World } from './fixture.ts';
 
 let w: World;
 let token: string;
@@ -91,5 +92,22 @@ describe('the list and the state moves', () => {
     const { id } = await w.db.selectFrom('appointment').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect((await get(w.app, 'Order/GetAppointmentByID', theirs, { id: String(id) })).json()).toEqual({});
     expect((await post(w.app, 'Order/SetAppointmentState', { id: String(id), state: '已取消' }, { headers: { token: theirs } })).body).toBe('预约不存在');
+  });
+
+  it("keeps the head shop's appointments out of a branch account's reach, and the branch's in it", async () => {
+    await setRights(w.db, w.accounts.clerk, Object.values(Right));
+    const clerk = await login(w.app, w.shops.branch.no, 'clerk');
+    await save(booking());
+    const { id } = await w.db.selectFrom('appointment').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const move = (state: string) => post(w.app, 'Order/SetAppointmentState', { id: String(id), state }, { headers: { token: clerk } });
+    expect((await get(w.app, 'Order/GetAppointmentByID', clerk, { id: String(id) })).json()).toEqual({});
+    expect([(await move('已取消')).statusCode, (await move('已取消')).body]).toEqual([400, '预约不存在']);
+    expect((await w.db.selectFrom('appointment').select('state').where('id', '=', id).executeTakeFirstOrThrow()).state).toBe('预约中');
+
+    const ours = await post(w.app, 'Order/SaveAppointment', booking(), { headers: { token: clerk } });
+    expect(ours.statusCode).toBe(200);
+    const branchId = (await w.db.selectFrom('appointment').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+    expect((await get(w.app, 'Order/GetAppointmentByID', clerk, { id: String(branchId) })).json()).toMatchObject({ F_CustomerName: '预约会员', F_State: '预约中' });
+    expect((await post(w.app, 'Order/SetAppointmentState', { id: String(branchId), state: '已取消' }, { headers: { token: clerk } })).body).toBe('success');
   });
 });

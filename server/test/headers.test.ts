@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { testConfig } from '../src/config.ts';
 import { DEMO_PHONE } from '../src/seed.ts';
+import { publishRelease } from '../src/services/releases.ts';
 import { PASSWORD, setup, type World } from './fixture.ts';
 
 let w: World;
@@ -57,5 +58,33 @@ describe('security headers', () => {
     // No script from elsewhere and none inline or evaluated.
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['script-src']).not.toContain("'unsafe-eval'");
+  });
+});
+
+describe('downloads the app page may make', () => {
+  const connectOf = async (url: string) => {
+    const res = await w.app.inject({ method: 'GET', url });
+    const directive = String(res.headers['content-security-policy']).split(';').map((d) => d.trim()).find((d) => d.startsWith('connect-src '));
+    return directive!.split(/\s+/).slice(1);
+  };
+  const OWN = ["'self'", 'data:', 'blob:'];
+
+  it.each<[string, { android?: string; ios?: string }[], string[]]>([
+    ['no release', [], []],
+    ['a package of our own', [{ android: '/releases/1001-abc.wgt', ios: '/releases/1001-abc.wgt' }], []],
+    ['links on other hosts, as origins only, each once', [{ android: 'https://files.example.com:8443/pkg/a.wgt?x=1', ios: 'https://Files.Example.com:8443/b' }], ['https://files.example.com:8443']],
+    ['only the newest release counts', [{ android: 'https://old.example.com/a.wgt' }, { android: '/releases/1002-abc.wgt' }], []],
+    ['two hosts', [{ android: 'http://lan.example:8080/a.wgt', ios: 'https://apps.example.com/app' }], ['http://lan.example:8080', 'https://apps.example.com']],
+    ['a host that would add a directive', [{ android: "https://a;script-src 'unsafe-inline'/x", ios: 'https://b.example\n;script-src *;/x' }], []],
+    ['quotes, commas and other schemes', [{ android: "https://a'b.example/x", ios: 'javascript:alert(1)' }, { android: 'https://a,b.example/', ios: 'ftp://files.example/x' }], []],
+  ])('%s', async (_, releases, elsewhere) => {
+    await w.db.deleteFrom('release').execute();
+    for (const [i, r] of releases.entries()) {
+      await publishRelease(w.db, appDir, { sno: 1001 + i, type: '1', name: 'Qolvane', version: '1.0', info: '', androidLink: r.android ?? '', iosLink: r.ios ?? '' });
+    }
+    expect(await connectOf('/')).toEqual([...OWN, ...elsewhere]);
+    // answers that are no page of the app keep to our own origin
+    expect(await connectOf('/api/Home/GetVersionInfo')).toEqual(OWN);
+    expect(await connectOf('/assets/app.js')).toEqual(OWN);
   });
 });

@@ -109,3 +109,37 @@ describe('one address trying many accounts', () => {
     expect((await shopsByPhone(DEMO_PHONE)).count).toBe(0);
   });
 });
+
+describe('asks whose answer tells whether a number owns a shop', () => {
+  const UNKNOWN = '13700000000';
+  const code = (type: string) => (phone: string) => w.app.inject({ method: 'GET', url: '/api/Home/GetVerificationCode', query: { phone, type } });
+  const asks: [string, (phone: string) => Promise<{ body: string }>][] = [
+    ['a mobile lookup', (phone) => post(w.app, 'Home/GetShopsByPhone', { phone, no: 'boss', password: PASSWORD })],
+    ['a reset code', code('1')],
+    ['a registration code', code('0')],
+    ['a reset', (phone) => post(w.app, 'Home/SavePassword', { phone, password: 'secret-1', code: '000000' })],
+    ['a registration', (phone) => post(w.app, 'Home/SaveRegister', { F_Name: '孙', F_EmpNo: 'boss', shopName: '小店', F_Phone: phone, password: 'secret-1', code: '000000' })],
+  ];
+
+  it.each(asks)('%s counts, answered or not: after 30 the address learns nothing and cannot log in', async (_name, ask) => {
+    // the owner's own number, asked again and again, counts as much as a walk would
+    for (let i = 0; i < 15; i++) await ask(DEMO_PHONE);
+    for (let i = 0; i < 15; i++) await ask(`1370000${String(i).padStart(4, '0')}`);
+    expect((await ask(DEMO_PHONE)).body).toBe((await ask(UNKNOWN)).body);
+    expect(await loginReply(w.app, w.shops.branch.no, 'clerk')).toEqual(TOO_MANY);
+    const elsewhere = await post(w.app, 'Home/GetShopsByPhone', { phone: DEMO_PHONE, no: 'boss', password: PASSWORD }, OWNER_AT_THE_COUNTER);
+    expect(elsewhere.json().count).toBe(2);
+  });
+
+  it('locks no sooner when the asks arrive together', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => code('1')(`1370000${String(i).padStart(4, '0')}`)));
+    expect(answers.map((a) => a.json().msg)).toEqual(Array(20).fill('此手机号尚未注册'));
+    expect((await loginReply(w.app, w.shops.branch.no, 'clerk')).state).toBe(1);
+  });
+
+  it('leaves a user who asks a few times in', async () => {
+    for (const [, ask] of asks) for (let i = 0; i < 3; i++) await ask(DEMO_PHONE);
+    expect((await shopsByPhone(DEMO_PHONE)).count).toBe(2);
+    expect((await loginReply(w.app, w.shops.head.no)).state).toBe(1);
+  });
+});

@@ -1,7 +1,9 @@
 // Codes by SMS, registration, the owner's reset, the own password change and log-out.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { createServices } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
 import { CODE_LIMITS } from '../src/services/codes.ts';
 import { DEMO_PHONE } from '../src/seed.ts';
 import { get, login, loginReply, OTHER_PHONE, PASSWORD, post, setup, tokenValid, type World } from './fixture.ts';
@@ -120,7 +122,7 @@ describe('registration', () => {
     const code = await codeSentTo(NEW_PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
     const bodies = (await Promise.all(Array.from({ length: 2 * CODE_LIMITS.tries }, () => post(w.app, 'Home/SaveRegister', registration(wrong))))).map((r) => r.body);
-    expect(bodies.filter((b) => b === '验证码错误')).toHaveLength(CODE_LIMITS.tries);
+    expect(bodies.filter((b) => b === '验证码错误'), bodies.join('|')).toHaveLength(CODE_LIMITS.tries);
     expect(bodies.filter((b) => b === '验证码错误次数过多，请重新获取')).toHaveLength(CODE_LIMITS.tries);
     expect((await post(w.app, 'Home/SaveRegister', registration(code))).body).toBe('验证码错误次数过多，请重新获取');
   });
@@ -183,5 +185,77 @@ describe('password reset and change, log-out', () => {
     expect((await post(w.app, 'My/SaveFeedBack', { F_Phone: '13700000000', F_REMARK: '' }, { headers: { token } })).body).toBe('');
     const rows = await w.db.selectFrom('feedback').selectAll().execute();
     expect(rows).toMatchObject([{ head_shop_id: w.shops.head.id, shop_id: w.shops.branch.id, phone: '13700000000', remark: '', creator_name: 'clerk' }]);
+  });
+});
+
+describe('one password rule wherever a password is set', () => {
+  // Each ask of a code comes a minute after the last: a number may ask once a minute.
+  const codeFor = async (phone: string, type: '0' | '1') => {
+    later(61_000);
+    await askCode(w.app, phone, type);
+    return codeSentTo(phone);
+  };
+  const sets: [string, (password: string) => Promise<{ statusCode: number; body: string }>][] = [
+    ['a registration', async (password) => post(w.app, 'Home/SaveRegister', registration(await codeFor(NEW_PHONE, '0'), { password }))],
+    ['a reset', async (password) => post(w.app, 'Home/SavePassword', { phone: DEMO_PHONE, password, code: await codeFor(DEMO_PHONE, '1') })],
+    ['the own change', async (password) => post(w.app, 'My/SaveChangePassword', { oldpassword: PASSWORD, F_Password: password }, { headers: { token: await login(w.app, w.shops.branch.no, 'clerk') } })],
+    ['a new account', async (password) => post(w.app, 'BusinessSetup/SaveUserRight', { ID: '', F_Name: '收银', F_EmpNo: 'c1', F_Password: password }, { headers: { token: await login(w.app, w.shops.head.no) } })],
+  ];
+
+  it.each(sets)('%s refuses a password under six characters and takes one of six', async (_name, set) => {
+    for (const short of ['1', '12345']) {
+      const res = await set(short);
+      expect([res.statusCode, res.body]).toEqual([400, '密码至少6位']);
+    }
+    expect((await set('123456')).statusCode).toBe(200);
+  });
+
+  it('holds the demo password of the settings to it', () => {
+    expect(() => loadConfig({ QOLVANE_DEMO_PASSWORD: '12345' })).toThrow('密码至少6位');
+    expect(loadConfig({ QOLVANE_DEMO_PASSWORD: 'demo-pass-123' }).demoPassword).toBe('demo-pass-123');
+  });
+});
+
+describe('a new shop and its settings, whole or not at all', () => {
+  // The settings step fails: its last table is out of the way, as a disk or a schema fault would put it.
+  const breakSettings = () => sql`alter table discount_type rename to discount_type_away`.execute(w.db);
+  const mendSettings = () => sql`alter table discount_type_away rename to discount_type`.execute(w.db);
+  const settingsOf = async (shopId: number) => ({
+    methods: (await w.db.selectFrom('pay_setup').select('name').where('shop_id', '=', shopId).orderBy('id').execute()).map((r) => r.name),
+    rules: (await w.db.selectFrom('score_setup').select(['money_fen', 'score', 'is_default']).where('shop_id', '=', shopId).execute()).length,
+    types: (await w.db.selectFrom('discount_type').select('name').where('shop_id', '=', shopId).orderBy('id').execute()).map((r) => r.name),
+  });
+  const STARTED = { methods: ['现金', '微信', '支付宝', '余额'], rules: 1, types: ['普通会员', '银卡会员', '金卡会员'] };
+
+  const makers: [string, () => Promise<() => Promise<{ statusCode: number }>>, () => Promise<number | undefined>][] = [
+    [
+      'a registration',
+      async () => {
+        await askCode(w.app, NEW_PHONE, '0');
+        const code = await codeSentTo(NEW_PHONE);
+        return () => post(w.app, 'Home/SaveRegister', registration(code));
+      },
+      async () => (await w.db.selectFrom('shop').select('id').where('phone', '=', NEW_PHONE).executeTakeFirst())?.id,
+    ],
+    [
+      'a new branch',
+      async () => {
+        const token = await login(w.app, w.shops.head.no);
+        return () => post(w.app, 'BusinessSetup/SaveShopMng', { F_Name: '新分店' }, { headers: { token } });
+      },
+      async () => (await w.db.selectFrom('shop').select('id').where('name', '=', '新分店').executeTakeFirst())?.id,
+    ],
+  ];
+
+  it.each(makers)('%s that fails at the settings leaves nothing, and goes through once mended', async (_name, prepare, made) => {
+    const send = await prepare();
+    await breakSettings();
+    expect((await send()).statusCode).toBe(500);
+    await mendSettings();
+    expect(await made()).toBeUndefined();
+    expect(await w.db.selectFrom('login_account').select('id').where('phone', '=', NEW_PHONE).execute()).toEqual([]);
+    // the code was not spent: the same one serves
+    expect((await send()).statusCode).toBe(200);
+    expect(await settingsOf((await made())!)).toEqual(STARTED);
   });
 });

@@ -1,12 +1,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { testConfig } from '../src/config.ts';
 import { DEMO_PHONE } from '../src/seed.ts';
 import { PASSWORD, login, post, setup } from './fixture.ts';
 
+// Before any server is built in this file: a deprecation is told only once per process.
+const warnings = vi.spyOn(process, 'emitWarning');
+
 describe('the log', () => {
+  it('writes one line per answer that needs a look, and none of the framework\'s own, with no deprecation', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const { app, shops } = await setup({ config: testConfig({ logLevel: 'info' }), logStream: { write: (line) => void lines.push(JSON.parse(line)) } });
+    await login(app, shops.head.no);
+    expect(lines).toEqual([]);
+    await app.inject({ method: 'GET', url: '/api/Home/Nothing' });
+    expect(lines.map((l) => [l.msg, l.status])).toEqual([['request completed', 404]]);
+    expect(warnings.mock.calls.flat().join(' ')).not.toContain('FSTDEP023');
+  });
+
   it.each(['info', 'trace'])('at level %s holds no token, password or query string', async (logLevel) => {
     let log = '';
     // with the app's files served, as in production, so unknown paths pass the static files first

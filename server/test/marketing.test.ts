@@ -252,6 +252,8 @@ describe('discount goods', () => {
     ["another group's item", { F_GoodsID: 'foreign' }, '请选择商品'],
     ['an original price of 0', { F_OriginalPrice: '0' }, '商品原价必须大于0'],
     ['a discount price that is no number', { F_DiscountPrice: 'abc' }, '商品优惠价必须大于0'],
+    ['a discount price above the original', { F_OriginalPrice: '50', F_DiscountPrice: '80' }, '商品优惠价不能大于商品原价'],
+    ['a discount price a cent above the original', { F_DiscountPrice: '20.01' }, '商品优惠价不能大于商品原价'],
     ['an end before the start', { F_EndDate: '2025-06-30' }, '结束日期不能早于开始日期'],
     ['a day that does not exist', { F_StartDate: '2025-13-01' }, '日期格式不正确'],
   ])('refuses %s', async (_, given: Record<string, unknown>, reason) => {
@@ -266,8 +268,8 @@ describe('discount goods', () => {
     expect((await offers()).total).toBe(0);
   });
 
-  it('takes a discount price above the original', async () => {
-    expect((await send('MarketingMng/SaveDiscountGoods', owner, offer({ F_DiscountPrice: '25' }))).body).toBe('success');
-    expect((await offers()).list[0]!.F_DiscountPrice).toBe(25);
+  it('takes a discount price equal to the original', async () => {
+    expect((await send('MarketingMng/SaveDiscountGoods', owner, offer({ F_DiscountPrice: '20' }))).body).toBe('success');
+    expect((await offers()).list[0]!.F_DiscountPrice).toBe(20);
   });
 });

@@ -56,11 +56,12 @@ describe('the print settings', () => {
     expect((await read())[0]).toMatchObject({ F_Size: '80mm', F_Title: '新' });
   });
 
-  it('are read by any session of the shop and saved only with the setup right', async () => {
-    expect(await read(clerk)).toHaveLength(1);
+  it('are read and saved only with the setup right', async () => {
+    const refused = await get(w.app, 'BusinessSetup/GetPrintSetup', clerk);
+    expect([refused.statusCode, refused.body]).toEqual([403, '无此操作权限']);
     const res = await save({ ...fresh, F_Title: '改' }, clerk);
     expect([res.statusCode, res.body]).toEqual([403, '无此操作权限']);
-    expect((await read(clerk))[0]!.F_Title).toBe('');
+    expect((await read(atBranch))[0]!.F_Title).toBe('');
     // a switch sent as a text is no switch
     expect((await save({ ...fresh, F_Phone: 'false' })).statusCode).toBe(400);
   });

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
-import { PUBLIC, Right, SESSION, endpoints, type Endpoint, type RightKey } from '@qolvane/contract';
+import { neededRights, Right, SESSION, endpoints, type Endpoint, type RightKey } from '@qolvane/contract';
 import { buildApp, controllers } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { json, type Controller } from '../src/http.ts';
 import { hasRight, rightsOf } from '../src/services/rights.ts';
-import { get, login, post, seedMember, setRights, setup, type World } from './fixture.ts';
+import { get, login, post, seedCoupon, seedMember, seedOrder, setRights, setup, type World } from './fixture.ts';
 
 // Endpoints of our own that need a right, since the contract has none yet.
 const api = {
@@ -81,7 +81,7 @@ describe('the rights catalogue', () => {
   it('holds every key of Right, and every right the contract names', async () => {
     const keys = new Set((await w.db.selectFrom('nav_right').select('key').execute()).map((r) => r.key));
     for (const key of Object.values(Right)) expect(keys.has(key), key).toBe(true);
-    for (const [p, ep] of Object.entries(endpoints as Record<string, Endpoint>)) if (ep.right !== SESSION && ep.right !== PUBLIC) expect(keys.has(ep.right), p).toBe(true);
+    for (const [p, ep] of Object.entries(endpoints as Record<string, Endpoint>)) for (const right of neededRights(ep.right)) expect(keys.has(right), p).toBe(true);
   });
 
   it('names each right once, in Chinese, with children only under groups of their own module', async () => {
@@ -189,5 +189,142 @@ describe('the writes of the home tab need the right of their tile', () => {
       ([p, ep]) => ep.method === 'POST' && ep.via === 'wrapper' && ep.right === SESSION && !p.startsWith('My/'),
     );
     expect(unguarded.map(([p]) => p)).toEqual([]);
+  });
+});
+
+describe('every read needs the right of the page that shows it', () => {
+  let member: string;
+  let order: string;
+  let coupon: string;
+  let offer: string;
+  beforeAll(async () => {
+    const shopId = w.shops.branch.id;
+    member = String(await seedMember(w.db, { shopId, name: '读者会员', phone: '13711110003' }));
+    order = await seedOrder(w.db, { shopId, at: new Date().toISOString(), paidFen: 880, memberId: member });
+    const held = await seedCoupon(w.db, { shopId, memberId: Number(member), amountFen: 500, start: '2025-01-01', end: '2099-12-31' });
+    coupon = String((await w.db.selectFrom('member_coupon').select('coupon_id').where('id', '=', held).executeTakeFirstOrThrow()).coupon_id);
+    const row = { head_shop_id: w.shops.head.id, shop_id: shopId, goods_id: null, name: '特价', created_at: new Date().toISOString() };
+    offer = String((await w.db.insertInto('discount_goods').values(row).returning('id').executeTakeFirstOrThrow()).id);
+  });
+
+  // Each read with a query its schema takes, and the rights of which it needs one (SESSION: none).
+  const reads: [string, readonly RightKey[] | typeof SESSION, () => Record<string, string>][] = [
+    ['Navigate/GetTodaySumInfo', SESSION, () => ({})],
+    ['Navigate/GetNavigage', SESSION, () => ({ module: '报表' })],
+    ['Customer/GetUserInfosByShopID', SESSION, () => ({ openId: 'o-1' })],
+    ['Customer/GetCustomer', SESSION, () => ({})],
+    ['Customer/GetSingleCustomer', SESSION, () => ({ id: member })],
+    ['Customer/GetQrCode', SESSION, () => ({})],
+    ['goods/GetGoodsCategoryData', SESSION, () => ({})],
+    ['Goods/GetGoodsData', SESSION, () => ({})],
+    ['Goods/GetJCGoods', SESSION, () => ({ id: member })],
+    ['Goods/GetTimeCardGoods', SESSION, () => ({ id: member })],
+    ['BusinessSetup/GetScoreSetup', SESSION, () => ({})],
+    ['BusinessSetup/GetPaySetup', SESSION, () => ({})],
+    ['BusinessSetup/GetDiscountType', SESSION, () => ({})],
+    ['BusinessSetup/GetUserMng', SESSION, () => ({})],
+    ['MarketingMng/GetCustomerCoupons', SESSION, () => ({ customerId: member })],
+    ['Customer/GetBandWxQrCode', [Right.customerMng], () => ({ id: member })],
+    ['Customer/GetGoodsStoredData', [Right.customerMng], () => ({})],
+    ['Goods/GetStorageDetail', [Right.goodsMng], () => ({ id: '1' })],
+    ['BusinessSetup/GetShopMng', [Right.businessSetup], () => ({})],
+    ['BusinessSetup/GetShopInfo', [Right.businessSetup], () => ({})],
+    ['BusinessSetup/GetPrintSetup', [Right.businessSetup], () => ({})],
+    ['BusinessSetup/GetUserRight', [Right.userRole], () => ({})],
+    ['BusinessSetup/GetNavigateRightInfo', [Right.userRole], () => ({})],
+    ['BusinessSetup/GetAccountInfos', [Right.accountMng], () => ({})],
+    ['BusinessSetup/GetAccountFlows', [Right.accountMng], () => ({ name: '1', type: 'today' })],
+    ['BusinessSetup/GetPaySetupInfo', [Right.accountMng, Right.payRecords], () => ({})],
+    ['PayRecords/GetPayRecords', [Right.payRecords], () => ({ type: 'today' })],
+    ['PayRecords/GetPayProject', [Right.payRecords], () => ({})],
+    ['MarketingMng/GetCoupons', [Right.marketing], () => ({})],
+    ['MarketingMng/GetCouponsDetail', [Right.marketing], () => ({ couponID: coupon })],
+    ['MarketingMng/GetCouponsUseDetail', [Right.marketing], () => ({ yearMonth: '2025-06' })],
+    ['MarketingMng/GetRecipientCoupons', [Right.marketing], () => ({})],
+    ['MarketingMng/GetDiscountGoodsData', [Right.marketing], () => ({})],
+    ['MarketingMng/SelectDiscountGoods', [Right.marketing], () => ({ id: offer })],
+    ['Order/GetAppointment', [Right.appointment], () => ({ startTime: '2025-06-01', endTime: '2025-06-30' })],
+    ['Order/GetAppointmentByID', [Right.appointment], () => ({ id: '1' })],
+    ['Order/GetShopManagement', [Right.shopManagement], () => ({ type: 'today' })],
+    ['Order/GetPaymentBalance', [Right.paymentBalance], () => ({ type: 'today' })],
+    ['Report/GetPayMoneyDetails', [Right.paymentBalance], () => ({ type: 'today', payway: '1' })],
+    ['Report/GetTurnoverDetails', [Right.turnover], () => ({ type: 'today' })],
+    ['Report/GetSpendingDetails', [Right.spending], () => ({ type: 'today' })],
+    ['Report/GetStatementDetails', [Right.statement], () => ({})],
+    ['Report/GetRechargeDetail', [Right.rechargeDetails], () => ({})],
+    // the whole shop's lists; one member's are the member page's too (below)
+    ['Order/GetConsumeAccout', [Right.consumeAccout], () => ({ type: 'today' })],
+    ['Order/GetShopManagementDetails', [Right.shopManagement, Right.storedConsume], () => ({ pagetype: '1', type: 'today' })],
+    ['Order/GetUserScoreDetails', [Right.customerMng, Right.scoreChange], () => ({ customerId: member })],
+    ['Order/GetGoodsSale', [Right.goodsSale], () => ({ type: 'today' })],
+    ['Order/GetAdjustBalaceMoney', [Right.balanceAdjust], () => ({ type: 'today' })],
+    ['Order/GetAdjustScore', [Right.balanceAdjust], () => ({ type: 'today' })],
+    ['Order/GetScoreChangeGoods', [Right.changeGoods], () => ({ type: 'today' })],
+    ['Order/GetScoreChange', [Right.scoreChange], () => ({ type: 'today' })],
+    ['Order/GetRecharge', [Right.memberRecharge], () => ({ type: 'today' })],
+    ['Order/GetConsumeAccoutBySaler', [Right.userAchievement], () => ({ type: 'today' })],
+    ['Order/GetRechargeBySaler', [Right.userAchievement], () => ({ type: 'today' })],
+    ['PayRecords/GetPayRecordsPercent', [Right.spendingItem], () => ({ type: 'today' })],
+    ['PayRecords/GetPayRecordsByName', [Right.spendingItem], () => ({ F_Name: '房租' })],
+    ['TradingRecord/GetVipAnalysis', [Right.vipAnalysis], () => ({ type: 'today' })],
+    ['TradingRecord/GetVipOrderDetail', [Right.vipAnalysis], () => ({ customerID: member, type: 'today' })],
+    ['TradingRecord/GetOrderDetail', [Right.vipAnalysis], () => ({ ID: order })],
+    ['Customer/GetCustomerBalance', [Right.memberBalance], () => ({ type: 'balanceIntegral' })],
+    ['Customer/GetVipRegister', [Right.vipRegister], () => ({ type: 'day' })],
+    ['Customer/GetCustomerByDate', [Right.vipRegister], () => ({ date: '2025-06-16' })],
+  ];
+  const guarded = reads.filter((r): r is [string, readonly RightKey[], () => Record<string, string>] => r[1] !== SESSION);
+  const read = (path: string, query: Record<string, string>) => get(w.app, path, clerk, query);
+
+  it('covers every read of the contract', () => {
+    const contracted = Object.entries(endpoints as Record<string, Endpoint>).filter(([, ep]) => ep.method === 'GET' && ep.via === 'wrapper');
+    expect(reads.map(([p]) => p).sort()).toEqual(contracted.map(([p]) => p).sort());
+  });
+
+  it.each(reads.filter((r) => r[1] === SESSION))('%s is open to any session', async (path, _, query) => {
+    await setRights(w.db, w.accounts.clerk, []);
+    const res = await read(path, query());
+    expect(res.statusCode, res.body).toBe(200);
+  });
+
+  it.each(guarded)('%s is refused with 403 without one of %j, whatever else the account holds', async (path, rights, query) => {
+    for (const held of [[], Object.values(Right).filter((r) => !rights.includes(r))]) {
+      await setRights(w.db, w.accounts.clerk, held);
+      const res = await read(path, query());
+      expect([res.statusCode, res.body], held.join()).toEqual([403, '无此操作权限']);
+    }
+  });
+
+  it.each(guarded)('%s answers 200 with each of %j alone, and to the owner', async (path, rights, query) => {
+    for (const right of rights) {
+      await setRights(w.db, w.accounts.clerk, [right]);
+      const res = await read(path, query());
+      expect(res.statusCode, `${right}: ${res.body}`).toBe(200);
+    }
+    expect((await get(w.app, path, owner, { ...query(), F_ShopID: String(w.shops.branch.id) })).statusCode).toBe(200);
+  });
+
+  // A member's own history is the member page's: the member right reads one member's rows, never
+  // the shop's, and a by-shop list only with a report that shows that kind.
+  const histories: [string, Record<string, string | true>, RightKey, 200 | 400 | 403][] = [
+    ['Order/GetConsumeAccout', { customerId: true }, Right.customerMng, 200],
+    ['Order/GetConsumeAccout', {}, Right.customerMng, 403],
+    ['Order/GetConsumeAccout', { customerId: '散客' }, Right.customerMng, 403],
+    ['Order/GetConsumeAccout', { customerId: true }, Right.consumeAccout, 200],
+    ['Order/GetShopManagementDetails', { pagetype: '3', customerId: true }, Right.customerMng, 200],
+    ['Order/GetShopManagementDetails', { pagetype: '1', customerId: true }, Right.customerMng, 200],
+    ['Order/GetShopManagementDetails', { pagetype: '3' }, Right.customerMng, 403],
+    ['Order/GetShopManagementDetails', { pagetype: '2', customerId: true }, Right.customerMng, 403],
+    ['Order/GetShopManagementDetails', { pagetype: '3' }, Right.rechargeByShop, 200],
+    ['Order/GetShopManagementDetails', { pagetype: '3' }, Right.storedConsume, 403],
+    ['Order/GetShopManagementDetails', { pagetype: '1' }, Right.rechargeByShop, 403],
+    ['Order/GetShopManagementDetails', { pagetype: '2' }, Right.storedConsume, 403],
+    ['Order/GetShopManagementDetails', { pagetype: '2' }, Right.shopManagement, 200],
+    ['Order/GetShopManagementDetails', { pagetype: 'constructor', customerId: true }, Right.customerMng, 400],
+  ];
+  it.each(histories)('%s %j with %s answers %i', async (path, query, right, status) => {
+    await setRights(w.db, w.accounts.clerk, [right]);
+    const sent = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === true ? member : v]));
+    expect((await read(path, { type: '', ...sent })).statusCode).toBe(status);
   });
 });

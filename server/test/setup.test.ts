@@ -75,14 +75,14 @@ describe('the settings lists', () => {
     expect((await get(w.app, 'BusinessSetup/GetPaySetup', owner, { shopID: String(w.shops.other.id) })).statusCode).toBe(403);
   });
 
-  it.each<[string, string, Record<string, unknown>]>([
-    ['points rules', 'ScoreSetup', { F_Money: '10', F_Integral: '2' }],
-    ['payment methods', 'PaySetup', { F_Name: '储蓄卡' }],
-    ['discount types', 'DiscountType', { F_Type: '钻石会员', F_Discount: '0.8' }],
+  it.each<[string, string, (i: number) => Record<string, unknown>]>([
+    ['points rules', 'ScoreSetup', () => ({ F_Money: '10', F_Integral: '2' })],
+    ['payment methods', 'PaySetup', (i: number) => ({ F_Name: `储蓄卡${i}` })],
+    ['discount types', 'DiscountType', () => ({ F_Type: '钻石会员', F_Discount: '0.8' })],
   ])('keep at most one default of %s per shop', async (_name, kind, body) => {
     const defaults = async (token: string) => (await list<{ key: string; isDefault: boolean }>(`Get${kind}`, token)).filter((r) => r.isDefault);
     const branchDefault = await defaults(atBranch);
-    for (let i = 0; i < 2; i++) expect((await send(`BusinessSetup/Save${kind}`, owner, { ID: '', ...body, F_IsDefault: true })).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await send(`BusinessSetup/Save${kind}`, owner, { ID: '', ...body(i), F_IsDefault: true })).statusCode).toBe(200);
     const all = await list<{ key: string; isDefault: boolean }>(`Get${kind}`);
     expect(await defaults(owner)).toEqual([all.at(-1)]);
     expect(await defaults(atBranch)).toEqual(branchDefault);
@@ -138,6 +138,26 @@ describe('payment methods', () => {
     expect((await send('BusinessSetup/DeletePaySetup', owner, { objid: added.key })).statusCode).toBe(200);
     expect((await pays()).map((m) => m.key)).not.toContain(added.key);
     expect((await send('BusinessSetup/DeletePaySetup', owner, { objid: added.key })).body).toBe('记录不存在');
+  });
+
+  it('never share a name within the shop; another shop may use it', async () => {
+    const before = await pays();
+    for (const name of ['现金', ' 现金 ', '余额']) {
+      const res = await send('BusinessSetup/SavePaySetup', owner, { ID: '', F_Name: name });
+      expect([res.statusCode, res.body]).toEqual([400, '支付方式名称已存在']);
+    }
+    await send('BusinessSetup/SavePaySetup', owner, { ID: '', F_Name: '美团' });
+    await send('BusinessSetup/SavePaySetup', owner, { ID: '', F_Name: '饿了么' });
+    const added = (await pays()).filter((m) => m.isSystem === '否');
+    const [meituan, eleme] = [added.find((m) => m.name === '美团')!, added.find((m) => m.name === '饿了么')!];
+    // renamed onto another method: refused; saved under its own name: taken
+    expect((await send('BusinessSetup/SavePaySetup', owner, { ID: eleme.key, F_Name: '美团' })).body).toBe('支付方式名称已存在');
+    expect((await send('BusinessSetup/SavePaySetup', owner, { ID: meituan.key, F_Name: '美团', F_REMARK: '团购' })).statusCode).toBe(200);
+    expect((await pays()).map((m) => m.name)).toEqual([...before.map((m) => m.name), '美团', '饿了么']);
+    // a deleted method's name is free again
+    expect((await send('BusinessSetup/DeletePaySetup', owner, { objid: eleme.key })).statusCode).toBe(200);
+    expect((await send('BusinessSetup/SavePaySetup', owner, { ID: '', F_Name: '饿了么' })).statusCode).toBe(200);
+    expect((await send('BusinessSetup/SavePaySetup', atBranch, { ID: '', F_Name: '美团' })).statusCode).toBe(200);
   });
 
   it('holding money are kept', async () => {

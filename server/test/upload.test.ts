@@ -3,16 +3,23 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
+import { readPictureHeader } from '../src/services/uploads.ts';
 import { get, login, post, setup, type World } from './fixture.ts';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+// The smallest pictures of each type whose headers name a size (3 × 2 pixels); the pixels need not follow.
+const hex = (h: string) => Buffer.from(h.replace(/\s/g, ''), 'hex');
+const PNG = hex('89504e470d0a1a0a 0000000d 49484452 00000003 00000002 0806000000 00000000');
+const JPEG = hex('ffd8 ffe0 0010 4a46494600 0101 00 0001 0001 0000 ffc0 0011 08 0002 0003 03 012200 021101 031101 ffd9');
+const GIF = Buffer.concat([Buffer.from('GIF89a'), hex('0300 0200 00 00 00 3b')]);
+const riff = (chunk: string, body: Buffer) => Buffer.concat([Buffer.from('RIFF'), hex('00000000'), Buffer.from('WEBP'), Buffer.from(chunk), hex('00000000'), body]);
+const WEBP = riff('VP8 ', hex('000000 9d012a 0300 0200'));
+const WEBP_LOSSLESS = riff('VP8L', Buffer.concat([hex('2f'), Buffer.from(new Uint32Array([2 | (1 << 14)]).buffer)]));
+const WEBP_EXTENDED = riff('VP8X', hex('00000000 020000 010000'));
 const UPLOAD_TOKEN = testConfig().uploadToken;
 
 let w: World;
 let dataDir: string;
+let log = '';
 let owner: string;
 let stranger: string;
 const folder = () => path.join(dataDir, 'uploads', 'F_Image');
@@ -31,13 +38,56 @@ async function upload(token: string | undefined, file: { data: Buffer; name?: st
   });
 }
 
+const BOUNDARY = 'qolvane-form';
+/** A form of a folder and a picture, written out by hand. */
+const wholeForm = () =>
+  Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\ncontent-disposition: form-data; name="flagDir"\r\n\r\nF_Image\r\n`),
+    Buffer.from(`--${BOUNDARY}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
+    PNG,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+const rawForm = (contentType: string, payload: Buffer) =>
+  w.app.inject({ method: 'POST', url: '/api/Upload/UploadImg', payload, headers: { 'content-type': contentType, token: owner } });
+
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-upload-'));
-  w = await setup({ config: testConfig({ dataDir }) });
+  w = await setup({ config: testConfig({ dataDir, logLevel: 'info' }), logStream: { write: (line) => void (log += line) } });
   owner = await login(w.app, w.shops.head.no);
   stranger = await login(w.app, w.shops.other.no);
 });
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+// A type's signature with no size after it, or a size of nothing.
+const notPictures: [string, Buffer][] = [
+  ['the PNG signature alone', PNG.subarray(0, 8)],
+  ['a PNG cut off in its header', PNG.subarray(0, 20)],
+  ['a PNG whose first chunk is not its header', Buffer.concat([PNG.subarray(0, 12), Buffer.from('IDAT'), PNG.subarray(16)])],
+  ['a PNG of no width', Buffer.concat([PNG.subarray(0, 16), hex('00000000'), PNG.subarray(20)])],
+  ['a JPEG start with zeros after it', Buffer.concat([hex('ffd8ffe0'), Buffer.alloc(60)])],
+  ['a JPEG whose data begins before any frame', hex('ffd8 ffe0 0004 0000 ffda 0002')],
+  ['a JPEG of no height', Buffer.concat([JPEG.subarray(0, 25), hex('0000'), JPEG.subarray(27)])],
+  ['a GIF signature alone', Buffer.from('GIF89a')],
+  ['a WebP with no frame', riff('VP8 ', Buffer.alloc(0))],
+  ['a WebP of an unknown chunk', riff('ABCD', Buffer.alloc(20))],
+];
+
+describe('a picture\'s header', () => {
+  it.each<[string, Buffer, string]>([
+    ['PNG', PNG, 'png'],
+    ['JPEG', JPEG, 'jpg'],
+    ['GIF', GIF, 'gif'],
+    ['WebP', WEBP, 'webp'],
+    ['WebP (lossless)', WEBP_LOSSLESS, 'webp'],
+    ['WebP (extended)', WEBP_EXTENDED, 'webp'],
+  ])('of a %s names its type and size', (_name, data, ext) => {
+    expect(readPictureHeader(data)).toEqual({ ext, width: 3, height: 2 });
+  });
+
+  it.each(notPictures)('of %s is none', (_name, data) => {
+    expect(readPictureHeader(data)).toBeNull();
+  });
+});
 
 describe('Upload/UploadImg', () => {
   it.each<[string, string | undefined]>([
@@ -55,6 +105,8 @@ describe('Upload/UploadImg', () => {
     ['JPEG', JPEG, 'jpg'],
     ['GIF', GIF, 'gif'],
     ['WebP', WEBP, 'webp'],
+    ['WebP (lossless)', WEBP_LOSSLESS, 'webp'],
+    ['WebP (extended)', WEBP_EXTENDED, 'webp'],
     ['PNG of 4 MB', Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]), 'png'],
   ])('stores a %s under a name of its own, beside the fixed upload token, and serves it back', async (_name, data, ext) => {
     const res = await upload(`${UPLOAD_TOKEN}, ${owner}`, { data, name: 'IMG_0001.HEIC', type: 'application/octet-stream' });
@@ -74,16 +126,27 @@ describe('Upload/UploadImg', () => {
     ['a text file called .png', () => upload(owner, { data: Buffer.from('<script>alert(1)</script>'), name: 'x.png' }), 400, '只能上传图片'],
     ['an SVG picture', () => upload(owner, { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'x.svg', type: 'image/svg+xml' }), 400, '只能上传图片'],
     ['an empty file', () => upload(owner, { data: Buffer.alloc(0) }), 400, '请选择图片'],
+    ...notPictures.map(([name, data]): [string, () => ReturnType<typeof upload>, number, string] => [name, () => upload(owner, { data }), 400, '只能上传图片']),
     ['no file', () => upload(owner, null), 400, '请选择图片'],
     ['another folder', () => upload(owner, { data: PNG }, '../../'), 400, '上传目录无效'],
     ['no folder', () => upload(owner, { data: PNG }, null), 400, '请求参数错误'],
     ['a picture over 5 MB', () => upload(owner, { data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) }), 413, '请求内容过大'],
     ['a JSON body', () => post(w.app, 'Upload/UploadImg', { flagDir: 'F_Image' }, { headers: { token: owner } }), 400, '请求参数错误'],
+    ['a form with no boundary', () => rawForm('multipart/form-data', wholeForm()), 400, '请求参数错误'],
+    ['a form cut off before its closing boundary', () => rawForm(`multipart/form-data; boundary=${BOUNDARY}`, wholeForm().subarray(0, -`--${BOUNDARY}--\r\n`.length - 10)), 400, '请求参数错误'],
   ])('refuses %s and stores nothing', async (_name, request, status, message) => {
     const before = fs.existsSync(folder()) ? fs.readdirSync(folder()).length : 0;
     const res = await request();
     expect([res.statusCode, res.body]).toEqual([status, message]);
     expect(fs.existsSync(folder()) ? fs.readdirSync(folder()).length : 0).toBe(before);
+  });
+
+  it('takes the hand-written form whole, and logs no error for the broken ones', async () => {
+    expect((await rawForm(`multipart/form-data; boundary=${BOUNDARY}`, wholeForm())).statusCode).toBe(200);
+    log = '';
+    await rawForm('multipart/form-data', wholeForm());
+    await rawForm(`multipart/form-data; boundary=${BOUNDARY}`, wholeForm().subarray(0, 100));
+    expect(log).not.toMatch(/"level":50|stack/);
   });
 
   it('never lets a file name leave the upload folder', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { setPlatform, type HttpRequest, type HttpResponse } from '../platform/index.ts';
 import { createPaging, type PagingOptions } from './paging.ts';
-import { showLoading, hideLoading } from '../shell/ui.ts';
+import { showLoading, hideLoading, showToast } from '../shell/ui.ts';
 
 const user = { UserID: 'tok', UserName: '王', UserNo: 'boss', UserShopID: '7', UserShopName: '总店', UserHeadShopID: '7' };
 
@@ -260,6 +260,28 @@ describe('failed loads', () => {
     await flush();
     expect(sentFields().at(-1)).toMatchObject({ type: 'yesterday', pageNumber: '1' });
     expect(p.state.rows.every((r) => String(r).startsWith('yesterday-1-'))).toBe(true);
+  });
+});
+
+describe('a missing right', () => {
+  it('empties the list and its totals, says so, and asks no later page until page 1 again', async () => {
+    const p = report();
+    p.reload();
+    await flush();
+    expect(p.state.rows).toHaveLength(7);
+    fake.reply = () => ({ status: 403, body: '无此操作权限' });
+    p.selectPeriod('yesterday');
+    await flush();
+    expect(p.state).toMatchObject({ rows: [], total: 0, totals: { totalAmount: 0 } });
+    expect(p.footerText.value).toBe('俺也是有底线的');
+    expect(showToast).toHaveBeenCalledWith('无此操作权限');
+    p.next();
+    await flush();
+    expect(sentPages()).toEqual([1, 1]);
+    fake.reply = serve;
+    p.reload();
+    await flush();
+    expect(p.state.rows).toHaveLength(7);
   });
 });
 

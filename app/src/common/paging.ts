@@ -3,7 +3,7 @@
 // helper with its endpoint and its own fields; the report frame or the page's view wires it to
 // the page's show, pull-down and bottom reach.
 import { computed, shallowReactive, type ComputedRef } from 'vue';
-import { hideLoading, showLoading } from '../shell/ui.ts';
+import { hideLoading, showLoading, showToast } from '../shell/ui.ts';
 import type { Fields as FieldsOf, ReplyOf } from '@qolvane/contract';
 import { call, type ReadPath } from './call.ts';
 import type { Fields } from './request.ts';
@@ -39,6 +39,8 @@ export const FOOTER_LOADING = '拼命加载中...';
 export const FOOTER_NO_MORE = '没有可加载的数据';
 /** The end of the period summaries and the expense and account lists. */
 export const FOOTER_BOTTOM = '俺也是有底线的';
+/** What a list the account has no right to shows, in place of its rows. */
+export const NO_RIGHT = '无此操作权限';
 
 export interface PagingOptions<P extends PagedPath, K extends keyof TotalsOf<P> = never> {
   /** the endpoint, a read whose reply is a page */
@@ -103,6 +105,8 @@ export function createPaging<P extends PagedPath, K extends keyof TotalsOf<P> = 
   // One load of the current generation at a time: pages arrive in order and a failed one can
   // be asked for again.
   let busy = false;
+  // Refused for a missing right: no later page is asked for until page 1 is asked again.
+  let refused = false;
 
   const footerText = computed(() => {
     if (o.noMoreText === null) return null;
@@ -124,6 +128,7 @@ export function createPaging<P extends PagedPath, K extends keyof TotalsOf<P> = 
     state.pageNumber = n;
     if (n === 1) {
       generation++;
+      refused = false;
       showLoading('加载中');
     } else if (state.total !== 0 && n > pageCount()) {
       state.footer = 'noMore';
@@ -142,6 +147,7 @@ export function createPaging<P extends PagedPath, K extends keyof TotalsOf<P> = 
     // the paging fields come on top of the page's own, so the whole is checked by the server only
     void call(o.url, fieldsFor(n) as FieldsOf<P>).then((read) => {
       if (!settle()) return;
+      if (read?.reply.statusCode === 403) return refusedRight();
       const body: unknown = read?.ok ? (read as { data: unknown }).data : undefined;
       // A body without its list is taken like a lost reply.
       if (!isObject(body) || !Array.isArray(body.list)) return failed(n);
@@ -160,6 +166,16 @@ export function createPaging<P extends PagedPath, K extends keyof TotalsOf<P> = 
     state.footer = o.endAtLastPage && last ? 'noMore' : 'more';
   }
 
+  // A missing right is no failure to ask again: the list is emptied, never kept, and says why.
+  function refusedRight() {
+    refused = true;
+    state.total = 0;
+    state.rows = [];
+    state.totals = { ...initialTotals };
+    state.footer = 'noMore';
+    showToast(NO_RIGHT);
+  }
+
   // Rows, totals and footer stay; the page number steps back so that the next bottom reach
   // asks for the failed page again (after a failed page 1, page 1 itself).
   function failed(n: number) {
@@ -175,7 +191,7 @@ export function createPaging<P extends PagedPath, K extends keyof TotalsOf<P> = 
       load(1);
     },
     next() {
-      if (busy) return;
+      if (busy || refused) return;
       load(state.pageNumber + 1);
     },
   };

@@ -84,7 +84,7 @@ describe('member header card', () => {
     expect(hideLoading).toHaveBeenCalledOnce();
   });
 
-  it('the pill opens the binding page, whose one "bandwx" reloads the card', async () => {
+  it('each tap on the pill waits for the next "bandwx", a binding page left by the back action too: one reload per tap', async () => {
     t.answers['Customer/GetSingleCustomer'] = json(stored);
     const w = card();
     await w.find('.pill').trigger('click');
@@ -92,16 +92,16 @@ describe('member header card', () => {
     expect(vi.mocked(push).mock.calls).toEqual([['pages/shop/customer/bandWx?id=m%261'], ['pages/shop/customer/bandWx?id=m%261']]);
     bus.emit('bandwx', '');
     await flush();
-    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(1);
+    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(2);
     bus.emit('bandwx', '');
     await flush();
-    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(1);
+    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(2);
     // a card that is gone hears nothing
     await w.find('.pill').trigger('click');
     w.unmount();
     bus.emit('bandwx', '');
     await flush();
-    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(1);
+    expect(t.requests('Customer/GetSingleCustomer')).toHaveLength(2);
   });
 
   it('a bound member’s pill does nothing; the coupon cell opens the member’s coupons to choose from', async () => {

@@ -3,7 +3,7 @@
 import { shallowReactive } from 'vue';
 import { call } from '../common/call.ts';
 import { isCustomer, readSelectedCustomer, refreshSelectedCustomer, type MemberRecord } from '../common/selectedCustomer.ts';
-import { pick, type Answers } from '../shell/picker.ts';
+import type { Answers } from '../shell/picker.ts';
 import { push } from '../shell/stack.ts';
 import { hideLoading, showLoading } from '../shell/ui.ts';
 import { routeUrl } from '../shell/url.ts';
@@ -34,9 +34,15 @@ export function createCustomerHeader(events: Answers, customerId: () => string, 
     });
   }
 
+  // Not a picker: each tap waits for the next "bandwx", even past a binding page left by the back
+  // action, and that one "bandwx" ends every wait, so the card reloads once per tap.
   function tapPill() {
     if (isBound(state.customer)) return;
-    void pick(events, 'bandwx', routeUrl(BAND_WX_PAGE, { id: customerId() }), loadData);
+    events.on('bandwx', () => {
+      events.off('bandwx');
+      loadData();
+    });
+    void push(routeUrl(BAND_WX_PAGE, { id: customerId() }));
   }
 
   // The list's answer is not heard here: a chosen coupon only brings the host page back.

@@ -10,6 +10,10 @@ describe('figures band', () => {
   it('shows the values as sent under their labels, each opening its report of today', async () => {
     const w = mount(FiguresBand, { props: { topShow: { turnover: '12.50', pay: 0, recharge: 100 }, ring: null, consumeLabel: '储值卡' } });
     expect(w.findAll('.figure').map((f) => f.text())).toEqual(['营业额12.50', '支出0', '储值卡', '充值100']);
+    expect(w.find('.ring').attributes('aria-label')).toBe('收支结余');
+    await w.setProps({ topShow: { budget: '-35.5' } });
+    // the figure is drawn on a canvas only: the name says it
+    expect(w.find('.ring').attributes('aria-label')).toBe('收支结余 -35.5');
     for (const f of w.findAll('.figure')) await f.trigger('click');
     await w.find('.ring').trigger('pointerdown');
     expect(vi.mocked(push).mock.calls.map((c) => c[0])).toEqual([

@@ -23,7 +23,7 @@ function recorder(name: string) {
       const page = usePage();
       controls[name] = page;
       return () =>
-        h('div', { class: `view-${name}`, onClick: () => n.value++ }, [`${name}:${n.value}`, name === 'fab' ? h(DiyFab) : null]);
+        h('button', { class: `view-${name}`, onClick: () => n.value++ }, [`${name}:${n.value}`, name === 'fab' ? h(DiyFab) : null]);
     },
   });
 }
@@ -45,8 +45,8 @@ vi.mock('./registry.ts', async (orig) => ({
 const { closeModal, showToast } = await import('./ui.ts');
 const stack = await import('./stack.ts');
 const { default: App } = await import('../App.vue');
-const wrapper = mount(App);
-const shown = () => wrapper.findAll('section.page:not(.hidden) .page-body > div').map((w) => w.text());
+const wrapper = mount(App, { attachTo: document.body });
+const shown = () => wrapper.findAll('section.page:not(.hidden) .page-body > button').map((w) => w.text());
 
 beforeEach(async () => {
   await stack.restart(at('p/login'));
@@ -124,6 +124,34 @@ describe('page stack', () => {
     expect(stack.routes()).toEqual(['p/login', 'p/b']);
     await stack.systemBack();
     expect(stack.routes()).toEqual(['p/login']);
+  });
+});
+
+describe('the page shown, to the keyboard and to screen readers', () => {
+  const shownEl = (selector: string) => document.querySelector(`section.page:not(.hidden) ${selector}`);
+  it('gives the document its title and its heading the focus; back gives the focus to the control that opened the page', async () => {
+    const opener = shownEl('.view-login') as HTMLElement;
+    opener.focus();
+    await stack.push(at('p/b'));
+    expect(document.title).toBe('B');
+    expect(document.activeElement).toBe(shownEl('h1.nav-title'));
+    controls.b!.setTitle('B2');
+    await wrapper.vm.$nextTick();
+    expect(document.title).toBe('B2');
+    await stack.push(at('p/keeper'));
+    expect(document.title).toBe('K');
+    await stack.back(2);
+    expect(document.title).toBe('login');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a page left from outside it (the tab bar) gets its heading focused when it shows again', async () => {
+    await stack.switchTab(at('p/a'));
+    (document.querySelector('.tab-bar button') as HTMLElement | null)?.focus();
+    await stack.switchTab(at('p/c'));
+    await stack.switchTab(at('p/a'));
+    expect(document.title).toBe('A');
+    expect(document.activeElement).toBe(shownEl('h1.nav-title'));
   });
 });
 

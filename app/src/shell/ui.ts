@@ -1,5 +1,8 @@
 // Dialogs, toasts and the loading indicator, with the app's defaults: a toast has no icon
-// unless one is asked for, and the loading indicator masks taps.
+// unless one is asked for, and the loading indicator masks taps. What a toast says is also said
+// in the shell's live regions, and a dialog holds the focus while it stands.
+import { nextTick, shallowRef } from 'vue';
+import { holdFocus } from './modal.ts';
 
 // Every call runs in the order it was made, once the widgets have loaded.
 let widgets: Promise<typeof import('./vant-ui.ts')> | undefined;
@@ -20,6 +23,15 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+/**
+ * What the shell's live regions say last: a success or a wait politely, anything else (a refusal,
+ * a form's complaint) at once. Each saying is new, so the same text twice is said twice.
+ */
+export const spoken = shallowRef<{ text: string; urgent: boolean; n: number }>({ text: '', urgent: false, n: 0 });
+function say(text: string, urgent: boolean) {
+  spoken.value = { text, urgent, n: spoken.value.n + 1 };
+}
+
 type Answer = { confirm: boolean; cancel: boolean };
 const CONFIRM: Answer = { confirm: true, cancel: false };
 const CANCEL: Answer = { confirm: false, cancel: true };
@@ -38,23 +50,47 @@ export async function showModal(o: ModalOptions): Promise<Answer> {
     // the back action goes through closeModal, which answers the dialog
     closeOnPopstate: false,
   };
+  const opener = document.activeElement;
   // The dialog's promise is awaited outside the queue, so toasts can still show while it is open.
   const shown = await withWidgets((w) => ({ open: o.showCancel === false ? w.showDialog(options) : w.showConfirmDialog(options) }));
   return new Promise<Answer>((resolve) => {
     const mine = {
+      release: () => {},
       settle(a: Answer) {
         if (standing === mine) standing = null;
+        mine.release();
         resolve(a);
       },
       // a message is acknowledged by the back action, a question is cancelled
       onBack: o.showCancel === false ? CONFIRM : CANCEL,
     };
     standing = mine;
+    void held(() => standing === mine, opener).then((release) => {
+      if (standing === mine) mine.release = release;
+      else release();
+    });
     shown.open.then(
       () => mine.settle(CONFIRM),
       () => mine.settle(CANCEL),
     );
   });
+}
+
+let dialogs = 0;
+/**
+ * The dialog just opened, named by its title (or its message when it has none) through an id,
+ * holding the focus; Escape answers it as the back action does. Vant names it by the text itself.
+ */
+async function held(still: () => boolean, opener: Element | null): Promise<() => void> {
+  await nextTick();
+  const el = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1);
+  if (!el || !still()) return () => {};
+  const title = el.querySelector('.van-dialog__header') ?? el.querySelector('.van-dialog__message');
+  if (title) {
+    title.id ||= `dialog-title-${++dialogs}`;
+    el.setAttribute('aria-labelledby', title.id);
+  }
+  return holdFocus(el, () => void closeModal(), opener);
 }
 
 /** The back action over a dialog: closes it with its back answer; false when none stands. */
@@ -75,11 +111,13 @@ export interface ToastOptions {
 
 export function showToast(text: string, o: ToastOptions = {}) {
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text';
+  say(text, o.icon !== 'success');
   void withWidgets((w) => void w.showToast({ type, message: text, duration: o.duration ?? 1500, forbidClick: false }));
 }
 
 /** Masks taps unless `mask` is false (a list that loads while the user may go on tapping). */
 export function showLoading(text: string, o: { mask?: boolean } = {}) {
+  say(text, false);
   void withWidgets((w) => void w.showLoadingToast({ message: text, duration: 0, forbidClick: o.mask ?? true }));
 }
 

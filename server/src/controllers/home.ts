@@ -1,5 +1,7 @@
 // Home/*: the actions the app sends before it has a session.
 import type { LoginUser, ShopChoice } from '@qolvane/contract';
+import type { Services } from '../app.ts';
+import type { Db } from '../db/database.ts';
 import { answer, controller, json } from '../http.ts';
 import { codeRefusal, register, resetPassword } from '../services/logins.ts';
 import { issueCode } from '../services/codes.ts';
@@ -15,23 +17,28 @@ const TOO_MANY = '尝试次数过多，请稍后再试';
 // which endpoint was tried: a guesser locks out only themselves, never the owner at the counter.
 const accountKey = (headShopId: number, empNo: string, ip: string) => `${headShopId}:${empNo}:${ip}`;
 
+/**
+ * An ask whose answer tells whether a number owns a shop counts toward the address's limit,
+ * answered or not, so that no one walks the numbers; false once the address is locked.
+ */
+async function counted(db: Db, services: Services, ip: string): Promise<boolean> {
+  if (await services.addressAttempts.isLocked(db, ip)) return false;
+  await services.addressAttempts.fail(db, ip);
+  return true;
+}
+
 export const home = controller('Home', {
   async GetTokenValid({ fields, db, config, services }) {
     return json((await services.sessions.lookup(db, fields.token, config.sessionIdleDays)) !== null);
   },
 
   async GetShopsByPhone({ fields, db, services, ip }) {
-    const none = json({ nonShop: false, count: 0, data: [] });
     // A locked address learns nothing, not even whether the number owns a shop.
-    if (await services.addressAttempts.isLocked(db, ip)) return none;
+    if (!(await counted(db, services, ip))) return json({ nonShop: false, count: 0, data: [] });
     const shops = await shopsByPhone(db, fields.phone);
-    if (shops.length === 0) {
-      await services.addressAttempts.fail(db, ip);
-      return json({ nonShop: true, count: 0, data: [] });
-    }
+    if (shops.length === 0) return json({ nonShop: true, count: 0, data: [] });
 
     const data: ShopChoice[] = [];
-    let failed = false;
     // One phone may own several groups: the account and its password are checked in each.
     const allowedByGroup = new Map<number, number[]>();
     for (const shop of shops) {
@@ -42,7 +49,6 @@ export const home = controller('Home', {
         const account = await findAccount(db, shop.head_shop_id, fields.no);
         if (!(await verifyAccountPassword(fields.password, account?.password_hash)) || !account) {
           await services.accountAttempts.fail(db, key);
-          failed = true;
           continue;
         }
         await services.accountAttempts.clear(db, key);
@@ -52,7 +58,6 @@ export const home = controller('Home', {
       }
       if (allowedByGroup.get(shop.head_shop_id)!.includes(shop.id)) data.push({ id: shop.no, name: shop.name });
     }
-    if (failed && data.length === 0) await services.addressAttempts.fail(db, ip);
     return json({ nonShop: false, count: data.length, data });
   },
 
@@ -105,6 +110,7 @@ export const home = controller('Home', {
   },
 
   async GetVerificationCode({ fields, db, services, time, ip }) {
+    if (!(await counted(db, services, ip))) return answer(refused(TOO_MANY));
     const phone = fields.phone.trim();
     const purpose = Number(fields.type);
     if (fields.type !== '0' && fields.type !== '1') return answer(refused('请求参数错误'));
@@ -113,11 +119,13 @@ export const home = controller('Home', {
     return answer(await issueCode(db, services.sms, { phone, purpose: purpose as 0 | 1, address: ip, now: time.now }), '验证码已发送');
   },
 
-  async SaveRegister({ fields, db, time }) {
+  async SaveRegister({ fields, db, services, time, ip }) {
+    if (!(await counted(db, services, ip))) return answer(refused(TOO_MANY));
     return answer(await register(db, time, fields));
   },
 
-  async SavePassword({ fields, db, time }) {
+  async SavePassword({ fields, db, services, time, ip }) {
+    if (!(await counted(db, services, ip))) return answer(refused(TOO_MANY));
     return answer(await resetPassword(db, time, fields));
   },
 });

@@ -1,4 +1,5 @@
 // Order/*: document lists of the request's shop, or of one member across the group's shops.
+import { Right, type RightKey } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { answer, controller, json, text, type Reply } from '../http.ts';
 import { appointmentById, appointmentPage, saveAppointment, setAppointmentState } from '../services/appointments.ts';
@@ -10,9 +11,18 @@ import { paymentBalance } from '../services/reports/dashboard.ts';
 import { shopManagement, shopManagementDetails } from '../services/reports/shops.ts';
 import { staffRecharges, staffSales } from '../services/reports/staff.ts';
 import { balanceAdjustments, giftExchanges, goodsSales, pointsAdjustments, recharges, scoreChanges } from '../services/reports/summaries.ts';
+import { mayReadList } from '../services/rights.ts';
 import type { Scope, Time } from '../services/scope.ts';
 
 const BAD = () => text('请求参数错误', 400);
+const NO_RIGHT = () => text('无此操作权限', 403);
+
+// The reports that show each kind of the by-shop lists; the opened cards are no member's history.
+const SHOP_LISTS = new Map<string, readonly RightKey[]>([
+  ['1', [Right.shopManagement, Right.storedConsume]],
+  ['2', [Right.shopManagement]],
+  ['3', [Right.shopManagement, Right.rechargeByShop]],
+]);
 
 /** A period summary: its period from `type` (400 for a code no report knows) and its page. */
 const summary =
@@ -24,12 +34,16 @@ const summary =
 
 export const order = controller('Order', {
   async GetConsumeAccout({ fields, db, scope, time }) {
+    if (!(await mayReadList(db, scope, [Right.consumeAccout], fields.customerId))) return NO_RIGHT();
     const p = period(fields.type, time.timeZone, time.now);
     if (!p) return BAD();
     return json(await consumeHistory(db, scope, time, fields.customerId, p, readPage(fields)));
   },
 
   async GetShopManagementDetails({ fields, db, scope, time, origin }) {
+    const kind = fields.pagetype.trim();
+    const reports = SHOP_LISTS.get(kind);
+    if (reports && !(await mayReadList(db, scope, reports, kind === '2' ? undefined : fields.customerId))) return NO_RIGHT();
     const p = period(fields.type, time.timeZone, time.now);
     const list = p && shopManagementDetails(db, scope, time, origin, fields, p, readPage(fields));
     return list ? json(await list) : BAD();

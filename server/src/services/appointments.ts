@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import { memberById } from './members.ts';
 import { MAX_FEN } from './money.ts';
 import type { Page } from './paging.ts';
-import { addDays } from './periods.ts';
+import { isDate } from './periods.ts';
 import { recordId, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 
@@ -13,8 +13,6 @@ export const BOOKED = '预约中';
 const FINAL_STATES = ['已到店', '已取消'];
 /** The filter value that narrows nothing. */
 const ALL = '全部';
-
-const isDate = (s: string) => /^\d{4}-\d{2}-\d{2}$/.test(s) && addDays(s, 0) === s;
 
 /** A count of appointments: a whole number of 1 or more ("2" and "2.0" are two). */
 export function readCount(value: unknown): number | null {
@@ -140,10 +138,17 @@ export async function appointmentPage(db: Db, scope: Scope, f: AppointmentFilter
 function findAppointment(db: Db, scope: Scope, rawId: unknown) {
   const id = recordId(rawId);
   if (id === null) return Promise.resolve(undefined);
-  return db.selectFrom('appointment').selectAll().where('id', '=', id).where('head_shop_id', '=', scope.headShopId).executeTakeFirst();
+  // within the request's shop, as the list is: a branch never sees another shop's appointments
+  return db
+    .selectFrom('appointment')
+    .selectAll()
+    .where('id', '=', id)
+    .where('head_shop_id', '=', scope.headShopId)
+    .where('shop_id', '=', scope.shopId)
+    .executeTakeFirst();
 }
 
-/** One appointment of the group; `{}` for any other id. */
+/** One appointment of the request's shop; `{}` for any other id. */
 export async function appointmentById(db: Db, scope: Scope, rawId: unknown): Promise<Appointment> {
   const a = await findAppointment(db, scope, rawId);
   if (!a) return {};

@@ -41,9 +41,11 @@ export function createAttemptLimiter(opts: { kind: string; max: number; windowMs
       const count = sql<number>`(case when ${afresh} then 1 else login_attempt.failures + 1 end)`;
       const locks = sql<boolean>`(${count} >= ${opts.max})`;
       const lockedNow = opts.max <= 1;
+      // An unlocked key's lock ran out long ago: never after the instant a check running beside
+      // this one takes for now, or that check would see a lock.
       await db
         .insertInto('login_attempt')
-        .values({ key: keyOf(key), failures: lockedNow ? 0 : 1, first_at: at, locked_until: lockedNow ? until : at })
+        .values({ key: keyOf(key), failures: lockedNow ? 0 : 1, first_at: at, locked_until: lockedNow ? until : iso(0) })
         .onConflict((oc) =>
           oc.column('key').doUpdateSet({
             failures: sql<number>`case when ${locks} then 0 else ${count} end`,

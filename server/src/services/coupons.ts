@@ -6,7 +6,7 @@ import type { Coupon, CouponDetail, CouponUse, CustomerCoupon, CustomerCoupons, 
 import type { Db } from '../db/database.ts';
 import { readDecimal, toFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
-import { isDate, localDate, localDateTime, startOfDay } from './periods.ts';
+import { isDate, isMonth, localDate, localDateTime, startOfDay } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 
@@ -284,7 +284,7 @@ export async function issueCoupons(db: Db, scope: Scope, time: Time, f: Fields<'
 
 /** The month "YYYY-MM" as asked; null for anything else. */
 export function readYearMonth(value: unknown): string | null {
-  return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value) ? value : null;
+  return typeof value === 'string' && isMonth(value) ? value : null;
 }
 
 /** One page of the uses of the shop's coupons whose use falls in the shop's month, newest first. */

@@ -68,6 +68,7 @@ export async function saveDiscountGoods(db: Db, scope: Scope, time: Time, f: Fie
   if (original === null || original <= 0) return refused('商品原价必须大于0');
   const discount = toFen(f.F_DiscountPrice);
   if (discount === null || discount <= 0) return refused('商品优惠价必须大于0');
+  if (discount > original) return refused('商品优惠价不能大于商品原价');
   const start = (f.F_StartDate ?? '').trim();
   const end = (f.F_EndDate ?? '').trim();
   if (!isDate(start) || !isDate(end)) return refused('日期格式不正确');

@@ -5,6 +5,7 @@ import type { Fields, UserMng } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { NOT_DELETED, runKept } from '../db/kept.ts';
 import type { EmployeeTable } from '../db/schema.ts';
+import { isDate } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 import { accountShopIds } from './sessions.ts';
@@ -49,8 +50,6 @@ export async function shopEmployeeIds(db: Db, s: Scope, ids: number[]): Promise<
   const known = new Set(rows.map((r) => r.id));
   return ids.filter((id) => known.has(id));
 }
-
-const isDate = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v) && new Date(`${v}T00:00:00Z`).toISOString().startsWith(v);
 
 /**
  * Adds or changes an employee of a shop the session works in. The employee number is unique

@@ -2,7 +2,7 @@
 // catalogue it holds. The owner holds all of both and stays enabled. An account that is not the
 // owner hands out only what it holds itself, edits only accounts within its own reach, and never
 // changes its own rights or state. Passwords are kept as scrypt hashes and never leave here.
-import type { Choice, Fields, UserRight } from '@qolvane/contract';
+import { passwordRefusal, type Choice, type Fields, type UserRight } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { hashPassword } from './passwords.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
@@ -10,7 +10,6 @@ import { grantedRights } from './rights.ts';
 import type { Scope, Time } from './scope.ts';
 import { accountShopIds, endAccountSessions } from './sessions.ts';
 
-const MIN_PASSWORD = 6;
 
 /** The rights a session may hand out, in catalogue order: a group heading is no right of its own. */
 export async function rightChoices(db: Db, s: Scope): Promise<Choice[]> {
@@ -84,7 +83,8 @@ export async function saveAccount(db: Db, s: Scope, time: Time, f: Fields<'Busin
   if (empNo === '' || (creating && empNo === undefined)) return refused('请输入账号');
   const password = f.F_Password ?? '';
   if (creating && password === '') return refused('请输入密码');
-  if (password !== '' && password.length < MIN_PASSWORD) return refused(`密码至少${MIN_PASSWORD}位`);
+  const weak = password === '' ? null : passwordRefusal(password);
+  if (weak) return refused(weak);
   const shops = readKeys(f.F_ShopRight);
   const rights = readKeys(f.F_NavigationID);
   if (shops === 'bad' || rights === 'bad') return refused('权限格式不正确');

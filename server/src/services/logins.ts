@@ -1,6 +1,6 @@
 // A new group registered with a code sent to the owner's number, the owner's password reset the
 // same way, a user's own password change, and the feedback of the personal centre.
-import type { Fields } from '@qolvane/contract';
+import { passwordRefusal, type Fields } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
 import { checkCode, CODE_PURPOSE, isMobile, spendCode } from './codes.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -42,12 +42,14 @@ export async function register(db: Db, time: Time, f: Fields<'Home/SaveRegister'
   if (!empNo) return refused('账号不能为空');
   if (!shopName) return refused('店铺名称不能为空');
   if (!f.password) return refused('密码不能为空');
+  const weak = passwordRefusal(f.password);
+  if (weak) return refused(weak);
   if (await numberTaken(db, phone)) return refused('该手机号已注册');
   const code = await checkCode(db, { phone, purpose: CODE_PURPOSE.register, code: f.code, now: time.now });
   if ('refused' in code) return code;
 
   const passwordHash = await hashPassword(f.password);
-  const group = await book(db, async (trx) => {
+  return book(db, async (trx) => {
     const spent = await spendCode(trx, code.id, time.now);
     if ('refused' in spent) return spent;
     if (await numberTaken(trx, phone)) return refused('该手机号已注册');
@@ -64,12 +66,10 @@ export async function register(db: Db, time: Time, f: Fields<'Home/SaveRegister'
       { empNo, name, passwordHash },
       time.now,
     );
-    return { id: g };
+    // in the transaction that spends the code: the shop, its owner and its settings, or nothing
+    await startShopSettings(trx, { headShopId: g.headShopId, shopId: g.headShopId, accountId: g.ownerId, accountName: name, isOwner: true }, time);
+    return { id: g.headShopId };
   });
-  if ('refused' in group) return group;
-  const { headShopId, ownerId } = group.id;
-  await startShopSettings(db, { headShopId, shopId: headShopId, accountId: ownerId, accountName: name, isOwner: true }, time);
-  return { id: headShopId };
 }
 
 /** The owner accounts of the groups registered under a number. */
@@ -89,6 +89,8 @@ export async function resetPassword(db: Db, time: Time, f: Fields<'Home/SavePass
   const phone = f.phone.trim();
   if (!isMobile(phone)) return refused('手机号格式不正确');
   if (!f.password) return refused('密码不能为空');
+  const weak = passwordRefusal(f.password);
+  if (weak) return refused(weak);
   const accounts = await ownerAccounts(db, phone);
   if (accounts.length === 0) return refused('此手机号尚未注册');
   const code = await checkCode(db, { phone, purpose: CODE_PURPOSE.reset, code: f.code, now: time.now });
@@ -109,6 +111,8 @@ export async function changePassword(db: Db, scope: Scope, time: Time, tokenHash
   if (!f.F_Password) return refused('新密码不能为空');
   const account = await db.selectFrom('login_account').select('password_hash').where('id', '=', scope.accountId).executeTakeFirstOrThrow();
   if (!(await verifyPassword(f.oldpassword, account.password_hash))) return refused('当前密码错误');
+  const weak = passwordRefusal(f.F_Password);
+  if (weak) return refused(weak);
   const passwordHash = await hashPassword(f.F_Password);
   return book(db, async (trx) => {
     await trx.updateTable('login_account').set({ password_hash: passwordHash }).where('id', '=', scope.accountId).execute();

@@ -7,7 +7,7 @@ import { findAccount } from './accounts.ts';
 import { documentNo, moveAccount } from './documents.ts';
 import { amountFen, yuan } from './money.ts';
 import type { Page } from './paging.ts';
-import { addDays, type Period } from './periods.ts';
+import { isDate, type Period } from './periods.ts';
 import { book, isNew, recordId, refused, type Outcome } from './records.ts';
 import type { Scope, Time } from './scope.ts';
 
@@ -31,7 +31,7 @@ function findExpense(trx: Db, s: Scope, rawId: unknown) {
 /** A calendar date "YYYY-MM-DD" that exists, or null. */
 function readDate(value: unknown): string | null {
   const s = typeof value === 'string' ? value.trim() : '';
-  return /^\d{4}-\d{2}-\d{2}$/.test(s) && addDays(s, 0) === s ? s : null;
+  return isDate(s) ? s : null;
 }
 
 function projectNamed(trx: Db, s: Scope, name: string) {

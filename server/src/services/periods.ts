@@ -60,8 +60,14 @@ export function localDateTime(at: Date | number | string, timeZone: string): str
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
-/** A real calendar day written "YYYY-MM-DD". */
+/**
+ * A real calendar day written "YYYY-MM-DD": the one reader of every date a request sends.
+ * "2026-02-30", "2026-13-01" and "0000-00-00" are none.
+ */
 export const isDate = (s: string) => /^\d{4}-\d{2}-\d{2}$/.test(s) && addDays(s, 0) === s;
+
+/** A real month written "YYYY-MM". */
+export const isMonth = (s: string) => /^\d{4}-\d{2}$/.test(s) && isDate(`${s}-01`);
 
 /** The calendar day `days` after a "YYYY-MM-DD" date (before it when negative). */
 export function addDays(date: string, days: number): string {

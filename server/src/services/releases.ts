@@ -30,6 +30,22 @@ export async function latestRelease(db: Db, origin: string): Promise<VersionInfo
   };
 }
 
+// An origin as the URL parser writes it, of letters, digits, dots and hyphens only: a host may
+// hold ";", "," or quotes, which must never reach a header.
+const PLAIN_ORIGIN = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$/;
+
+/** The origins of the newest release's links, where they lead elsewhere than our own /releases/. */
+export async function releaseOrigins(db: Db): Promise<string[]> {
+  const r = await db.selectFrom('release').select(['android_link', 'ios_link']).orderBy('sno', 'desc').orderBy('id', 'desc').executeTakeFirst();
+  const origins = new Set<string>();
+  for (const link of r ? [r.android_link, r.ios_link] : []) {
+    if (link.startsWith(RELEASES_PATH) || !URL.canParse(link)) continue;
+    const { origin } = new URL(link);
+    if (PLAIN_ORIGIN.test(origin)) origins.add(origin);
+  }
+  return [...origins];
+}
+
 export interface NewRelease {
   sno: number;
   /** "0" or "2" installed silently at the next start, "1" offered with a question */

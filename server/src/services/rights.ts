@@ -1,7 +1,9 @@
 // Navigation rights: what a session may see in the menus and do at the guarded endpoints.
 // Deny by default: the owner holds every right of the catalogue, any other account exactly its
 // account_nav_right rows that the catalogue knows; a key outside the catalogue is nobody's.
+import { Right, type RightKey } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
+import { recordId } from './records.ts';
 import type { Scope } from './scope.ts';
 
 type Holder = Pick<Scope, 'accountId' | 'isOwner'>;
@@ -33,4 +35,13 @@ export async function hasRight(db: Db, session: Holder, key: string): Promise<bo
         .where('r.right_key', '=', key)
         .executeTakeFirst();
   return row !== undefined;
+}
+
+/**
+ * Whether a session may read a list that reports show whole and the member page shows for one
+ * member: the right of one of those reports reads it all, the member right one member's rows.
+ */
+export async function mayReadList(db: Db, session: Holder, reports: readonly RightKey[], memberId: unknown): Promise<boolean> {
+  for (const key of reports) if (await hasRight(db, session, key)) return true;
+  return recordId(memberId) !== null && (await hasRight(db, session, Right.customerMng));
 }

@@ -111,6 +111,18 @@ export async function savePayMethod(db: Db, w: Scope, time: Time, f: Fields<'Bus
       const row = await trx.selectFrom('pay_setup').select('is_system').where('id', '=', id).executeTakeFirstOrThrow();
       if (row.is_system === 1) return refused('系统内置不能修改');
     }
+    // Two methods of one name could not be told apart at the counter or in the reports.
+    if (name !== undefined) {
+      let twin = trx
+        .selectFrom('pay_setup')
+        .select('id')
+        .where('shop_id', '=', w.shopId)
+        .where('head_shop_id', '=', w.headShopId)
+        .where('deleted', '=', 0)
+        .where('name', '=', name);
+      if (id !== 'new') twin = twin.where('id', '!=', id);
+      if (await twin.executeTakeFirst()) return refused('支付方式名称已存在');
+    }
     if (f.F_IsDefault) await clearDefault(trx, 'pay_setup', w);
     const values = {
       ...(name === undefined ? {} : { name }),
@@ -260,25 +272,26 @@ const BUILT_IN_METHODS = [
   { name: '余额', kind: BALANCE, icon: 'icon-yue', is_default: 0 },
 ];
 
-/** What every new shop starts with: the built-in payment methods, cash the default. */
 /**
  * What a new shop starts with: the built-in payment methods, a points rule of one point a yuan
- * and three discount types, "普通会员" the default.
+ * and three discount types, "普通会员" the default. Written with the shop, in its transaction:
+ * a shop is never left without them.
  */
-export async function startShopSettings(db: Db, w: Scope, time: Time): Promise<void> {
-  await createShopDefaults(db, w, time);
-  const written = (out: Outcome) => {
-    if ('refused' in out) throw new Error(`shop settings refused: ${out.refused}`);
-  };
-  written(await saveScoreRule(db, w, time, { F_Money: '1', F_Integral: '1', F_IsDefault: true }));
-  for (const [name, ratio, isDefault] of [['普通会员', '1', true], ['银卡会员', '0.95', false], ['金卡会员', '0.9', false]] as const) {
-    written(await saveDiscountType(db, w, time, { F_Type: name, F_Discount: ratio, F_IsDefault: isDefault }));
-  }
-}
-
-export async function createShopDefaults(db: Db, w: Scope, time: Time): Promise<void> {
-  await db
+export async function startShopSettings(trx: Db, w: Scope, time: Time): Promise<void> {
+  const by = creator(w, time);
+  await trx
     .insertInto('pay_setup')
-    .values(BUILT_IN_METHODS.map((m, i) => ({ ...m, is_system: 1, sort: i + 1, ...creator(w, time) })))
+    .values(BUILT_IN_METHODS.map((m, i) => ({ ...m, is_system: 1, sort: i + 1, ...by })))
+    .execute();
+  await trx.insertInto('score_setup').values({ money_fen: toFen('1')!, score: toPoints('1')!, is_default: 1, ...by }).execute();
+  await trx
+    .insertInto('discount_type')
+    .values(STARTING_DISCOUNTS.map(([name, ratio, isDefault]) => ({ name, ratio, is_default: isDefault ? 1 : 0, ...by })))
     .execute();
 }
+
+const STARTING_DISCOUNTS = [
+  ['普通会员', 1, true],
+  ['银卡会员', 0.95, false],
+  ['金卡会员', 0.9, false],
+] as const;

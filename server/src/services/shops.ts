@@ -178,10 +178,10 @@ export async function saveShop(db: Db, s: Scope, time: Time, f: Fields<'Business
       const head = await trx.selectFrom('shop').select('phone').where('id', '=', s.headShopId).executeTakeFirstOrThrow();
       const { id } = await createBranch(trx, s.headShopId, { name: name!, phone: head.phone }, time.now);
       await trx.updateTable('shop').set(values).where('id', '=', id).execute();
+      // the settings a registered shop starts with, as registration gives them
+      await startShopSettings(trx, { ...s, shopId: id }, time);
       return { id };
     });
-    // the settings a registered shop starts with, as registration gives them
-    if ('id' in added) await startShopSettings(db, { ...s, shopId: added.id }, time);
     return added;
   }
   return book(db, async (trx) => {

@@ -13,6 +13,12 @@ export function lead0(v: unknown): number {
   return v === '' || v === null || v === undefined ? 0 : lead(v);
 }
 
+/** A typed discount or bonus that may go out: nothing typed, or a number not below 0. */
+export function readsAsNonNegative(v: unknown): boolean {
+  const x = lead0(v);
+  return Number.isFinite(x) && x >= 0;
+}
+
 /** A member's coupon as the coupon picker answers it. */
 export interface ChosenCoupon {
   id: string | number;

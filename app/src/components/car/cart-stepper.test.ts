@@ -44,6 +44,11 @@ describe('the stepper', () => {
     expect(line.F_GoodsCount).toBe(3);
   });
 
+  it('its buttons are named with the item they count', () => {
+    const w = stepper({ item: '洗剪吹' });
+    expect([w.find('.minus').attributes('aria-label'), w.find('.plus').attributes('aria-label')]).toEqual(['减少洗剪吹', '增加洗剪吹']);
+  });
+
   it('an emptied field shows 0 and reports nothing; a count raised by the host is judged against both bounds', async () => {
     const w = stepper({ value: 2 });
     await w.find('.count').setValue('');

@@ -71,10 +71,10 @@ describe('the personal centre', () => {
     answers['My/SaveChangePassword'] = text('当前密码错误', 400);
     const page = createChangePasswordPage();
     page.load({ userID: 'tok' });
-    Object.assign(page.state, { oldpassword: 'old', newpassword: 'new', newpassword2: 'new' });
+    Object.assign(page.state, { oldpassword: 'old', newpassword: 'new-pass', newpassword2: 'new-pass' });
     page.save();
     await flush();
-    expect(body(requests('My/SaveChangePassword')[0]!)).toMatchObject({ ID: 'tok', oldpassword: 'old', F_Password: 'new' });
+    expect(body(requests('My/SaveChangePassword')[0]!)).toMatchObject({ ID: 'tok', oldpassword: 'old', F_Password: 'new-pass' });
     expect(showToast).toHaveBeenCalledWith('当前密码错误');
     expect(back).not.toHaveBeenCalled();
   });
@@ -111,10 +111,39 @@ describe('registration and reset', () => {
     const { answers, requests, body } = loggedIn();
     answers['Home/SavePassword'] = text('');
     const page = createForgetPage();
-    Object.assign(page.state, { phone: '13800138000', code: '123456', password: 'n' });
+    Object.assign(page.state, { phone: '13800138000', code: '123456', password: 'new-pass' });
     await page.submit();
-    expect(body(requests('Home/SavePassword')[0]!)).toEqual({ phone: '13800138000', password: 'n', code: '123456' });
+    expect(body(requests('Home/SavePassword')[0]!)).toEqual({ phone: '13800138000', password: 'new-pass', code: '123456' });
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '修改成功！' });
     expect(back).toHaveBeenCalled();
+  });
+});
+
+describe('a new password', () => {
+  const forms: [string, (password: string) => unknown][] = [
+    ['the registration', (password) => {
+      const page = createRegisterPage();
+      Object.assign(page.state, { phone: '13512345678', password });
+      page.next();
+    }],
+    ['the reset', (password) => {
+      const page = createForgetPage();
+      Object.assign(page.state, { phone: '13800138000', code: '123456', password });
+      return page.submit();
+    }],
+    ['the own change', (password) => {
+      const page = createChangePasswordPage();
+      Object.assign(page.state, { oldpassword: 'old-pass', newpassword: password, newpassword2: password });
+      page.save();
+    }],
+  ];
+
+  it.each(forms)('of under six characters stops %s with the server\'s rule; six go on', async (_name, submit) => {
+    const { fake } = loggedIn();
+    for (const short of ['1', '12345']) await submit(short);
+    expect([vi.mocked(showToast).mock.calls, fake.sent, vi.mocked(push).mock.calls]).toEqual([[['密码至少6位'], ['密码至少6位']], [], []]);
+    await submit('123456');
+    await flush();
+    expect(fake.sent.length + vi.mocked(push).mock.calls.length).toBe(1);
   });
 });

@@ -9,7 +9,7 @@ import { contains } from '../../db/search.ts';
 import { memberRows, toCustomer } from '../members.ts';
 import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
-import { addDays, localDateTime, startOfDay, type Period } from '../periods.ts';
+import { addDays, isDate, isMonth, localDateTime, startOfDay, type Period } from '../periods.ts';
 import type { Scope, Time } from '../scope.ts';
 import { CONSUME_KIND_TEXT, liveConsumeDocuments, newestFirst, paged, shownTime } from './common.ts';
 import { percentsOf } from './expenses.ts';
@@ -263,10 +263,9 @@ export async function registrations(db: Db, scope: Scope, time: Time, by: 'day' 
 
 /** The bounds of a local day "YYYY-MM-DD" or month "YYYY-MM"; null for any other text. */
 export function dayOrMonth(date: string, timeZone: string) {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  const month = /^(\d{4})-(\d{2})$/.exec(date);
-  const first = day ? date : month ? `${date}-01` : null;
-  if (!first || addDays(first, 0) !== first) return null;
+  const day = isDate(date);
+  const first = day ? date : isMonth(date) ? `${date}-01` : null;
+  if (!first) return null;
   const [y, m] = first.split('-').map(Number) as [number, number];
   const after = day ? addDays(first, 1) : new Date(Date.UTC(y, m, 1)).toISOString().slice(0, 10);
   return { from: startOfDay(first, timeZone), to: startOfDay(after, timeZone) };

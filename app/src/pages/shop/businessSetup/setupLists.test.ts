@@ -112,6 +112,16 @@ describe('a row handed to its edit page', () => {
     expect(ownFields()).toEqual({ ID: 'p9', F_Name: '50%&a=b?', F_REMARK: '挂账?x=1&y', F_IsDefault: true, F_IsSystem: '否', shopID: '7' });
   });
 
+  it('a name the shop already uses is refused with the server\'s text and the form stays', async () => {
+    fake.reply = () => ({ status: 400, body: '支付方式名称已存在' });
+    const form = createAddPaySetupPage();
+    form.load({});
+    form.state.name = '现金';
+    form.save();
+    await flush();
+    expect([vi.mocked(showToast).mock.calls, vi.mocked(back).mock.calls]).toEqual([[['支付方式名称已存在']], []]);
+  });
+
   it('the payment list opened with `select` still edits and still offers "新增"', () => {
     const page = createPaySetupPage();
     page.load({ select: 'true' });

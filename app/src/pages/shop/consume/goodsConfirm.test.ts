@@ -189,6 +189,20 @@ describe('the sale', () => {
     expect([body.F_ChangeBalance, body.F_PaymentAmount, body.integral]).toEqual([-5, -5, -5]);
   });
 
+  it.each([
+    ['60', '消费金额不能小于0'],
+    ['-5', '优惠金额不正确'],
+    ['abc', '优惠金额不正确'],
+  ])('a discount of %j opens no popup and says "%s"', async (discount, refused) => {
+    const page = await opened();
+    page.setDiscount(discount);
+    page.openPay();
+    expect([page.state.showPay, vi.mocked(showToast).mock.calls]).toEqual([false, [[refused]]]);
+    page.setDiscount('55');
+    page.openPay();
+    expect(page.state.showPay).toBe(true);
+  });
+
   it('success: "消费成功！", then "consumeEvent" and "refreshHome", then back two pages', async () => {
     const page = await opened();
     await paid(page);

@@ -11,13 +11,21 @@ import { routeUrl, type Query } from '../../../shell/url.ts';
 import { asList } from '../../../common/goods/catalogue.ts';
 import { readHandOff } from '../../../common/consume/cart.ts';
 import { checkoutAmounts, paymentAmount, type CartLine } from '../../../common/consume/checkoutMath.ts';
-import { lead, pointsRatio, type ChosenCoupon } from '../../../common/consume/quickMath.ts';
+import { lead, pointsRatio, readsAsNonNegative, type ChosenCoupon } from '../../../common/consume/quickMath.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
 import { shown } from '../../../common/shown.ts';
 
 export const DISCOUNT_PICKER = 'pages/shop/businessSetup/discountType';
 export const COUPON_PICKER = 'pages/shop/marketingMng/customerCoupons';
 export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup';
+
+/** "结算": nothing below 0 to pay, a manual discount not below 0 and not above the goods; the failure's text, or null to go on. */
+export function goodsSaleCheck(net: number, discount: unknown, payment: number): string | null {
+  if (net < 0) return '消费金额不能小于0';
+  if (!readsAsNonNegative(discount)) return '优惠金额不正确';
+  if (payment < 0) return '优惠金额不能大于商品金额';
+  return null;
+}
 
 export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
   const staff = createStaffList();
@@ -102,7 +110,9 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
   }
 
   function openPay() {
-    state.showPay = true;
+    const refused = goodsSaleCheck(amounts.value.net, state.discountAmount, paymentAmount(state.dataJson.F_TotalAmount, state.discountAmount));
+    if (refused) showToast(refused);
+    else state.showPay = true;
   }
 
   function cancelPay() {

@@ -3,9 +3,11 @@
 import { computed, reactive } from 'vue';
 import { getLoginData } from '../../../common/login.ts';
 import { roundCent } from '../../../common/money.ts';
+import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { readHandOff } from '../../../common/consume/cart.ts';
 import { paymentAmount } from '../../../common/consume/checkoutMath.ts';
+import { lead, lead0, readsAsNonNegative } from '../../../common/consume/quickMath.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
 import { createPointsRule, createRechargeBooking } from '../../../common/recharge/recharge.ts';
 import type { Events } from '../../../common/bus.ts';
@@ -14,6 +16,13 @@ import type { Events } from '../../../common/bus.ts';
 export function countCardCheckout(total: unknown, discount: unknown, ratio: number): { payment: number; points: number } {
   const payment = paymentAmount(total, discount);
   return { payment, points: roundCent(payment * ratio) };
+}
+
+/** "收款": a discount not below 0 and not above the total; the failure's text, or null to go on. */
+export function countCardCheck(total: unknown, discount: unknown): string | null {
+  if (!readsAsNonNegative(discount)) return '优惠金额不正确';
+  if (lead0(discount) > lead(total)) return '优惠金额不能大于总金额';
+  return null;
 }
 
 export function createCountCardRechargeConfirmPage(events: Events) {
@@ -36,6 +45,12 @@ export function createCountCardRechargeConfirmPage(events: Events) {
 
   function typeDiscount(text: string) {
     state.discount = text;
+  }
+
+  function open() {
+    const refused = countCardCheck(state.dataJson.F_TotalAmount, state.discount);
+    if (refused) showToast(refused);
+    else booking.open();
   }
 
   function payWith(key: unknown) {
@@ -67,5 +82,5 @@ export function createCountCardRechargeConfirmPage(events: Events) {
     });
   }
 
-  return { state, staff, rule: rule.state, pay: booking.state, amounts, load, typeDiscount, chooseRule: rule.choose, open: booking.open, payWith, cancel: booking.cancel };
+  return { state, staff, rule: rule.state, pay: booking.state, amounts, load, typeDiscount, chooseRule: rule.choose, open, payWith, cancel: booking.cancel };
 }

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
-import { lead } from '../../../common/consume/quickMath.ts';
+import { lead, readsAsNonNegative } from '../../../common/consume/quickMath.ts';
 import { createRechargeBooking, joined } from '../../../common/recharge/recharge.ts';
 import type { Events } from '../../../common/bus.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
@@ -13,6 +13,13 @@ import { pick } from '../../../shell/picker.ts';
 export function storedTotal(amount: unknown, bonus: unknown): number | '' {
   const sum = lead(amount) + lead(bonus);
   return Number.isNaN(sum) || sum === 0 ? '' : sum;
+}
+
+/** "充值": the amount above 0, then a bonus not below 0; the first failure's text, or null to go on. */
+export function storedRechargeCheck(amount: unknown, bonus: unknown): string | null {
+  if (amount === '' || !(lead(amount) > 0)) return '充值金额必须大于0';
+  if (!readsAsNonNegative(bonus)) return '赠送金额不正确';
+  return null;
 }
 
 export function createOrdinaryPrepaidPage(events: Events) {
@@ -45,8 +52,9 @@ export function createOrdinaryPrepaidPage(events: Events) {
   }
 
   function recharge() {
-    if (state.amount === '' || !(lead(state.amount) > 0)) {
-      showToast('充值金额必须大于0');
+    const refused = storedRechargeCheck(state.amount, state.bonus);
+    if (refused) {
+      showToast(refused);
       return;
     }
     booking.open();

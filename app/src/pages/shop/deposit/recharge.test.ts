@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import type { CartHandOff } from '../../../common/consume/checkoutMath.ts';
 import { createDepositPage, FIRST_LOAD_MS } from './deposit.ts';
-import { countCardCheckout, createCountCardRechargeConfirmPage } from './jcConfirm.ts';
+import { countCardCheck, countCardCheckout, createCountCardRechargeConfirmPage } from './jcConfirm.ts';
 import { createCountCardRechargePage } from './jcRecharge.ts';
-import { createOrdinaryPrepaidPage, storedTotal } from './ordinaryPrepaid.ts';
+import { createOrdinaryPrepaidPage, storedRechargeCheck, storedTotal } from './ordinaryPrepaid.ts';
 import { createTimeCardRechargePage, timeRechargeCheck } from './timeCardRecharge.ts';
 import { push, back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
@@ -57,11 +57,39 @@ describe('the arithmetic', () => {
     ['g1', 'abc', '支付金额需大于0'],
     ['g1', '0.01', null],
   ])('time card: project %j and amount %j answer %j', (project, amount, refused) => {
-    expect(timeRechargeCheck(project, amount)?.text ?? null).toBe(refused);
+    expect(timeRechargeCheck(project, amount, '2026-01-01', '2026-01-01')?.text ?? null).toBe(refused);
+  });
+
+  it.each([
+    ['2026-03-02', '2026-03-01', '结束时间不能早于开始时间'],
+    ['2026-12-31', '2027-01-01', null],
+    ['2026-03-01', '2026-03-01', null],
+  ])('time card: from %s to %s answers %j', (start, end, refused) => {
+    expect(timeRechargeCheck('g1', '10', start, end)?.text ?? null).toBe(refused);
   });
 
   it('time card: the amount refusal stays two seconds', () => {
-    expect(timeRechargeCheck('g1', '')).toEqual({ text: '支付金额需大于0', duration: 2000 });
+    expect(timeRechargeCheck('g1', '', '2026-01-01', '2026-01-01')).toEqual({ text: '支付金额需大于0', duration: 2000 });
+  });
+
+  it.each([
+    ['500', 0, null],
+    ['500', '', null],
+    ['500', '20', null],
+    ['500', '-50', '赠送金额不正确'],
+    ['0', '-50', '充值金额必须大于0'],
+  ])('stored value: %j with a bonus of %j answers %j', (amount, bonus, refused) => {
+    expect(storedRechargeCheck(amount, bonus)).toBe(refused);
+  });
+
+  it.each([
+    [150, 0, null],
+    [150, '150', null],
+    [150, '200', '优惠金额不能大于总金额'],
+    [150, '-10', '优惠金额不正确'],
+    [150, 'abc', '优惠金额不正确'],
+  ])('count cards: a total of %s with a discount of %j answers %j', (total, discount, refused) => {
+    expect(countCardCheck(total, discount)).toBe(refused);
   });
 });
 
@@ -128,6 +156,15 @@ describe('the stored-value recharge', () => {
     expect(showModal).toHaveBeenCalledWith({ title: '友情提示', content: '恭喜您充值成功！', showCancel: false });
     expect(names()).toEqual(['rechargeEvent', 'refreshHome']);
     expect(back).toHaveBeenCalledWith(1);
+  });
+
+  it('refuses a negative bonus with its reason before the popup', () => {
+    const page = createOrdinaryPrepaidPage(t.events);
+    page.load({ id: 'm1' });
+    page.state.amount = '500';
+    page.typeBonus('-50');
+    page.recharge();
+    expect([page.pay.showPay, vi.mocked(showToast).mock.calls]).toEqual([false, [['赠送金额不正确']]]);
   });
 
   it('joins the chosen staff with ","; a cleared bonus goes as the empty text; a refusal shows "充值失败" and keeps the popup', async () => {
@@ -245,6 +282,15 @@ describe('the count-card purchase', () => {
     expect(back).toHaveBeenCalledWith(2);
   });
 
+  it('checkout: a discount above the total opens no popup and says why', async () => {
+    const page = createCountCardRechargeConfirmPage(t.events);
+    page.load({ dataJson: JSON.stringify({ ...cart, F_TotalAmount: 150 }) });
+    await flush();
+    page.typeDiscount('200');
+    page.open();
+    expect([page.pay.showPay, vi.mocked(showToast).mock.calls]).toEqual([false, [['优惠金额不能大于总金额']]]);
+  });
+
   it('checkout: a refusal shows "充值失败" and emits nothing', async () => {
     t.answers['Recharge/JCRepaid'] = text('优惠金额不能大于总金额', 400);
     const page = createCountCardRechargeConfirmPage(t.events);
@@ -275,6 +321,10 @@ describe('the time-card recharge', () => {
     page.typeAmount('25.25');
     await flush();
     expect(page.points.value).toBe(12.63);
+    page.state.startDate = '2026-12-31';
+    page.state.endDate = '2026-12-30';
+    page.recharge();
+    expect([page.pay.showPay, vi.mocked(showToast).mock.lastCall]).toEqual([false, ['结束时间不能早于开始时间', { duration: undefined }]]);
     page.state.endDate = '2026-12-31';
     page.recharge();
     expect(page.pay.showPay).toBe(true);
@@ -283,7 +333,7 @@ describe('the time-card recharge', () => {
     expect(t.body(t.requests('Recharge/TimeRepaid')[0]!)).toEqual({
       F_ChangeBalance: '25.25',
       integral: 12.63,
-      F_StartDate: page.state.startDate,
+      F_StartDate: '2026-12-31',
       F_EndDate: '2026-12-31',
       F_GoodsID: 'g3',
       F_GoodsName: '月卡',

@@ -13,10 +13,11 @@ import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
 
-/** "充值": the project first, then the amount; the first failure's text, or null to go on. */
-export function timeRechargeCheck(projectId: unknown, amount: unknown): { text: string; duration?: number } | null {
+/** "充值": the project first, then the amount, then the days (YYYY-MM-DD texts); the first failure's text, or null to go on. */
+export function timeRechargeCheck(projectId: unknown, amount: unknown, startDate: string, endDate: string): { text: string; duration?: number } | null {
   if (projectId === undefined || projectId === null || String(projectId) === '') return { text: '请选择充值项目' };
   if (amount === '' || !(lead(amount) > 0)) return { text: '支付金额需大于0', duration: 2000 };
+  if (endDate < startDate) return { text: '结束时间不能早于开始时间' };
   return null;
 }
 
@@ -59,7 +60,7 @@ export function createTimeCardRechargePage(events: Events) {
   }
 
   function recharge() {
-    const refused = timeRechargeCheck(state.projectId, state.amount);
+    const refused = timeRechargeCheck(state.projectId, state.amount, state.startDate, state.endDate);
     if (refused) {
       showToast(refused.text, { duration: refused.duration });
       return;

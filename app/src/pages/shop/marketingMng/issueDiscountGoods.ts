@@ -10,6 +10,7 @@ import { pick } from '../../../shell/picker.ts';
 import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { createWriter } from '../../../common/marketing/writer.ts';
+import { lead } from '../../../common/consume/quickMath.ts';
 
 export const GOODS_PICKER = 'pages/shop/goods/goods?tag=issueDiscountGoods';
 
@@ -59,6 +60,7 @@ export function createIssueDiscountGoodsPage(events: ReturnType<typeof useBus>, 
     const data = { ...state.form, F_ShopID: shopID(), F_GoodsID: state.goodsID, F_Image: state.img };
     const failed = check(data, RULES);
     if (failed) return showToast(failed);
+    if (lead(data.F_DiscountPrice) > lead(data.F_OriginalPrice)) return showToast('商品优惠价不能大于商品原价');
     send('MarketingMng/SaveDiscountGoods', data, '保存中', (saved) => {
       if (!saved.ok) {
         showToast('优惠商品发行失败！', { duration: 2000 });

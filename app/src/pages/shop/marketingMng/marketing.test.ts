@@ -283,6 +283,7 @@ describe('the discount goods issue', () => {
     ['nothing picked', null, {}, '商品名称不能为空'],
     ['the price cleared', cola, { F_OriginalPrice: '' }, '商品原价不能为空'],
     ['no offer price', cola, {}, '商品优惠价不能为空'],
+    ['an offer price above the price', cola, { F_OriginalPrice: '50', F_DiscountPrice: '80' }, '商品优惠价不能大于商品原价'],
   ])('stops at %s', (_, picked, over, message) => {
     const page = opened();
     if (picked) t.bus.emit('selectedDiscountGoods', picked);
@@ -296,13 +297,13 @@ describe('the discount goods issue', () => {
     t.answers['MarketingMng/SaveDiscountGoods'] = text('success');
     const page = opened();
     t.bus.emit('selectedDiscountGoods', cola);
-    page.state.form.F_DiscountPrice = '5';
+    page.state.form.F_DiscountPrice = '3';
     page.issue();
     page.issue();
     await flush();
     const sent = t.requests('MarketingMng/SaveDiscountGoods').map((r) => t.body(r));
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ F_Name: '可乐', F_OriginalPrice: 3.5, F_DiscountPrice: '5', F_GoodsID: 'g1', F_Image: 'http://x/p.png', F_ShopID: '1' });
+    expect(sent[0]).toMatchObject({ F_Name: '可乐', F_OriginalPrice: 3.5, F_DiscountPrice: '3', F_GoodsID: 'g1', F_Image: 'http://x/p.png', F_ShopID: '1' });
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '发行成功', showCancel: false });
     expect(order).toEqual(['back', 'issueDiscountGoods()']);
   });
@@ -311,7 +312,7 @@ describe('the discount goods issue', () => {
     t.answers['MarketingMng/SaveDiscountGoods'] = text('商品原价必须大于0', 400);
     const page = opened();
     t.bus.emit('selectedDiscountGoods', cola);
-    page.state.form.F_DiscountPrice = '5';
+    page.state.form.F_DiscountPrice = '3';
     page.issue();
     await flush();
     expect(showToast).toHaveBeenCalledWith('优惠商品发行失败！', { duration: 2000 });
