@@ -39,7 +39,7 @@ it.each([
   ['储值消费', '[data-field=consume]', 'click', 'Order/GetShopManagementDetails', 'pages/report/shopManagement/consumeDetailByShop'],
   ['充值', '[data-field=recharge]', 'click', 'Order/GetShopManagementDetails', 'pages/report/shopManagement/rechargeByShop'],
   ['the ring', 'button.ring', 'pointerdown', 'Order/GetPaymentBalance', 'pages/report/paymentBalance/paymentBalance'],
-])('%s opens its report; refused, the report says so and lists nothing, and nobody is logged out', async (_, selector, event, path, page) => {
+] as const)('%s opens its report; refused, the report says so and lists nothing, and nobody is logged out', async (_, selector, event, path, page) => {
   // a list that showed rows before the right was taken away shows none
   t.answers[path] = json({ total: 1, list: [row], totalAmount: 88 });
   await band.find(selector).trigger(event);
