@@ -4,6 +4,8 @@
 // goes. Measured per minute, then the summaries of today timed on the idle server, the books
 // checked in the database, the WAL and the server's memory watched throughout.
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { DEMO_PASSWORD, startServer } from '../e2e/server.ts';
 import { random } from './orders.ts';
@@ -14,6 +16,8 @@ export interface SoakOptions {
   minutes: number;
   connections?: number;
   members?: number;
+  /** the server's data folder, left for the caller to look into; a new one, removed at the end, unless given */
+  dataDir?: string;
   /** progress lines */
   log?: (line: string) => void;
 }
@@ -150,7 +154,8 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
   const connections = o.connections ?? 30;
   const memberCount = o.members ?? 300;
   const log = o.log ?? (() => {});
-  const server = await startServer();
+  const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-soak-'));
+  const server = await startServer({ dataDir });
   const base = server.baseUrl.replace(/\/$/, '');
   try {
     const login = await logIn(base, DEMO_PASSWORD);
@@ -396,6 +401,7 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
     };
   } finally {
     server.stop();
+    if (!o.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -421,13 +427,13 @@ export function soakRows(r: SoakResult): SoakRow[] {
   const warm = r.minutes[Math.min(COMPARED, r.minutes.length) - 1]?.rssBytes ?? r.rssStartBytes;
   const span = (n: number) => `${(n * r.stretchMinutes).toFixed(n * r.stretchMinutes < 1 ? 2 : 0)} min`;
   return [
-    { name: `(k) req/s, last ${span(last.length)} / first ${span(first.length)}`, value: `${rate(last).toFixed(0)} / ${rate(first).toFixed(0)}`, ratio: rate(last) / Math.max(1, rate(first)), target: 0.8, atMost: false },
-    { name: '(k) sales p99 ms, the worst minute', value: r.minutes.map((m) => m.saleP99.toFixed(0)).join(' '), ratio: worstSale, target: 50, atMost: true },
-    { name: '(k) slowest summary that includes today, at the end, ms', value: slowest.name, ratio: slowest.ms, target: 20, atMost: true },
-    { name: `(k) failed answers of ${r.requests}`, value: r.failures[0] ?? 'none', ratio: r.errors, target: 0, atMost: true },
-    { name: '(k) books that do not add up', value: r.books[0] ?? 'none', ratio: r.books.length, target: 0, atMost: true },
-    { name: '(k) WAL, the largest seen, MB', value: `end ${mb(r.walEndBytes)}`, ratio: wal / 2 ** 20, target: 64, atMost: true },
-    { name: '(k) server RSS at the end / once warm', value: `${mb(r.rssEndBytes)} / ${mb(warm)} (start ${mb(r.rssStartBytes)})`, ratio: r.rssEndBytes / Math.max(1, warm), target: 1.2, atMost: true },
+    { name: `(j) req/s, last ${span(last.length)} / first ${span(first.length)}`, value: `${rate(last).toFixed(0)} / ${rate(first).toFixed(0)}`, ratio: rate(last) / Math.max(1, rate(first)), target: 0.8, atMost: false },
+    { name: '(j) sales p99 ms, the worst minute', value: r.minutes.map((m) => m.saleP99.toFixed(0)).join(' '), ratio: worstSale, target: 50, atMost: true },
+    { name: '(j) slowest summary that includes today, at the end, ms', value: slowest.name, ratio: slowest.ms, target: 20, atMost: true },
+    { name: `(j) failed answers of ${r.requests}`, value: r.failures[0] ?? 'none', ratio: r.errors, target: 0, atMost: true },
+    { name: '(j) books that do not add up', value: r.books[0] ?? 'none', ratio: r.books.length, target: 0, atMost: true },
+    { name: '(j) WAL, the largest seen, MB', value: `end ${mb(r.walEndBytes)}`, ratio: wal / 2 ** 20, target: 64, atMost: true },
+    { name: '(j) server RSS at the end / once warm', value: `${mb(r.rssEndBytes)} / ${mb(warm)} (start ${mb(r.rssStartBytes)})`, ratio: r.rssEndBytes / Math.max(1, warm), target: 1.2, atMost: true },
   ];
 }
 
