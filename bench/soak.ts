@@ -262,6 +262,26 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
       return [pick(PERIOD_SUMMARIES), { type: pick(MIX_PERIODS), ...page }];
     };
 
+    const lengthMs = o.minutes * 60_000;
+    const stretchMs = Math.min(60_000, lengthMs / 6);
+    const stretches = Math.ceil(lengthMs / stretchMs);
+    const all: number[][] = Array.from({ length: stretches }, () => []);
+    const sales: number[][] = Array.from({ length: stretches }, () => []);
+    // set when the load starts: every answer is timed, and counted in the stretch it came in
+    let start = Infinity;
+    const timedAnswer = async (sale: boolean, ask: () => Promise<Response>) => {
+      const t = performance.now();
+      const res = await ask();
+      const answer = await res.text();
+      const done = performance.now();
+      const i = Math.floor((done - start) / stretchMs);
+      // answers before the load and after its end belong to no stretch
+      if (i >= 0 && i < stretches) {
+        all[i]!.push(done - t);
+        if (sale) sales[i]!.push(done - t);
+      }
+      return { res, answer };
+    };
     const headers = { token: login.UserID, 'content-type': 'application/json' };
     let errors = 0;
     const failures: string[] = [];
@@ -269,14 +289,13 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
       errors++;
       if (failures.length < 10) failures.push(what);
     };
+    const SALES = ['Consume/GoodsPay', 'consume/QuickerPay'];
     const send = async (apiPath: string, body: unknown, expected: string) => {
-      const res = await fetch(`${base}/api/${apiPath}`, { method: 'POST', headers, body: JSON.stringify(body) });
-      const answer = await res.text();
+      const { res, answer } = await timedAnswer(SALES.includes(apiPath), () => fetch(`${base}/api/${apiPath}`, { method: 'POST', headers, body: JSON.stringify(body) }));
       if (!res.ok || answer !== expected) failed(`${apiPath}: ${res.status} ${answer.slice(0, 200)}`);
     };
     const read = async (apiPath: string, query: Record<string, string>) => {
-      const res = await fetch(`${base}/api/${apiPath}?${new URLSearchParams({ shopID: shopId, F_ShopID: shopId, ...query })}`, { headers });
-      const answer = await res.text();
+      const { res, answer } = await timedAnswer(false, () => fetch(`${base}/api/${apiPath}?${new URLSearchParams({ shopID: shopId, F_ShopID: shopId, ...query })}`, { headers }));
       if (!res.ok) failed(`${apiPath}: ${res.status} ${answer.slice(0, 200)}`);
       return answer;
     };
@@ -304,15 +323,10 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
       return 'read';
     };
 
-    const lengthMs = o.minutes * 60_000;
-    const stretchMs = Math.min(60_000, lengthMs / 6);
-    const stretches = Math.ceil(lengthMs / stretchMs);
-    const all: number[][] = Array.from({ length: stretches }, () => []);
-    const sales: number[][] = Array.from({ length: stretches }, () => []);
     const rssStartBytes = rss(server.pid);
     const minutes: Minute[] = [];
     log(`soak: ${connections} connections for ${o.minutes} min`);
-    const start = performance.now();
+    start = performance.now();
     const end = start + lengthMs;
     const sampler = setInterval(() => {
       const at = minutes.length + 1;
@@ -334,18 +348,11 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
     const worker = async () => {
       while (performance.now() < end) {
         const kind = kindOf();
-        const t = performance.now();
         try {
           await run[kind]();
         } catch (e) {
           failed(`${kind}: ${(e as Error).message}`);
         }
-        const done = performance.now();
-        const i = Math.floor((done - start) / stretchMs);
-        // an answer after the end belongs to no stretch
-        if (i >= stretches) continue;
-        all[i]!.push(done - t);
-        if (kind === 'goods' || kind === 'quick') sales[i]!.push(done - t);
       }
     };
     await Promise.all(Array.from({ length: connections }, worker));
