@@ -435,7 +435,7 @@ export function soakRows(r: SoakResult): SoakRow[] {
   const span = (n: number) => `${(n * r.stretchMinutes).toFixed(n * r.stretchMinutes < 1 ? 2 : 0)} min`;
   return [
     { name: `(j) req/s, last ${span(last.length)} / first ${span(first.length)}`, value: `${rate(last).toFixed(0)} / ${rate(first).toFixed(0)}`, ratio: rate(last) / Math.max(1, rate(first)), target: 0.8, atMost: false },
-    { name: '(j) sales p99 ms, the worst minute', value: r.minutes.map((m) => m.saleP99.toFixed(0)).join(' '), ratio: worstSale, target: 50, atMost: true },
+    { name: `(j) sales p99 ms per ${span(1)}, the worst`, value: r.minutes.map((m) => m.saleP99.toFixed(0)).join(' '), ratio: worstSale, target: 50, atMost: true },
     { name: '(j) slowest summary that includes today, at the end, ms', value: slowest.name, ratio: slowest.ms, target: 20, atMost: true },
     { name: `(j) failed answers of ${r.requests}`, value: r.failures[0] ?? 'none', ratio: r.errors, target: 0, atMost: true },
     { name: '(j) books that do not add up', value: r.books[0] ?? 'none', ratio: r.books.length, target: 0, atMost: true },
