@@ -18,6 +18,7 @@ import * as m0018 from './migrations/0018-void-indexes.ts';
 import * as m0019 from './migrations/0019-login-attempts.ts';
 import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
+import * as m0045 from './migrations/0045-wechat-once.ts';
 
 export type Db = Kysely<DB>;
 
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '0019-login-attempts': m0019,
   '0020-goods-days': m0020,
   '0021-line-index': m0021,
+  '0045-wechat-once': m0045,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
@@ -55,6 +57,12 @@ export const forUpdate =
   (db: Db) =>
   <Q extends SelectQueryBuilder<DB, any, any>>(q: Q): Q =>
     isPostgres(db) ? (q.forUpdate() as Q) : q;
+
+/** Whether a statement failed on a unique index or key (SQLite's constraint, PostgreSQL's 23505). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
 
 // 64-bit counts and sums (int8, numeric) arrive as texts from the driver; every number we store
 // stays within 2^53, so they are read as numbers, and one that is not is an error, not a rounding.
