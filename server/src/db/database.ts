@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type QueryResult, type SelectQueryBuilder } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type QueryResult, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { DEFAULT_POOL, type Config } from '../config.ts';
@@ -166,7 +166,23 @@ export async function migrate(db: Db): Promise<void> {
   // Branches number their migrations apart and land in any order: one a database lacks runs even
   // when a later number already ran.
   // On PostgreSQL the same migrations run with SQLite's column types spelled out (see portable.ts).
-  const migrator = new Migrator({ db: isPostgres(db) ? db.withPlugin(new PortableSchema()) : db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  const run = async (on: Db) => {
+    const migrator = new Migrator({ db: isPostgres(on) ? on.withPlugin(new PortableSchema()) : on, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error;
+  };
+  // PostgreSQL's migrations run under the migrator's lock; on SQLite it takes none, and two
+  // processes starting at once on a new file would both run them. There they run in one
+  // transaction that first takes the file's write lock: the second waits, then finds them done.
+  if (isPostgres(db)) return run(db);
+  await db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    try {
+      await run(connection);
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
+    }
+    await sql`commit`.execute(connection);
+  });
 }
