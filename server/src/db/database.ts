@@ -58,10 +58,10 @@ export const forUpdate =
   <Q extends SelectQueryBuilder<DB, any, any>>(q: Q): Q =>
     isPostgres(db) ? (q.forUpdate() as Q) : q;
 
-/** Whether a statement failed on a unique index or key (SQLite's constraint, PostgreSQL's 23505). */
+/** Whether a statement failed on a unique index (SQLite's constraint, PostgreSQL's 23505). */
 export function isUniqueViolation(e: unknown): boolean {
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 // 64-bit counts and sums (int8, numeric) arrive as texts from the driver; every number we store
