@@ -5,7 +5,7 @@ import { connectDatabase, migrate } from './db/database.ts';
 import { buildApp, createServices, forgetRemembered } from './app.ts';
 import { outboxSender } from './services/sms.ts';
 import { listenToPeers } from './services/peers.ts';
-import { isEmpty, seedDemo } from './seed.ts';
+import { seedIfEmpty } from './seed.ts';
 import { generatePassword } from './services/passwords.ts';
 
 const config = loadConfig();
@@ -13,9 +13,9 @@ fs.mkdirSync(config.dataDir, { recursive: true });
 const db = connectDatabase(config);
 await migrate(db);
 
-if (await isEmpty(db)) {
-  const password = config.demoPassword ?? generatePassword();
-  const demo = await seedDemo(db, password);
+const password = config.demoPassword ?? generatePassword();
+const demo = await seedIfEmpty(db, password);
+if (demo) {
   // Printed once, on the first start only: the password is not kept anywhere in clear.
   console.log(
     [

@@ -83,6 +83,21 @@ describe('book', () => {
     expect(commits()).toBe(1);
   });
 
+  it('takes a booking made inside another into it: a refused inner one rolls back alone, all commit once', async () => {
+    const inner = (amount: number, refuse: boolean) => (trx: Db) =>
+      book(trx, async (inside) => {
+        await sql`insert into sale (amount) values (${amount})`.execute(inside);
+        return refuse ? refused('库存不足') : { id: amount };
+      });
+    const out = await book(db, async (trx) => {
+      await sql`insert into sale (amount) values (1)`.execute(trx);
+      return { id: [await inner(2, true)(trx), await inner(3, false)(trx)] };
+    });
+    expect(out).toEqual({ id: [{ refused: '库存不足' }, { id: 3 }] });
+    expect(await sales()).toEqual([1, 3]);
+    expect(commits()).toBe(1);
+  });
+
   it('answers nobody before the commit; bookings that arrive meanwhile join it, up to a bound', async () => {
     const answered: string[] = [];
     let late: Promise<Outcome> | undefined;

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type QueryResult, type SelectQueryBuilder } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type QueryResult, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { DEFAULT_POOL, type Config } from '../config.ts';
@@ -19,6 +19,7 @@ import * as m0019 from './migrations/0019-login-attempts.ts';
 import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
 import * as m0022 from './migrations/0022-member-sum-indexes.ts';
+import * as m0023 from './migrations/0023-wechat-once.ts';
 
 export type Db = Kysely<DB>;
 
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '0020-goods-days': m0020,
   '0021-line-index': m0021,
   '0022-member-sum-indexes': m0022,
+  '0023-wechat-once': m0023,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
@@ -57,6 +59,12 @@ export const forUpdate =
   (db: Db) =>
   <Q extends SelectQueryBuilder<DB, any, any>>(q: Q): Q =>
     isPostgres(db) ? (q.forUpdate() as Q) : q;
+
+/** Whether a statement failed on a unique index (SQLite's constraint, PostgreSQL's 23505). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
 
 // 64-bit counts and sums (int8, numeric) arrive as texts from the driver; every number we store
 // stays within 2^53, so they are read as numbers, and one that is not is an error, not a rounding.
@@ -160,7 +168,23 @@ export async function migrate(db: Db): Promise<void> {
   // Branches number their migrations apart and land in any order: one a database lacks runs even
   // when a later number already ran.
   // On PostgreSQL the same migrations run with SQLite's column types spelled out (see portable.ts).
-  const migrator = new Migrator({ db: isPostgres(db) ? db.withPlugin(new PortableSchema()) : db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  const run = async (on: Db) => {
+    const migrator = new Migrator({ db: isPostgres(on) ? on.withPlugin(new PortableSchema()) : on, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error;
+  };
+  // PostgreSQL's migrations run under the migrator's lock; on SQLite it takes none, and two
+  // processes starting at once on a new file would both run them. There they run in one
+  // transaction that first takes the file's write lock: the second waits, then finds them done.
+  if (isPostgres(db)) return run(db);
+  await db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    try {
+      await run(connection);
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
+    }
+    await sql`commit`.execute(connection);
+  });
 }

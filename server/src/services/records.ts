@@ -68,6 +68,7 @@ const waiting = new WeakMap<Db, Waiting[]>();
  * itself: there each booking runs in a transaction of its own, beside the others.
  */
 export function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  if (db.isTransaction) return bookInside(db, work);
   if (isPostgres(db)) return bookAlone(db, work);
   return new Promise<Outcome<Id>>((resolve, reject) => {
     const entry = { work, resolve, reject } as Waiting;
@@ -158,6 +159,16 @@ async function runOne(trx: Db, work: Waiting['work']): Promise<Settled> {
     await savepoint(trx, 'release booking');
     return e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
   }
+}
+
+/**
+ * A booking made inside another (the demo shop is made in one) is part of it: it commits with
+ * it, and a refusal rolls back its own savepoint only.
+ */
+async function bookInside<Id>(trx: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  const done = await runOne(trx, work as Waiting['work']);
+  if ('error' in done) throw done.error;
+  return done.outcome as Outcome<Id>;
 }
 
 /** Per booking transaction on PostgreSQL, the database outside it. */

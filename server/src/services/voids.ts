@@ -31,11 +31,14 @@ export function voidDocument(db: Db, scope: Scope, time: Time, rawId: unknown, k
     // A document is voided where it was booked: its money went through that shop's accounts.
     if (!doc || doc.shopId !== scope.shopId) return refused(VOID_REFUSALS.none);
     if (!(await flag(trx, scope, time, doc))) return refused(VOID_REFUSALS.done);
+    // The rows other bookings share in the order a sale changes them (member, stock, account,
+    // day sums), so that on PostgreSQL a void and a sale never wait for each other in a circle.
     await giveBackMembers(trx, scope, time, doc.id);
-    await giveBackAccounts(trx, scope, time, doc.id);
     await giveBackStock(trx, scope, time, doc.id);
     if (doc.kind === 'consume') await giveBackUses(trx, scope, doc.id);
     if (doc.kind === 'recharge') await takeBackHoldings(trx, scope, time, doc.id);
+    await giveBackAccounts(trx, scope, time, doc.id);
+    if (doc.kind !== 'expense') await countDocument(trx, doc.kind, doc.id, -1);
     return { id: doc.id };
   });
 }
@@ -44,9 +47,7 @@ async function flag(trx: Db, scope: Scope, time: Time, doc: FoundDocument): Prom
   const set = { voided: 1, voided_at: time.now.toISOString(), voided_by: scope.accountName };
   const table = doc.kind === 'consume' ? 'consume_order' : doc.kind === 'recharge' ? 'recharge_order' : 'pay_record';
   const res = await trx.updateTable(table).set(set).where('id', '=', doc.id).where(inShop(scope)).where('voided', '=', 0).executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== 1) return false;
-  if (doc.kind !== 'expense') await countDocument(trx, doc.kind, doc.id, -1);
-  return true;
+  return Number(res.numUpdatedRows) === 1;
 }
 
 /** Each member's balance and points back by what the document's ledger rows changed. */
