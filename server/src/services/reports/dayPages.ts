@@ -40,11 +40,17 @@ const liveOf = (db: Db, scope: Scope, source: DaySource, period: Period, f: DayF
 /** Newest first, the key breaking ties, as `newestFirst` orders the rows. */
 const byNewest = (a: PageKey, b: PageKey) => (a.created_at === b.created_at ? (a.id < b.id ? 1 : a.id > b.id ? -1 : 0) : a.created_at < b.created_at ? 1 : -1);
 
-/** One page of the shop's live documents of `sources` in the period, newest first, with the count and money of the whole list. */
-export async function pageByDays(db: Db, scope: Scope, period: Period, page: Page, sources: readonly DaySource[], f: DayFilter = {}): Promise<DayPage> {
+/** A run of the list's rows: those before `before` down to the next run's, with their count and money. */
+interface Run {
+  before: string;
+  n: number;
+  fen: number;
+}
+
+/** The shop's live documents of `sources` in the period as runs newest first: the later edge, each whole UTC day, the earlier edge. */
+export async function dayRuns(db: Db, scope: Scope, period: Period, sources: readonly DaySource[], f: DayFilter = {}): Promise<Run[]> {
   const split = splitDays(period.time);
-  // runs of rows newest first: the later edge, each whole UTC day, the earlier edge
-  const edge = async (bounds: Bounds | null) => {
+  const edge = async (bounds: Bounds | null): Promise<Run[]> => {
     if (!bounds) return [];
     let n = 0;
     let fen = 0;
@@ -72,7 +78,12 @@ export async function pageByDays(db: Db, scope: Scope, period: Period, page: Pag
     }
   }
   const days = [...perDay.entries()].sort(([a], [b]) => (a < b ? 1 : -1)).map(([day, s]) => ({ before: afterDay(day), ...s }));
-  const runs = [...(await edge(split.later)), ...days, ...(await edge(split.earlier))];
+  return [...(await edge(split.later)), ...days, ...(await edge(split.earlier))];
+}
+
+/** One page of the shop's live documents of `sources` in the period, newest first, with the count and money of the whole list. */
+export async function pageByDays(db: Db, scope: Scope, period: Period, page: Page, sources: readonly DaySource[], f: DayFilter = {}): Promise<DayPage> {
+  const runs = await dayRuns(db, scope, period, sources, f);
   const total = runs.reduce((s, r) => s + r.n, 0);
   const fen = runs.reduce((s, r) => s + r.fen, 0);
   let skip = page.offset;
@@ -100,8 +111,10 @@ export async function pageByDays(db: Db, scope: Scope, period: Period, page: Pag
 export const keysOf = (p: DayPage, source: DaySource) => p.keys.filter((k) => k.source === source).map((k) => k.id);
 
 /** Keeps the documents `d` of one source on the page: by key alone, the keys are the page's live documents already. */
-export function onPage<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, p: DayPage, source: DaySource): Q {
-  const keys = keysOf(p, source);
+export const onPage = <Q extends SelectQueryBuilder<DB, any, any>>(q: Q, p: DayPage, source: DaySource): Q => byKeys(q, keysOf(p, source));
+
+/** Keeps the documents `d` of the keys (none for none). */
+export function byKeys<Q extends SelectQueryBuilder<DB, any, any>>(q: Q, keys: string[]): Q {
   return (keys.length === 0 ? q.where(sql<boolean>`1 = 0`) : q.where(sql.ref('d.id'), 'in', keys)) as Q;
 }
 

@@ -26,7 +26,7 @@ import {
   rechargeWithMembers,
   shownTime,
 } from './common.ts';
-import { onPage, pageByDays } from './dayPages.ts';
+import { byKeys, dayRuns, onPage, pageByDays } from './dayPages.ts';
 
 const ALL: Period = { time: null, date: null };
 
@@ -63,16 +63,12 @@ const matching = (text: string) => (eb: ExpressionBuilder<DB & { d: { id: string
 /** The live consumption documents of the shop's members, all dates. */
 export async function statementDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
-  const base = consumeWithMembers(db, scope, { period: ALL })
-    .where('d.member_id', '!=', WALK_IN)
-    .$if(text !== '', (q) => q.where(matching(text)));
-  // without a search the count needs no member
-  const total = await countOf(text === '' ? liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN) : base);
-  const rows = await base
+  const { total, keys } = text === '' ? await membersDocuments(db, scope, page) : await searchedDocuments(db, scope, text, page);
+  const rows = await byKeys(consumeAndMembers(db), keys)
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.created_at', 's.name as shop_name'])
     .select(MEMBER_COLUMNS)
-    .$call((q) => paged(newestFirst(q), page))
+    .$call(newestFirst)
     .execute();
   const list = rows.map(
     (r): ReportDocument => ({
@@ -87,6 +83,27 @@ export async function statementDetails(db: Db, scope: Scope, time: Time, where: 
     }),
   );
   return { total, list };
+}
+
+/**
+ * The page's keys of the members' documents: counted as every live document of the day sums but
+ * the walk-ins, and a page in the older half read from the oldest end, so that no page steps
+ * over more than half the list.
+ */
+async function membersDocuments(db: Db, scope: Scope, page: Page) {
+  const all = (await dayRuns(db, scope, ALL, ['consume'])).reduce((s, r) => s + r.n, 0);
+  const total = all - (await countOf(liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '=', WALK_IN)));
+  const members = liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN).select('d.id');
+  if (page.offset < total / 2) return { total, keys: (await paged(newestFirst(members), page).execute()).map((r) => r.id) };
+  const limit = Math.max(0, Math.min(page.limit, total - page.offset));
+  const older = members.orderBy('d.created_at', 'asc').orderBy('d.id', 'asc').limit(limit).offset(Math.max(0, total - page.offset - limit));
+  return { total, keys: limit === 0 ? [] : (await older.execute()).map((r) => r.id) };
+}
+
+async function searchedDocuments(db: Db, scope: Scope, text: string, page: Page) {
+  const base = consumeWithMembers(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN).where(matching(text));
+  const total = await countOf(base);
+  return { total, keys: (await paged(newestFirst(base.select('d.id')), page).execute()).map((r) => r.id) };
 }
 
 /** The live recharges of the shop, all dates. */
