@@ -37,7 +37,7 @@ const liveOf = (db: Db, scope: Scope, source: DaySource, period: Period, f: DayF
     (q) => q.where('d.pay_setup_id', '=', f.paySetupId!),
   );
 
-/** Newest first, the key breaking ties, as `newestFirst` orders the rows. */
+/** Newest first, the key breaking ties, as `newestFirst` orders the rows (keys and times are ASCII: compared here as both databases compare them). */
 const byNewest = (a: PageKey, b: PageKey) => (a.created_at === b.created_at ? (a.id < b.id ? 1 : a.id > b.id ? -1 : 0) : a.created_at < b.created_at ? 1 : -1);
 
 /** A run of the list's rows: those before `before` down to the next run's, with their count and money. */
