@@ -97,13 +97,21 @@ beforeAll(async () => {
 
 describe('the lists paged by their day sums', () => {
   it.each(PERIOD_CODES)('equal the plain query page by page over %s', async (type) => {
-    const lists = [
-      { path: 'Report/GetPayMoneyDetails', query: { type, payway: String(methods.a) }, key: 'id', sources: ['consume', 'recharge'] as const, f: { paySetupId: methods.a } },
-      { path: 'Report/GetPayMoneyDetails', query: { type, payway: String(methods.b) }, key: 'id', sources: ['consume', 'recharge'] as const, f: { paySetupId: methods.b } },
-      { path: 'Report/GetTurnoverDetails', query: { type }, key: 'id', sources: ['consume'] as const, f: {} },
-      { path: 'Order/GetConsumeAccout', query: { type }, key: 'F_OrderNO', sources: ['consume'] as const, f: {}, amount: true },
-      { path: 'Order/GetShopManagementDetails', query: { type, pagetype: '1' }, key: 'F_OrderNO', sources: ['consume'] as const, f: {}, amount: true },
-      { path: 'Order/GetShopManagementDetails', query: { type, pagetype: '3' }, key: 'id', sources: ['recharge'] as const, f: {}, amount: true },
+    interface List {
+      path: string;
+      query: Record<string, string>;
+      key: string;
+      sources: readonly ('consume' | 'recharge')[];
+      f: { paySetupId?: number };
+      amount?: boolean;
+    }
+    const lists: List[] = [
+      { path: 'Report/GetPayMoneyDetails', query: { type, payway: String(methods.a) }, key: 'id', sources: ['consume', 'recharge'], f: { paySetupId: methods.a } },
+      { path: 'Report/GetPayMoneyDetails', query: { type, payway: String(methods.b) }, key: 'id', sources: ['consume', 'recharge'], f: { paySetupId: methods.b } },
+      { path: 'Report/GetTurnoverDetails', query: { type }, key: 'id', sources: ['consume'], f: {} },
+      { path: 'Order/GetConsumeAccout', query: { type }, key: 'F_OrderNO', sources: ['consume'], f: {}, amount: true },
+      { path: 'Order/GetShopManagementDetails', query: { type, pagetype: '1' }, key: 'F_OrderNO', sources: ['consume'], f: {}, amount: true },
+      { path: 'Order/GetShopManagementDetails', query: { type, pagetype: '3' }, key: 'id', sources: ['recharge'], f: {}, amount: true },
     ];
     for (const l of lists) {
       const expected = await plain(type, [...l.sources], l.f);
