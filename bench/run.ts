@@ -16,6 +16,7 @@ import { buildFloor, writeTextFloor } from './floor.ts';
 import { launch, shownTexts, visit, visitHome, type Asset, type Visit } from './page.ts';
 import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
+import { cashKey, reportsOverAllDates, serveYear, timeReports, YEAR, YEAR_3X } from './reports.ts';
 import { goodsSale, logIn, shopApi } from './sale.ts';
 import { twoInstancesOnPostgres } from './instances.ts';
 import { copyDatabase, recordBooking, replayBookings } from './sqlFloor.ts';
@@ -130,7 +131,6 @@ const homeMedian = median(homeMs);
 const floorAgainMedian = median(floorAgain);
 
 // --- (d): today's figures over a year of business ----------------------------------------------
-const YEAR = { orders: 100_000, recharges: 20_000, expenses: 3_650 };
 step(`seeding ${YEAR.orders} sales, ${YEAR.recharges} recharges and ${YEAR.expenses} expenses over a year`);
 const seedStart = performance.now();
 seedYear(config.dbFile, { id: demo.headShopId, headShopId: demo.headShopId }, YEAR, config.timeZone);
@@ -214,6 +214,15 @@ for (const type of ['thirtyday', 'other']) {
   reportRows.push({ name: `Report/GetTurnoverDetails ${type} page ${middle}`, ms: await reportMs('Report/GetTurnoverDetails', { type, pageNumber: middle, page: middle, pageSize: '20' }) });
   reportRows.push({ name: `Order/GetShopManagement ${type}`, ms: await reportMs('Order/GetShopManagement', { type }) });
 }
+
+// --- (k): every report over all dates, first and deepest page, at 1× here and at 3× on a server of its own
+step('reports over all dates, first and deepest page, at 1×');
+const reportsAt1 = await timeReports(shopUrl, login.data, reportsOverAllDates(await cashKey(db, demo.headShopId)));
+step(`seeding ${YEAR_3X.orders} sales, ${YEAR_3X.recharges} recharges and ${YEAR_3X.expenses} expenses over a year (3×) on a server of its own`);
+const threeTimes = await serveYear(YEAR_3X, path.join(root, 'app', 'dist'));
+step('reports over all dates, first and deepest page, at 3×');
+const reportsAt3 = await timeReports(threeTimes.url, threeTimes.login, reportsOverAllDates(threeTimes.cash));
+await threeTimes.close();
 
 step(`load: ${LOAD.rounds} rounds of ${LOAD.seconds} s per server, ${LOAD.connections} connections`);
 const hello = await helloServer();
@@ -515,6 +524,17 @@ rows.push({
 });
 rows.push(
   ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: spread(r.ms, 2, ' ms'), ratio: median(r.ms), target: 20, atMost: true })),
+  ...reportsAt3.map((r) => {
+    // the same report's first or deepest page at 1× (its deepest page lies nearer the front)
+    const at1 = reportsAt1.filter((x) => x.name === r.name)[r.page === 1 ? 0 : 1] ?? reportsAt1.find((x) => x.name === r.name);
+    return {
+      name: `(k) ${r.name} page ${r.page} at 3× median`,
+      value: `${spread(r.ms, 2, ' ms')}; 1× ${at1 ? `${at1.median.toFixed(2)} ms (page ${at1.page})` : '-'}`,
+      ratio: r.median,
+      target: 20,
+      atMost: true,
+    };
+  }),
   {
     name: `(h) Consume/OrderCancel req/s, ${VOID_CONNECTIONS} conn`,
     value: `${spread(voids.rps)} / ${spread(voids.hello)}`,
@@ -555,5 +575,6 @@ console.log(
   `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +
     `today ${JSON.stringify(topShow)}; ${SEQUENTIAL} requests one at a time, ${LOAD.connections} connections for the req/s`,
 );
+console.log(`reports over all dates at 3×: ${YEAR_3X.orders} sales, ${YEAR_3X.recharges} recharges, ${YEAR_3X.expenses} expenses over a year, seeded in ${threeTimes.seedMs.toFixed(0)} ms`);
 for (const l of soakReport(soaked)) console.log(l);
 console.log(`period reports, median ms: ${summaryMs.map((r) => `${r.name} ${r.median.toFixed(1)}`).join('; ')}; the slowest: ${slowestSummary.name}`);
