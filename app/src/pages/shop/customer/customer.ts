@@ -3,6 +3,7 @@
 import type { useBus } from '../../../common/bus.ts';
 import { call } from '../../../common/call.ts';
 import { createMemberSearch } from '../../../common/customer/memberSearch.ts';
+import { RECHARGE_PAGE } from '../../../common/recharge/routes.ts';
 import { storeSelectedCustomer, type MemberRecord } from '../../../common/selectedCustomer.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import type { Route } from '../../../shell/registry.ts';
@@ -13,7 +14,6 @@ import { shown } from '../../../common/shown.ts';
 
 export const PROFILE_PAGE = 'pages/shop/customer/customerInfo';
 export const ADD_PAGE = 'pages/shop/customer/add';
-export const RECHARGE_PAGE = 'pages/shop/deposit/deposit';
 export const APPOINTMENT_PAGE = 'pages/center/appointment/add';
 export const WALK_IN_PAGE = 'pages/shop/consume/sanke';
 
