@@ -10,11 +10,12 @@ import { call } from '../call.ts';
 import { pick } from '../../shell/picker.ts';
 import { back } from '../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
+import { routeUrl } from '../../shell/url.ts';
 import { shown } from '../shown.ts';
+import { DISCOUNT_PICKER } from '../pickers.ts';
 
 
 /** A member as the header card hands it over; every field as the server sends it. */
-export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const GENDERS = ['男', '女'] as const;
 export const NO_LEVEL = '无折扣';
 
@@ -100,7 +101,7 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
 
   /** "会员等级": the level chosen on the list, and its ratio as the discount. */
   function chooseLevel() {
-    void pick(events, 'levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
+    void pick(events, 'levelchoose', routeUrl(DISCOUNT_PICKER, { select: 'true' }), (name: unknown, ratio: unknown) => {
       state.levelName = shown(name);
       state.form.F_Discount = typeof ratio === 'number' ? ratio : shown(ratio);
     });

@@ -6,6 +6,7 @@ import { createPaging, FOOTER_NO_MORE, type PagedPath, type Paging, type PagingO
 import { onLoad } from '../../shell/hooks.ts';
 import type { Query } from '../../shell/url.ts';
 import type { VoidPath } from './voids.ts';
+import type { PageQuery } from '../../shell/queries.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -77,9 +78,10 @@ export type ShopRows = { '1': ConsumeAccout; '2': OpenCard; '3': RechargeDetail 
 
 /**
  * The by-shop lists, by the route's `pagetype`: "1" sales (with `customerId`, the empty text for
- * none), "2" cards opened, "3" recharges; the period is the route's `type`, set by the page.
+ * none), "2" cards opened, "3" recharges; the period is the route's `type`, set by the page. The
+ * query is read by the sales list's keys, which hold the others'.
  */
-export function createShopList<T extends keyof ShopRows>(pagetype: T, query: () => Query) {
+export function createShopList<T extends keyof ShopRows>(pagetype: T, query: () => PageQuery<'pages/report/shopManagement/consumeDetailByShop'>) {
   return createPaging<'Order/GetShopManagementDetails', never, ShopRows[T]>({
     url: 'Order/GetShopManagementDetails',
     fields: () => ({ shopID: shopID(), pagetype: query().pagetype ?? pagetype, ...(pagetype === '1' ? { customerId: query().customerId ?? '' } : {}) }),
@@ -89,7 +91,7 @@ export function createShopList<T extends keyof ShopRows>(pagetype: T, query: () 
 }
 
 /** The payments of one method (the route's `payway`) in one period. */
-export const createPaymentDetail = (query: () => Query) =>
+export const createPaymentDetail = (query: () => PageQuery<'pages/report/paymentDetail/paymentDetail'>) =>
   createPaging({ url: 'Report/GetPayMoneyDetails', fields: () => ({ shopID: shopID(), payway: query().payway ?? '' }), pageSize: 7, noMoreText: FOOTER_NO_MORE });
 
 /**

@@ -11,7 +11,8 @@ import { createSettingsForm } from '../../common/settingsForm.ts';
 import { shown } from '../../common/shown.ts';
 import { pick } from '../../shell/picker.ts';
 import { back, push } from '../../shell/stack.ts';
-import { routeUrl, type Query } from '../../shell/url.ts';
+import { routeUrl } from '../../shell/url.ts';
+import type { PageQuery } from '../../shell/queries.ts';
 
 /** The answers of the two pick pages: a project's name, an employee's name. */
 export const PROJECT_CHOSEN = 'projectchoose';
@@ -65,7 +66,7 @@ export function createPayRecordForm(events: Pick<Events, 'on' | 'off' | 'emit'>)
   });
   const form = createSettingsForm({ save: 'PayRecords/SavePayRecords', remove: 'PayRecords/DeletePayRecords', saved: () => events.emit('refreshHome', '') });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/payRecords/add'>) {
     state.id = query.id;
     state.F_Name = query.F_Name;
     state.F_ExpendAmount = query.F_ExpendAmount;
@@ -145,7 +146,7 @@ export function createAddProjectPage() {
   const state = reactive({ id: undefined as string | undefined, F_Name: undefined as string | undefined, F_Remark: undefined as string | undefined });
   const form = createSettingsForm({ save: 'PayRecords/SavePayProject', remove: 'PayRecords/DeletePayProject' });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/payRecords/addProject'>) {
     state.id = query.id;
     state.F_Name = query.F_Name;
     state.F_Remark = query.F_Remark;

@@ -5,10 +5,11 @@ import { call } from '../../../common/call.ts';
 import type { Route } from '../../../shell/registry.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { createMemberForm } from '../../../common/customer/customerForm.ts';
 import type { MemberRecord } from '../../../common/selectedCustomer.ts';
 import type { Events } from '../../../common/bus.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export interface GridEntry {
   text: string;
@@ -45,7 +46,7 @@ export function createCustomerInfoPage(events: Events, reloadHeader: () => void)
   });
   let deleting = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/customer/customerInfo'>) {
     state.id = query.id ?? '';
     events.on('adjustBack', reloadHeader);
   }

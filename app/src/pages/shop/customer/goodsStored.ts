@@ -7,10 +7,11 @@ import { createPictureChooser } from '../../../common/upload.ts';
 import { pick } from '../../../shell/picker.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import type { Events } from '../../../common/bus.ts';
 import { joined, shown } from '../../../common/shown.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 type Value = string | number | null | undefined;
 
@@ -91,7 +92,7 @@ export function createGoodsStoredFormPage(events: Events) {
   const picture = createPictureChooser(state, { successIcon: 'success' });
   let busy = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/customer/goodsStoredForm'>) {
     if (query.dataJson) {
       let item: GoodsStored | null;
       try {
