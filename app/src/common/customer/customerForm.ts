@@ -2,14 +2,14 @@
 // discount-type list, the three checks and the save.
 import { reactive } from 'vue';
 import type { Events } from '../bus.ts';
+import { afterWrite, type WriteTexts } from '../written.ts';
 import type { MemberRecord } from '../selectedCustomer.ts';
 import { check, type Rule } from '../checker.ts';
 import { getDate } from '../date.ts';
 import type { Fields } from '@qolvane/contract';
 import { call } from '../call.ts';
 import { pick } from '../../shell/picker.ts';
-import { back } from '../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
+import { hideLoading, showLoading, showToast } from '../../shell/ui.ts';
 import { routeUrl } from '../../shell/url.ts';
 import { shown } from '../shown.ts';
 import { DISCOUNT_PICKER } from '../pickers.ts';
@@ -63,11 +63,7 @@ export function pickerDate(text: string): Date {
   return new Date(y, m - 1, Math.min(d, last));
 }
 
-export interface SaveTexts {
-  /** the dialog after a successful save */
-  success: string;
-  /** the toast after a refused one */
-  failure: string;
+export interface SaveTexts extends WriteTexts {
   /** the masking indicator while the save is out; none when not given */
   loading?: string;
 }
@@ -121,14 +117,7 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
     };
     void call('Customer/SaveCustomer', values).then(async (saved) => {
       done();
-      if (saved?.ok) {
-        await showModal({ title: '提示', content: texts.success, showCancel: false });
-        events.emit('addBack', '123');
-        void back();
-        return;
-      }
-      busy = false;
-      if (saved) showToast(texts.failure, { duration: 2000 });
+      if (!(await afterWrite(events, { ...texts, taken: saved?.ok === true, replied: !!saved, event: 'addBack' }))) busy = false;
     });
   }
 

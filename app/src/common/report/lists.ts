@@ -1,6 +1,7 @@
 // The report lists of single documents and what their void popups show. Each list is one paging
 // helper with its endpoint, its own fields and its page size; the rows are shown as received.
 import { shopID } from '../login.ts';
+import { shown } from '../shown.ts';
 import type { ConsumeAccout, OpenCard, RechargeDetail } from '@qolvane/contract';
 import { createPaging, FOOTER_NO_MORE, type PagedPath, type Paging, type PagingOptions, type RowOf } from '../paging.ts';
 import { onLoad } from '../../shell/hooks.ts';
@@ -10,8 +11,6 @@ import type { PageQuery } from '../../shell/queries.ts';
 
 export type Row = Record<string, unknown>;
 
-/** A value as received, the empty text for none. */
-export const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** What a list's popup shows in its head, what "打印小票" does, and how the row is voided. */
 export interface PopupForm<R = Row> {

@@ -4,7 +4,7 @@
 // through common/settingsForm.ts.
 import { reactive } from 'vue';
 import { shopID } from '../../../common/login.ts';
-import { shown } from '../../../common/shown.ts';
+import { shownAll } from '../../../common/shown.ts';
 import { call } from '../../../common/call.ts';
 import type { BareRoute, RoutesIn } from '../../../shell/registry.ts';
 import { back, push } from '../../../shell/stack.ts';
@@ -33,11 +33,6 @@ export interface ListOptions<Row, E extends EditPage> {
   emptyOnFailure?: boolean;
 }
 
-/** Query values as text; a value the row lacks travels as the empty text. */
-function queryText(values: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
-}
-
 export function createSettingsList<Row extends object, E extends EditPage>(o: ListOptions<Row, E>) {
   const state = reactive({ rows: [], select: false }) as { rows: Row[]; select: boolean };
   // only the reply to the latest load may replace the rows
@@ -61,7 +56,7 @@ export function createSettingsList<Row extends object, E extends EditPage>(o: Li
     if (!state.select || !o.answer) {
       // the keys were checked against the edit page where the list was made
       const edit: `${typeof SETUP_DIR}${EditPage}` = `${SETUP_DIR}${o.edit}`;
-      void push(routeUrl(edit, queryText(o.query(row))));
+      void push(routeUrl(edit, shownAll(o.query(row))));
       return;
     }
     // the opener hears one answer; further taps while the page leaves are ignored
