@@ -42,5 +42,8 @@ const app = await buildApp({ db, config, services });
 await app.listen({ host: config.host, port: config.port });
 const loopback = ['127.0.0.1', 'localhost', '::1'].includes(config.host);
 const everywhere = config.host === '0.0.0.0' || config.host === '::';
-const url = `http://${loopback || everywhere ? 'localhost' : config.host}:${config.port}/`;
+// PORT=0 leaves the port to the system: the line names the one bound.
+const bound = app.server.address();
+const port = typeof bound === 'object' && bound ? bound.port : config.port;
+const url = `http://${loopback || everywhere ? 'localhost' : config.host}:${port}/`;
 console.log(`Qolvane is running at ${url}${loopback ? ' (this machine only; HOST=0.0.0.0 opens it to the network)' : ''}`);

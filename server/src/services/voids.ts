@@ -50,6 +50,9 @@ async function flag(trx: Db, scope: Scope, time: Time, doc: FoundDocument): Prom
   return Number(res.numUpdatedRows) === 1;
 }
 
+/** The members' two ledgers and the column of each that holds the change. */
+const LEDGERS = { balance_change: 'change_fen', points_change: 'change' } as const;
+
 /** Each member's balance and points back by what the document's ledger rows changed. */
 async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
   const moved = new Map<number, { fen: number; points: number }>();
@@ -57,22 +60,17 @@ async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
     const m = moved.get(memberId) ?? { fen: 0, points: 0 };
     moved.set(memberId, { fen: m.fen + fen, points: m.points + points });
   };
-  const balances = await trx
-    .selectFrom('balance_change')
-    .select((eb) => ['member_id', eb.fn.sum<number>('change_fen').as('fen')])
-    .where('source_id', '=', id)
-    .where(inGroup(scope))
-    .groupBy('member_id')
-    .execute();
-  for (const b of balances) add(b.member_id, Number(b.fen), 0);
-  const points = await trx
-    .selectFrom('points_change')
-    .select((eb) => ['member_id', eb.fn.sum<number>('change').as('points')])
-    .where('source_id', '=', id)
-    .where(inGroup(scope))
-    .groupBy('member_id')
-    .execute();
-  for (const p of points) add(p.member_id, 0, Number(p.points));
+  // what the document moved on one of the two ledgers, by member
+  const sums = (ledger: keyof typeof LEDGERS) =>
+    trx
+      .selectFrom(ledger)
+      .select((eb) => ['member_id', eb.fn.sum<number>(eb.ref(LEDGERS[ledger])).as('moved')])
+      .where('source_id', '=', id)
+      .where(inGroup(scope))
+      .groupBy('member_id')
+      .execute();
+  for (const b of await sums('balance_change')) add(b.member_id, Number(b.moved), 0);
+  for (const p of await sums('points_change')) add(p.member_id, 0, Number(p.moved));
 
   for (const [memberId, m] of moved) {
     if (m.fen === 0 && m.points === 0) continue;
