@@ -18,11 +18,12 @@ import * as m0018 from './migrations/0018-void-indexes.ts';
 import * as m0019 from './migrations/0019-login-attempts.ts';
 import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
+import * as m0025 from './migrations/0025-lighter-sale-writes.ts';
 
 export type Db = Kysely<DB>;
 
 // Listed here rather than read from a folder, so the order is plain and bundling stays possible.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001-shops-and-logins': m0001,
   '0002-shop-data-model': m0002,
   '0003-rights-catalogue': m0003,
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '0019-login-attempts': m0019,
   '0020-goods-days': m0020,
   '0021-line-index': m0021,
+  '0025-lighter-sale-writes': m0025,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
