@@ -115,17 +115,27 @@ export function openConnection(file: string): SQLite.Database {
   return sqlite;
 }
 
+/** Where a query run again and again keeps its statement prepared on the SQLite connection. */
+export interface Prepared {
+  statement?: SQLite.Statement;
+}
+
 /**
  * Runs compiled SQL straight on the connection of an SQLite transaction, as Kysely's driver
  * would but without its queue and promises: the transaction holds the one connection, so nothing
  * else can run between. Undefined for anything else (PostgreSQL, or outside a transaction,
- * where the query must wait its turn for the connection).
+ * where the query must wait its turn for the connection). With `prepared`, the statement is
+ * kept there rather than looked up by its text at each run.
  */
-export function runOnConnection(trx: Db, sql: string, parameters: readonly unknown[]): QueryResult<any> | undefined {
+export function runOnConnection(trx: Db, sql: string, parameters: readonly unknown[], prepared?: Prepared): QueryResult<any> | undefined {
   if (!trx.isTransaction) return undefined;
   const connection = connections.get(trx.getExecutor().adapter);
   if (!connection) return undefined;
-  const statement = connection.prepare(sql);
+  let statement = prepared?.statement;
+  if (!statement || statement.busy) {
+    statement = connection.prepare(sql);
+    if (prepared) prepared.statement = statement;
+  }
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
