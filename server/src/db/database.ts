@@ -118,6 +118,8 @@ export function openConnection(file: string): SQLite.Database {
 /** Where a query run again and again keeps its statement prepared on the SQLite connection. */
 export interface Prepared {
   statement?: SQLite.Statement;
+  /** whether it returns rows, read once: each look at the statement itself is a call into SQLite */
+  reader?: boolean;
 }
 
 /**
@@ -131,12 +133,15 @@ export function runOnConnection(trx: Db, sql: string, parameters: readonly unkno
   if (!trx.isTransaction) return undefined;
   const connection = connections.get(trx.getExecutor().adapter);
   if (!connection) return undefined;
+  // A kept statement is only ever run to its end here (all or run), so it is never left busy.
   let statement = prepared?.statement;
-  if (!statement || statement.busy) {
+  let reader = prepared?.reader;
+  if (!statement || reader === undefined) {
     statement = connection.prepare(sql);
-    if (prepared) prepared.statement = statement;
+    reader = statement.reader;
+    if (prepared) Object.assign(prepared, { statement, reader });
   }
-  if (statement.reader) return { rows: statement.all(parameters) };
+  if (reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }
