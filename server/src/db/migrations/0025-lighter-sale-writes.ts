@@ -17,20 +17,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropIndex('document_staff_sums').ifExists().execute();
     return;
   }
-  await db.schema
-    .createTable('document_staff_kept')
-    .addColumn('document_id', 'text', (c) => c.notNull())
-    .addColumn('employee_id', 'integer', (c) => c.notNull())
-    .addColumn('share_fen', 'integer', (c) => c.notNull().defaultTo(0))
-    .addPrimaryKeyConstraint('document_staff_pk', ['document_id', 'employee_id'])
-    .modifyEnd(sql`without rowid`)
-    .execute();
-  await sql`insert into document_staff_kept (document_id, employee_id, share_fen) select document_id, employee_id, share_fen from document_staff`.execute(db);
-  // its indexes go with it
-  await db.schema.dropTable('document_staff').execute();
-  await db.schema.alterTable('document_staff_kept').renameTo('document_staff').execute();
+  // SQLite's migrations run outside a transaction: a table dropped and not yet renamed must never be left.
+  // eslint-disable-next-line no-restricted-syntax -- a migration, not a booking: the rebuilds are all or nothing
+  await db.transaction().execute(async (trx) => {
+    await trx.schema
+      .createTable('document_staff_kept')
+      .addColumn('document_id', 'text', (c) => c.notNull())
+      .addColumn('employee_id', 'integer', (c) => c.notNull())
+      .addColumn('share_fen', 'integer', (c) => c.notNull().defaultTo(0))
+      .addPrimaryKeyConstraint('document_staff_pk', ['document_id', 'employee_id'])
+      .modifyEnd(sql`without rowid`)
+      .execute();
+    await sql`insert into document_staff_kept (document_id, employee_id, share_fen) select document_id, employee_id, share_fen from document_staff`.execute(trx);
+    // its indexes go with it
+    await trx.schema.dropTable('document_staff').execute();
+    await trx.schema.alterTable('document_staff_kept').renameTo('document_staff').execute();
 
-  for (const table of ['consume_line', 'points_change', 'stock_movement', 'account_flow']) await withoutCounter(db, table);
+    for (const table of ['consume_line', 'points_change', 'stock_movement', 'account_flow']) await withoutCounter(trx, table);
+  });
 }
 
 /** Builds the SQLite table again as it stands, rows, ids and indexes included, with its id key but no AUTOINCREMENT. */
