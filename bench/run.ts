@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import fastifyStatic from '@fastify/static';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase, migrate } from '../server/src/db/database.ts';
@@ -252,25 +253,10 @@ const payUrl = `${shopUrl}/api/Consume/GoodsPay`;
 const sale = { method: 'POST' as const, body: saleBody, headers: { token: login.data.UserID, 'content-type': 'application/json' }, connections: SALE_CONNECTIONS };
 await load(hello.url, { seconds: 1, connections: SALE_CONNECTIONS });
 let booked = (await load(payUrl, { ...sale, seconds: 1 })).answered;
-const pay = { hello: [] as number[], rps: [] as number[], p99: [] as number[] };
-for (let i = 0; i < LOAD.rounds; i++) {
-  pay.hello.push((await load(hello.url, { connections: SALE_CONNECTIONS })).rps);
-  const round = await load(payUrl, sale);
-  pay.rps.push(round.rps);
-  pay.p99.push(round.p99);
-  booked += round.answered;
-}
-// Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
-const ordersBooked = (await countOrders()) - ordersBefore;
-if (ordersBooked < booked || ordersBooked > booked + SALE_CONNECTIONS * (LOAD.rounds + 1)) {
-  throw new Error(`${booked} sales answered, ${ordersBooked} documents booked`);
-}
-const hello50Rps = median(pay.hello);
-const payRps = median(pay.rps);
-const payP99 = median(pay.p99);
 
-// --- (f) beneath it: the same sale's statements alone on SQLite, the ceiling of any server --------
-step(`the sale's own statements replayed alone on a copy of the database, ${SALE_CONNECTIONS} to a commit`);
+// Beneath the sales: the same sale's statements replayed alone on a copy of the database, the
+// ceiling of any server, in the same rounds as the sales.
+step(`the sale's own statements recorded on a copy of the database, to be replayed alone ${SALE_CONNECTIONS} to a commit`);
 const floorFile = path.join(dataDir, 'floor.sqlite');
 await copyDatabase(config.dbFile, floorFile);
 const recorded = await recordBooking(floorFile, async (floorDb) => {
@@ -282,9 +268,30 @@ const recorded = await recordBooking(floorFile, async (floorDb) => {
 const floorDocument = recorded.find((r) => r.sql.startsWith('insert into "consume_order"'))?.parameters[0];
 if (typeof floorDocument !== 'string') throw new Error('the recorded sale wrote no document');
 replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: 500 });
-const sqlAlone: number[] = [];
-for (let i = 0; i < LOAD.rounds; i++) sqlAlone.push(replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: LOAD.seconds * 1000 }).perSecond);
+
+// Each sale is on the disk before its answer: a commit waits for the disk (WAL, synchronous FULL).
+const durable = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+if (durable.rows[0]?.synchronous !== 2) throw new Error(`the shop database commits with synchronous ${JSON.stringify(durable.rows[0])}, not FULL`);
+
+const pay = { hello: [] as number[], rps: [] as number[], p99: [] as number[], sqlAlone: [] as number[] };
+for (let i = 0; i < LOAD.rounds; i++) {
+  pay.hello.push((await load(hello.url, { connections: SALE_CONNECTIONS })).rps);
+  const round = await load(payUrl, sale);
+  pay.rps.push(round.rps);
+  pay.p99.push(round.p99);
+  booked += round.answered;
+  pay.sqlAlone.push(replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: LOAD.seconds * 1000 }).perSecond);
+}
 fs.rmSync(floorFile, { force: true });
+// Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
+const ordersBooked = (await countOrders()) - ordersBefore;
+if (ordersBooked < booked || ordersBooked > booked + SALE_CONNECTIONS * (LOAD.rounds + 1)) {
+  throw new Error(`${booked} sales answered, ${ordersBooked} documents booked`);
+}
+const hello50Rps = median(pay.hello);
+const payRps = median(pay.rps);
+const payP99 = median(pay.p99);
+const sqlAlone = pay.sqlAlone;
 
 // --- (f) beside it: a stored-value recharge and a count-card use, at the same connections ----------
 step(`a stored-value recharge and a count-card use under ${SALE_CONNECTIONS} connections`);
@@ -475,11 +482,18 @@ const rows: Row[] = [
     name: `(f) GoodsPay req/s, 5 lines, ${SALE_CONNECTIONS} conn, ${LOAD.rounds} rounds`,
     value: `${spread(pay.rps)} / ${spread(pay.hello)}`,
     ratio: payRps / hello50Rps,
-    target: 0.15,
+    target: null,
     atMost: false,
   },
   {
-    name: `(f) GoodsPay p99 latency ms, ${SALE_CONNECTIONS} conn`,
+    name: `(f) GoodsPay req/s against its own ${recorded.length} statements alone (the row below)`,
+    value: `${spread(pay.rps)} / ${spread(sqlAlone)}`,
+    ratio: payRps / median(sqlAlone),
+    target: 0.65,
+    atMost: false,
+  },
+  {
+    name: `(f) GoodsPay p99 latency ms, ${SALE_CONNECTIONS} conn, each sale durable before its answer`,
     value: spread(pay.p99),
     ratio: payP99,
     target: 50,
@@ -567,7 +581,7 @@ console.log(`req/s, token: ${rps.token.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, today: ${rps.sum.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS}: ${pay.hello.map((r) => r.toFixed(0)).join(' ')}`);
-console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load`);
+console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load; their statements alone: ${sqlAlone.map((r) => r.toFixed(0)).join(' ')}`);
 if (onPostgres) console.log(`PostgreSQL, one instance: goods sales req/s ${onPostgres.payOne.map((r) => r.toFixed(0)).join(' ')}; p99 ms ${onPostgres.payOneP99.map((r) => r.toFixed(0)).join(' ')}`);
 if (onPostgres) console.log(`PostgreSQL, two instances: goods sales req/s ${onPostgres.pay.map((r) => r.toFixed(0)).join(' ')}, hello at ${SALE_CONNECTIONS} ${onPostgres.payHello.map((r) => r.toFixed(0)).join(' ')}; ${onPostgres.booked} sales booked; today req/s ${onPostgres.sum.map((r) => r.toFixed(0)).join(' ')}, hello ${onPostgres.sumHello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS} beside the cards: ${cards.hello.map((r) => r.toFixed(0)).join(' ')}; stored-value recharges: ${cards.recharge.map((r) => r.toFixed(0)).join(' ')}; count-card uses: ${cards.use.map((r) => r.toFixed(0)).join(' ')}; ${usesTaken} uses taken under load`);

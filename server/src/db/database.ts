@@ -20,11 +20,12 @@ import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
 import * as m0022 from './migrations/0022-member-sum-indexes.ts';
 import * as m0023 from './migrations/0023-wechat-once.ts';
+import * as m0024 from './migrations/0024-lighter-sale-writes.ts';
 
 export type Db = Kysely<DB>;
 
 // Listed here rather than read from a folder, so the order is plain and bundling stays possible.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001-shops-and-logins': m0001,
   '0002-shop-data-model': m0002,
   '0003-rights-catalogue': m0003,
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   '0021-line-index': m0021,
   '0022-member-sum-indexes': m0022,
   '0023-wechat-once': m0023,
+  '0024-lighter-sale-writes': m0024,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
@@ -123,18 +125,33 @@ export function openConnection(file: string): SQLite.Database {
   return sqlite;
 }
 
+/** Where a query run again and again keeps its statement prepared on the SQLite connection. */
+export interface Prepared {
+  statement?: SQLite.Statement;
+  /** whether it returns rows, read once: each look at the statement itself is a call into SQLite */
+  reader?: boolean;
+}
+
 /**
  * Runs compiled SQL straight on the connection of an SQLite transaction, as Kysely's driver
  * would but without its queue and promises: the transaction holds the one connection, so nothing
  * else can run between. Undefined for anything else (PostgreSQL, or outside a transaction,
- * where the query must wait its turn for the connection).
+ * where the query must wait its turn for the connection). With `prepared`, the statement is
+ * kept there rather than looked up by its text at each run.
  */
-export function runOnConnection(trx: Db, sql: string, parameters: readonly unknown[]): QueryResult<any> | undefined {
+export function runOnConnection(trx: Db, sql: string, parameters: readonly unknown[], prepared?: Prepared): QueryResult<any> | undefined {
   if (!trx.isTransaction) return undefined;
   const connection = connections.get(trx.getExecutor().adapter);
   if (!connection) return undefined;
-  const statement = connection.prepare(sql);
-  if (statement.reader) return { rows: statement.all(parameters) };
+  // A kept statement is only ever run to its end here (all or run), so it is never left busy.
+  let statement = prepared?.statement;
+  let reader = prepared?.reader;
+  if (!statement || reader === undefined) {
+    statement = connection.prepare(sql);
+    reader = statement.reader;
+    if (prepared) Object.assign(prepared, { statement, reader });
+  }
+  if (reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }
