@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type QueryResult, type SelectQueryBuilder } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, Transaction, type CompiledQuery, type DatabaseConnection, type QueryResult, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { DEFAULT_POOL, type Config } from '../config.ts';
@@ -83,9 +83,58 @@ export function openPostgres(url: string, options: { max?: number; idleTimeoutMi
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
   // An idle connection the server drops is replaced on the next query; unheard, it would end the process.
   pool.on('error', (e) => console.error(`PostgreSQL connection lost: ${e.message}`));
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const dialect = new PostgresDialect({ pool });
+  const db = new Kysely<DB>({ dialect });
   poolSizes.set(db, max);
+  pools.set(db, { pool, dialect });
   return db;
+}
+
+/** Per database on PostgreSQL, its pool and dialect. */
+const pools = new WeakMap<Db, { pool: pg.Pool; dialect: PostgresDialect }>();
+
+/**
+ * A transaction of PostgreSQL on a connection of its own (`run` gets the database on it), committed
+ * when `run` returns and rolled back when it throws. Its statements are not put in line one
+ * behind the other as in a transaction of Kysely's: the connection takes statements run together
+ * at once and sends them without waiting for each answer, so a booking can send its last
+ * statements in one go (`records.ts`).
+ */
+export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<T>): Promise<T> {
+  const { pool, dialect } = pools.get(db)!;
+  const client = await pool.connect();
+  const connection: DatabaseConnection = {
+    async executeQuery<R>(q: CompiledQuery) {
+      const res = await client.query(q.sql, q.parameters as unknown[]);
+      const changed = res.command === 'INSERT' || res.command === 'UPDATE' || res.command === 'DELETE' || res.command === 'MERGE';
+      return { rows: (res.rows ?? []) as R[], ...(changed ? { numAffectedRows: BigInt(res.rowCount ?? 0) } : {}) };
+    },
+    // eslint-disable-next-line require-yield -- no booking streams rows
+    async *streamQuery() {
+      throw new Error('no streamed reads inside a booking');
+    },
+  };
+  const trx = new Transaction<DB>({
+    config: { dialect },
+    dialect,
+    driver: dialect.createDriver(),
+    executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
+  });
+  // a connection that could not even roll back is not given to anyone else
+  let broken: Error | undefined;
+  try {
+    await client.query('begin');
+    const out = await run(trx);
+    const done = await client.query('commit');
+    // A transaction that an error left aborted ends in a rollback, whatever it is told.
+    if (done.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+    return out;
+  } catch (e) {
+    await client.query('rollback').catch((error: unknown) => (broken = error instanceof Error ? error : new Error(String(error))));
+    throw e;
+  } finally {
+    client.release(broken);
+  }
 }
 
 /** Per SQLite database (its adapter, which its transactions share), its one connection. */

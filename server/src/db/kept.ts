@@ -1,6 +1,6 @@
 // Queries of the booking paths, built and compiled once per shape: building a query through the
 // builder costs several times what running it does, and a booking runs a dozen of them.
-import { sql, type Compilable, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
 import { runOnConnection, type Db } from './database.ts';
 import type { DB } from './schema.ts';
 
@@ -74,6 +74,14 @@ function slotsOf(value: unknown, next = { index: 0 }): unknown {
  * is kept by mistake.
  */
 export async function runKept<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): Promise<QueryResult<R>> {
+  const query = keptQuery(db, shape, values, build);
+  const direct = runOnConnection(db, query.sql, query.parameters);
+  if (direct) return direct as QueryResult<R>;
+  return db.executeQuery<R>(query);
+}
+
+/** The query `runKept` runs, compiled and bound, for running later. */
+export function keptQuery<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): CompiledQuery<R> {
   const leaves: unknown[] = [];
   const key = `${shape} ${leavesOf(values, leaves)}`;
   const adapter = db.getExecutor().adapter;
@@ -91,10 +99,7 @@ export async function runKept<V, R>(db: Db, shape: string, values: V, build: (va
     // A document of many lines is a shape of its own: the oldest shapes go past a bound.
     if (shapes.size > MAX_SHAPES) shapes.delete(shapes.keys().next().value!);
   }
-  const parameters = kept.from.map((i) => leaves[i]);
-  const direct = runOnConnection(db, kept.sql, parameters);
-  if (direct) return direct as QueryResult<R>;
-  return db.executeQuery<R>({ sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } });
+  return { sql: kept.sql, query: kept.query, parameters: kept.from.map((i) => leaves[i]), queryId: { queryId: shape } };
 }
 
 /** Inserts the rows (at least one) into the table in one statement. */

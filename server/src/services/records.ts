@@ -1,9 +1,10 @@
 // What the writes share: record ids as the wire sends them, the outcome of a write and the one
 // way a booking runs.
-import { sql } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type QueryResult } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { isPostgres, poolSize, runOnConnection, type Db } from '../db/database.ts';
+import { isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, type Db } from '../db/database.ts';
+import { keptQuery, runKept } from '../db/kept.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
 export function recordId(value: unknown): number | null {
@@ -170,6 +171,41 @@ const outsideOf = new WeakMap<Db, Db>();
  */
 export const autocommitted = (trx: Db): Db => outsideOf.get(trx) ?? trx;
 
+interface Held {
+  query: CompiledQuery;
+  check: (result: QueryResult<unknown>) => void;
+}
+
+/** Per booking transaction on PostgreSQL, the changes of shared rows held back to its end. */
+const heldBack = new WeakMap<Db, Held[]>();
+
+/**
+ * Changes rows that other bookings change too (a member's balance, stock, a money account, the
+ * day's sums) and checks what the statement did (`check` throws a `Refusal`; every check is a
+ * conditional update). On PostgreSQL each such row stays locked from its change to the commit:
+ * there the statements are held back to the end of the booking, after every check and every row
+ * of its own, and sent together in one go right before the commit, in the order they were made;
+ * their checks then run in that order. On SQLite it runs here. So a booking never reads what it
+ * changes this way: a statement after it that needs the row's new values reads them within SQL
+ * and is held back behind it (the ledger rows of `moveMember`).
+ */
+export async function changeShared<V, R>(trx: Db, shape: string, values: V, build: (values: V) => Compilable<R>, check: (result: QueryResult<R>) => void = () => {}): Promise<void> {
+  const held = heldBack.get(trx);
+  if (!held) check(await runKept(trx, shape, values, build));
+  else held.push({ query: keptQuery(trx, shape, values, build), check: check as Held['check'] });
+}
+
+async function sendHeldBack(trx: Db, held: Held[]) {
+  if (held.length === 0) return;
+  // Started together, they go out one behind the other without waiting for the answers; after
+  // a failed one the transaction is aborted and the rest fail with it: the first failure counts.
+  const results = await Promise.allSettled(held.map((h) => trx.executeQuery(h.query)));
+  results.forEach((r, i) => {
+    if (r.status === 'rejected') throw r.reason;
+    held[i]!.check(r.value);
+  });
+}
+
 /** Per database, the bookings running and those waiting for a connection. */
 const running = new WeakMap<Db, { count: number; queue: (() => void)[] }>();
 
@@ -182,10 +218,13 @@ async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): P
   else slots.count++;
   try {
     return await runAgainIfAborted(() =>
-      db.transaction().execute(async (trx) => {
+      onConnectionOfItsOwn(db, async (trx) => {
         outsideOf.set(trx, db);
+        const held: Held[] = [];
+        heldBack.set(trx, held);
         const out = await work(trx);
         if ('refused' in out) throw new Refusal(out.refused);
+        await sendHeldBack(trx, held);
         return out;
       }),
     );
