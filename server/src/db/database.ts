@@ -80,7 +80,9 @@ export const poolSize = (db: Db) => poolSizes.get(db) ?? 1;
 export function openPostgres(url: string, options: { max?: number; idleTimeoutMillis?: number } = {}): Db {
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
   const max = options.max ?? DEFAULT_POOL;
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
+  // pipelined: a booking's last statements and its commit go out together (onConnectionOfItsOwn)
+  const settings: pg.PoolConfig & { pipeline: boolean } = { connectionString: url, types: pgTypes, max, pipeline: true, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 };
+  const pool = new pg.Pool(settings);
   // An idle connection the server drops is replaced on the next query; unheard, it would end the process.
   pool.on('error', (e) => console.error(`PostgreSQL connection lost: ${e.message}`));
   const dialect = new PostgresDialect({ pool });
@@ -93,14 +95,25 @@ export function openPostgres(url: string, options: { max?: number; idleTimeoutMi
 /** Per database on PostgreSQL, its pool and dialect. */
 const pools = new WeakMap<Db, { pool: pg.Pool; dialect: PostgresDialect }>();
 
+/** A statement sent with the commit failed (`index` among them; the commit's own place is the last), and the transaction rolled back. */
+export class FailedAtCommit extends Error {
+  readonly index: number;
+  readonly error: unknown;
+  constructor(index: number, error: unknown) {
+    super(`statement ${index} sent with the commit failed: ${String(error)}`);
+    this.index = index;
+    this.error = error;
+  }
+}
+
 /**
- * A transaction of PostgreSQL on a connection of its own (`run` gets the database on it), committed
- * when `run` returns and rolled back when it throws. Its statements are not put in line one
- * behind the other as in a transaction of Kysely's: the connection takes statements run together
- * at once and sends them without waiting for each answer, so a booking can send its last
- * statements in one go (`records.ts`).
+ * A transaction of PostgreSQL on a connection of its own. `run` gets the database on it and
+ * gives its result and the statements that end it: these are sent in one go with the commit,
+ * none waiting for the answer of the one before (the pool's connections pipeline), so the rows
+ * they lock stay locked for that one round trip. Should one fail, the commit rolls back and
+ * `FailedAtCommit` names it. A `run` that throws rolls back.
  */
-export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<T>): Promise<T> {
+export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<{ out: T; last: CompiledQuery[] }>): Promise<T> {
   const { pool, dialect } = pools.get(db)!;
   const client = await pool.connect();
   const connection: DatabaseConnection = {
@@ -120,17 +133,22 @@ export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<
     driver: dialect.createDriver(),
     executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
   });
+  let ended = false;
   // a connection that could not even roll back is not given to anyone else
   let broken: Error | undefined;
   try {
     await client.query('begin');
-    const out = await run(trx);
-    const done = await client.query('commit');
+    const { out, last } = await run(trx);
+    const sent = await Promise.allSettled([...last.map((q) => client.query(q.sql, q.parameters as unknown[])), client.query('commit')]);
+    const commit = sent.at(-1)!;
+    ended = commit.status === 'fulfilled';
+    const failed = sent.findIndex((r) => r.status === 'rejected');
+    if (failed >= 0) throw new FailedAtCommit(failed, (sent[failed] as PromiseRejectedResult).reason);
     // A transaction that an error left aborted ends in a rollback, whatever it is told.
-    if (done.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+    if (commit.status === 'fulfilled' && commit.value.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
     return out;
   } catch (e) {
-    await client.query('rollback').catch((error: unknown) => (broken = error instanceof Error ? error : new Error(String(error))));
+    if (!ended) await client.query('rollback').catch((error: unknown) => (broken = error instanceof Error ? error : new Error(String(error))));
     throw e;
   } finally {
     client.release(broken);

@@ -8,7 +8,7 @@ import type { PaySetupTable } from '../db/schema.ts';
 import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
-import { autocommitted, changeShared, recordId, Refusal } from './records.ts';
+import { autocommitted, changeShared, recordId } from './records.ts';
 import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { BALANCE } from './setup.ts';
 
@@ -90,9 +90,7 @@ export async function moveAccount(
         .set((eb) => ({ balance_fen: eb('balance_fen', '+', v.fen) }))
         .where('id', '=', v.id)
         .where((eb) => eb.between(eb('balance_fen', '+', v.fen), v.floor, v.ceiling)),
-    (moved) => {
-      if (Number(moved.numAffectedRows) !== 1) throw new Refusal(m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen);
-    },
+    { rows: 1, refusal: m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen },
   );
 }
 
@@ -162,9 +160,7 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
       if (change > 0) q = q.where('points', '<=', v.pointsBound);
       return q;
     },
-    (moved) => {
-      if (Number(moved.numAffectedRows) !== 1) throw new Refusal(refusal);
-    },
+    { rows: 1, refusal },
   );
 
   const common = {

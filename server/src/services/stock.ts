@@ -7,7 +7,7 @@ import type { DB, StockMovementTable } from '../db/schema.ts';
 import { findItem, SERVICE } from './goods.ts';
 import { MAX_QUANTITY, quantity, TOO_LARGE, toQuantity } from './money.ts';
 import { isDate, localDate, localDateTime } from './periods.ts';
-import { book, changeShared, recordId, Refusal, refused, type Outcome } from './records.ts';
+import { book, changeShared, recordId, refused, type Outcome } from './records.ts';
 import { inShop, type Scope, type Time } from './scope.ts';
 
 export const IN = 0;
@@ -90,9 +90,7 @@ export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Moveme
         .where('shop_id', '=', v.shopId)
         .where((eb) => eb(after(eb), m.direction === IN ? '<=' : '>=', v.bound));
     },
-    (res) => {
-      if (Number(res.numAffectedRows) !== change.size) throw new Refusal(m.direction === IN || allowNegative ? TOO_LARGE.quantity : '库存不足');
-    },
+    { rows: change.size, refusal: m.direction === IN || allowNegative ? TOO_LARGE.quantity : '库存不足' },
   );
 }
 
