@@ -102,8 +102,34 @@ export function keptQuery<V, R>(db: Db, shape: string, values: V, build: (values
   return { sql: kept.sql, query: kept.query, parameters: kept.from.map((i) => leaves[i]), queryId: { queryId: shape } };
 }
 
-/** Inserts the rows (at least one) into the table in one statement. */
+/** A statement held back to the end of a booking; `expected`: the rows it must change, else the booking is refused with the text. */
+export interface Held {
+  query: CompiledQuery;
+  expected?: { rows: number; refusal: string };
+}
+
+/** Per booking transaction on PostgreSQL, the writes held back to its end (`records.ts`). */
+const heldBack = new WeakMap<Db, Held[]>();
+
+/** Starts holding back the writes of the booking transaction: the list they go into. */
+export function holdBack(trx: Db): Held[] {
+  const held: Held[] = [];
+  heldBack.set(trx, held);
+  return held;
+}
+
+/** The list of held writes of the transaction, when it holds them back. */
+export const heldOf = (trx: Db) => heldBack.get(trx);
+
+/**
+ * Inserts the rows (at least one) into the table in one statement. New rows are the booking's
+ * own, which no other booking waits for: on PostgreSQL they are held back to its end too, and
+ * go out with its other writes and the commit (so nothing in the booking reads them back).
+ */
 export async function insertRows<T extends keyof DB & string>(db: Db, table: T, rows: Insertable<DB[T]>[]): Promise<void> {
   // The builder's types cannot follow a table chosen by a type parameter.
-  await runKept(db, `insert ${table}`, rows, (r) => db.insertInto(table).values(r as never));
+  const build = (r: typeof rows) => db.insertInto(table).values(r as never);
+  const held = heldOf(db);
+  if (held) held.push({ query: keptQuery(db, `insert ${table}`, rows, build) });
+  else await runKept(db, `insert ${table}`, rows, build);
 }

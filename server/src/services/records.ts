@@ -4,7 +4,7 @@ import { sql, type Compilable, type CompiledQuery } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { FailedAtCommit, isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, type Db } from '../db/database.ts';
-import { keptQuery, runKept } from '../db/kept.ts';
+import { heldOf, holdBack, keptQuery, runKept, type Held } from '../db/kept.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
 export function recordId(value: unknown): number | null {
@@ -173,31 +173,21 @@ const outsideOf = new WeakMap<Db, Db>();
 export const autocommitted = (trx: Db): Db => outsideOf.get(trx) ?? trx;
 
 /** What a checked change must change: so many rows, else the booking is refused with the text. */
-export interface Expected {
-  rows: number;
-  refusal: string;
-}
-
-interface Held {
-  query: CompiledQuery;
-  expected?: Expected;
-}
-
-/** Per booking transaction on PostgreSQL, the changes of shared rows held back to its end. */
-const heldBack = new WeakMap<Db, Held[]>();
+export type Expected = NonNullable<Held['expected']>;
 
 /**
  * Changes rows that other bookings change too (a member's balance, stock, a money account, the
  * day's sums); with `expected`, a conditional update that refuses the booking unless it changed
  * so many rows. On PostgreSQL each such row stays locked from its change to the commit: there the
- * statements are held back to the end of the booking, after every read, check and row of its own,
- * and sent in one go with the commit, in the order they were made; each check is then part of its
- * statement, which fails when it does not hold, and the commit behind it rolls back. On SQLite it
- * runs here. So a booking never reads what it changes this way: a statement that needs the row's
- * new values reads them within SQL and is held back behind it (the ledger rows of `moveMember`).
+ * statements are held back to the end of the booking, after every read and check, behind the
+ * rows of its own (`insertRows`), and sent in one go with the commit, in the order they were
+ * made; each check is then part of its statement, which fails when it does not hold, and the
+ * commit behind it rolls back. On SQLite it runs here. So a booking never reads what it changes
+ * this way: a statement that needs the row's new values reads them within SQL and is held back
+ * behind it (the ledger rows of `moveMember`).
  */
 export async function changeShared<V, R>(trx: Db, shape: string, values: V, build: (values: V) => Compilable<R>, expected?: Expected): Promise<void> {
-  const held = heldBack.get(trx);
+  const held = heldOf(trx);
   if (!held) {
     const changed = await runKept(trx, shape, values, build);
     if (expected && Number(changed.numAffectedRows) !== expected.rows) throw new Refusal(expected.refusal);
@@ -227,11 +217,11 @@ async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): P
   else slots.count++;
   try {
     return await runAgainIfAborted(async () => {
-      const held: Held[] = [];
+      let held: Held[] = [];
       try {
         return await onConnectionOfItsOwn(db, async (trx) => {
           outsideOf.set(trx, db);
-          heldBack.set(trx, held);
+          held = holdBack(trx);
           const out = await work(trx);
           if ('refused' in out) throw new Refusal(out.refused);
           return { out, last: held.map((h) => h.query) };
