@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { openPostgres } from '../server/src/db/database.ts';
 import { testPostgres } from '../server/test/postgres.ts';
 import { DEMO_PASSWORD, startServer } from '../e2e/server.ts';
@@ -32,6 +33,8 @@ export interface OnPostgres {
   manyP99: number[];
   manyOne: number[];
   manyOneP99: number[];
+  /** the floor of one busy shop: one row changed and committed over and over, by as many connections, with nothing else */
+  oneRow: number[];
   booked: number;
 }
 
@@ -80,7 +83,7 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
     const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     const ordersBefore = await countOrders();
     let booked = (await onBoth('Consume/GoodsPay', { ...selling, seconds: 1 })).answered + (await onBoth('Consume/GoodsPay', { ...spread, seconds: 1 })).answered;
-    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], payOne: [], payOneP99: [], many: [], manyP99: [], manyOne: [], manyOneP99: [], booked: 0 };
+    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], payOne: [], payOneP99: [], many: [], manyP99: [], manyOne: [], manyOneP99: [], oneRow: [], booked: 0 };
     const LOADS = 4;
     for (let i = 0; i < LOAD.rounds; i++) {
       out.payHello.push((await load(helloUrl, { connections: saleConnections })).rps);
@@ -97,6 +100,7 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
       out.many.push(many.rps);
       out.manyP99.push(many.p99);
       booked += one.answered + round.answered + manyOne.answered + many.answered;
+      out.oneRow.push(await oneRowChanged(url, saleConnections));
     }
     // Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
     const ordersBooked = (await countOrders()) - ordersBefore;
@@ -115,5 +119,30 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
     await db.destroy();
     await postgres.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Commits per second of one row changed by `connections` connections at once, each change a
+ * transaction of its own: what a row every booking changes allows at most, as each holds it
+ * through its commit.
+ */
+async function oneRowChanged(url: string, connections: number): Promise<number> {
+  const pool = new pg.Pool({ connectionString: url, max: connections });
+  try {
+    await pool.query(`insert into document_number (name, value) values ('floor', 0) on conflict (name) do nothing`);
+    const end = performance.now() + LOAD.seconds * 1000;
+    let done = 0;
+    await Promise.all(
+      Array.from({ length: connections }, async () => {
+        while (performance.now() < end) {
+          await pool.query(`update document_number set value = value + 1 where name = 'floor'`);
+          done++;
+        }
+      }),
+    );
+    return done / LOAD.seconds;
+  } finally {
+    await pool.end();
   }
 }

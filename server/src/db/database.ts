@@ -95,6 +95,21 @@ export function openPostgres(url: string, options: { max?: number; idleTimeoutMi
 /** Per database on PostgreSQL, its pool and dialect. */
 const pools = new WeakMap<Db, { pool: pg.Pool; dialect: PostgresDialect }>();
 
+/** Per SQL text of the bookings, the name it is prepared under on each connection. */
+const preparedNames = new Map<string, string>();
+const MOST_PREPARED = 2000;
+
+/**
+ * A booking's statement as the connection runs it: prepared once on each connection and then
+ * only bound (a booking's statements come in a few shapes, and parsing and planning each anew
+ * costs more than running it), past a bound of texts unprepared.
+ */
+function prepared(q: CompiledQuery): pg.QueryConfig {
+  let name = preparedNames.get(q.sql);
+  if (name === undefined && preparedNames.size < MOST_PREPARED) preparedNames.set(q.sql, (name = `booking_${preparedNames.size + 1}`));
+  return { text: q.sql, values: q.parameters as unknown[], ...(name ? { name } : {}) };
+}
+
 /** A statement sent with the commit failed (`index` among them; the commit's own place is the last), and the transaction rolled back. */
 export class FailedAtCommit extends Error {
   readonly index: number;
@@ -118,7 +133,7 @@ export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<
   const client = await pool.connect();
   const connection: DatabaseConnection = {
     async executeQuery<R>(q: CompiledQuery) {
-      const res = await client.query(q.sql, q.parameters as unknown[]);
+      const res = await client.query(prepared(q));
       const changed = res.command === 'INSERT' || res.command === 'UPDATE' || res.command === 'DELETE' || res.command === 'MERGE';
       return { rows: (res.rows ?? []) as R[], ...(changed ? { numAffectedRows: BigInt(res.rowCount ?? 0) } : {}) };
     },
@@ -139,7 +154,7 @@ export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<
   try {
     await client.query('begin');
     const { out, last } = await run(trx);
-    const sent = await Promise.allSettled([...last.map((q) => client.query(q.sql, q.parameters as unknown[])), client.query('commit')]);
+    const sent = await Promise.allSettled([...last.map((q) => client.query(prepared(q))), client.query('commit')]);
     const commit = sent.at(-1)!;
     ended = commit.status === 'fulfilled';
     const failed = sent.findIndex((r) => r.status === 'rejected');
