@@ -152,8 +152,11 @@ export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<
   // a connection that could not even roll back is not given to anyone else
   let broken: Error | undefined;
   try {
-    await client.query('begin');
+    // sent ahead of the booking's first statement rather than waited for: it fails only with the connection
+    const begun = client.query('begin');
+    begun.catch(() => {});
     const { out, last } = await run(trx);
+    await begun;
     const sent = await Promise.allSettled([...last.map((q) => client.query(prepared(q))), client.query('commit')]);
     const commit = sent.at(-1)!;
     ended = commit.status === 'fulfilled';
