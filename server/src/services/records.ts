@@ -66,7 +66,8 @@ const waiting = new WeakMap<Db, Waiting[]>();
  * join it before its commit, up to a bound; the rest wait for the next one.
  *
  * PostgreSQL takes many writers at once and flushes the commits that come together at once
- * itself: there each booking runs in a transaction of its own, beside the others.
+ * itself: there each booking runs in a transaction of its own, beside the others, and its writes
+ * are held back to its end and sent with its commit in one go (`changeShared`, `insertRows`).
  */
 export function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
   if (isPostgres(db)) return bookAlone(db, work);
