@@ -66,6 +66,31 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
     };
     const onBoth = (apiPath: string, o: Parameters<typeof onServers>[2]) => onServers(bases, apiPath, o);
 
+    const selling = { connections: saleConnections, method: 'POST' as const, body: sale.body };
+    const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    const ordersBefore = await countOrders();
+    let booked = (await onBoth('Consume/GoodsPay', { ...selling, seconds: 1 })).answered;
+    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], payOne: [], payOneP99: [], many: [], manyP99: [], manyOne: [], manyOneP99: [], oneRow: [], booked: 0 };
+    for (let i = 0; i < LOAD.rounds; i++) {
+      out.payHello.push((await load(helloUrl, { connections: saleConnections })).rps);
+      const one = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', selling);
+      out.payOne.push(one.rps);
+      out.payOneP99.push(one.p99);
+      const round = await onBoth('Consume/GoodsPay', selling);
+      out.pay.push(round.rps);
+      out.payP99.push(round.p99);
+      booked += one.answered + round.answered;
+      out.oneRow.push(await oneRowChanged(url, saleConnections));
+    }
+    const ordersAfterBusy = await countOrders();
+
+    const sumPath = `Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.UserShopID)}`;
+    await onBoth(sumPath, { connections: LOAD.connections, seconds: 1 });
+    for (let i = 0; i < LOAD.rounds; i++) {
+      out.sumHello.push((await load(helloUrl)).rps);
+      out.sum.push((await onBoth(sumPath, { connections: LOAD.connections })).rps);
+    }
+
     // The many shops: the first is the demo's head shop, logged in above; the others are made
     // as the demo is, their sessions written straight (the login locks count by the address).
     const each = [{ headers, body: sale.body }];
@@ -77,42 +102,23 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
       const own = await goodsSale(shopApi(bases[i % 2]!, token), String(shop.headShopId), member.id);
       each.push({ headers: { token, 'content-type': 'application/json' }, body: own.body });
     }
-
-    const selling = { connections: saleConnections, method: 'POST' as const, body: sale.body };
     const spread = { connections: saleConnections, method: 'POST' as const, each };
-    const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-    const ordersBefore = await countOrders();
-    let booked = (await onBoth('Consume/GoodsPay', { ...selling, seconds: 1 })).answered + (await onBoth('Consume/GoodsPay', { ...spread, seconds: 1 })).answered;
-    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], payOne: [], payOneP99: [], many: [], manyP99: [], manyOne: [], manyOneP99: [], oneRow: [], booked: 0 };
-    const LOADS = 4;
+    const ordersBeforeMany = await countOrders();
+    booked += (await onBoth('Consume/GoodsPay', { ...spread, seconds: 1 })).answered;
     for (let i = 0; i < LOAD.rounds; i++) {
-      out.payHello.push((await load(helloUrl, { connections: saleConnections })).rps);
-      const one = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', selling);
-      out.payOne.push(one.rps);
-      out.payOneP99.push(one.p99);
-      const round = await onBoth('Consume/GoodsPay', selling);
-      out.pay.push(round.rps);
-      out.payP99.push(round.p99);
       const manyOne = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', spread);
       out.manyOne.push(manyOne.rps);
       out.manyOneP99.push(manyOne.p99);
       const many = await onBoth('Consume/GoodsPay', spread);
       out.many.push(many.rps);
       out.manyP99.push(many.p99);
-      booked += one.answered + round.answered + manyOne.answered + many.answered;
-      out.oneRow.push(await oneRowChanged(url, saleConnections));
+      booked += manyOne.answered + many.answered;
     }
-    // Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
-    const ordersBooked = (await countOrders()) - ordersBefore;
-    if (ordersBooked < booked || ordersBooked > booked + saleConnections * (LOADS * LOAD.rounds + 2)) throw new Error(`PostgreSQL: ${booked} sales answered, ${ordersBooked} documents booked`);
+    // Every answered sale is a document; a round that ends leaves at most one unanswered sale per
+    // connection. The shops made for the many-shops load booked one sale each (to check it) between.
+    const ordersBooked = ordersAfterBusy - ordersBefore + (await countOrders()) - ordersBeforeMany;
+    if (ordersBooked < booked || ordersBooked > booked + saleConnections * (4 * LOAD.rounds + 2)) throw new Error(`PostgreSQL: ${booked} sales answered, ${ordersBooked} documents booked`);
     out.booked = ordersBooked;
-
-    const sumPath = `Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.UserShopID)}`;
-    await onBoth(sumPath, { connections: LOAD.connections, seconds: 1 });
-    for (let i = 0; i < LOAD.rounds; i++) {
-      out.sumHello.push((await load(helloUrl)).rps);
-      out.sum.push((await onBoth(sumPath, { connections: LOAD.connections })).rps);
-    }
     return out;
   } finally {
     for (const s of servers) s.stop();
