@@ -19,7 +19,7 @@ import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
 import { cashKey, reportsOverAllDates, serveYear, timeReports, YEAR, YEAR_3X } from './reports.ts';
 import { goodsSale, logIn, shopApi } from './sale.ts';
-import { twoInstancesOnPostgres } from './instances.ts';
+import { SHOPS, twoInstancesOnPostgres } from './instances.ts';
 import { copyDatabase, recordBooking, replayBookings } from './sqlFloor.ts';
 import { refillDayTotals } from '../server/src/services/dayTotals.ts';
 import { soak, soakMinutes, soakReport, soakRows } from './soak.ts';
@@ -378,7 +378,7 @@ const voidRps = median(voids.rps);
 const helloVoidRps = median(voids.hello);
 
 // --- (d) and (f) on PostgreSQL: the same sales and figures served by two instances -------------
-step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections on one instance and on two, half the connections on each, and today's figures on two`);
+step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections, one busy shop and ${SHOPS} shops, on one instance and on two, half the connections on each, and today's figures on two`);
 const onPostgres = await twoInstancesOnPostgres(hello.url, SALE_CONNECTIONS);
 
 // --- (j): a busy day on one SQLite server of its own, the day filling as it runs -----------------
@@ -508,10 +508,21 @@ const rows: Row[] = [
   },
   ...(onPostgres
     ? [
-        { name: '(f) GoodsPay req/s on PostgreSQL, two instances', value: `${spread(onPostgres.pay)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.pay) / median(onPostgres.payHello), target: null, atMost: false },
-        { name: '(f) GoodsPay p99 latency ms on PostgreSQL, two instances', value: spread(onPostgres.payP99), ratio: median(onPostgres.payP99), target: null, atMost: true },
-        { name: '(f) GoodsPay req/s on PostgreSQL, one instance', value: `${spread(onPostgres.payOne)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.payOne) / median(onPostgres.payHello), target: null, atMost: false },
-        { name: '(f) GoodsPay p99 latency ms on PostgreSQL, one instance', value: spread(onPostgres.payOneP99), ratio: median(onPostgres.payOneP99), target: null, atMost: true },
+        { name: '(f) GoodsPay req/s on PostgreSQL, one busy shop, one instance', value: `${spread(onPostgres.payOne)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.payOne) / median(onPostgres.payHello), target: null, atMost: false },
+        { name: '(f) the same, two instances / one instance', value: `${spread(onPostgres.pay)} / ${spread(onPostgres.payOne)}`, ratio: median(onPostgres.pay) / median(onPostgres.payOne), target: 1, atMost: false },
+        { name: `(f) the same, p99 latency ms, one instance, ${SALE_CONNECTIONS} conn`, value: spread(onPostgres.payOneP99), ratio: median(onPostgres.payOneP99), target: 100, atMost: true },
+        { name: `(f) the same, p99 latency ms, two instances, ${SALE_CONNECTIONS} conn`, value: spread(onPostgres.payP99), ratio: median(onPostgres.payP99), target: 100, atMost: true },
+        {
+          name: `(f) floor: one row changed and committed by ${SALE_CONNECTIONS} conn, PostgreSQL alone, rows/s`,
+          value: `${spread(onPostgres.oneRow)} / ${spread(onPostgres.payOne)}`,
+          ratio: median(onPostgres.oneRow) / median(onPostgres.payOne),
+          target: null,
+          atMost: false,
+        },
+        { name: `(j) GoodsPay req/s on PostgreSQL, ${SHOPS} shops, one instance / SQLite's (f)`, value: `${spread(onPostgres.manyOne)} / ${spread(pay.rps)}`, ratio: median(onPostgres.manyOne) / payRps, target: 0.4, atMost: false },
+        { name: '(j) the same, two instances / one instance', value: `${spread(onPostgres.many)} / ${spread(onPostgres.manyOne)}`, ratio: median(onPostgres.many) / median(onPostgres.manyOne), target: 1.5, atMost: false },
+        { name: `(j) the same, p99 latency ms, one instance, ${SALE_CONNECTIONS} conn`, value: spread(onPostgres.manyOneP99), ratio: median(onPostgres.manyOneP99), target: 50, atMost: true },
+        { name: `(j) the same, p99 latency ms, two instances, ${SALE_CONNECTIONS} conn`, value: spread(onPostgres.manyP99), ratio: median(onPostgres.manyP99), target: 50, atMost: true },
       ]
     : [NO_POSTGRES]),
   {
@@ -583,6 +594,7 @@ console.log(`req/s, today: ${rps.sum.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS}: ${pay.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load; their statements alone: ${sqlAlone.map((r) => r.toFixed(0)).join(' ')}`);
 if (onPostgres) console.log(`PostgreSQL, one instance: goods sales req/s ${onPostgres.payOne.map((r) => r.toFixed(0)).join(' ')}; p99 ms ${onPostgres.payOneP99.map((r) => r.toFixed(0)).join(' ')}`);
+if (onPostgres) console.log(`PostgreSQL, ${SHOPS} shops: one instance req/s ${onPostgres.manyOne.map((r) => r.toFixed(0)).join(' ')}, p99 ms ${onPostgres.manyOneP99.map((r) => r.toFixed(0)).join(' ')}; two instances req/s ${onPostgres.many.map((r) => r.toFixed(0)).join(' ')}, p99 ms ${onPostgres.manyP99.map((r) => r.toFixed(0)).join(' ')}`);
 if (onPostgres) console.log(`PostgreSQL, two instances: goods sales req/s ${onPostgres.pay.map((r) => r.toFixed(0)).join(' ')}, hello at ${SALE_CONNECTIONS} ${onPostgres.payHello.map((r) => r.toFixed(0)).join(' ')}; ${onPostgres.booked} sales booked; today req/s ${onPostgres.sum.map((r) => r.toFixed(0)).join(' ')}, hello ${onPostgres.sumHello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS} beside the cards: ${cards.hello.map((r) => r.toFixed(0)).join(' ')}; stored-value recharges: ${cards.recharge.map((r) => r.toFixed(0)).join(' ')}; count-card uses: ${cards.use.map((r) => r.toFixed(0)).join(' ')}; ${usesTaken} uses taken under load`);
 console.log(

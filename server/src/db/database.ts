@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type QueryResult, type SelectQueryBuilder } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, Transaction, type CompiledQuery, type DatabaseConnection, type QueryResult, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { DEFAULT_POOL, type Config } from '../config.ts';
@@ -92,12 +92,97 @@ export const poolSize = (db: Db) => poolSizes.get(db) ?? 1;
 export function openPostgres(url: string, options: { max?: number; idleTimeoutMillis?: number } = {}): Db {
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
   const max = options.max ?? DEFAULT_POOL;
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
+  // pipelined: a booking's last statements and its commit go out together (onConnectionOfItsOwn)
+  const settings: pg.PoolConfig & { pipeline: boolean } = { connectionString: url, types: pgTypes, max, pipeline: true, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 };
+  const pool = new pg.Pool(settings);
   // An idle connection the server drops is replaced on the next query; unheard, it would end the process.
   pool.on('error', (e) => console.error(`PostgreSQL connection lost: ${e.message}`));
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const dialect = new PostgresDialect({ pool });
+  const db = new Kysely<DB>({ dialect });
   poolSizes.set(db, max);
+  pools.set(db, { pool, dialect });
   return db;
+}
+
+/** Per database on PostgreSQL, its pool and dialect. */
+const pools = new WeakMap<Db, { pool: pg.Pool; dialect: PostgresDialect }>();
+
+/** Per SQL text of the bookings, the name it is prepared under on each connection. */
+const preparedNames = new Map<string, string>();
+const MOST_PREPARED = 2000;
+
+/**
+ * A booking's statement as the connection runs it: prepared once on each connection and then
+ * only bound (a booking's statements come in a few shapes, and parsing and planning each anew
+ * costs more than running it), past a bound of texts unprepared.
+ */
+function prepared(q: CompiledQuery): pg.QueryConfig {
+  let name = preparedNames.get(q.sql);
+  if (name === undefined && preparedNames.size < MOST_PREPARED) preparedNames.set(q.sql, (name = `booking_${preparedNames.size + 1}`));
+  return { text: q.sql, values: q.parameters as unknown[], ...(name ? { name } : {}) };
+}
+
+/** A statement sent with the commit failed (`index` among them; the commit's own place is the last), and the transaction rolled back. */
+export class FailedAtCommit extends Error {
+  readonly index: number;
+  readonly error: unknown;
+  constructor(index: number, error: unknown) {
+    super(`statement ${index} sent with the commit failed: ${String(error)}`);
+    this.index = index;
+    this.error = error;
+  }
+}
+
+/**
+ * A transaction of PostgreSQL on a connection of its own. `run` gets the database on it and
+ * gives its result and the statements that end it: these are sent in one go with the commit,
+ * none waiting for the answer of the one before (the pool's connections pipeline), so the rows
+ * they lock stay locked for that one round trip. Should one fail, the commit rolls back and
+ * `FailedAtCommit` names it. A `run` that throws rolls back.
+ */
+export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<{ out: T; last: CompiledQuery[] }>): Promise<T> {
+  const { pool, dialect } = pools.get(db)!;
+  const client = await pool.connect();
+  const connection: DatabaseConnection = {
+    async executeQuery<R>(q: CompiledQuery) {
+      const res = await client.query(prepared(q));
+      const changed = res.command === 'INSERT' || res.command === 'UPDATE' || res.command === 'DELETE' || res.command === 'MERGE';
+      return { rows: (res.rows ?? []) as R[], ...(changed ? { numAffectedRows: BigInt(res.rowCount ?? 0) } : {}) };
+    },
+    // eslint-disable-next-line require-yield -- no booking streams rows
+    async *streamQuery() {
+      throw new Error('no streamed reads inside a booking');
+    },
+  };
+  const trx = new Transaction<DB>({
+    config: { dialect },
+    dialect,
+    driver: dialect.createDriver(),
+    executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
+  });
+  let ended = false;
+  // a connection that could not even roll back is not given to anyone else
+  let broken: Error | undefined;
+  try {
+    // sent ahead of the booking's first statement rather than waited for: it fails only with the connection
+    const begun = client.query('begin');
+    begun.catch(() => {});
+    const { out, last } = await run(trx);
+    await begun;
+    const sent = await Promise.allSettled([...last.map((q) => client.query(prepared(q))), client.query('commit')]);
+    const commit = sent.at(-1)!;
+    ended = commit.status === 'fulfilled';
+    const failed = sent.findIndex((r) => r.status === 'rejected');
+    if (failed >= 0) throw new FailedAtCommit(failed, (sent[failed] as PromiseRejectedResult).reason);
+    // A transaction that an error left aborted ends in a rollback, whatever it is told.
+    if (commit.status === 'fulfilled' && commit.value.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+    return out;
+  } catch (e) {
+    if (!ended) await client.query('rollback').catch((error: unknown) => (broken = error instanceof Error ? error : new Error(String(error))));
+    throw e;
+  } finally {
+    client.release(broken);
+  }
 }
 
 /** Per SQLite database (its adapter, which its transactions share), its one connection. */

@@ -1,6 +1,6 @@
 // Queries of the booking paths, built and compiled once per shape: building a query through the
 // builder costs several times what running it does, and a booking runs a dozen of them.
-import { sql, type Compilable, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
 import { runOnConnection, type Db, type Prepared } from './database.ts';
 import type { DB } from './schema.ts';
 
@@ -116,6 +116,20 @@ function keptFor(shapes: Kept[] | undefined, values: unknown, leaves: unknown[])
  * is kept by mistake.
  */
 export async function runKept<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): Promise<QueryResult<R>> {
+  const { kept, parameters } = bound(db, shape, values, build);
+  const direct = runOnConnection(db, kept.sql, parameters, kept.prepared);
+  if (direct) return direct as QueryResult<R>;
+  return db.executeQuery<R>({ sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } });
+}
+
+/** The query `runKept` runs, compiled and bound, for running later. */
+export function keptQuery<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): CompiledQuery<R> {
+  const { kept, parameters } = bound(db, shape, values, build);
+  return { sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } } as CompiledQuery<R>;
+}
+
+/** The kept SQL of the shape of `values` (built on the shape's first run) and its parameters. */
+function bound<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): { kept: Kept; parameters: unknown[] } {
   const adapter = db.getExecutor().adapter;
   let cache = keptByAdapter.get(adapter);
   if (!cache) keptByAdapter.set(adapter, (cache = { byShape: new Map(), order: [] }));
@@ -143,14 +157,37 @@ export async function runKept<V, R>(db: Db, shape: string, values: V, build: (va
       else cache.byShape.delete(oldest.shape);
     }
   }
-  const parameters = kept.from === null ? leaves : kept.from.map((i) => leaves[i]);
-  const direct = runOnConnection(db, kept.sql, parameters, kept.prepared);
-  if (direct) return direct as QueryResult<R>;
-  return db.executeQuery<R>({ sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } });
+  return { kept, parameters: kept.from === null ? leaves : kept.from.map((i) => leaves[i]) };
 }
 
-/** Inserts the rows (at least one) into the table in one statement. */
+/** A statement held back to the end of a booking; `expected`: the rows it must change, else the booking is refused with the text. */
+export interface Held {
+  query: CompiledQuery;
+  expected?: { rows: number; refusal: string };
+}
+
+/** Per booking transaction on PostgreSQL, the writes held back to its end (`records.ts`). */
+const heldBack = new WeakMap<Db, Held[]>();
+
+/** Starts holding back the writes of the booking transaction: the list they go into. */
+export function holdBack(trx: Db): Held[] {
+  const held: Held[] = [];
+  heldBack.set(trx, held);
+  return held;
+}
+
+/** The list of held writes of the transaction, when it holds them back. */
+export const heldOf = (trx: Db) => heldBack.get(trx);
+
+/**
+ * Inserts the rows (at least one) into the table in one statement. New rows are the booking's
+ * own, which no other booking waits for: on PostgreSQL they are held back to its end too, and
+ * go out with its other writes and the commit (so nothing in the booking reads them back).
+ */
 export async function insertRows<T extends keyof DB & string>(db: Db, table: T, rows: Insertable<DB[T]>[]): Promise<void> {
   // The builder's types cannot follow a table chosen by a type parameter.
-  await runKept(db, `insert ${table}`, rows, (r) => db.insertInto(table).values(r as never));
+  const build = (r: typeof rows) => db.insertInto(table).values(r as never);
+  const held = heldOf(db);
+  if (held) held.push({ query: keptQuery(db, `insert ${table}`, rows, build) });
+  else await runKept(db, `insert ${table}`, rows, build);
 }

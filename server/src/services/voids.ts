@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts';
 import { countDocument } from './dayTotals.ts';
 import { moveAccount, moveMember } from './documents.ts';
 import { localDate } from './periods.ts';
-import { book, Refusal, refused, type Outcome } from './records.ts';
+import { book, changeShared, Refusal, refused, type Outcome } from './records.ts';
 import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { bookMovements, IN, OUT } from './stock.ts';
 import { findDocument, memberIdOf, type FoundDocument } from './reports/common.ts';
@@ -74,28 +74,26 @@ async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
 
   for (const [memberId, m] of moved) {
     if (m.fen === 0 && m.points === 0) continue;
-    try {
-      await moveMember(trx, scope, time, {
-        memberId,
-        balance: { changeFen: -m.fen, kind: VOID },
-        points: { change: -m.points, type: VOID },
-        remark: `${VOID} ${id}`,
-        sourceId: id,
-      });
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      const gone = !(await trx.selectFrom('member').select('id').where('id', '=', memberId).where('deleted', '=', 0).executeTakeFirst());
-      throw new Refusal(gone ? VOID_REFUSALS.member : m.fen > 0 && e.message === '余额不足' ? VOID_REFUSALS.balance : m.points > 0 && e.message === '积分不足' ? VOID_REFUSALS.points : e.message);
-    }
+    // a member deleted since the document cannot be given anything back
+    if (!(await trx.selectFrom('member').select('id').where('id', '=', memberId).where('deleted', '=', 0).executeTakeFirst())) throw new Refusal(VOID_REFUSALS.member);
+    await moveMember(trx, scope, time, {
+      memberId,
+      balance: { changeFen: -m.fen, kind: VOID },
+      points: { change: -m.points, type: VOID },
+      remark: `${VOID} ${id}`,
+      sourceId: id,
+      short: { balance: VOID_REFUSALS.balance, points: VOID_REFUSALS.points },
+    });
   }
   // A sale or card use counted a visit: it no longer does.
-  await trx
-    .updateTable('member')
-    .set((eb) => ({ shopping_number: eb('shopping_number', '-', 1) }))
-    .where('id', 'in', trx.selectFrom('consume_order').select(memberIdOf('member_id').as('m')).where('id', '=', id))
-    .where(inGroup(scope))
-    .where('shopping_number', '>', 0)
-    .execute();
+  await changeShared(trx, 'visit taken back', { id, headShopId: scope.headShopId, one: 1, none: 0 }, (v) =>
+    trx
+      .updateTable('member')
+      .set((eb) => ({ shopping_number: eb('shopping_number', '-', v.one) }))
+      .where('id', 'in', trx.selectFrom('consume_order').select(memberIdOf('member_id').as('m')).where('id', '=', v.id))
+      .where(inGroup(v))
+      .where('shopping_number', '>', v.none),
+  );
 }
 
 /** Each money account back by what the document's flows moved. */
