@@ -134,7 +134,7 @@ step(`seeding ${YEAR.orders} sales, ${YEAR.recharges} recharges and ${YEAR.expen
 const seedStart = performance.now();
 seedYear(config.dbFile, { id: demo.headShopId, headShopId: demo.headShopId }, YEAR, config.timeZone);
 // written past the bookings: the day sums are counted once, as the migration counts a shop's past
-await refillDayTotals(db);
+await refillDayTotals(db, config.timeZone);
 const seedMs = performance.now() - seedStart;
 const sumUrl = `${shopUrl}/api/Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.data.UserShopID)}`;
 const sumHeaders = { token: login.data.UserID };

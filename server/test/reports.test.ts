@@ -3,6 +3,7 @@ import { Right, type Goods, type PaySetup } from '@qolvane/contract';
 import { CompiledQuery } from 'kysely';
 import { createServices } from '../src/app.ts';
 import { countDocument } from '../src/services/dayTotals.ts';
+import { testConfig } from '../src/config.ts';
 import { moveAccount, moveMember } from '../src/services/documents.ts';
 import { period } from '../src/services/periods.ts';
 import { paymentBalance } from '../src/services/reports/dashboard.ts';
@@ -108,7 +109,7 @@ describe('a day of business, seen by every report', () => {
   beforeAll(async () => {
     // yesterday evening (local), outside today
     await w.db.insertInto('consume_order').values({ id: 'XF20250615999999', head_shop_id: head.headShopId, shop_id: head.shopId, kind: 'quick', member_id: '散客', paid_fen: 777, pay_setup_id: Number(pay['现金']), pay_name: '现金', created_at: '2025-06-15T15:59:59.000Z' }).execute();
-    await countDocument(w.db, 'consume', 'XF20250615999999', 1);
+    await countDocument(w.db, testConfig(), 'consume', 'XF20250615999999', 1);
     expect((await send('consume/QuickerPay', owner, quick('散客', 1250))).body).toBe('success:消费成功');
     ids.walkIn = await newest();
     expect((await send('consume/QuickerPay', owner, quick(anna, 3000, { F_PaymentType: pay['余额支付'], integral: 30, F_Remark: '老顾客' }))).body).toBe('success:消费成功');
@@ -221,9 +222,9 @@ describe('a day of business, seen by every report', () => {
     });
     for (const code of ['today', 'other']) {
       const p = period(code, time.timeZone, NOW)!;
-      await paymentBalance(recorded, head, p, { limit: 7, offset: 0 });
+      await paymentBalance(recorded, head, time, p, { limit: 7, offset: 0 });
       await turnoverDetails(recorded, head, time, p, { limit: 20, offset: 40 });
-      await shopManagement(recorded, head, p);
+      await shopManagement(recorded, head, time, p);
     }
     for (const q of queries) {
       const plan = await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${q.sql}`, [...q.parameters]));
@@ -268,7 +269,7 @@ describe('voiding a sale', () => {
     await w.db.insertInto('consume_order').values({ ...base, id: 'XF-COUNT', kind: 'count' }).execute();
     await w.db.insertInto('consume_line').values({ order_id: 'XF-COUNT', card_id: count.id, goods_id: g, goods_name: '洗剪吹', count: 3 }).execute();
     await w.db.insertInto('consume_order').values({ ...base, id: 'XF-TIME', kind: 'time', card_id: timed.id, card_uses: 1 }).execute();
-    for (const id of ['XF-COUNT', 'XF-TIME']) await countDocument(w.db, 'consume', id, 1);
+    for (const id of ['XF-COUNT', 'XF-TIME']) await countDocument(w.db, testConfig(), 'consume', id, 1);
     expect((await send('Report/Cancellation', owner, { id: 'XF-COUNT' })).body).toBe('success');
     expect((await send('Consume/OrderCancel', owner, { id: 'XF-TIME' })).body).toBe('success');
     expect(await w.db.selectFrom('count_card').select('uses_left').where('id', '=', count.id).executeTakeFirstOrThrow()).toEqual({ uses_left: 10 });

@@ -18,6 +18,7 @@ import * as m0018 from './migrations/0018-void-indexes.ts';
 import * as m0019 from './migrations/0019-login-attempts.ts';
 import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
+import * as m0030 from './migrations/0030-local-days.ts';
 
 export type Db = Kysely<DB>;
 
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '0019-login-attempts': m0019,
   '0020-goods-days': m0020,
   '0021-line-index': m0021,
+  '0030-local-days': m0030,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */

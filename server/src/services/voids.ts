@@ -45,7 +45,7 @@ async function flag(trx: Db, scope: Scope, time: Time, doc: FoundDocument): Prom
   const table = doc.kind === 'consume' ? 'consume_order' : doc.kind === 'recharge' ? 'recharge_order' : 'pay_record';
   const res = await trx.updateTable(table).set(set).where('id', '=', doc.id).where(inShop(scope)).where('voided', '=', 0).executeTakeFirst();
   if (Number(res.numUpdatedRows) !== 1) return false;
-  if (doc.kind !== 'expense') await countDocument(trx, doc.kind, doc.id, -1);
+  if (doc.kind !== 'expense') await countDocument(trx, time, doc.kind, doc.id, -1);
   return true;
 }
 

@@ -34,9 +34,9 @@ import {
  * (the key breaking ties); shares of all the period's payments. A shop has a few methods, so they
  * are all summed in one statement and the page is cut from them.
  */
-export async function paymentBalance(db: Db, scope: Scope, period: Period, page: Page): Promise<PaymentBalance> {
-  // the whole UTC days from the day sums, the edges from the documents, summed per method at once
-  const split = splitDays(period.time);
+export async function paymentBalance(db: Db, scope: Scope, time: Time, period: Period, page: Page): Promise<PaymentBalance> {
+  // the whole local days from the day sums, any edges from the documents, summed per method at once
+  const split = splitDays(period.time, time.timeZone);
   const days = split.days;
   const one = sql.lit(1);
   const parts = edgesOf(split).flatMap((edge) =>
@@ -80,7 +80,7 @@ export async function paymentBalance(db: Db, scope: Scope, period: Period, page:
       typeID: String(g.id),
     }),
   );
-  return { total: groups.length, list, topShow: toTopShow(await moneySummary(db, scope, period)) };
+  return { total: groups.length, list, topShow: toTopShow(await moneySummary(db, scope, time, period)) };
 }
 
 /** The live sales and recharges of the period paid with one method, newest first. */

@@ -33,9 +33,9 @@ const ALL: Period = { time: null, date: null };
 /** The live sales and card uses of the period. */
 export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: Period, page: Page) {
   const live = liveConsumeDocuments(db, scope, { period });
-  // Counted by runs newest first (the later edge, each whole UTC day, the earlier edge), so that
+  // Counted by runs newest first (the later edge, each whole local day, the earlier edge), so that
   // a page deep in the list starts in its run instead of stepping over every newer row.
-  const split = splitDays(period.time);
+  const split = splitDays(period.time, time.timeZone);
   const edge = async (bounds: Bounds | null) => (bounds ? [{ before: bounds.to, n: await countOf(liveConsumeDocuments(db, scope, { period: { time: bounds, date: null } })) }] : []);
   const days = split.days
     ? await daySums(db, scope, 'consume', split.days)
@@ -44,7 +44,7 @@ export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: 
         .orderBy('t.day', 'desc')
         .execute()
     : [];
-  const runs = [...(await edge(split.later)), ...days.map((d) => ({ before: afterDay(d.day), n: Number(d.n) })), ...(await edge(split.earlier))];
+  const runs = [...(await edge(split.later)), ...days.map((d) => ({ before: afterDay(d.day, time.timeZone), n: Number(d.n) })), ...(await edge(split.earlier))];
   const total = runs.reduce((s, r) => s + r.n, 0);
   let skip = page.offset;
   let run: (typeof runs)[number] | undefined;
