@@ -8,7 +8,10 @@ import { moveAccount, moveMember } from '../src/services/documents.ts';
 import { period } from '../src/services/periods.ts';
 import { paymentBalance } from '../src/services/reports/dashboard.ts';
 import { turnoverDetails } from '../src/services/reports/documents.ts';
+import { vipAnalysis } from '../src/services/reports/members.ts';
 import { shopManagement } from '../src/services/reports/shops.ts';
+import { staffRecharges, staffSales } from '../src/services/reports/staff.ts';
+import { goodsSales } from '../src/services/reports/summaries.ts';
 import type { Scope, Time } from '../src/services/scope.ts';
 import { get, login, onPostgres, post, seedCoupon, seedExpense, seedMember, seedRecharge, setRights, setup, type World } from './fixture.ts';
 
@@ -208,6 +211,30 @@ describe('a day of business, seen by every report', () => {
     ] as const) {
       expect((await get(w.app, path, owner, query)).statusCode, path).toBe(400);
     }
+  });
+
+  it('sums a period of whole local days, today too, from the day sums alone', async () => {
+    const queries: string[] = [];
+    const recorded = w.db.withPlugin({
+      transformQuery(a) {
+        queries.push(w.db.getExecutor().compileQuery(a.node, a.queryId).sql);
+        return a.node;
+      },
+      transformResult: async (a) => a.result,
+    });
+    const page = { limit: 50, offset: 0 };
+    for (const code of ['today', 'yesterday', 'sevenday', 'thirtyday', 'other']) {
+      const p = period(code, time.timeZone, NOW)!;
+      await goodsSales(recorded, head, time, p, page);
+      await vipAnalysis(recorded, head, time, p, page);
+      await staffSales(recorded, head, time, p, page);
+      await staffRecharges(recorded, head, time, p, page);
+      await paymentBalance(recorded, head, time, p, page);
+    }
+    expect(queries.length).toBeGreaterThan(0);
+    // only the name of a member or an item gone from the books is looked up on its last document
+    const documents = queries.filter((q) => /"(consume_order|recharge_order|consume_line|document_staff)"/.test(q) && !/ limit /.test(q));
+    expect(documents).toEqual([]);
   });
 
   // the plans are SQLite's
