@@ -1,6 +1,6 @@
-// `npm run bench`: the login page's weight and first paint, the token check's throughput, and
-// the home figures over a year of sales, each against a floor measured in the same run on the
-// same machine (the latency against a fixed bound).
+// `npm run bench`: the login page's weight and first paint, the token check's throughput, the
+// home figures over a year of sales and a busy day's soak, each against a floor measured in the
+// same run on the same machine (the latency against a fixed bound).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +20,7 @@ import { goodsSale, logIn, shopApi } from './sale.ts';
 import { twoInstancesOnPostgres } from './instances.ts';
 import { copyDatabase, recordBooking, replayBookings } from './sqlFloor.ts';
 import { refillDayTotals } from '../server/src/services/dayTotals.ts';
+import { soak, soakMinutes, soakReport, soakRows } from './soak.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
@@ -364,6 +365,11 @@ const helloVoidRps = median(voids.hello);
 step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections on one instance and on two, half the connections on each, and today's figures on two`);
 const onPostgres = await twoInstancesOnPostgres(hello.url, SALE_CONNECTIONS);
 
+// --- (j): a busy day on one SQLite server of its own, the day filling as it runs -----------------
+const SOAK_MINUTES = soakMinutes();
+step(`soak: ${SOAK_MINUTES} min of the counter's mix and report reads at 30 connections (QOLVANE_SOAK_MINUTES)`);
+const soaked = await soak({ minutes: SOAK_MINUTES, log: step });
+
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
 await db.destroy();
 fs.rmSync(dataDir, { recursive: true, force: true });
@@ -517,6 +523,7 @@ rows.push(
     atMost: false,
   },
 );
+rows.push(...soakRows(soaked));
 const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([58, 40, 8, 8, 0][i]!)).join(' ').trimEnd());
 console.log('');
 console.log('median (lowest–highest of the runs); app / floor where there is a floor');
@@ -548,4 +555,5 @@ console.log(
   `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +
     `today ${JSON.stringify(topShow)}; ${SEQUENTIAL} requests one at a time, ${LOAD.connections} connections for the req/s`,
 );
+for (const l of soakReport(soaked)) console.log(l);
 console.log(`period reports, median ms: ${summaryMs.map((r) => `${r.name} ${r.median.toFixed(1)}`).join('; ')}; the slowest: ${slowestSummary.name}`);

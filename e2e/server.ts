@@ -11,6 +11,8 @@ export interface RunningServer {
   baseUrl: string;
   dataDir: string;
   dbFile: string;
+  /** the server's process, to read its memory */
+  pid: number;
   stop(): void;
 }
 
@@ -33,5 +35,5 @@ export async function startServer(o: { dataDir?: string; env?: Record<string, st
     });
     server.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
-  return { baseUrl: `http://127.0.0.1:${port}/`, dataDir, dbFile: path.join(dataDir, 'qolvane.sqlite'), stop: () => server.kill() };
+  return { baseUrl: `http://127.0.0.1:${port}/`, dataDir, dbFile: path.join(dataDir, 'qolvane.sqlite'), pid: server.pid!, stop: () => server.kill() };
 }

@@ -18,6 +18,7 @@ import * as m0018 from './migrations/0018-void-indexes.ts';
 import * as m0019 from './migrations/0019-login-attempts.ts';
 import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
+import * as m0022 from './migrations/0022-member-sum-indexes.ts';
 import * as m0030 from './migrations/0030-local-days.ts';
 
 export type Db = Kysely<DB>;
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '0019-login-attempts': m0019,
   '0020-goods-days': m0020,
   '0021-line-index': m0021,
+  '0022-member-sum-indexes': m0022,
   '0030-local-days': m0030,
 };
 
