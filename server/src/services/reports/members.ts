@@ -118,7 +118,7 @@ async function paidByMember(db: Db, scope: Scope, memberIds: string[]) {
   const recharged = await db
     .selectFrom('recharge_order as r')
     .where('r.member_id', 'in', memberIds)
-    .where('r.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'r'))
     .where('r.kind', '=', 'stored')
     .where('r.voided', '=', 0)
     .groupBy('r.member_id')
@@ -127,7 +127,7 @@ async function paidByMember(db: Db, scope: Scope, memberIds: string[]) {
   const consumed = await db
     .selectFrom('consume_order as o')
     .where('o.member_id', 'in', memberIds)
-    .where('o.head_shop_id', '=', scope.headShopId)
+    .where(inGroup(scope, 'o'))
     .where('o.kind', 'in', MONEY_SALE_KINDS)
     .where('o.voided', '=', 0)
     .groupBy('o.member_id')
