@@ -11,7 +11,7 @@ import { turnoverDetails } from '../src/services/reports/documents.ts';
 import { vipAnalysis } from '../src/services/reports/members.ts';
 import { shopManagement } from '../src/services/reports/shops.ts';
 import { staffRecharges, staffSales } from '../src/services/reports/staff.ts';
-import { goodsSales } from '../src/services/reports/summaries.ts';
+import { balanceAdjustments, goodsSales, pointsAdjustments, scoreChanges } from '../src/services/reports/summaries.ts';
 import type { Scope, Time } from '../src/services/scope.ts';
 import { get, login, onPostgres, post, seedCoupon, seedExpense, seedMember, seedRecharge, setRights, setup, type World } from './fixture.ts';
 
@@ -235,6 +235,31 @@ describe('a day of business, seen by every report', () => {
     // only the name of a member or an item gone from the books is looked up on its last document
     const documents = queries.filter((q) => /"(consume_order|recharge_order|consume_line|document_staff)"/.test(q) && !/ limit /.test(q));
     expect(documents).toEqual([]);
+  });
+
+  // the plans are SQLite's
+  it.skipIf(onPostgres)("reads the adjustments by their kind's index, and sums the points changes from their index alone", async () => {
+    const plans: CompiledQuery[] = [];
+    const explained = w.db.withPlugin({
+      transformQuery(a) {
+        const q = w.db.getExecutor().compileQuery(a.node, a.queryId);
+        if (/count\(\*\)/.test(q.sql)) plans.push(q);
+        return a.node;
+      },
+      transformResult: async (a) => a.result,
+    });
+    const p = period('today', time.timeZone, NOW)!;
+    const page = { limit: 20, offset: 0 };
+    await balanceAdjustments(explained, head, time, p, page);
+    await pointsAdjustments(explained, head, time, p, page);
+    await scoreChanges(explained, head, time, p, page);
+    const lines = [];
+    for (const q of plans) lines.push((await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${q.sql}`, [...q.parameters]))).rows.map((r) => r.detail).join(' / '));
+    expect(lines).toEqual([
+      expect.stringMatching(/SEARCH d USING COVERING INDEX balance_change_kind \(shop_id=\? AND kind=\? AND created_at>\? AND created_at<\?\)/),
+      expect.stringMatching(/SEARCH d USING COVERING INDEX points_change_type \(shop_id=\? AND type=\? AND created_at>\? AND created_at<\?\)/),
+      expect.stringMatching(/SEARCH d USING COVERING INDEX points_change_shop \(shop_id=\? AND created_at>\? AND created_at<\?\)/),
+    ]);
   });
 
   // the plans are SQLite's

@@ -20,6 +20,7 @@ import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
 import * as m0022 from './migrations/0022-member-sum-indexes.ts';
 import * as m0030 from './migrations/0030-local-days.ts';
+import * as m0031 from './migrations/0031-change-indexes.ts';
 
 export type Db = Kysely<DB>;
 
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   '0021-line-index': m0021,
   '0022-member-sum-indexes': m0022,
   '0030-local-days': m0030,
+  '0031-change-indexes': m0031,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
