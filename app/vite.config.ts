@@ -19,7 +19,7 @@ const ownFontsOnly: Plugin = {
   },
 };
 
-// What the app needs of the contract at run time is each path's method and letter: the table is
+// What the app needs of the contract at run time is each path's method, way and letter: the table is
 // written at build time, so the schemas and their library stay out of the start bundle.
 const ROUTES = 'virtual:routes';
 const routes: Plugin = {
@@ -27,7 +27,7 @@ const routes: Plugin = {
   resolveId: (id) => (id === ROUTES ? `\0${ROUTES}` : undefined),
   load(id) {
     if (id !== `\0${ROUTES}`) return;
-    const table = Object.fromEntries(Object.entries(endpoints).map(([path, e]) => [path, { method: e.method, judged: e.judged }]));
+    const table = Object.fromEntries(Object.entries(endpoints).map(([path, e]) => [path, { method: e.method, via: e.via, judged: e.judged }]));
     return `export default ${JSON.stringify(table)};`;
   },
 };

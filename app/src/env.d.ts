@@ -19,7 +19,7 @@ interface ImportMetaEnv {
 }
 declare module 'virtual:routes' {
   import type { EndpointPath, endpoints } from '@qolvane/contract';
-  /** each path's method and judging letter, written from the contract at build time */
-  const routes: { [P in EndpointPath]: Pick<(typeof endpoints)[P], 'method' | 'judged'> };
+  /** each path's method, way (wrapper or direct) and judging letter, written from the contract at build time */
+  const routes: { [P in EndpointPath]: Pick<(typeof endpoints)[P], 'method' | 'via' | 'judged'> };
   export default routes;
 }

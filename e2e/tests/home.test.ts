@@ -96,8 +96,12 @@ describe('home, service and report tabs', () => {
     expect(values.pay).toBeGreaterThanOrEqual(20);
     expect(await figure(page, 'consume').textContent()).toMatch(/^储值消费/);
     // 500 × 300 layout units of a 390 px wide screen
-    const box = await shown(page).locator('.ring canvas').boundingBox();
-    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([260, 156]);
+    // the ring's code comes after the figures; its canvas takes the ring's size when drawn
+    const ringBox = async () => {
+      const box = await shown(page).locator('.ring canvas').boundingBox();
+      return [Math.round(box!.width), Math.round(box!.height)];
+    };
+    await expect.poll(ringBox, later).toEqual([260, 156]);
     expect(await shown(page).locator('.tile-title').allTextContents()).toEqual([
       '散客消费', '扫码消费', '商品消费', '快速消费', '计次消费', '时段卡消费', '商品管理', '支出',
     ]);

@@ -31,6 +31,9 @@ export function createBus(): Bus {
 
 export const bus = createBus();
 
+/** A page's or a component's side of the bus (what `useBus()` gives), handed to its logic. */
+export type Events = ReturnType<typeof useBus>;
+
 /** The bus as seen from one page or component: its subscriptions end with it at the latest. */
 export function useBus() {
   const owner = getCurrentInstance() ?? {};

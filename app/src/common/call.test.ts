@@ -11,8 +11,8 @@ describe('a typed call', () => {
   it("sends with the path's method: a POST body, a GET query in the fields' order", async () => {
     t.answers['Customer/AdjustedBalance'] = text('success');
     t.answers['BusinessSetup/GetScoreSetup'] = json([]);
-    call('Customer/AdjustedBalance', { ID: 'm1', adjustValue: '5.5', remark: '' });
-    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: '1' });
+    void call('Customer/AdjustedBalance', { ID: 'm1', adjustValue: '5.5', remark: '' });
+    void call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: '1' });
     await flush();
     const [post] = t.requests('Customer/AdjustedBalance');
     expect(post).toMatchObject({ method: 'POST' });
@@ -32,15 +32,30 @@ describe('a typed call', () => {
     expect(judge('Customer/GetSingleCustomer', r('会员不存在', 404))).toEqual({ ok: false });
   });
 
-  it('hands the judgement and the raw reply to success, a lost reply to fail', async () => {
+  it('comes back with the judgement and the raw reply beside it, with null for a lost reply', async () => {
     t.answers['Goods/DeleteGoods'] = json({ isError: false, msg: '删除成功' });
-    const success = vi.fn();
-    const fail = vi.fn();
-    call('Goods/DeleteGoods', { id: 'g1' }, { success, fail });
-    call('Goods/GetStorageDetail', { id: 'g1' }, { success, fail });
+    const answers = await Promise.all([call('Goods/DeleteGoods', { id: 'g1' }), call('Goods/GetStorageDetail', { id: 'g1' })]);
+    expect(answers[0]).toEqual({ ok: true, message: '删除成功', reply: { statusCode: 200, data: { isError: false, msg: '删除成功' } } });
+    expect(answers[1]).toBeNull();
+  });
+
+  it('sends a path before login without login fields or session, and judges it the same way', async () => {
+    t.answers['Home/Login'] = json({ state: 0, data: '密码错误' });
+    const outcome = await call('Home/Login', { NO: 'a', password: 'b', ShopNO: 'c' });
+    expect(outcome).toMatchObject({ ok: false, message: '密码错误' });
+    const [sent] = t.requests('Home/Login');
+    expect(sent!.headers).not.toHaveProperty('Token');
+    expect(t.body(sent!)).toEqual({ NO: 'a', password: 'b', ShopNO: 'c' });
+  });
+
+  it('after a 401 logs out and never comes back, unless sent before the login is confirmed', async () => {
+    t.answers['Navigate/GetTodaySumInfo'] = text('', 401);
+    const settled = vi.fn();
+    void call('Navigate/GetTodaySumInfo', {}).then(settled, settled);
+    expect(await call('Navigate/GetTodaySumInfo', {}, { beforeLogin: true })).toBeNull();
     await flush();
-    expect(success).toHaveBeenCalledWith({ ok: true, message: '删除成功' }, { statusCode: 200, data: { isError: false, msg: '删除成功' } });
-    expect(fail).toHaveBeenCalledTimes(1);
+    expect(settled).not.toHaveBeenCalled();
+    expect(t.fake.store.has('currentUser')).toBe(false);
   });
 
   it('refuses a path or a field the contract does not know, before anything is sent', () => {
@@ -49,8 +64,10 @@ describe('a typed call', () => {
       call('Customer/AdjustBalance', { ID: 'm1', adjustValue: 1 });
       // @ts-expect-error a field the endpoint does not take
       call('Customer/AdjustedBalance', { ID: 'm1', adjustValue: 1, F_Remark: 'x' });
-      // @ts-expect-error a path sent before login is no call of the wrapper
-      call('Home/Login', { NO: 'a', password: 'b', ShopNO: 'c' });
+      // @ts-expect-error a path sent before login takes no login fields
+      call('Home/Login', { NO: 'a', password: 'b', ShopNO: 'c', F_ShopID: '1' });
+      // @ts-expect-error the fake server answers only the contract's paths
+      t.answers['Customer/AdjustBalance'] = text('success');
     };
     expect(never).toBeTypeOf('function');
   });

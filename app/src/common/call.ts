@@ -1,9 +1,11 @@
-// The typed way to the server for a logged-in user: a path of the contract with its own fields,
-// sent through the request wrapper with the path's method, and the reply judged by the path's
-// letter. A misspelt path or field is a type error here, not a silent 400 or a dropped value.
+// The typed way to the server: a path of the contract with its own fields, sent with the path's
+// method (through the request wrapper for a logged-in user, without login fields or session for
+// the `Home` actions before login), and the reply judged by the path's letter. A misspelt path or
+// field is a type error here, not a silent 400 or a dropped value.
 import type { EndpointPath, Fields, Judged, ReplyOf, endpoints } from '@qolvane/contract';
 import routes from 'virtual:routes';
-import { judgeA, judgeB, judgeC, judgeD, judgeF, judgeG, judgeH, type Outcome, type Reply } from './reply.ts';
+import type { CurrentUser } from './login.ts';
+import { judgeA, judgeB, judgeC, judgeD, judgeE, judgeF, judgeG, judgeH, type Outcome, type Reply } from './reply.ts';
 import { request, sendDirect } from './request.ts';
 
 type Contract = typeof endpoints;
@@ -14,19 +16,28 @@ export type DirectPath = { [P in EndpointPath]: Contract[P]['via'] extends 'dire
 /** The paths sent with the login fields and the session. */
 export type WrapperPath = { [P in EndpointPath]: Contract[P]['via'] extends 'wrapper' ? P : never }[EndpointPath];
 
+/** The reads (H) among them. */
+export type ReadPath = { [P in WrapperPath]: Contract[P]['judged'] extends 'H' ? P : never }[WrapperPath];
+
 /** A read (H): the body as the server declares it, taken only with status 200. */
 export type Read<T> = { ok: true; data: T } | { ok: false };
 
-/** What the path's letter makes of a reply. */
-export type Judgement<P extends WrapperPath> = Contract[P]['judged'] extends 'H' ? Read<ReplyOf<P>> : Outcome;
+/** The login's judgement (E): the user, a refusal's text, or nothing to show. */
+export type Login = ReturnType<typeof judgeE<CurrentUser>>;
 
-export interface CallOptions<P extends WrapperPath> {
-  /** any reply but a 401, judged; the raw reply beside it for a page that reads more */
-  success?: (judged: Judgement<P>, reply: Reply) => void;
-  /** no reply came */
-  fail?: (error: unknown) => void;
-  /** a dead session, for a request sent before the login is confirmed (see `request`) */
-  expired?: () => void;
+/** What the path's letter makes of a reply. */
+export type Judgement<P extends EndpointPath> = Contract[P]['judged'] extends 'H'
+  ? Read<ReplyOf<P>>
+  : Contract[P]['judged'] extends 'E'
+    ? Login
+    : Outcome;
+
+/** A call's reply judged by its path's letter, the raw reply beside it for a page that reads more. */
+export type Answer<P extends EndpointPath> = Judgement<P> & { reply: Reply };
+
+export interface CallOptions {
+  /** for a request sent before its login is confirmed: a 401 comes back as no reply, without the time-out notice */
+  beforeLogin?: boolean;
 }
 
 const judges: Record<Exclude<Judged, 'E' | 'H'>, (r: Reply) => Outcome> = {
@@ -39,26 +50,34 @@ const judges: Record<Exclude<Judged, 'E' | 'H'>, (r: Reply) => Outcome> = {
 };
 
 /** Judges a reply the way its path's letter says. */
-export function judge<P extends WrapperPath>(path: P, reply: Reply): Judgement<P> {
+export function judge<P extends EndpointPath>(path: P, reply: Reply): Judgement<P> {
   const letter: Judged = routes[path].judged;
   if (letter === 'H') return (judgeH(reply) ? { ok: true, data: reply.data } : { ok: false }) as Judgement<P>;
+  if (letter === 'E') return judgeE<CurrentUser>(reply) as Judgement<P>;
   return judges[letter](reply) as Judgement<P>;
 }
 
-/** Sends `fields` to `path`; the outcome reaches `success` or `fail` as the wrapper decides. */
-export function call<P extends WrapperPath>(path: P, fields: Fields<P>, options: CallOptions<P> = {}): void {
-  const { success, fail, expired } = options;
-  request({
-    url: path,
-    method: routes[path].method,
-    data: fields as Record<string, unknown>,
-    success: success && ((r) => success(judge(path, r), r)),
-    fail,
-    expired,
-  });
+function send(path: EndpointPath, fields: Record<string, unknown>, options: CallOptions): Promise<Reply | null> {
+  const { method, via } = routes[path];
+  if (via === 'direct') return sendDirect(path, method, fields).catch(() => null);
+  // After a 401 the wrapper logs out and the promise stays pending: nothing is left to do.
+  return new Promise((resolve) =>
+    request({
+      url: path,
+      method,
+      data: fields,
+      success: resolve,
+      fail: () => resolve(null),
+      expired: options.beforeLogin ? () => resolve(null) : undefined,
+    }),
+  );
 }
 
-/** Sends a `Home` action before login; rejects when no reply came. */
-export function callDirect<P extends DirectPath>(path: P, fields: Fields<P>): Promise<Reply> {
-  return sendDirect(path, routes[path].method, fields as Record<string, unknown>);
+/**
+ * Sends `fields` to `path` and comes back with the judged reply, or null when no reply came.
+ * A logged-in path goes through the wrapper (login fields, session, the log-out at a 401).
+ */
+export async function call<P extends EndpointPath>(path: P, fields: Fields<P>, options: CallOptions = {}): Promise<Answer<P> | null> {
+  const reply = await send(path, fields as Record<string, unknown>, options);
+  return reply && { ...judge(path, reply), reply };
 }

@@ -8,9 +8,7 @@ type Figures = Judgement<'Navigate/GetTodaySumInfo'>;
 let early: Promise<Figures | null> | null = null;
 
 export function askFiguresEarly() {
-  early = new Promise((resolve) =>
-    call('Navigate/GetTodaySumInfo', {}, { success: resolve, fail: () => resolve(null), expired: () => resolve(null) }),
-  );
+  early = call('Navigate/GetTodaySumInfo', {}, { beforeLogin: true }).then((read) => read && (read.ok ? { ok: true, data: read.data } : { ok: false }));
 }
 
 /** The figures asked for early, once; null when none were asked or they were dropped. */

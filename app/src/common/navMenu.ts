@@ -44,13 +44,11 @@ export function subEntryUrl(s: SubEntry): string | null {
  * a list gives an empty menu. `done` runs after every answer, with null for no reply or an empty body.
  */
 export function requestMenu(module: MenuModule, done: (list: MenuEntry[] | null) => void) {
-  call('Navigate/GetNavigage', { module, loginUser: JSON.stringify(getCurrentUser()) }, {
-    success: (_, r) => {
-      if (r.data === null || r.data === '') return done(null);
-      const list = (r.data as { list?: unknown }).list;
-      done(Array.isArray(list) ? (list as MenuEntry[]) : []);
-    },
-    fail: () => done(null),
+  void call('Navigate/GetNavigage', { module, loginUser: JSON.stringify(getCurrentUser()) }).then((answer) => {
+    const body = answer?.reply.data;
+    if (body === undefined || body === null || body === '') return done(null);
+    const list = (body as { list?: unknown }).list;
+    done(Array.isArray(list) ? (list as MenuEntry[]) : []);
   });
 }
 

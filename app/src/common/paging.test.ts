@@ -51,8 +51,8 @@ function holdReplies() {
   };
 }
 
-const report = (o: Partial<PagingOptions<{ totalAmount: number }>> = {}) =>
-  createPaging<string, { totalAmount: number }>({
+const report = (o: Partial<PagingOptions<'Order/GetConsumeAccout', 'totalAmount'>> = {}) =>
+  createPaging({
     url: 'Order/GetConsumeAccout',
     pageSize: 7,
     period: 'today',
@@ -184,7 +184,7 @@ describe('periods and crossing replies', () => {
     p.selectPeriod('yesterday');
     p.selectPeriod('sevenday');
     for (const i of order) await answer(i);
-    expect(p.state.rows.every((r) => r.startsWith('sevenday-1-'))).toBe(true);
+    expect(p.state.rows.every((r) => String(r).startsWith('sevenday-1-'))).toBe(true);
     expect(p.state.rows).toHaveLength(7);
     // only the current load hides the indicator; an older reply leaves it to the current one
     expect(hideLoading).toHaveBeenCalledOnce();
@@ -259,7 +259,7 @@ describe('failed loads', () => {
     p.next();
     await flush();
     expect(sentFields().at(-1)).toMatchObject({ type: 'yesterday', pageNumber: '1' });
-    expect(p.state.rows.every((r) => r.startsWith('yesterday-1-'))).toBe(true);
+    expect(p.state.rows.every((r) => String(r).startsWith('yesterday-1-'))).toBe(true);
   });
 });
 

@@ -2,11 +2,20 @@
 // reach appends the next page, and the footer tells whether more may come. A page creates one
 // helper with its endpoint and its own fields; the report frame or the page's view wires it to
 // the page's show, pull-down and bottom reach.
-import { computed, shallowReactive } from 'vue';
+import { computed, shallowReactive, type ComputedRef } from 'vue';
 import { hideLoading, showLoading, showToast } from '../shell/ui.ts';
-import type { Fields as FieldsOf } from '@qolvane/contract';
-import { call, type WrapperPath } from './call.ts';
+import type { Fields as FieldsOf, ReplyOf } from '@qolvane/contract';
+import { call, type ReadPath } from './call.ts';
 import type { Fields } from './request.ts';
+
+/** The reads whose reply is a page: its rows in `list`, beside their count and any totals. */
+export type PagedPath = { [P in ReadPath]: ReplyOf<P> extends { list: unknown[] } ? P : never }[ReadPath];
+
+/** A row of the path's page, as the contract declares it. */
+export type RowOf<P extends PagedPath> = ReplyOf<P> extends { list: (infer R)[] } ? R : never;
+
+/** The totals the path's page carries beside its rows. */
+export type TotalsOf<P extends PagedPath> = Omit<ReplyOf<P>, 'list' | 'total'>;
 
 export interface PeriodTab {
   code: string;
@@ -28,12 +37,14 @@ export const FOOTER_MORE = '加载更多';
 export const FOOTER_LOADING = '拼命加载中...';
 /** The end of the lists whose footer says so only after one more bottom reach. */
 export const FOOTER_NO_MORE = '没有可加载的数据';
+/** The end of the period summaries and the expense and account lists. */
+export const FOOTER_BOTTOM = '俺也是有底线的';
 /** What a list the account has no right to shows, in place of its rows. */
 export const NO_RIGHT = '无此操作权限';
 
-export interface PagingOptions<T extends Fields> {
-  /** the endpoint, a read */
-  url: WrapperPath;
+export interface PagingOptions<P extends PagedPath, K extends keyof TotalsOf<P> = never> {
+  /** the endpoint, a read whose reply is a page */
+  url: P;
   /** the page's own fields, read at every load so that search texts and filters are current */
   fields?: () => Fields;
   pageSize: number;
@@ -50,8 +61,11 @@ export interface PagingOptions<T extends Fields> {
   /** the footer says no more as soon as the last page (or a short page 1) has come */
   endAtLastPage?: boolean;
   /** the totals fields copied from every successful reply, with their values before the first */
-  totals?: T;
+  totals?: Totals<P, K>;
 }
+
+/** The totals a list keeps: the named fields of its reply, each as the contract types it or still unknown. */
+export type Totals<P extends PagedPath, K extends keyof TotalsOf<P>> = { [k in K]: TotalsOf<P>[k] | undefined };
 
 export interface PagingState<Row, T> {
   /** the page the last load asked for */
@@ -66,7 +80,14 @@ export interface PagingState<Row, T> {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function createPaging<Row = Record<string, any>, T extends Fields = Record<string, never>>(o: PagingOptions<T>) {
+/**
+ * The paging of the read `url`: rows and totals typed by its reply. `Row` names a narrower row
+ * where the reply depends on a field (a page of one kind of several), or a row the page extends.
+ */
+export function createPaging<P extends PagedPath, K extends keyof TotalsOf<P> = never, Row extends RowOf<P> = RowOf<P>>(
+  o: PagingOptions<P, K>,
+): Paging<Row, Totals<P, K>> {
+  type T = Totals<P, K>;
   const initialTotals = { ...(o.totals ?? ({} as T)) };
   const state: PagingState<Row, T> = shallowReactive({
     pageNumber: 1,
@@ -124,18 +145,13 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
       return true;
     };
     // the paging fields come on top of the page's own, so the whole is checked by the server only
-    call(o.url, fieldsFor(n) as FieldsOf<WrapperPath>, {
-      success: (_, r) => {
-        if (!settle()) return;
-        if (r.statusCode === 403) return refusedRight();
-        const body = r.data;
-        // A body without its list is taken like a lost reply.
-        if (r.statusCode !== 200 || !isObject(body) || !Array.isArray(body.list)) return failed(n);
-        applyReply(n, body, body.list as Row[]);
-      },
-      fail: () => {
-        if (settle()) failed(n);
-      },
+    void call(o.url, fieldsFor(n) as FieldsOf<P>).then((read) => {
+      if (!settle()) return;
+      if (read?.reply.statusCode === 403) return refusedRight();
+      const body: unknown = read?.ok ? (read as { data: unknown }).data : undefined;
+      // A body without its list is taken like a lost reply.
+      if (!isObject(body) || !Array.isArray(body.list)) return failed(n);
+      applyReply(n, body, body.list as Row[]);
     });
   }
 
@@ -168,16 +184,12 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
 
   return {
     state,
-    /** the footer's text, or null when the list has no footer */
     footerText,
-    /** Page 1 again: a show, a pull-down, a new search or filter. */
     reload: () => load(1),
-    /** Selects a period (the selected one too) and loads its page 1. */
     selectPeriod(code: string) {
       state.period = code;
       load(1);
     },
-    /** The bottom reach: the next page, unless a load of this list is still out. */
     next() {
       if (busy || refused) return;
       load(state.pageNumber + 1);
@@ -185,4 +197,15 @@ export function createPaging<Row = Record<string, any>, T extends Fields = Recor
   };
 }
 
-export type Paging<Row = any, T extends Fields = any> = ReturnType<typeof createPaging<Row, T>>;
+/** A paged list as its frame and its page see it: the rows and totals, and what loads them. */
+export interface Paging<Row = unknown, T = unknown> {
+  state: PagingState<Row, T>;
+  /** the footer's text, or null when the list has no footer */
+  footerText: ComputedRef<string | null>;
+  /** Page 1 again: a show, a pull-down, a new search or filter. */
+  reload(): void;
+  /** Selects a period (the selected one too) and loads its page 1. */
+  selectPeriod(code: string): void;
+  /** The bottom reach: the next page, unless a load of this list is still out. */
+  next(): void;
+}

@@ -1,6 +1,6 @@
-// The request wrapper and the direct sender, under the typed calls of call.ts: every request of
+// The request wrapper and the direct sender, under the typed call of call.ts: every request of
 // a logged-in user goes through `request`; only the `Home` actions sent before login go through
-// `sendDirect`. Pages and components use `call` and `callDirect`, never these.
+// `sendDirect`. Pages and components use `call`, never these.
 import { platform, type HttpRequest } from '../platform/index.ts';
 import { restart } from '../shell/stack.ts';
 import { hideLoading, showModal } from '../shell/ui.ts';

@@ -6,12 +6,12 @@ import { platform } from '../platform/index.ts';
 export const SELECTED_CUSTOMER = 'select_Customer';
 
 /** A member as the app holds it: a row exactly as the server sent it, or the walk-in record. */
-export type CustomerRecord = Partial<Customer> & Record<string, unknown>;
+export type MemberRecord = Partial<Customer> & Record<string, unknown>;
 
 /** The stored choice; an empty record when nothing (or something unreadable) is stored. */
-export function readSelectedCustomer(): CustomerRecord {
+export function readSelectedCustomer(): MemberRecord {
   const v = platform().storage.get(SELECTED_CUSTOMER);
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as CustomerRecord) : {};
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as MemberRecord) : {};
 }
 
 export function storeSelectedCustomer(c: object): void {
@@ -19,13 +19,13 @@ export function storeSelectedCustomer(c: object): void {
 }
 
 /** Keeps the stored choice in step with the server: a fresh record of the same member replaces it. */
-export function refreshSelectedCustomer(fresh: CustomerRecord): void {
+export function refreshSelectedCustomer(fresh: MemberRecord): void {
   const id = readSelectedCustomer().id;
   if (id !== undefined && String(id) === String(fresh.id)) storeSelectedCustomer(fresh);
 }
 
 /** A reply body that is a member: an object with a non-empty id. */
-export function isCustomer(v: unknown): v is CustomerRecord {
+export function isCustomer(v: unknown): v is MemberRecord {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
   const id = (v as { id?: unknown }).id;
   return (typeof id === 'string' && id !== '') || typeof id === 'number';

@@ -28,20 +28,19 @@ export function createSettingsForm<S extends FormPath>(o: {
   function post<P extends FormPath>(path: P, data: Fields<P>, replied?: () => void) {
     if (busy) return;
     busy = true;
-    call(path, data, {
-      success: (done, r) => {
-        replied?.();
-        if (done.ok) {
-          // stays busy: the page is leaving
-          void back();
-          return;
-        }
+    void call(path, data).then((done) => {
+      if (!done) {
         busy = false;
-        showToast(refusalText(r));
-      },
-      fail: () => {
-        busy = false;
-      },
+        return;
+      }
+      replied?.();
+      if (done.ok) {
+        // stays busy: the page is leaving
+        void back();
+        return;
+      }
+      busy = false;
+      showToast(refusalText(done.reply));
     });
   }
 

@@ -2,7 +2,7 @@
 // and the two exits (the WeChat binding page and the member's coupons).
 import { shallowReactive } from 'vue';
 import { call } from '../common/call.ts';
-import { isCustomer, readSelectedCustomer, refreshSelectedCustomer, type CustomerRecord } from '../common/selectedCustomer.ts';
+import { isCustomer, readSelectedCustomer, refreshSelectedCustomer, type MemberRecord } from '../common/selectedCustomer.ts';
 import type { Answers } from '../shell/picker.ts';
 import { push } from '../shell/stack.ts';
 import { hideLoading, showLoading } from '../shell/ui.ts';
@@ -12,9 +12,9 @@ export const BAND_WX_PAGE = 'pages/shop/customer/bandWx';
 export const COUPONS_PAGE = 'pages/shop/marketingMng/customerCoupons';
 
 /** `openID` set: the member is bound to a WeChat account. */
-export const isBound = (c: CustomerRecord) => c.openID !== undefined && c.openID !== null && String(c.openID) !== '';
+export const isBound = (c: MemberRecord) => c.openID !== undefined && c.openID !== null && String(c.openID) !== '';
 
-export function createCustomerHeader(events: Answers, customerId: () => string, announce: (c: CustomerRecord) => void) {
+export function createCustomerHeader(events: Answers, customerId: () => string, announce: (c: MemberRecord) => void) {
   const state = shallowReactive({ customer: readSelectedCustomer() });
 
   /** At creation: the stored record, handed to the host. */
@@ -24,16 +24,13 @@ export function createCustomerHeader(events: Answers, customerId: () => string, 
 
   function loadData() {
     showLoading('加载中');
-    call('Customer/GetSingleCustomer', { id: customerId() }, {
-      success: (read) => {
-        hideLoading();
-        // An error reply is no member: the card keeps what it shows, as after a lost reply.
-        if (!read.ok || !isCustomer(read.data)) return;
-        state.customer = read.data;
-        refreshSelectedCustomer(read.data);
-        announce(read.data);
-      },
-      fail: hideLoading,
+    void call('Customer/GetSingleCustomer', { id: customerId() }).then((read) => {
+      hideLoading();
+      // An error reply is no member: the card keeps what it shows, as after a lost reply.
+      if (!read?.ok || !isCustomer(read.data)) return;
+      state.customer = read.data;
+      refreshSelectedCustomer(read.data);
+      announce(read.data);
     });
   }
 

@@ -27,11 +27,9 @@ export function createPayPopup(filter: () => PayFilter) {
   const state = shallowReactive({ methods: [] as PayMethod[] });
 
   function load() {
-    call('BusinessSetup/GetPaySetup', { shopID: shopID() }, {
-      success: (_, r) => {
-        // An error text is no list: the sheet stays empty, as after a lost reply.
-        if (Array.isArray(r.data)) state.methods = payMethodsFor(r.data as PayMethod[], filter());
-      },
+    void call('BusinessSetup/GetPaySetup', { shopID: shopID() }).then((read) => {
+      // An error reply is no list: the sheet stays empty, as after a lost reply.
+      if (read?.ok && Array.isArray(read.data)) state.methods = payMethodsFor(read.data as PayMethod[], filter());
     });
   }
 

@@ -2,10 +2,10 @@
 // one of the member's coupons, a manual discount and a points rule, names the staff and pays
 // through the payment popup; the form computes what to pay and the points, the server books it.
 import { reactive, watch } from 'vue';
-import type { useBus } from '../common/bus.ts';
+import type { Events } from '../common/bus.ts';
 import { getDate } from '../common/date.ts';
 import { call } from '../common/call.ts';
-import type { CustomerRecord } from '../common/selectedCustomer.ts';
+import type { MemberRecord } from '../common/selectedCustomer.ts';
 import { shopID } from '../common/login.ts';
 import { canSettle, couponTooBig, lead, pointsRatio, quickSale, type ChosenCoupon } from '../common/consume/quickMath.ts';
 import { pick } from '../shell/picker.ts';
@@ -13,13 +13,12 @@ import { back } from '../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../shell/ui.ts';
 import { routeUrl, type Query } from '../shell/url.ts';
 import { joined, shown } from '../common/shown.ts';
+import { STAFF_PICKER } from '../common/consume/staffList.ts';
 
 export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
-export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
 
-export type Events = Pick<ReturnType<typeof useBus>, 'on' | 'off' | 'emit'>;
 
 export function createQuicker(events: Events) {
   const state = reactive({
@@ -76,18 +75,16 @@ export function createQuicker(events: Events) {
 
   function load(query: Query) {
     state.customerId = query.id ?? '';
-    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }, {
-      success: (_, r) => {
-        const rule = Array.isArray(r.data) ? (r.data[0] as Record<string, unknown> | undefined) : undefined;
-        if (!rule || typeof rule !== 'object' || rulePicked) return;
-        state.ruleName = shown(rule.name);
-        state.ratio = pointsRatio(rule);
-      },
+    void call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }).then((read) => {
+      const rule = read?.ok && Array.isArray(read.data) ? (read.data[0] as Record<string, unknown> | undefined) : undefined;
+      if (!rule || typeof rule !== 'object' || rulePicked) return;
+      state.ruleName = shown(rule.name);
+      state.ratio = pointsRatio(rule);
     });
   }
 
   /** The member banner's record: the member's discount type applies from the start. */
-  function customerInfo(c: CustomerRecord) {
+  function customerInfo(c: MemberRecord) {
     state.levelName = shown(c.levelName);
     const d = c.discount === undefined || c.discount === null || (c.discount as unknown) === '' ? NaN : lead(c.discount);
     if (Number.isFinite(d) && d !== 0) state.factor = d;
@@ -157,25 +154,19 @@ export function createQuicker(events: Events) {
       F_EmployeeID: state.staffKeys,
       F_DiscountCouponID: state.couponId,
     };
-    call('consume/QuickerPay', sale, {
-      success: (booked) => {
-        hideLoading();
-        if (booked.ok) {
-          // stays busy: the page leaves once the dialog is closed
-          void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
-            events.emit('consumeEvent', '');
-            events.emit('refreshHome', '');
-            void back();
-          });
-          return;
-        }
-        busy = false;
-        showToast('余额不足', { icon: 'error' });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
+    void call('consume/QuickerPay', sale).then((booked) => {
+      hideLoading();
+      if (booked?.ok) {
+        // stays busy: the page leaves once the dialog is closed
+        void showModal({ title: '友情提示', content: '消费成功！', showCancel: false }).then(() => {
+          events.emit('consumeEvent', '');
+          events.emit('refreshHome', '');
+          void back();
+        });
+        return;
+      }
+      busy = false;
+      if (booked) showToast('余额不足', { icon: 'error' });
     });
   }
 

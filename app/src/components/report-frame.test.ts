@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../test/fixture.ts';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
@@ -14,7 +15,7 @@ const pagings: Record<string, Paging> = {};
 function framePage(name: string, loadAt: 'show' | 'open', tabs?: PeriodTab[]) {
   return defineComponent({
     setup() {
-      const paging = createPaging<string, { totalAmount: number }>({
+      const paging = createPaging({
         url: 'Order/GetConsumeAccout',
         pageSize: 7,
         noMoreText: loadAt === 'show' ? '俺也是有底线的' : null,
@@ -56,7 +57,7 @@ beforeEach(async () => {
   fake.store.set('currentUser', { UserID: 'tok', UserName: '王', UserShopID: '7', UserShopName: '总店', UserHeadShopID: '7' });
   fake.reply = serve;
   setPlatform(fake);
-  await stack.restart('p/start');
+  await stack.restart(at('p/start'));
 });
 const flush = async () => {
   await new Promise((r) => setTimeout(r, 0));
@@ -73,7 +74,7 @@ function serve(req: HttpRequest): HttpResponse {
 
 describe('report frame', () => {
   it('shows the period tabs with the first selected, the rows, the footer and the totals bar', async () => {
-    await stack.push('p/show');
+    await stack.push(at('p/show'));
     await flush();
     expect(sent()).toMatchObject([{ type: 'today', pageNumber: '1', pageSize: '7' }]);
     const tabs = page().findAll('.period-tab');
@@ -96,7 +97,7 @@ describe('report frame', () => {
   });
 
   it('a bottom reach loads the next page with a spinner in the footer, then appends it', async () => {
-    await stack.push('p/show');
+    await stack.push(at('p/show'));
     await flush();
     let answer!: (r: HttpResponse) => void;
     fake.reply = (req) => new Promise((r) => (answer = () => r(serve(req))));
@@ -116,15 +117,15 @@ describe('report frame', () => {
     ['p/show', 2],
     ['p/open', 1],
   ])('%s loads page 1 %i times when opened, covered and shown again', async (route, loads) => {
-    await stack.push(route);
-    await stack.push('p/start');
+    await stack.push(at(route));
+    await stack.push(at('p/start'));
     await stack.back();
     await flush();
     expect(sent().map((q) => q.pageNumber)).toEqual(Array(loads).fill('1'));
   });
 
   it('a page without tabs, totals or footer sends no type and shows only its rows', async () => {
-    await stack.push('p/open');
+    await stack.push(at('p/open'));
     await flush();
     expect(sent()[0]).not.toHaveProperty('type');
     expect(page().find('.period-tabs').exists()).toBe(false);
@@ -134,7 +135,7 @@ describe('report frame', () => {
   });
 
   it('a pull-down reloads page 1 of the selected tab and stops 1000 ms after it began', async () => {
-    await stack.push('p/show');
+    await stack.push(at('p/show'));
     await flush();
     pagings.show!.selectPeriod('sevenday');
     await flush();

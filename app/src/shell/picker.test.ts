@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../test/fixture.ts';
 import { defineComponent, h } from 'vue';
 import { createBus } from '../common/bus.ts';
 
@@ -20,13 +21,13 @@ const taken: unknown[][] = [];
 const take = (...answer: unknown[]) => void taken.push(answer);
 
 beforeEach(async () => {
-  await stack.restart('p/opener');
+  await stack.restart(at('p/opener'));
   taken.length = 0;
 });
 
 describe('a picker and its answer', () => {
   it('takes the first answer only, with every value the picker gave', async () => {
-    await pick(events, 'levelchoose', 'p/picker?select=true', take);
+    await pick(events, 'levelchoose', at('p/picker?select=true'), take);
     expect(stack.routes()).toEqual(['p/opener', 'p/picker']);
     bus.emit('levelchoose', '金卡', 0.9);
     bus.emit('levelchoose', '银卡', 0.95);
@@ -36,7 +37,7 @@ describe('a picker and its answer', () => {
   });
 
   it('a picker popped without an answer ends the wait', async () => {
-    await pick(events, 'userchoose', 'p/picker', take);
+    await pick(events, 'userchoose', at('p/picker'), take);
     await stack.back();
     bus.emit('userchoose', ['王'], ['k1']);
     expect(taken).toEqual([]);
@@ -44,9 +45,9 @@ describe('a picker and its answer', () => {
 
   it('after a re-open only the new opening is answered, once', async () => {
     const first = vi.fn();
-    await pick(events, 'JFchoose', 'p/picker', first);
+    await pick(events, 'JFchoose', at('p/picker'), first);
     await stack.back();
-    await pick(events, 'JFchoose', 'p/picker', take);
+    await pick(events, 'JFchoose', at('p/picker'), take);
     bus.emit('JFchoose', { name: 'r2' });
     bus.emit('JFchoose', { name: 'r3' });
     expect(first).not.toHaveBeenCalled();
@@ -54,8 +55,8 @@ describe('a picker and its answer', () => {
   });
 
   it('an answer published while another page covers the picker is not its answer', async () => {
-    await pick(events, 'couponchoose', 'p/picker', take);
-    await stack.push('p/opener');
+    await pick(events, 'couponchoose', at('p/picker'), take);
+    await stack.push(at('p/opener'));
     bus.emit('couponchoose', { id: 'stale' });
     await stack.back();
     bus.emit('couponchoose', { id: 'c1' });
@@ -63,7 +64,7 @@ describe('a picker and its answer', () => {
   });
 
   it('a route without a page waits for nothing', async () => {
-    await pick(events, 'bandwx', 'p/none', take);
+    await pick(events, 'bandwx', at('p/none'), take);
     expect(stack.routes()).toEqual(['p/opener']);
     bus.emit('bandwx', '');
     expect(taken).toEqual([]);
@@ -72,7 +73,7 @@ describe('a picker and its answer', () => {
   it('leaves the opener\'s other subscriptions alone', async () => {
     const other = vi.fn();
     events.on('addBack', other);
-    await pick(events, 'levelchoose', 'p/picker', take);
+    await pick(events, 'levelchoose', at('p/picker'), take);
     bus.emit('levelchoose', 'x', 1);
     bus.emit('addBack', '123');
     expect(other).toHaveBeenCalledWith('123');

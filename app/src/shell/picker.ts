@@ -2,6 +2,7 @@
 // on the bus; the opener hears the first answer of the picker it opened and nothing after it.
 // The wait ends with that answer, with the picker leaving the stack, or with a new opening of
 // the same answer by the same opener.
+import type { RouteUrl } from './registry.ts';
 import { push, top, type Entry } from './stack.ts';
 
 type Handler = (...answer: any[]) => void;
@@ -19,7 +20,7 @@ interface Wait {
 const waiting = new WeakMap<Answers, Map<string, Wait>>();
 
 /** Opens `page` and hands its next `event` to `take`; resolves once the picker stands. */
-export async function pick(events: Answers, event: string, page: string, take: Handler): Promise<void> {
+export async function pick(events: Answers, event: string, page: RouteUrl, take: Handler): Promise<void> {
   const mine = waiting.get(events) ?? new Map<string, Wait>();
   waiting.set(events, mine);
   mine.get(event)?.end();

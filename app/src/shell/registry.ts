@@ -21,7 +21,7 @@ export const windowDefaults = {
   background: '#F8F8F8',
 };
 
-export const pages: PageDef[] = [
+export const pages = [
   // sign-in, home, registration, report and centre tabs
   { route: 'pages/center/login/login', title: '登录' },
   { route: 'pages/tabBar/shop/cshop', title: '首页', tab: true },
@@ -154,7 +154,16 @@ export const pages: PageDef[] = [
   { route: 'pages/report/11UserAchievement/userRecharge', title: '员工业绩充值统计', refresh: true },
   { route: 'pages/report/vipRegister/vipRegister', title: '会员注册统计', refresh: true },
   { route: 'pages/report/vipRegister/detailByVipRegister', title: '会员注册详情', refresh: true },
-];
+] as const satisfies readonly PageDef[];
+
+/** A route of the registry: opening any other is a type error. */
+export type Route = (typeof pages)[number]['route'];
+
+/** The page names of the routes under the folder `D` ("pages/shop/businessSetup/"). */
+export type RoutesIn<D extends string, R extends Route = Route> = R extends `${D}${infer N}` ? N : never;
+
+/** A route as it is opened: alone, or with its query (see `routeUrl`). */
+export type RouteUrl = Route | `${Route}?${string}`;
 
 export const tabBar = {
   color: '#7A7E83',

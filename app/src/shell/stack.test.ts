@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { at } from '../../test/fixture.ts';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage } from './hooks.ts';
@@ -13,12 +14,12 @@ function recorder(name: string) {
   return defineComponent({
     setup() {
       const n = ref(0);
-      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`));
-      onShow(() => log.push(`${name} show`));
-      onHide(() => log.push(`${name} hide`));
-      onUnload(() => log.push(`${name} unload`));
+      onLoad((q) => log.push(at(`${name} load ${JSON.stringify(q)}`)));
+      onShow(() => log.push(at(`${name} show`)));
+      onHide(() => log.push(at(`${name} hide`)));
+      onUnload(() => log.push(at(`${name} unload`)));
       onBackPress(() => name === 'keeper');
-      onPullDownRefresh(() => log.push(`${name} refresh`));
+      onPullDownRefresh(() => log.push(at(`${name} refresh`)));
       const page = usePage();
       controls[name] = page;
       return () =>
@@ -48,13 +49,13 @@ const wrapper = mount(App, { attachTo: document.body });
 const shown = () => wrapper.findAll('section.page:not(.hidden) .page-body > button').map((w) => w.text());
 
 beforeEach(async () => {
-  await stack.restart('p/login');
+  await stack.restart(at('p/login'));
   log.length = 0;
 });
 
 describe('page stack', () => {
   it('push hides the covered page, which stays alive; back unloads the top and shows it again', async () => {
-    await stack.push('p/b?id=%E6%95%A3%E5%AE%A2&x=1');
+    await stack.push(at('p/b?id=%E6%95%A3%E5%AE%A2&x=1'));
     expect(log).toEqual(['login hide', 'b load {"id":"散客","x":"1"}', 'b show']);
     await stack.back();
     expect(log.slice(3)).toEqual(['b unload', 'login show']);
@@ -62,17 +63,17 @@ describe('page stack', () => {
   });
 
   it('the same route twice is two instances, each with its own state', async () => {
-    await stack.push('p/b');
+    await stack.push(at('p/b'));
     await wrapper.find('section.page:not(.hidden) .view-b').trigger('click');
-    await stack.push('p/b');
+    await stack.push(at('p/b'));
     expect(shown()).toEqual(['b:0']);
     await stack.back();
     expect(shown()).toEqual(['b:1']);
   });
 
   it('back(2) unloads two pages top first; back never empties the stack', async () => {
-    await stack.push('p/b');
-    await stack.push('p/keeper');
+    await stack.push(at('p/b'));
+    await stack.push(at('p/keeper'));
     log.length = 0;
     await stack.back(2);
     expect(log).toEqual(['keeper unload', 'b unload', 'login show']);
@@ -81,43 +82,43 @@ describe('page stack', () => {
   });
 
   it('switchTab closes every page that is not a tab; tabs stay loaded until a restart', async () => {
-    await stack.switchTab('p/a');
-    await stack.push('p/b');
-    await stack.switchTab('p/c');
+    await stack.switchTab(at('p/a'));
+    await stack.push(at('p/b'));
+    await stack.switchTab(at('p/c'));
     expect(stack.routes()).toEqual(['p/c']);
     log.length = 0;
-    await stack.switchTab('p/a');
+    await stack.switchTab(at('p/a'));
     expect(log).toEqual(['c hide', 'a show']);
-    await stack.restart('p/login');
+    await stack.restart(at('p/login'));
     expect(log.slice(2)).toEqual(['c unload', 'a unload', 'login load {}', 'login show']);
   });
 
   it('replace unloads the current page and opens the new one in its place', async () => {
-    await stack.push('p/b');
-    await stack.replace('p/keeper');
+    await stack.push(at('p/b'));
+    await stack.replace(at('p/keeper'));
     expect(stack.routes()).toEqual(['p/login', 'p/keeper']);
   });
 
   it('a route without a page is logged, says the function is not open yet, and the stack stays', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await stack.push('p/missing');
+    await stack.push(at('p/missing'));
     expect(stack.routes()).toEqual(['p/login']);
     expect(warn).toHaveBeenCalled();
     expect(vi.mocked(showToast).mock.calls).toEqual([['功能暂未开放']]);
   });
 
   it('the system back action is taken by a page that asks for it', async () => {
-    await stack.push('p/keeper');
+    await stack.push(at('p/keeper'));
     await stack.systemBack();
     expect(stack.routes()).toEqual(['p/login', 'p/keeper']);
     await stack.back();
-    await stack.push('p/b');
+    await stack.push(at('p/b'));
     await stack.systemBack();
     expect(stack.routes()).toEqual(['p/login']);
   });
 
   it('a dialog standing takes the system back action before any page', async () => {
-    await stack.push('p/b');
+    await stack.push(at('p/b'));
     vi.mocked(closeModal).mockReturnValueOnce(true);
     await stack.systemBack();
     expect(stack.routes()).toEqual(['p/login', 'p/b']);
@@ -131,13 +132,13 @@ describe('the page shown, to the keyboard and to screen readers', () => {
   it('gives the document its title and its heading the focus; back gives the focus to the control that opened the page', async () => {
     const opener = shownEl('.view-login') as HTMLElement;
     opener.focus();
-    await stack.push('p/b');
+    await stack.push(at('p/b'));
     expect(document.title).toBe('B');
     expect(document.activeElement).toBe(shownEl('h1.nav-title'));
     controls.b!.setTitle('B2');
     await wrapper.vm.$nextTick();
     expect(document.title).toBe('B2');
-    await stack.push('p/keeper');
+    await stack.push(at('p/keeper'));
     expect(document.title).toBe('K');
     await stack.back(2);
     expect(document.title).toBe('login');
@@ -145,10 +146,10 @@ describe('the page shown, to the keyboard and to screen readers', () => {
   });
 
   it('a page left from outside it (the tab bar) gets its heading focused when it shows again', async () => {
-    await stack.switchTab('p/a');
+    await stack.switchTab(at('p/a'));
     (document.querySelector('.tab-bar button') as HTMLElement | null)?.focus();
-    await stack.switchTab('p/c');
-    await stack.switchTab('p/a');
+    await stack.switchTab(at('p/c'));
+    await stack.switchTab(at('p/a'));
     expect(document.title).toBe('A');
     expect(document.activeElement).toBe(shownEl('h1.nav-title'));
   });
@@ -156,7 +157,7 @@ describe('the page shown, to the keyboard and to screen readers', () => {
 
 describe('pages with pull-down refresh and the floating tab menu', () => {
   it('pull-down refresh can be started and stopped from code', async () => {
-    await stack.push('p/fab');
+    await stack.push(at('p/fab'));
     const entry = stack.top.value!;
     controls.fab!.startPullDownRefresh();
     expect(log).toContain('fab refresh');
@@ -166,7 +167,7 @@ describe('pages with pull-down refresh and the floating tab menu', () => {
   });
 
   it('diy-fab unfolds its row; the back action folds it and the page stays; an item switches tab', async () => {
-    await stack.push('p/fab');
+    await stack.push(at('p/fab'));
     const fab = () => wrapper.find('section.page:not(.hidden) .diy-fab');
     const rowShown = () => !fab().find('.fab-row').attributes('style')?.includes('display: none');
     await fab().find('.fab-button').trigger('click');

@@ -2,7 +2,7 @@
 // tabs once loaded stay mounted (hidden) until they leave the stack. Operations run one at a
 // time in the order they were asked for.
 import { computed, markRaw, nextTick, ref, shallowRef, type Component, type Ref } from 'vue';
-import { findPage, loadView, type PageDef } from './registry.ts';
+import { findPage, loadView, type PageDef, type Route, type RouteUrl } from './registry.ts';
 import { closeModal, showToast } from './ui.ts';
 import { parseUrl, type Query } from './url.ts';
 
@@ -91,7 +91,7 @@ function unload(entries: Entry[]) {
 }
 
 /** Opens a page over the current one; resolves with its entry, or null when the route has no page. */
-export function push(url: string): Promise<Entry | null> {
+export function push(url: RouteUrl): Promise<Entry | null> {
   let opened: Entry | null = null;
   return enqueue(async () => {
     const e = await createEntry(url);
@@ -103,7 +103,7 @@ export function push(url: string): Promise<Entry | null> {
   }).then(() => opened);
 }
 
-export function replace(url: string): Promise<void> {
+export function replace(url: RouteUrl): Promise<void> {
   return enqueue(async () => {
     const e = await createEntry(url);
     if (!e) return;
@@ -130,7 +130,7 @@ export function back(n = 1): Promise<void> {
 }
 
 /** Closes every page, the tabs too, and opens one route. */
-export function restart(url: string): Promise<void> {
+export function restart(url: RouteUrl): Promise<void> {
   return enqueue(async () => {
     const e = await createEntry(url);
     if (!e) return;
@@ -142,7 +142,7 @@ export function restart(url: string): Promise<void> {
 }
 
 /** Closes every page that is not a tab and shows the tab, loading it the first time. */
-export function switchTab(route: string): Promise<void> {
+export function switchTab(route: Route): Promise<void> {
   return enqueue(async () => {
     const def = findPage(route);
     if (!def?.tab) {

@@ -1,4 +1,6 @@
 // Routes travel as "route?name=value&…" with percent-encoded values; pages get them decoded.
+import type { Route, RouteUrl } from './registry.ts';
+
 export type Query = Record<string, string>;
 
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -25,8 +27,11 @@ function decode(s: string): string {
   }
 }
 
+/** A route that comes as data (a menu entry of the server): the stack checks it when it is opened. */
+export const dataRoute = (url: string) => url as RouteUrl;
+
 /** Builds a route url, encoding every value. */
-export function routeUrl(route: string, query: Record<string, string | number | boolean> = {}): string {
+export function routeUrl(route: Route, query: Record<string, string | number | boolean> = {}): RouteUrl {
   const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
   return parts.length ? `${route}?${parts.join('&')}` : route;
 }

@@ -1,8 +1,7 @@
 // The code button of the registration and the reset: checks the number, counts down 59…0 while
 // the code is on its way, and asks the server to send it. The code reaches the user by SMS only.
 import { reactive } from 'vue';
-import { callDirect } from '../call.ts';
-import { judgeF } from '../reply.ts';
+import { call } from '../call.ts';
 import { showToast } from '../../shell/ui.ts';
 
 export const CODE_TEXT = '获取验证码';
@@ -36,13 +35,8 @@ export function createCodeButton(type: '0' | '1') {
     if (phone === '') return showToast('手机号不能为空');
     if (!isMobile(phone)) return showToast('手机号格式不正确');
     countDown();
-    let reply;
-    try {
-      reply = await callDirect('Home/GetVerificationCode', { phone, type });
-    } catch {
-      return; // the countdown runs on
-    }
-    const sent = judgeF(reply);
+    const sent = await call('Home/GetVerificationCode', { phone, type });
+    if (!sent) return; // the countdown runs on
     if (sent.ok === false) {
       stop();
       showToast(sent.message, { duration: 2500 });

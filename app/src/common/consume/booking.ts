@@ -14,17 +14,11 @@ export function createBooking<P extends BookingPath>(path: P, failure: string) {
     if (busy) return;
     busy = true;
     showLoading('处理中...');
-    call(path, fields, {
-      success: (outcome) => {
-        hideLoading();
-        if ('ok' in outcome && outcome.ok) return booked();
-        busy = false;
-        showToast(failure, { icon: 'error' });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
+    void call(path, fields).then((outcome) => {
+      hideLoading();
+      if (outcome?.ok) return booked();
+      busy = false;
+      if (outcome) showToast(failure, { icon: 'error' });
     });
   }
 

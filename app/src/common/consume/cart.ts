@@ -2,6 +2,7 @@
 // cart to a checkout page. The goods cart, the count-card use cart and the count-card purchase
 // cart each put lines in by their own rules; the cart lives only in the page that holds it.
 import { reactive } from 'vue';
+import type { Route } from '../../shell/registry.ts';
 import { push } from '../../shell/stack.ts';
 import { showToast } from '../../shell/ui.ts';
 import { routeUrl } from '../../shell/url.ts';
@@ -98,7 +99,7 @@ export function createCart(closeMs: number) {
   }
 
   /** "选好了": the cart as it is goes to the checkout and stays here untouched. */
-  function handOff(route: string, customerId: string, amount: number = Number(state.carPrice)) {
+  function handOff(route: Route, customerId: string, amount: number = Number(state.carPrice)) {
     if (state.insideCarGoods.length === 0) {
       showToast('购物车空空如也！');
       return;

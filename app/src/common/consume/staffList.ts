@@ -4,6 +4,9 @@ import { reactive } from 'vue';
 import { call } from '../call.ts';
 import { shopID } from '../login.ts';
 
+/** The staff picker page, opened with `pick`: it answers "userchoose" with the names and the keys chosen. */
+export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
+
 export interface StaffEntry {
   id: unknown;
   name: unknown;
@@ -19,11 +22,9 @@ export function createStaffList() {
   });
 
   function load() {
-    call('BusinessSetup/GetUserMng', { shopID: shopID() }, {
-      success: (_, r) => {
-        if (!Array.isArray(r.data)) return;
-        for (const row of r.data as { key?: unknown; name?: unknown }[]) state.entries.push({ id: row?.key, name: row?.name, checked: false });
-      },
+    void call('BusinessSetup/GetUserMng', { shopID: shopID() }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      for (const row of read.data as { key?: unknown; name?: unknown }[]) state.entries.push({ id: row?.key, name: row?.name, checked: false });
     });
   }
 

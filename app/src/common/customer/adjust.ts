@@ -5,7 +5,8 @@ import { call } from '../call.ts';
 import { back } from '../../shell/stack.ts';
 import { showToast } from '../../shell/ui.ts';
 import type { Query } from '../../shell/url.ts';
-import type { Events, MemberRecord } from './customerForm.ts';
+import type { Events } from '../bus.ts';
+import type { MemberRecord } from '../selectedCustomer.ts';
 
 export interface AdjustKind {
   /** the member's field shown and added to */
@@ -75,19 +76,14 @@ export function createAdjustPage(events: Events, kind: AdjustKind, reloadHeader:
     if (busy) return;
     busy = true;
     const change = state.change;
-    call(kind.url, { remark: state.remark, ID: state.id, adjustValue: change }, {
-      success: (booked) => {
-        if (booked.ok) {
-          events.emit('adjustBack', change);
-          void back();
-          return;
-        }
-        busy = false;
-        showToast('调整失败', { icon: 'error' });
-      },
-      fail: () => {
-        busy = false;
-      },
+    void call(kind.url, { remark: state.remark, ID: state.id, adjustValue: change }).then((booked) => {
+      if (booked?.ok) {
+        events.emit('adjustBack', change);
+        void back();
+        return;
+      }
+      busy = false;
+      if (booked) showToast('调整失败', { icon: 'error' });
     });
   }
 

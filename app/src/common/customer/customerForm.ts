@@ -1,7 +1,8 @@
 // The member form of the profile and of the add page: the named controls, the level chosen on the
 // discount-type list, the three checks and the save.
 import { reactive } from 'vue';
-import type { useBus } from '../bus.ts';
+import type { Events } from '../bus.ts';
+import type { MemberRecord } from '../selectedCustomer.ts';
 import { check, type Rule } from '../checker.ts';
 import { getDate } from '../date.ts';
 import type { Fields } from '@qolvane/contract';
@@ -11,11 +12,8 @@ import { back } from '../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
 import { shown } from '../shown.ts';
 
-export type Events = ReturnType<typeof useBus>;
 
 /** A member as the header card hands it over; every field as the server sends it. */
-export type MemberRecord = Record<string, unknown> & { id?: unknown };
-
 export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const GENDERS = ['男', '女'] as const;
 export const NO_LEVEL = '无折扣';
@@ -120,22 +118,16 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
     const done = () => {
       if (texts.loading) hideLoading();
     };
-    call('Customer/SaveCustomer', values, {
-      success: async (saved) => {
-        done();
-        if (saved.ok) {
-          await showModal({ title: '提示', content: texts.success, showCancel: false });
-          events.emit('addBack', '123');
-          void back();
-          return;
-        }
-        busy = false;
-        showToast(texts.failure, { duration: 2000 });
-      },
-      fail: () => {
-        done();
-        busy = false;
-      },
+    void call('Customer/SaveCustomer', values).then(async (saved) => {
+      done();
+      if (saved?.ok) {
+        await showModal({ title: '提示', content: texts.success, showCancel: false });
+        events.emit('addBack', '123');
+        void back();
+        return;
+      }
+      busy = false;
+      if (saved) showToast(texts.failure, { duration: 2000 });
     });
   }
 

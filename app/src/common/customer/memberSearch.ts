@@ -6,7 +6,6 @@ import { platform } from '../../platform/index.ts';
 import { call } from '../call.ts';
 import { shopID } from '../login.ts';
 import { createPaging } from '../paging.ts';
-import type { CustomerRecord } from '../selectedCustomer.ts';
 
 export interface FilterItem {
   title: string;
@@ -78,7 +77,7 @@ export function createMemberSearch<S extends object>(own: S) {
     showPictures: false,
     menus: [tagMenu(), sortMenu()] as FilterMenu[],
   });
-  const paging = createPaging<CustomerRecord>({
+  const paging = createPaging({
     url: 'Customer/GetCustomer',
     fields: () => ({ where: state.where }),
     pageSize: 20,
@@ -101,12 +100,10 @@ export function createMemberSearch<S extends object>(own: S) {
 
   // Without the shop's discount types the filter keeps its two other menus.
   function loadDiscountTypes() {
-    call('BusinessSetup/GetDiscountType', { shopID: shopID() }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data)) return;
-        const types = read.data.filter((t: DiscountType | null) => t && typeof t === 'object');
-        state.menus = [levelMenu(types), ...state.menus.filter((m) => m.key !== 'F_Level')];
-      },
+    void call('BusinessSetup/GetDiscountType', { shopID: shopID() }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      const types = read.data.filter((t: DiscountType | null) => t && typeof t === 'object');
+      state.menus = [levelMenu(types), ...state.menus.filter((m) => m.key !== 'F_Level')];
     });
   }
 

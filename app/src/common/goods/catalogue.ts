@@ -50,10 +50,7 @@ export function asList<T>(body: unknown): T[] {
  * no reply, another status than 200, or an empty list (an item deleted meanwhile).
  */
 export function loadItem(id: string, done: (item: Goods | null) => void): void {
-  call('Goods/GetGoodsData', { id }, {
-    success: (read) => done((read.ok && asList<Goods>(read.data)[0]) || null),
-    fail: () => done(null),
-  });
+  void call('Goods/GetGoodsData', { id }).then((read) => done((read?.ok && asList<Goods>(read.data)[0]) || null));
 }
 
 export interface Column {
@@ -76,17 +73,12 @@ export function buildColumns(goods: Goods[], categories: GoodsCategory[]): Colum
 export function loadColumns(done: (columns: Column[]) => void, o: { mask?: boolean } = {}): void {
   if (o.mask === false) showLoading('加载中', { mask: false });
   else showLoading('加载中');
-  call('goods/GetGoodsCategoryData', {}, {
-    success: (_, rc) => {
-      const categories = asList<GoodsCategory>(rc.data);
-      call('Goods/GetGoodsData', {}, {
-        success: (read) => {
-          hideLoading();
-          if (read.ok && Array.isArray(read.data)) done(buildColumns(read.data, categories));
-        },
-        fail: hideLoading,
-      });
-    },
-    fail: hideLoading,
+  void call('goods/GetGoodsCategoryData', {}).then((rc) => {
+    if (!rc) return hideLoading();
+    const categories = asList<GoodsCategory>(rc.ok ? rc.data : []);
+    void call('Goods/GetGoodsData', {}).then((read) => {
+      hideLoading();
+      if (read?.ok && Array.isArray(read.data)) done(buildColumns(read.data, categories));
+    });
   });
 }

@@ -1,7 +1,7 @@
 // What the three item forms (new item, goods item, service item) share: the category picked on the
 // category list, one picture uploaded as soon as it is chosen, the checks, the save and the delete.
 import { reactive } from 'vue';
-import type { useBus } from '../bus.ts';
+import type { Events } from '../bus.ts';
 import { call } from '../call.ts';
 import { createPictureChooser } from '../upload.ts';
 import { pick } from '../../shell/picker.ts';
@@ -10,7 +10,6 @@ import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.t
 import { shown } from '../shown.ts';
 import { CATEGORY_LIST, type Goods } from './catalogue.ts';
 
-export type Events = ReturnType<typeof useBus>;
 
 /** The controls of a goods form, each sent under its own name. */
 export interface GoodsForm {
@@ -132,23 +131,16 @@ export function createItemForm(events: Events, texts: SaveTexts) {
     }
     showLoading('保存中');
     const fields = { ...values, F_GoodsClassifyID: state.categoryId, F_GoodsClassifyName: state.categoryName, F_Image: state.imgName, ...own };
-    call('goods/Form', fields, {
-      success: async (saved) => {
-        hideLoading();
-        if (saved.ok) {
-          await showModal({ title: '提示', content: texts.success, showCancel: false });
-          events.emit('addGoodsBack', '123');
-          void back();
-          return;
-        }
-        busy = false;
-        showToast(texts.failure, { duration: 2000 });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
-    });
+    const saved = await call('goods/Form', fields);
+    hideLoading();
+    if (saved?.ok) {
+      await showModal({ title: '提示', content: texts.success, showCancel: false });
+      events.emit('addGoodsBack', '123');
+      void back();
+      return;
+    }
+    busy = false;
+    if (saved) showToast(texts.failure, { duration: 2000 });
   }
 
   async function remove(id: string): Promise<void> {
@@ -159,22 +151,16 @@ export function createItemForm(events: Events, texts: SaveTexts) {
       busy = false;
       return;
     }
-    call('Goods/DeleteGoods', { id }, {
-      success: async (deleted, r) => {
-        // Deleted only on a record that says so; an error page or a refusal is no deletion.
-        if (r.statusCode === 200 && deleted.ok === true) {
-          await showModal({ title: '提示', content: '删除成功', showCancel: false });
-          events.emit('addGoodsBack', '123');
-          void back();
-          return;
-        }
-        busy = false;
-        showToast('删除商品失败！', { duration: 2000 });
-      },
-      fail: () => {
-        busy = false;
-      },
-    });
+    const deleted = await call('Goods/DeleteGoods', { id });
+    // Deleted only on a record that says so; an error page or a refusal is no deletion.
+    if (deleted?.reply.statusCode === 200 && deleted.ok === true) {
+      await showModal({ title: '提示', content: '删除成功', showCancel: false });
+      events.emit('addGoodsBack', '123');
+      void back();
+      return;
+    }
+    busy = false;
+    if (deleted) showToast('删除商品失败！', { duration: 2000 });
   }
 
   return { state, fill, chooseCategory, choosePicture: picture.choose, save, remove };

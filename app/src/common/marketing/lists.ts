@@ -1,9 +1,8 @@
 // The shop's lists of the marketing pages: batches, uses, received coupons and offers, 20 a page
 // with `page` sent from page 1 on, and what a coupon row shows of a batch.
 import type { Coupon } from '@qolvane/contract';
-import type { WrapperPath } from '../call.ts';
 import { shopID } from '../login.ts';
-import { createPaging, FOOTER_NO_MORE } from '../paging.ts';
+import { createPaging, FOOTER_NO_MORE, type PagedPath } from '../paging.ts';
 
 export const STOPPED = '停用';
 
@@ -19,5 +18,5 @@ export const batchFace = (row: CouponListRow) => ({
 });
 
 /** A list of the shop's, with the page's own fields; `noMoreText` null for a list without footer. */
-export const shopPaging = <Row>(url: WrapperPath, fields: () => Record<string, unknown> = () => ({}), noMoreText: string | null = FOOTER_NO_MORE) =>
-  createPaging<Row>({ url, fields: () => ({ shopID: shopID(), ...fields() }), pageSize: 20, pageField: 'page', noMoreText });
+export const shopPaging = <P extends PagedPath>(url: P, fields: () => Record<string, unknown> = () => ({}), noMoreText: string | null = FOOTER_NO_MORE) =>
+  createPaging({ url, fields: () => ({ shopID: shopID(), ...fields() }), pageSize: 20, pageField: 'page', noMoreText });

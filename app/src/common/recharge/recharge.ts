@@ -3,6 +3,7 @@
 // tell the hubs and the home tab.
 import type { Fields } from '@qolvane/contract';
 import { reactive } from 'vue';
+import type { Events } from '../bus.ts';
 import { pick, type Answers } from '../../shell/picker.ts';
 import { back } from '../../shell/stack.ts';
 import { showModal } from '../../shell/ui.ts';
@@ -14,9 +15,7 @@ import { shopID } from '../login.ts';
 import { shown } from '../shown.ts';
 
 export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup?select=true';
-export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 
-export type Events = Answers & { emit(name: string, ...payload: unknown[]): void };
 
 type Rule = { name?: unknown; score?: unknown; money?: unknown };
 
@@ -30,11 +29,9 @@ export function createPointsRule(events: Answers) {
   }
 
   function load() {
-    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }, {
-      success: (_, r) => {
-        const rule = asList<Rule>(r.data)[0];
-        if (rule && typeof rule === 'object') take(rule);
-      },
+    void call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }).then((read) => {
+      const rule = asList<Rule>(read?.ok ? read.data : [])[0];
+      if (rule && typeof rule === 'object') take(rule);
     });
   }
 

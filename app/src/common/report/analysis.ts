@@ -3,16 +3,18 @@
 import { shallowReactive } from 'vue';
 import { call } from '../call.ts';
 import { shopID } from '../login.ts';
-import { createPaging, type PeriodTab } from '../paging.ts';
-import { NO_MORE_DATA, type Row } from './summaries.ts';
+import { shown } from '../shown.ts';
+import type { VipOrder } from '@qolvane/contract';
+import { createPaging, FOOTER_NO_MORE, type PeriodTab } from '../paging.ts';
+import type { Row } from './summaries.ts';
 
 /** The expense projects of the selected period, with their shares. */
 export const createExpenseShares = () =>
-  createPaging<Row>({ url: 'PayRecords/GetPayRecordsPercent', fields: () => ({ shopID: shopID() }), pageSize: 7, noMoreText: NO_MORE_DATA });
+  createPaging({ url: 'PayRecords/GetPayRecordsPercent', fields: () => ({ shopID: shopID() }), pageSize: 7, noMoreText: FOOTER_NO_MORE });
 
 /** The expenses of one project over all dates; `name` is read at every load. */
 export const createProjectExpenses = (name: () => string) =>
-  createPaging<Row>({ url: 'PayRecords/GetPayRecordsByName', fields: () => ({ shopID: shopID(), F_Name: name() }), pageSize: 7, noMoreText: NO_MORE_DATA });
+  createPaging({ url: 'PayRecords/GetPayRecordsByName', fields: () => ({ shopID: shopID(), F_Name: name() }), pageSize: 7, noMoreText: FOOTER_NO_MORE });
 
 // ---- member analysis
 
@@ -53,11 +55,11 @@ export type ChartMode = 'draw' | 'update';
  * Each load names how its reply reaches the chart: a tab tap updates it, any other load draws anew.
  */
 export function createVipAnalysis() {
-  const paging = createPaging<Row, { vipSummary: unknown; nonVipSummary: unknown; vipPercent: unknown; nonvipPercent: unknown }>({
+  const paging = createPaging({
     url: 'TradingRecord/GetVipAnalysis',
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,
-    noMoreText: NO_MORE_DATA,
+    noMoreText: FOOTER_NO_MORE,
     totals: { vipSummary: undefined, nonVipSummary: undefined, vipPercent: undefined, nonvipPercent: undefined },
   });
   let mode: ChartMode = 'draw';
@@ -86,8 +88,7 @@ export function createVipAnalysis() {
 /** A summary's value cell: empty while the record is missing. */
 export function summaryCell(summary: unknown, field: 'F_Number' | 'F_Amount' | 'F_OrderNum'): string {
   if (typeof summary !== 'object' || summary === null) return '';
-  const v = (summary as Record<string, unknown>)[field];
-  return v === undefined || v === null ? '' : String(v);
+  return shown((summary as Record<string, unknown>)[field]);
 }
 
 // ---- one member's documents
@@ -97,11 +98,11 @@ export function summaryCell(summary: unknown, field: 'F_Number' | 'F_Amount' | '
  * list holding the lines of the document asked for last. A line reply of an earlier tap is dropped.
  */
 export function createVipOrders(query: () => { type?: string; F_CustomerID?: string }) {
-  const paging = createPaging<Row & { open?: boolean }>({
+  const paging = createPaging<'TradingRecord/GetVipOrderDetail', never, VipOrder & { open?: boolean }>({
     url: 'TradingRecord/GetVipOrderDetail',
     fields: () => ({ shopID: shopID(), customerID: query().F_CustomerID ?? '' }),
     pageSize: 7,
-    noMoreText: NO_MORE_DATA,
+    noMoreText: FOOTER_NO_MORE,
   });
   const lines = shallowReactive({ list: [] as Row[] });
   let asked = 0;
@@ -110,20 +111,14 @@ export function createVipOrders(query: () => { type?: string; F_CustomerID?: str
     lines,
     /** A head tap: the row toggles, every other closes, and its lines are asked for either way. */
     tap(n: number) {
-      const rows = paging.state.rows.map((r, i): Row & { open?: boolean } => ({ ...r, open: i === n ? !r.open : false }));
+      const rows = paging.state.rows.map((r, i) => ({ ...r, open: i === n ? !r.open : false }));
       paging.state.rows = rows;
       const doc = rows[n];
       if (!doc) return;
       const mine = ++asked;
-      call(
-        'TradingRecord/GetOrderDetail',
-        { ID: String(doc.ID ?? ''), type: String(doc.F_Type ?? '') },
-        {
-          success: (_, r) => {
-            if (mine === asked && r.statusCode === 200 && Array.isArray(r.data)) lines.list = r.data as Row[];
-          },
-        },
-      );
+      void call('TradingRecord/GetOrderDetail', { ID: String(doc.ID ?? ''), type: String(doc.F_Type ?? '') }).then((read) => {
+        if (mine === asked && read?.ok && Array.isArray(read.data)) lines.list = read.data as Row[];
+      });
     },
   };
 }
@@ -144,14 +139,14 @@ export const REGISTER_TABS: readonly PeriodTab[] = [
 /** The balance lookup: `key` is the search box's text at each load; the total balance starts as the text "0". */
 export function createMemberBalance() {
   const search = shallowReactive({ key: '' });
-  const paging = createPaging<Row, { totalBalance: unknown }>({
+  const paging = createPaging({
     url: 'Customer/GetCustomerBalance',
     fields: () => ({ shopID: shopID(), key: search.key }),
     pageSize: 20,
     pageField: 'page',
     period: BALANCE_TABS[0]!.code,
-    noMoreText: NO_MORE_DATA,
-    totals: { totalBalance: '0' },
+    noMoreText: FOOTER_NO_MORE,
+    totals: { totalBalance: 0 },
   });
   return {
     paging,
@@ -165,14 +160,14 @@ export function createMemberBalance() {
 }
 
 export const createRegistrations = () =>
-  createPaging<Row>({
+  createPaging({
     url: 'Customer/GetVipRegister',
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,
     period: REGISTER_TABS[0]!.code,
-    noMoreText: NO_MORE_DATA,
+    noMoreText: FOOTER_NO_MORE,
   });
 
 /** The members behind one row of the registrations; no shop and no tab are sent. */
 export const createRegisteredOn = (date: () => string) =>
-  createPaging<Row>({ url: 'Customer/GetCustomerByDate', fields: () => ({ date: date() }), pageSize: 7, noMoreText: NO_MORE_DATA });
+  createPaging({ url: 'Customer/GetCustomerByDate', fields: () => ({ date: date() }), pageSize: 7, noMoreText: FOOTER_NO_MORE });

@@ -1,12 +1,11 @@
 // The report lists of single documents and what their void popups show. Each list is one paging
 // helper with its endpoint, its own fields and its page size; the rows are shown as received.
 import { shopID } from '../login.ts';
-import { createPaging, type Paging, type PagingOptions } from '../paging.ts';
+import type { ConsumeAccout, OpenCard, RechargeDetail } from '@qolvane/contract';
+import { createPaging, FOOTER_NO_MORE, type PagedPath, type Paging, type PagingOptions } from '../paging.ts';
 import { onLoad } from '../../shell/hooks.ts';
 import type { Query } from '../../shell/url.ts';
 import type { VoidPath } from './voids.ts';
-
-export const NO_MORE = '没有可加载的数据';
 
 export type Row = Record<string, unknown>;
 
@@ -56,40 +55,43 @@ export const POPUPS = {
   },
 } as const satisfies Record<string, PopupForm>;
 
-type ListOptions = Pick<PagingOptions<Record<string, never>>, 'url' | 'fields' | 'pageSize' | 'pageField' | 'alsoPage' | 'noMoreText'>;
+type ListOptions = Pick<PagingOptions<PagedPath>, 'url' | 'fields' | 'pageSize' | 'pageField' | 'alsoPage' | 'noMoreText'>;
 
 const LISTS = {
   turnover: { url: 'Report/GetTurnoverDetails', fields: () => ({ shopID: shopID() }), pageSize: 20, alsoPage: true, noMoreText: null },
-  statement: { url: 'Report/GetStatementDetails', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
-  rechargeDetails: { url: 'Report/GetRechargeDetail', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
-  spending: { url: 'Report/GetSpendingDetails', fields: () => ({ shopID: shopID() }), pageSize: 20, pageField: 'page', noMoreText: NO_MORE },
+  statement: { url: 'Report/GetStatementDetails', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: FOOTER_NO_MORE },
+  rechargeDetails: { url: 'Report/GetRechargeDetail', fields: () => ({ where: '' }), pageSize: 20, pageField: 'page', noMoreText: FOOTER_NO_MORE },
+  spending: { url: 'Report/GetSpendingDetails', fields: () => ({ shopID: shopID() }), pageSize: 20, pageField: 'page', noMoreText: FOOTER_NO_MORE },
 } as const satisfies Record<string, ListOptions>;
 
 /** A document list; the turnover and expense lists take their period (`state.period`) from the route, none for all dates. */
-export const createDocumentList = (list: keyof typeof LISTS) => createPaging<Row>(LISTS[list]);
+export const createDocumentList = <L extends keyof typeof LISTS>(list: L) => createPaging<(typeof LISTS)[L]['url']>(LISTS[list]);
+
+/** The rows of the by-shop lists, by `pagetype`. */
+export type ShopRows = { '1': ConsumeAccout; '2': OpenCard; '3': RechargeDetail };
 
 /**
  * The by-shop lists, by the route's `pagetype`: "1" sales (with `customerId`, the empty text for
  * none), "2" cards opened, "3" recharges; the period is the route's `type`, set by the page.
  */
-export function createShopList(pagetype: '1' | '2' | '3', query: () => Query) {
-  return createPaging<Row>({
+export function createShopList<T extends keyof ShopRows>(pagetype: T, query: () => Query) {
+  return createPaging<'Order/GetShopManagementDetails', never, ShopRows[T]>({
     url: 'Order/GetShopManagementDetails',
     fields: () => ({ shopID: shopID(), pagetype: query().pagetype ?? pagetype, ...(pagetype === '1' ? { customerId: query().customerId ?? '' } : {}) }),
     pageSize: pagetype === '3' ? 10 : 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_NO_MORE,
   });
 }
 
 /** The payments of one method (the route's `payway`) in one period. */
 export const createPaymentDetail = (query: () => Query) =>
-  createPaging<Row>({ url: 'Report/GetPayMoneyDetails', fields: () => ({ shopID: shopID(), payway: query().payway ?? '' }), pageSize: 7, noMoreText: NO_MORE });
+  createPaging({ url: 'Report/GetPayMoneyDetails', fields: () => ({ shopID: shopID(), payway: query().payway ?? '' }), pageSize: 7, noMoreText: FOOTER_NO_MORE });
 
 /**
  * A list page's paging, page 1 asked when the page loads: the route's query is read at every load,
  * and its period is the route's `type` (none for all dates, unless `periodOf` says otherwise).
  */
-export function routeList(make: (query: () => Query) => Paging<Row>, periodOf: (q: Query) => string | undefined = (q) => q.type) {
+export function routeList<R, T>(make: (query: () => Query) => Paging<R, T>, periodOf: (q: Query) => string | undefined = (q) => q.type) {
   let query: Query = {};
   const paging = make(() => query);
   onLoad((q) => {

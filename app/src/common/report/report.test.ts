@@ -1,3 +1,4 @@
+import type { EndpointPath } from '@qolvane/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flush, json, later, loggedIn } from '../../../test/fixture.ts';
 import { createMemberBalance, createVipAnalysis, createVipOrders, pieOf } from './analysis.ts';
@@ -9,7 +10,7 @@ beforeEach(() => {
 });
 
 /** The page's own fields of the last request to `path`, the login fields left out. */
-const lastSent = (path: string) => {
+const lastSent = (path: EndpointPath) => {
   const { F_HeadShopID, F_ShopID, F_ShopName, CREATOR_NAME, CREATOR, ...own } = t.query(t.requests(path).at(-1)!);
   return own;
 };

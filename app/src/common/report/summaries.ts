@@ -1,40 +1,39 @@
 // The nine period summaries, one record each: the endpoint, the row layout and the totals bar.
 // They share one page component and one loading rule; the app shows every value as sent.
-import type { WrapperPath } from '../call.ts';
 import { shopID } from '../login.ts';
-import { createPaging } from '../paging.ts';
-
-/** The footer's no-more texts of the reports. */
-export const NO_MORE_BOTTOM = '俺也是有底线的';
-export const NO_MORE_DATA = '没有可加载的数据';
+import { shown } from '../shown.ts';
+import { createPaging, FOOTER_BOTTOM, type PagedPath, type Paging, type RowOf, type TotalsOf } from '../paging.ts';
 
 export type Row = Record<string, unknown>;
 
-/** A value of a row or a reply as the server sent it; nothing for a missing one. */
-export const asSent = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** A line of a column: a label shown directly before a field's value ('' for none). */
-type Line = readonly [label: string, field: string];
+type Line<F extends string = string> = readonly [label: string, field: F];
 
-export interface Summary {
-  url: WrapperPath;
+/** A field of the path's row. */
+type FieldOf<P extends PagedPath> = keyof RowOf<P> & string;
+
+export interface Summary<P extends PagedPath = PagedPath, F extends string = string, X extends string = string> {
+  url: P;
   /** the title line: the first field, then the second in parentheses where there is one */
-  title: readonly [string, string?];
-  left: readonly Line[];
-  right: readonly Line[];
+  title: readonly [F, F?];
+  left: readonly Line<F>[];
+  right: readonly Line<F>[];
   /** the totals bar: its parts, texts and the fields of the reply ('total' the list's count) */
-  totals: readonly (readonly [text: string, field: 'total' | 'totalNum' | 'totalAmount' | 'totalProfit'])[];
+  totals: readonly (readonly [text: string, field: 'total' | X])[];
 }
 
+/** A summary whose fields are checked against its endpoint's row and totals. */
+const summaryOf = <P extends PagedPath>(s: Summary<P, FieldOf<P>, keyof TotalsOf<P> & string>) => s;
+
 const MEMBER = ['userName', 'userNo'] as const;
-const sumOf = (count: 'total' | 'totalNum', unit: '，金额' | '，积分') =>
+const sumOf = <C extends 'total' | 'totalNum'>(count: C, unit: '，金额' | '，积分') =>
   [
     ['合计', count],
     [unit, 'totalAmount'],
   ] as const;
 
 export const SUMMARIES = {
-  goodsSale: {
+  goodsSale: summaryOf({
     url: 'Order/GetGoodsSale',
     title: ['goodsName', 'goodsNo'],
     left: [
@@ -51,8 +50,8 @@ export const SUMMARIES = {
       ['，销售额', 'totalAmount'],
       ['，毛利', 'totalProfit'],
     ],
-  },
-  balaceMoney: {
+  }),
+  balaceMoney: summaryOf({
     url: 'Order/GetAdjustBalaceMoney',
     title: MEMBER,
     left: [
@@ -66,8 +65,8 @@ export const SUMMARIES = {
       ['交易时间:', 'time'],
     ],
     totals: sumOf('total', '，金额'),
-  },
-  scoreAdjust: {
+  }),
+  scoreAdjust: summaryOf({
     url: 'Order/GetAdjustScore',
     title: MEMBER,
     left: [
@@ -80,8 +79,8 @@ export const SUMMARIES = {
       ['交易时间:', 'time'],
     ],
     totals: sumOf('total', '，积分'),
-  },
-  changeGoods: {
+  }),
+  changeGoods: summaryOf({
     url: 'Order/GetScoreChangeGoods',
     title: MEMBER,
     left: [
@@ -94,8 +93,8 @@ export const SUMMARIES = {
       ['交易时间:', 'time'],
     ],
     totals: sumOf('totalNum', '，积分'),
-  },
-  scoreChange: {
+  }),
+  scoreChange: summaryOf({
     url: 'Order/GetScoreChange',
     title: MEMBER,
     left: [
@@ -107,8 +106,8 @@ export const SUMMARIES = {
       ['交易时间:', 'time'],
     ],
     totals: sumOf('total', '，积分'),
-  },
-  consumeAccout: {
+  }),
+  consumeAccout: summaryOf({
     url: 'Order/GetConsumeAccout',
     title: MEMBER,
     left: [
@@ -122,8 +121,8 @@ export const SUMMARIES = {
       ['交易时间:', 'time'],
     ],
     totals: sumOf('total', '，金额'),
-  },
-  recharge: {
+  }),
+  recharge: summaryOf({
     url: 'Order/GetRecharge',
     title: MEMBER,
     left: [
@@ -138,8 +137,8 @@ export const SUMMARIES = {
       ['', 'time'],
     ],
     totals: sumOf('total', '，金额'),
-  },
-  userSales: {
+  }),
+  userSales: summaryOf({
     url: 'Order/GetConsumeAccoutBySaler',
     title: ['userName'],
     left: [['销售数:', 'F_Num']],
@@ -148,15 +147,15 @@ export const SUMMARIES = {
       ['销售额:', 'F_Amount'],
     ],
     totals: sumOf('totalNum', '，金额'),
-  },
-  userRecharge: {
+  }),
+  userRecharge: summaryOf({
     url: 'Order/GetRechargeBySaler',
     title: ['userName'],
     left: [['充值次数:', 'F_Num']],
     right: [['充值金额:', 'F_Amount']],
     totals: sumOf('totalNum', '，金额'),
-  },
-} as const satisfies Record<string, Summary>;
+  }),
+};
 
 export type SummaryName = keyof typeof SUMMARIES;
 
@@ -167,11 +166,12 @@ export type SummaryName = keyof typeof SUMMARIES;
 export function createSummary(which: SummaryName) {
   const summary: Summary = SUMMARIES[which];
   let name: string | undefined;
-  const paging = createPaging<Row, { totalNum: unknown; totalAmount: unknown; totalProfit: unknown }>({
+  // Each record's fields were checked against its own endpoint above; the shared view reads them by name.
+  const paging: Paging<Row, Partial<Record<'totalNum' | 'totalAmount' | 'totalProfit', unknown>>> = createPaging({
     url: summary.url,
     fields: () => ({ shopID: shopID(), ...(name === undefined ? {} : { name }) }),
     pageSize: 7,
-    noMoreText: NO_MORE_BOTTOM,
+    noMoreText: FOOTER_BOTTOM,
     totals: { totalNum: 0, totalAmount: 0, totalProfit: 0 },
   });
   return {
@@ -182,12 +182,12 @@ export function createSummary(which: SummaryName) {
     },
     title(r: Row) {
       const [first, second] = summary.title;
-      return second === undefined ? asSent(r[first]) : `${asSent(r[first])}(${asSent(r[second])})`;
+      return second === undefined ? shown(r[first]) : `${shown(r[first])}(${shown(r[second])})`;
     },
     /** The bar's text, joined without spaces: "合计12，金额360". */
     totalsText() {
       const values: Record<string, unknown> = { ...paging.state.totals, total: paging.state.total };
-      return summary.totals.map(([text, field]) => `${text}${asSent(values[field])}`).join('');
+      return summary.totals.map(([text, field]) => `${text}${shown(values[field])}`).join('');
     },
   };
 }

@@ -1,6 +1,7 @@
 // What the app does once at each start: upright portrait, then the pending update, or else the
 // release check, which downloads a silent release for the next start or offers the update page.
 import { platform } from '../../platform/index.ts';
+import type { RouteUrl } from '../../shell/registry.ts';
 import { push } from '../../shell/stack.ts';
 import { showModal } from '../../shell/ui.ts';
 import { settings } from '../settings.ts';
@@ -46,7 +47,7 @@ export async function onLaunch(): Promise<void> {
   await checkUpdater(settings.releaseSerial, UPDATE_PAGE);
 }
 
-export async function checkUpdater(serial: number, updatePage: string): Promise<void> {
+export async function checkUpdater(serial: number, updatePage: RouteUrl): Promise<void> {
   const r = await fetchRelease();
   if (!r || !newerAtStart(r.sno, serial)) return;
   if (r.type === '0' || r.type === '2') {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { push } from '../../shell/stack.ts';
 import { showModal } from '../../shell/ui.ts';
 import { sha256Hex } from '../../platform/fake.ts';
-import { flush, json, loggedIn, text } from '../../../test/fixture.ts';
+import { at, flush, json, loggedIn, text } from '../../../test/fixture.ts';
 import { checkUpdater, onLaunch, RESTART_TEXT } from './launch.ts';
 import { hasLink, isOwnRelease, newerAtStart, noRelease, sizeText } from './release.ts';
 
@@ -66,18 +66,18 @@ describe('the release check at start', () => {
   it('downloads a silent package for the next start; an installer or a wrong checksum is never kept', async () => {
     const { answers, fake } = loggedIn();
     answers['Home/GetVersionInfo'] = json(await release({ type: '0', androidLink: 'http://shop/app.apk' }));
-    await checkUpdater(1001, 'p');
+    await checkUpdater(1001, at('p'));
     expect(fake.downloads).toEqual([]);
 
     answers['Home/GetVersionInfo'] = json(await release({ type: '2', sha256: 'bad' }));
-    const bad = checkUpdater(1001, 'p');
+    const bad = checkUpdater(1001, at('p'));
     await flush();
     fake.downloads[0]!.finish(200, PACKAGE);
     await bad;
     expect([fake.files.size, fake.store.has('updated')]).toEqual([0, false]);
 
     answers['Home/GetVersionInfo'] = json(await release({ type: '2' }));
-    const good = checkUpdater(1001, 'p');
+    const good = checkUpdater(1001, at('p'));
     await flush();
     fake.downloads[1]!.finish(200, PACKAGE);
     await good;

@@ -2,7 +2,7 @@
 // size reads, and the pending-update record kept between starts.
 import type { VersionInfo } from '@qolvane/contract';
 import { platform } from '../../platform/index.ts';
-import { callDirect } from '../call.ts';
+import { call } from '../call.ts';
 
 export const UPDATE_PAGE = 'pages/update/update';
 
@@ -31,12 +31,8 @@ export const sizeText = (kb: unknown) => `${(Number(kb) / 1024).toFixed(2)}MB`;
 
 /** The release record when the server answered with status 200; null otherwise. */
 export async function fetchRelease(): Promise<Release | null> {
-  try {
-    const r = await callDirect('Home/GetVersionInfo', {});
-    return r.statusCode === 200 && typeof r.data === 'object' && r.data !== null ? (r.data as Release) : null;
-  } catch {
-    return null;
-  }
+  const read = await call('Home/GetVersionInfo', {});
+  return read?.ok && typeof read.data === 'object' && read.data !== null ? (read.data as Release) : null;
 }
 
 /** A downloaded package waiting to be installed (`completed` false) or to be removed (true). */

@@ -2,35 +2,31 @@
 // project form.
 import { reactive } from 'vue';
 import type { PayProject, PayRecord, PaySetupInfo, UserMng } from '@qolvane/contract';
-import type { useBus } from '../../common/bus.ts';
+import type { Events } from '../../common/bus.ts';
 import { call } from '../../common/call.ts';
 import { getDate } from '../../common/date.ts';
 import { shopID } from '../../common/login.ts';
-import { createPaging } from '../../common/paging.ts';
+import { createPaging, FOOTER_BOTTOM } from '../../common/paging.ts';
 import { createSettingsForm } from '../../common/settingsForm.ts';
 import { shown } from '../../common/shown.ts';
 import { pick } from '../../shell/picker.ts';
 import { back, push } from '../../shell/stack.ts';
 import { routeUrl, type Query } from '../../shell/url.ts';
 
-const DIR = 'pages/payRecords/';
-export const NO_MORE = '俺也是有底线的';
 /** The answers of the two pick pages: a project's name, an employee's name. */
 export const PROJECT_CHOSEN = 'projectchoose';
 export const OPERATOR_CHOSEN = 'operatorchoose';
-
-type Events = ReturnType<typeof useBus>;
 
 /** Query values as text; a value the row lacks travels as the empty text. */
 const texts = (values: Record<string, unknown>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
 
 export function createPayRecordList() {
-  const totals = { totalMoney: 0 as unknown };
-  const paging = createPaging<PayRecord, typeof totals>({
+  const totals = { totalMoney: 0 };
+  const paging = createPaging({
     url: 'PayRecords/GetPayRecords',
     fields: () => ({ shopID: shopID() }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_BOTTOM,
     totals,
   });
   return {
@@ -45,9 +41,9 @@ export function createPayRecordList() {
     },
     open(row: PayRecord) {
       const { key, F_Name, F_ExpendAmount, F_PaymentWay, F_Operator, F_Date, F_Remark } = row;
-      void push(routeUrl(DIR + 'add', texts({ F_Name, F_ExpendAmount, id: key, F_PaymentWay, F_Operator, F_Date, F_Remark })));
+      void push(routeUrl('pages/payRecords/add', texts({ F_Name, F_ExpendAmount, id: key, F_PaymentWay, F_Operator, F_Date, F_Remark })));
     },
-    add: () => void push(DIR + 'add'),
+    add: () => void push('pages/payRecords/add'),
   };
 }
 
@@ -77,14 +73,12 @@ export function createPayRecordForm(events: Pick<Events, 'on' | 'off' | 'emit'>)
     state.F_Operator = query.F_Operator;
     state.F_Remark = query.F_Remark;
     if (query.F_Date) state.F_Date = query.F_Date;
-    call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data)) return;
-        state.methods = read.data;
-        const at = state.methods.findIndex((m) => String(m.key) === (query.F_PaymentWay ?? ''));
-        state.index = at < 0 ? 0 : at;
-        if (!query.F_PaymentWay && state.methods[0]) state.F_PaymentWay = String(state.methods[0].key);
-      },
+    void call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      state.methods = read.data;
+      const at = state.methods.findIndex((m) => String(m.key) === (query.F_PaymentWay ?? ''));
+      state.index = at < 0 ? 0 : at;
+      if (!query.F_PaymentWay && state.methods[0]) state.F_PaymentWay = String(state.methods[0].key);
     });
   }
 
@@ -105,8 +99,8 @@ export function createPayRecordForm(events: Pick<Events, 'on' | 'off' | 'emit'>)
     load,
     pickMethod,
     pickDate: (date: string) => void (state.F_Date = date),
-    chooseProject: () => void pick(events, PROJECT_CHOSEN, DIR + 'chooseProject', (name: unknown) => (state.F_Name = shown(name))),
-    chooseUser: () => void pick(events, OPERATOR_CHOSEN, DIR + 'chooseUser', (name: unknown) => (state.F_Operator = shown(name))),
+    chooseProject: () => void pick(events, PROJECT_CHOSEN, 'pages/payRecords/chooseProject', (name: unknown) => (state.F_Name = shown(name))),
+    chooseUser: () => void pick(events, OPERATOR_CHOSEN, 'pages/payRecords/chooseUser', (name: unknown) => (state.F_Operator = shown(name))),
     save,
     remove: () => form.remove(state.id ?? ''),
   };
@@ -120,10 +114,8 @@ function createPickList<Row>(url: 'PayRecords/GetPayProject' | 'BusinessSetup/Ge
 
   function show() {
     const mine = ++loads;
-    call(url, { shopID: shopID() }, {
-      success: (_, r) => {
-        if (mine === loads) state.rows = Array.isArray(r.data) ? (r.data as Row[]) : [];
-      },
+    void call(url, { shopID: shopID() }).then((read) => {
+      if (read && mine === loads) state.rows = read.ok && Array.isArray(read.data) ? (read.data as Row[]) : [];
     });
   }
 
@@ -141,8 +133,8 @@ export function createChooseProjectPage(events: Pick<Events, 'emit'>) {
   const list = createPickList<PayProject>('PayRecords/GetPayProject', (p) => events.emit(PROJECT_CHOSEN, p.F_Name));
   return {
     ...list,
-    edit: (p: PayProject) => void push(routeUrl(DIR + 'addProject', texts({ F_Name: p.F_Name, F_Remark: p.F_Remark, id: p.key }))),
-    add: () => void push(DIR + 'addProject'),
+    edit: (p: PayProject) => void push(routeUrl('pages/payRecords/addProject', texts({ F_Name: p.F_Name, F_Remark: p.F_Remark, id: p.key }))),
+    add: () => void push('pages/payRecords/addProject'),
   };
 }
 

@@ -5,6 +5,7 @@ import type { Goods } from '@qolvane/contract';
 import { call } from '../../../common/call.ts';
 import { getDate } from '../../../common/date.ts';
 import { shown } from '../../../common/shown.ts';
+import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { pick, type Answers } from '../../../shell/picker.ts';
 import { restart } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
@@ -12,7 +13,6 @@ import { routeUrl, type Query } from '../../../shell/url.ts';
 
 export const LIST_PAGE = 'pages/center/appointment/index';
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
-export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 
 /** A count the form checker takes: digits, with a decimal part if any. */
 export const isCount = (s: string) => /^\d+(\.\d+)?$/.test(s.trim());
@@ -57,30 +57,24 @@ export function createAppointmentAddPage(events: Answers) {
     if (state.itemName === '') return showToast('预约项目不能为空');
     if (state.staff === '') return showToast('预约员工不能为空');
     showLoading('保存中');
-    call(
-      'Order/SaveAppointment',
-      {
-        F_Date: state.date,
-        F_Num: state.count,
-        F_CustomerName: state.name,
-        F_CustomerPhone: state.phone,
-        F_Remark: state.remark,
-        F_CustomerID: state.customerId,
-        F_Name: state.itemName,
-        F_Operator: state.staff,
-        F_Money: money.value,
-      },
-      {
-        success: async (saved) => {
-          hideLoading();
-          if (saved.ok === false) return showToast('预约失败！', { duration: 2000 });
-          if (saved.ok === null) return;
-          await showModal({ title: '提示', content: '预约成功', showCancel: false });
-          await restart(LIST_PAGE);
-        },
-        fail: () => hideLoading(),
-      },
-    );
+    void call('Order/SaveAppointment', {
+      F_Date: state.date,
+      F_Num: state.count,
+      F_CustomerName: state.name,
+      F_CustomerPhone: state.phone,
+      F_Remark: state.remark,
+      F_CustomerID: state.customerId,
+      F_Name: state.itemName,
+      F_Operator: state.staff,
+      F_Money: money.value,
+    }).then(async (saved) => {
+      hideLoading();
+      if (!saved) return;
+      if (saved.ok === false) return showToast('预约失败！', { duration: 2000 });
+      if (saved.ok === null) return;
+      await showModal({ title: '提示', content: '预约成功', showCancel: false });
+      await restart(LIST_PAGE);
+    });
   }
 
   return { state, money, load, pickProject, pickStaff, save };

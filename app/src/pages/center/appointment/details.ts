@@ -15,24 +15,20 @@ export function createAppointmentDetailsPage() {
   function load(query: Query) {
     state.id = query.id ?? '';
     showLoading('加载中');
-    call('Order/GetAppointmentByID', { id: state.id }, {
-      success: (r) => {
-        hideLoading();
-        if (!r.ok) return;
-        state.appointment = r.data;
-        state.open = r.data.F_State === BOOKED;
-      },
-      fail: () => hideLoading(),
+    void call('Order/GetAppointmentByID', { id: state.id }).then((r) => {
+      hideLoading();
+      if (!r?.ok) return;
+      state.appointment = r.data;
+      state.open = r.data.F_State === BOOKED;
     });
   }
 
   function move(to: '已到店' | '已取消') {
-    call('Order/SetAppointmentState', { id: state.id, state: to }, {
-      // the list shows the true state when it reloads; a refusal says why
-      success: (moved, reply) => {
-        if (moved.ok === false) showToast(refusalText(reply));
-        void back();
-      },
+    // the list shows the true state when it reloads; a refusal says why
+    void call('Order/SetAppointmentState', { id: state.id, state: to }).then((moved) => {
+      if (!moved) return;
+      if (moved.ok === false) showToast(refusalText(moved.reply));
+      void back();
     });
   }
 

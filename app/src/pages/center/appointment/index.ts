@@ -33,7 +33,7 @@ export function createAppointmentListPage() {
     project: ALL,
     state: ALL,
   });
-  const paging = createPaging<DayGroup>({
+  const paging = createPaging({
     url: 'Order/GetAppointment',
     pageSize: 7,
     noMoreText: null,
@@ -46,12 +46,10 @@ export function createAppointmentListPage() {
   }
 
   function loadProjects() {
-    call('Goods/GetGoodsData', {}, {
-      success: (r) => {
-        if (!r.ok || !Array.isArray(r.data)) return;
-        const items = (r.data as Goods[]).map((g) => ({ name: shown(g.name), imgPath: shown(g.imgPath), sno: shown(g.sno) }));
-        state.projects = [{ name: ALL, imgPath: '', sno: '' }, ...items];
-      },
+    void call('Goods/GetGoodsData', {}).then((r) => {
+      if (!r?.ok || !Array.isArray(r.data)) return;
+      const items = (r.data as Goods[]).map((g) => ({ name: shown(g.name), imgPath: shown(g.imgPath), sno: shown(g.sno) }));
+      state.projects = [{ name: ALL, imgPath: '', sno: '' }, ...items];
     });
   }
 

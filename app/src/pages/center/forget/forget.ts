@@ -2,9 +2,8 @@
 // the code and sets the password of the number's owner account.
 import { reactive } from 'vue';
 import { passwordRefusal } from '@qolvane/contract';
-import { callDirect } from '../../../common/call.ts';
+import { call } from '../../../common/call.ts';
 import { createCodeButton } from '../../../common/center/codeButton.ts';
-import { judgeC } from '../../../common/reply.ts';
 import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 
@@ -16,13 +15,8 @@ export function createForgetPage() {
     if (state.password === '') return showToast('密码不能为空');
     const weak = passwordRefusal(state.password);
     if (weak) return showToast(weak);
-    let reply;
-    try {
-      reply = await callDirect('Home/SavePassword', { phone: state.phone, password: state.password, code: state.code });
-    } catch {
-      return;
-    }
-    const saved = judgeC(reply);
+    const saved = await call('Home/SavePassword', { phone: state.phone, password: state.password, code: state.code });
+    if (!saved) return;
     if (saved.ok === false) return showToast(saved.message);
     if (saved.ok === null) return;
     await showModal({ title: '提示', content: '修改成功！' });

@@ -4,25 +4,27 @@ import { reactive } from 'vue';
 import type { ShopChoice } from '@qolvane/contract';
 import { platform } from '../../../platform/index.ts';
 import { getCurrentUser, getLoginNO, HOME_TAB, type CurrentUser } from '../../../common/login.ts';
-import { callDirect } from '../../../common/call.ts';
+import { call, type Answer } from '../../../common/call.ts';
 import { askFiguresEarly, dropEarlyFigures } from '../../../common/earlyFigures.ts';
-import { judgeE, type Reply } from '../../../common/reply.ts';
-import { loadView } from '../../../shell/registry.ts';
+import { loadView, type Route } from '../../../shell/registry.ts';
 import { push, restart } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 
 export const isMobile = (s: string) => /^1\d{10}$/.test(s);
 
 /** The token check, with the home tab's figures and code beside it (the check goes first). */
-function sendCheck(user: CurrentUser): Promise<Reply> {
-  const check = callDirect('Home/GetTokenValid', { token: user.UserID });
+function sendCheck(user: CurrentUser): Promise<Check | null> {
+  const check = call('Home/GetTokenValid', { token: user.UserID });
   askFiguresEarly();
   // Should the code fail, opening the tab loads it again.
   loadView(HOME_TAB).catch(() => undefined);
   return check;
 }
 
-const isDead = (r: Reply) => r.data === false || r.data === 'false';
+type Check = Answer<'Home/GetTokenValid'>;
+
+// Any status counts: only the body says the token is dead.
+const isDead = (r: Check) => r.reply.data === false || r.reply.data === 'false';
 
 /** A dead stored login is forgotten, and so are the figures asked for beside its check. */
 function forgetLogin() {
@@ -35,10 +37,11 @@ function forgetLogin() {
  * check finds it live (with the tab's code in), so that no form is drawn for it; the login page
  * without a stored login or with a dead one, which is forgotten, so that the form shows at once.
  */
-export async function startRoute(loginRoute: string): Promise<string> {
+export async function startRoute(loginRoute: Route): Promise<Route> {
   const user = getCurrentUser();
   if (!user) return loginRoute;
-  const live = await sendCheck(user).then((r) => !isDead(r), () => false);
+  const check = await sendCheck(user);
+  const live = check !== null && !isDead(check);
   if (!live) {
     forgetLogin();
     return loginRoute;
@@ -67,7 +70,7 @@ export function createLoginPage() {
         forgetLogin();
         state.checking = false;
       };
-      sendCheck(user).then((r) => (isDead(r) ? dead() : void restart(HOME_TAB)), dead);
+      void sendCheck(user).then((r) => (!r || isDead(r) ? dead() : void restart(HOME_TAB)));
     }
     const last = getLoginNO();
     if (last) {
@@ -82,14 +85,10 @@ export function createLoginPage() {
     if (!state.password) return showToast('密码不能为空');
     if (!isMobile(state.shopNO)) return login(state.shopNO);
 
-    let r;
-    try {
-      // POST, so that the password never stands in a URL.
-      r = await callDirect('Home/GetShopsByPhone', { phone: state.shopNO, no: state.no, password: state.password });
-    } catch {
-      return;
-    }
-    const body = r.data as { nonShop?: unknown; count?: unknown; data?: unknown } | null;
+    // POST, so that the password never stands in a URL.
+    const read = await call('Home/GetShopsByPhone', { phone: state.shopNO, no: state.no, password: state.password });
+    if (!read?.ok) return;
+    const body = read.data as { nonShop?: unknown; count?: unknown; data?: unknown } | null;
     if (!body || typeof body !== 'object') return;
     if (body.nonShop === true) {
       const { confirm } = await showModal({
@@ -119,18 +118,13 @@ export function createLoginPage() {
   }
 
   async function login(shopNO: string) {
-    let r;
-    try {
-      r = await callDirect('Home/Login', {
-        NO: state.no,
-        password: state.password,
-        ShopNO: shopNO,
-        loginType: platform().osName(),
-      });
-    } catch {
-      return;
-    }
-    const outcome = judgeE<CurrentUser>(r);
+    const outcome = await call('Home/Login', {
+      NO: state.no,
+      password: state.password,
+      ShopNO: shopNO,
+      loginType: platform().osName(),
+    });
+    if (!outcome) return;
     if (outcome.ok === false) return showToast(outcome.message);
     if (outcome.ok === null) return;
     platform().storage.set('loginNO', { shopNO: state.shopNO, no: state.no });

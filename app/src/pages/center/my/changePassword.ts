@@ -20,11 +20,9 @@ export function createChangePasswordPage() {
     if (state.newpassword2 !== state.newpassword) return showToast('确认密码和新密码不一致');
     const weak = passwordRefusal(state.newpassword);
     if (weak) return showToast(weak);
-    call('My/SaveChangePassword', { ID: state.userID, oldpassword: state.oldpassword, F_Password: state.newpassword }, {
-      success: (saved) => {
-        if (saved.ok) void back();
-        else if (saved.ok === false) showToast(saved.message);
-      },
+    void call('My/SaveChangePassword', { ID: state.userID, oldpassword: state.oldpassword, F_Password: state.newpassword }).then((saved) => {
+      if (saved?.ok) void back();
+      else if (saved?.ok === false) showToast(saved.message);
     });
   }
 

@@ -9,13 +9,11 @@ export function createFeedBackPage() {
 
   function save() {
     if (state.F_Phone === '') return showToast('联系方式不能为空');
-    call('My/SaveFeedBack', { F_Phone: state.F_Phone, F_REMARK: state.F_REMARK }, {
-      success: (saved) => {
-        if (saved.ok) {
-          showToast('反馈成功');
-          void back();
-        } else if (saved.ok === false) showToast(saved.message);
-      },
+    void call('My/SaveFeedBack', { F_Phone: state.F_Phone, F_REMARK: state.F_REMARK }).then((saved) => {
+      if (saved?.ok) {
+        showToast('反馈成功');
+        void back();
+      } else if (saved?.ok === false) showToast(saved.message);
     });
   }
 

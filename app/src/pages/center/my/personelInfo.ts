@@ -1,11 +1,10 @@
 // Step 2 of the registration: the owner, the first account and the shop; the server creates the
 // group with the number, password and code that step 1 handed over.
 import { reactive } from 'vue';
-import { callDirect } from '../../../common/call.ts';
+import { call } from '../../../common/call.ts';
 import { takeOver } from '../../../common/center/registration.ts';
 import { check, type Rule } from '../../../common/checker.ts';
 import { LOGIN_PAGE } from '../../../common/login.ts';
-import { judgeC } from '../../../common/reply.ts';
 import { restart } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 
@@ -23,14 +22,9 @@ export function createPersonelInfoPage() {
     if (failed) return showToast(failed);
     const first = takeOver() ?? { phone: '', password: '', code: '' };
     showLoading('保存中');
-    let reply;
-    try {
-      reply = await callDirect('Home/SaveRegister', { ...form, F_Phone: first.phone, password: first.password, code: first.code });
-    } catch {
-      return hideLoading();
-    }
+    const saved = await call('Home/SaveRegister', { ...form, F_Phone: first.phone, password: first.password, code: first.code });
     hideLoading();
-    const saved = judgeC(reply);
+    if (!saved) return;
     if (saved.ok === false) return showToast(saved.message, { duration: 2000 });
     if (saved.ok === null) return;
     await showModal({ title: '提示', content: '注册成功', showCancel: false });

@@ -22,15 +22,9 @@ export function createShopManagement() {
 
   function load() {
     const mine = ++asked;
-    call(
-      'Order/GetShopManagement',
-      { shopID: shopID(), type: state.period },
-      {
-        success: (read) => {
-          if (mine === asked && read.ok) state.figures = { ...read.data };
-        },
-      },
-    );
+    void call('Order/GetShopManagement', { shopID: shopID(), type: state.period }).then((read) => {
+      if (mine === asked && read?.ok) state.figures = { ...read.data };
+    });
   }
 
   return {

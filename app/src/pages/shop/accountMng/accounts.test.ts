@@ -1,3 +1,4 @@
+import type { EndpointPath } from '@qolvane/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { back, push } from '../../../shell/stack.ts';
@@ -18,7 +19,7 @@ beforeEach(() => {
   t.answers['BusinessSetup/GetPaySetupInfo'] = json(methods);
 });
 /** The fields a page sent itself, without the login data the wrapper adds. */
-const own = (path: string, i = 0) => {
+const own = (path: EndpointPath, i = 0) => {
   const { F_HeadShopID, F_ShopID, F_ShopName, CREATOR_NAME, CREATOR, ...rest } = t.body(t.requests(path)[i]!);
   return rest;
 };

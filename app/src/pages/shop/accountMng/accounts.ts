@@ -4,15 +4,12 @@ import { reactive } from 'vue';
 import type { AccountInfo, PaySetupInfo } from '@qolvane/contract';
 import { call } from '../../../common/call.ts';
 import { shopID } from '../../../common/login.ts';
-import { createPaging } from '../../../common/paging.ts';
+import { createPaging, FOOTER_BOTTOM } from '../../../common/paging.ts';
 import { createSettingsForm } from '../../../common/settingsForm.ts';
 import { shown } from '../../../common/shown.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-
-const DIR = 'pages/shop/accountMng/';
-export const NO_MORE = '俺也是有底线的';
 
 export function createAccountListPage() {
   const state = reactive({ rows: [] as AccountInfo[] });
@@ -20,28 +17,24 @@ export function createAccountListPage() {
 
   function show() {
     const mine = ++loads;
-    call('BusinessSetup/GetAccountInfos', { shopID: shopID() }, {
-      success: (read) => {
-        if (mine === loads && read.ok && Array.isArray(read.data)) state.rows = read.data;
-      },
+    void call('BusinessSetup/GetAccountInfos', { shopID: shopID() }).then((read) => {
+      if (mine === loads && read?.ok && Array.isArray(read.data)) state.rows = read.data;
     });
   }
 
   return {
     state,
     show,
-    open: (row: AccountInfo) => void push(routeUrl(DIR + 'detailPage', { F_Name: shown(row.F_Name), id: shown(row.key) })),
-    transfer: () => void push(DIR + 'changeAccount'),
-    adjust: () => void push(DIR + 'adjustAccount'),
+    open: (row: AccountInfo) => void push(routeUrl('pages/shop/accountMng/detailPage', { F_Name: shown(row.F_Name), id: shown(row.key) })),
+    transfer: () => void push('pages/shop/accountMng/changeAccount'),
+    adjust: () => void push('pages/shop/accountMng/adjustAccount'),
   };
 }
 
 /** The accounts to pick from, loaded once; `then` hears them when they come. */
 function loadAccounts(then: (accounts: PaySetupInfo[]) => void) {
-  call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }, {
-    success: (read) => {
-      if (read.ok && Array.isArray(read.data)) then(read.data);
-    },
+  void call('BusinessSetup/GetPaySetupInfo', { shopID: shopID() }).then((read) => {
+    if (read?.ok && Array.isArray(read.data)) then(read.data);
   });
 }
 
@@ -67,15 +60,10 @@ export function createChangeAccountPage() {
   function save() {
     if (busy) return;
     busy = true;
-    call('BusinessSetup/SaveAccountInfos', { oldID: keyAt(state.from), newID: keyAt(state.to), changeMoney: state.changeMoney }, {
-      success: (out) => {
-        if (out.ok) return void back();
-        busy = false;
-        if (out.ok === false) showToast(out.message);
-      },
-      fail: () => {
-        busy = false;
-      },
+    void call('BusinessSetup/SaveAccountInfos', { oldID: keyAt(state.from), newID: keyAt(state.to), changeMoney: state.changeMoney }).then((out) => {
+      if (out?.ok) return void back();
+      busy = false;
+      if (out?.ok === false) showToast(out.message);
     });
   }
 
@@ -113,10 +101,10 @@ export type Flow = Record<string, string | number | null | undefined>;
 
 /** The flows of the account whose key is the query's `id`, by period. */
 export function createAccountFlows(query: () => Query) {
-  return createPaging<Flow>({
+  return createPaging({
     url: 'BusinessSetup/GetAccountFlows',
     fields: () => ({ shopID: shopID(), name: query().id ?? '' }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_BOTTOM,
   });
 }

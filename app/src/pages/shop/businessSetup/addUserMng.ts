@@ -37,14 +37,12 @@ export function createAddUserMngPage() {
     f.birthday = q.F_Birthday;
     f.identityCard = q.F_IdentityCard;
     f.remark = q.F_Remark;
-    call('BusinessSetup/GetShopInfo', { shopID: shopID() }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data)) return;
-        state.shops = read.data;
-        const at = read.data.findIndex((s) => s.key === String(f.shopKey ?? ''));
-        state.position = Math.max(at, 0);
-        if (!f.shopKey && read.data[0]) f.shopKey = read.data[0].key;
-      },
+    void call('BusinessSetup/GetShopInfo', { shopID: shopID() }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      state.shops = read.data;
+      const at = read.data.findIndex((s) => s.key === String(f.shopKey ?? ''));
+      state.position = Math.max(at, 0);
+      if (!f.shopKey && read.data[0]) f.shopKey = read.data[0].key;
     });
   }
 

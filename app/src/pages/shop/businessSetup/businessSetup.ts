@@ -1,10 +1,11 @@
 // The setup hub: a fixed list of the shop's setting pages.
+import type { RoutesIn } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { SETUP_DIR } from './setupLists.ts';
 
 export interface HubEntry {
   text: string;
-  page: string;
+  page: RoutesIn<typeof SETUP_DIR>;
   /** glyph of the app's icon font */
   icon: string;
 }
@@ -22,6 +23,6 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
 export function createBusinessSetupPage() {
   return {
     entries: HUB_ENTRIES,
-    open: (entry: HubEntry) => push(SETUP_DIR + entry.page),
+    open: (entry: HubEntry) => push(`${SETUP_DIR}${entry.page}`),
   };
 }

@@ -28,14 +28,12 @@ export function createPrintSetupPage() {
   const form = createSettingsForm({ save: 'BusinessSetup/SavePrintSetup' });
 
   function show() {
-    call('BusinessSetup/GetPrintSetup', { shopID: shopID() }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data) || read.data.length === 0) return;
-        const record: Partial<PrintSetup> = read.data[0]!;
-        state.key = String(record.key ?? '');
-        for (const k of ['F_Size', 'F_Title', 'F_Foot'] as const) if (typeof record[k] === 'string') state[k] = record[k];
-        for (const k of ['F_IsAutoPrint', ...PRINT_SWITCHES] as const) if (typeof record[k] === 'boolean') state[k] = record[k];
-      },
+    void call('BusinessSetup/GetPrintSetup', { shopID: shopID() }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data) || read.data.length === 0) return;
+      const record: Partial<PrintSetup> = read.data[0]!;
+      state.key = String(record.key ?? '');
+      for (const k of ['F_Size', 'F_Title', 'F_Foot'] as const) if (typeof record[k] === 'string') state[k] = record[k];
+      for (const k of ['F_IsAutoPrint', ...PRINT_SWITCHES] as const) if (typeof record[k] === 'boolean') state[k] = record[k];
     });
   }
 

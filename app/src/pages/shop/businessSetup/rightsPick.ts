@@ -25,15 +25,14 @@ export function createRightsPick(kind: typeof SHOP_RIGHTS | typeof NAV_RIGHTS, e
   }
 
   function show() {
-    call(kind.list, { shopID: shopID() }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data)) {
-          state.rows = [];
-          return;
-        }
-        state.rows = read.data.map((c) => ({ key: String(c.key), name: c.name, checked: preset.has(String(c.key)) }));
-        state.loaded = true;
-      },
+    void call(kind.list, { shopID: shopID() }).then((read) => {
+      if (!read) return;
+      if (!read.ok || !Array.isArray(read.data)) {
+        state.rows = [];
+        return;
+      }
+      state.rows = read.data.map((c) => ({ key: String(c.key), name: c.name, checked: preset.has(String(c.key)) }));
+      state.loaded = true;
     });
   }
 

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { shopID } from '../../../common/login.ts';
 import { shown } from '../../../common/shown.ts';
 import { call } from '../../../common/call.ts';
+import type { RoutesIn } from '../../../shell/registry.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 
@@ -21,7 +22,7 @@ export interface ListOptions<Row> {
     | 'BusinessSetup/GetUserMng'
     | 'BusinessSetup/GetUserRight';
   /** the edit page's name under businessSetup/ */
-  edit: string;
+  edit: RoutesIn<typeof SETUP_DIR>;
   /** the row's values handed to the edit page */
   query: (row: Row) => Record<string, unknown>;
   /** lists that serve as pickers: publishes the chosen row */
@@ -47,18 +48,16 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
 
   function show() {
     const mine = ++loads;
-    call(o.url, { shopID: shopID() }, {
-      success: (_, r) => {
-        if (mine !== loads) return;
-        if (Array.isArray(r.data)) state.rows = r.data as Row[];
-        else if (o.emptyOnFailure) state.rows = [];
-      },
+    void call(o.url, { shopID: shopID() }).then((read) => {
+      if (!read || mine !== loads) return;
+      if (read.ok && Array.isArray(read.data)) state.rows = read.data as Row[];
+      else if (o.emptyOnFailure) state.rows = [];
     });
   }
 
   function tap(row: Row) {
     if (!state.select || !o.answer) {
-      void push(routeUrl(SETUP_DIR + o.edit, queryText(o.query(row))));
+      void push(routeUrl(`${SETUP_DIR}${o.edit}`, queryText(o.query(row))));
       return;
     }
     // the opener hears one answer; further taps while the page leaves are ignored
@@ -69,7 +68,7 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
   }
 
   function add() {
-    void push(SETUP_DIR + o.edit);
+    void push(`${SETUP_DIR}${o.edit}`);
   }
 
   return { state, load, show, tap, add };

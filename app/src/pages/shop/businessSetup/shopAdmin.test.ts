@@ -1,3 +1,4 @@
+import type { EndpointPath } from '@qolvane/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, flush, loggedIn, text, user } from '../../../../test/fixture.ts';
 import { parseUrl } from '../../../shell/url.ts';
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 const LOGIN_FIELDS = ['F_HeadShopID', 'F_ShopID', 'F_ShopName', 'CREATOR_NAME', 'CREATOR'];
 /** the page's own fields of the last request to a path */
-function sent(path: string) {
+function sent(path: EndpointPath) {
   const all = t.body(t.requests(path).at(-1)!);
   return Object.fromEntries(Object.entries(all).filter(([k]) => !LOGIN_FIELDS.includes(k)));
 }

@@ -15,11 +15,9 @@ export function createUserChoosePage(events: Pick<ReturnType<typeof useBus>, 'em
   let answered = false;
 
   function show() {
-    call('BusinessSetup/GetUserMng', { shopID: shopID() }, {
-      success: (_, r) => {
-        // A list replaces the rows and their ticks; an error text leaves them as they were.
-        if (Array.isArray(r.data)) state.rows = (r.data as StaffRow[]).map((row) => ({ ...row, checked: false }));
-      },
+    void call('BusinessSetup/GetUserMng', { shopID: shopID() }).then((read) => {
+      // A list replaces the rows and their ticks; an error reply leaves them as they were.
+      if (read?.ok && Array.isArray(read.data)) state.rows = read.data.map((row) => ({ ...row, checked: false }));
     });
   }
 

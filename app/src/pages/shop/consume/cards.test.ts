@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import type { CartHandOff } from '../../../common/consume/checkoutMath.ts';
 import { HOME_TAB } from '../../../common/login.ts';
-import { createJcUseConfirmPage } from './jcConfirm.ts';
-import { createJcConsumePage } from './jcConsume.ts';
+import { createCountCardUseConfirmPage } from './jcConfirm.ts';
+import { createCountCardUsePage } from './jcConsume.ts';
 import { createTimeCardConsumePage, timeUseCheck } from './timeCardConsume.ts';
 import { createTimeCardProjectPage } from './timeCardProject.ts';
 import { push, back, switchTab } from '../../../shell/stack.ts';
@@ -25,7 +25,7 @@ const names = () => t.emitted.map(([n]) => n);
 describe('the count-card use cart', () => {
   async function opened() {
     t.answers['Goods/GetJCGoods'] = json([cut, oil]);
-    const page = createJcConsumePage();
+    const page = createCountCardUsePage();
     page.load({ id: 'm1' });
     await flush();
     return page;
@@ -76,7 +76,7 @@ describe('the count-card use checkout', () => {
   async function paid(answer: ReturnType<typeof text>, modal = { confirm: true, cancel: false }) {
     t.answers['Consume/JCPay'] = answer;
     vi.mocked(showModal).mockResolvedValueOnce(modal);
-    const page = createJcUseConfirmPage(t.events);
+    const page = createCountCardUseConfirmPage(t.events);
     page.load({ dataJson: JSON.stringify(cart) });
     await flush();
     page.pay();
@@ -157,6 +157,7 @@ describe('the time-card use', () => {
     picker.tap(picker.state.list[0]!);
     expect([form.state.name, form.state.number]).toEqual(['健身月卡', '3']);
 
+    form.chooseStaff();
     t.bus.emit('userchoose', ['张晓', '刘强'], ['e1', 'e2']);
     form.state.uses = '2';
     form.settle();
@@ -176,10 +177,21 @@ describe('the time-card use', () => {
     expect(vi.mocked(back).mock.calls).toEqual([[], []]);
   });
 
+  it('hears only the pickers it opened: an answer of another page changes nothing', () => {
+    const form = createTimeCardConsumePage(t.events);
+    form.load({ id: 'm1' });
+    t.bus.emit('goodschoose', month);
+    t.bus.emit('userchoose', ['张晓'], ['e1']);
+    expect([form.state.name, form.state.staffKeys]).toEqual(['', '0']);
+    form.chooseStaff();
+    expect(push).toHaveBeenLastCalledWith('pages/shop/businessSetup/userChoose');
+  });
+
   it('a refusal shows "消费失败" and keeps the form', async () => {
     t.answers['consume/TimersPay'] = text('时段卡已过期', 400);
     const form = createTimeCardConsumePage(t.events);
     form.load({ id: 'm1' });
+    form.chooseHolding();
     t.bus.emit('goodschoose', month);
     form.state.uses = '1';
     form.settle();

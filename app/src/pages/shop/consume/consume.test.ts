@@ -39,7 +39,7 @@ describe('the consumption hub', () => {
     expect(showLoading).toHaveBeenCalledWith('加载中');
     expect(t.fake.sent.map((r) => r.url.split('/api/')[1]!.split('&')[0])).toEqual(['Goods/GetJCGoods?id=m%261', 'Goods/GetTimeCardGoods?id=m%261']);
     await flush();
-    expect([page.state.jc, page.state.timeCards]).toEqual([[card], [month]]);
+    expect([page.state.countCards, page.state.timeCards]).toEqual([[card], [month]]);
     expect(hideLoading).toHaveBeenCalledTimes(2);
   });
 
@@ -77,7 +77,7 @@ describe('the consumption hub', () => {
     t.bus.emit('consumeEvent', '');
     await flush();
     expect(reloadHeader).toHaveBeenCalledOnce();
-    expect([page.state.jc, page.state.timeCards]).toEqual([[card], [month]]);
+    expect([page.state.countCards, page.state.timeCards]).toEqual([[card], [month]]);
     page.tap(2);
     expect(pushed()).toEqual(['pages/shop/consume/jcConsume?id=m%261']);
   });

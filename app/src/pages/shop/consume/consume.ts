@@ -2,12 +2,13 @@
 // count-card and time-card holdings, reloaded after every sale made from here.
 import { shallowReactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
-import { loadHoldings, type JCHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
+import { loadHoldings, type CountCardHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
+import type { Route } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 
-export const DEPOSIT_PAGE = 'pages/shop/deposit/deposit';
+export const RECHARGE_PAGE = 'pages/shop/deposit/deposit';
 
 export const ENTRIES = [
   { title: '快速消费', glyph: 'light', route: 'pages/shop/consume/quicker' },
@@ -20,15 +21,15 @@ export function createConsumePage(events: Pick<ReturnType<typeof useBus>, 'on'>,
   const state = shallowReactive({
     memberId: '',
     /** null until a list has come: a list never loaded lets its guard's tap through */
-    jc: null as JCHolding[] | null,
+    countCards: null as CountCardHolding[] | null,
     timeCards: null as TimeCardHolding[] | null,
   });
 
   function reloadHoldings() {
     showLoading('加载中');
-    loadHoldings<JCHolding>('Goods/GetJCGoods', state.memberId, (list) => {
+    loadHoldings<CountCardHolding>('Goods/GetJCGoods', state.memberId, (list) => {
       hideLoading();
-      if (list) state.jc = list;
+      if (list) state.countCards = list;
     });
     loadHoldings<TimeCardHolding>('Goods/GetTimeCardGoods', state.memberId, (list) => {
       hideLoading();
@@ -45,18 +46,18 @@ export function createConsumePage(events: Pick<ReturnType<typeof useBus>, 'on'>,
     });
   }
 
-  const open = (route: string) => void push(routeUrl(route, { id: state.memberId }));
+  const open = (route: Route) => void push(routeUrl(route, { id: state.memberId }));
 
-  function guard(list: unknown[] | null, missing: string, route: string) {
+  function guard(list: unknown[] | null, missing: string, route: Route) {
     if (list === null || list.length > 0) return open(route);
     void showModal({ title: '提示', content: missing, confirmText: '去充值' }).then((res) => {
-      if (res.confirm) open(DEPOSIT_PAGE);
+      if (res.confirm) open(RECHARGE_PAGE);
     });
   }
 
   function tap(i: number) {
     const route = ENTRIES[i]!.route;
-    if (i === 2) return guard(state.jc, '您还没有购买计次项目!', route);
+    if (i === 2) return guard(state.countCards, '您还没有购买计次项目!', route);
     if (i === 3) return guard(state.timeCards, '您还没有购买时段卡项目!', route);
     open(route);
   }

@@ -65,13 +65,11 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
     state.dataJson = readHandOff(query.dataJson);
     state.carList = state.dataJson.list;
     state.customerId = state.dataJson.customerId;
-    call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }, {
-      success: (_, r) => {
-        const rule = asList<{ name?: unknown; score?: unknown; money?: unknown }>(r.data)[0];
-        if (!rule || ruleChosen) return;
-        state.jfMsg = shown(rule.name);
-        state.jfbl = pointsRatio(rule);
-      },
+    void call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }).then((read) => {
+      const rule = asList<{ name?: unknown; score?: unknown; money?: unknown }>(read?.ok ? read.data : [])[0];
+      if (!rule || ruleChosen) return;
+      state.jfMsg = shown(rule.name);
+      state.jfbl = pointsRatio(rule);
     });
     staff.load();
   }
@@ -154,21 +152,15 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
       F_DiscountCouponID: state.couponId,
       detailList: JSON.stringify(detailList),
     };
-    call('Consume/GoodsPay', sale, {
-      success: (sold) => {
-        hideLoading();
-        if (sold.ok) {
-          // stays busy: the page is leaving
-          void booked();
-          return;
-        }
-        paying = false;
-        showToast('余额不足', { icon: 'error' });
-      },
-      fail: () => {
-        hideLoading();
-        paying = false;
-      },
+    void call('Consume/GoodsPay', sale).then((sold) => {
+      hideLoading();
+      if (sold?.ok) {
+        // stays busy: the page is leaving
+        void booked();
+        return;
+      }
+      paying = false;
+      if (sold) showToast('余额不足', { icon: 'error' });
     });
   }
 

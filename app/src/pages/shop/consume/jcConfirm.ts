@@ -9,9 +9,9 @@ import { createBooking } from '../../../common/consume/booking.ts';
 import { readHandOff } from '../../../common/consume/cart.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
 import { HOME_TAB } from '../../../common/login.ts';
-import type { Events } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
 
-export function createJcUseConfirmPage(events: Events) {
+export function createCountCardUseConfirmPage(events: Events) {
   const staff = createStaffList();
   const state = reactive({
     dataJson: readHandOff(undefined),

@@ -4,17 +4,17 @@ import { scannedText } from '../../../platform/index.ts';
 import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { createCart } from '../../../common/consume/cart.ts';
-import { loadHoldings, type JCHolding } from '../../../common/consume/holdings.ts';
+import { loadHoldings, type CountCardHolding } from '../../../common/consume/holdings.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/consume/jcConfirm';
 export const PANEL_CLOSE_MS = 200;
 
-export function createJcConsumePage() {
+export function createCountCardUsePage() {
   const cart = createCart(PANEL_CLOSE_MS);
   const state = Object.assign(cart.state, {
     customerId: '',
-    subCategoryList: [] as JCHolding[],
+    subCategoryList: [] as CountCardHolding[],
     /** narrows the cards shown by name; the cart keeps its lines */
     searchText: '',
   });
@@ -22,7 +22,7 @@ export function createJcConsumePage() {
   function load(query: Query) {
     state.customerId = query.id ?? '';
     showLoading('加载中');
-    loadHoldings<JCHolding>('Goods/GetJCGoods', state.customerId, (list) => {
+    loadHoldings<CountCardHolding>('Goods/GetJCGoods', state.customerId, (list) => {
       hideLoading();
       if (list) state.subCategoryList = list;
     });
@@ -39,10 +39,10 @@ export function createJcConsumePage() {
   }
 
   /** The card's uses in the cart, for its badge; 0 shows none. */
-  const pNum = (h: JCHolding) => cart.lineOf(h.id)?.F_GoodsCount ?? 0;
+  const pNum = (h: CountCardHolding) => cart.lineOf(h.id)?.F_GoodsCount ?? 0;
 
   /** One more use, unless the cart already holds all the card's uses left. */
-  function add(h: JCHolding) {
+  function add(h: CountCardHolding) {
     const uses = pNum(h);
     if (uses >= lead(h.surplusNumber)) {
       showToast('超出最多数量' + uses);

@@ -2,13 +2,15 @@
 // and a remark, booked without money.
 import { reactive } from 'vue';
 import { getDate } from '../../../common/date.ts';
-import { back, push } from '../../../shell/stack.ts';
+import { pick } from '../../../shell/picker.ts';
+import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import { createBooking } from '../../../common/consume/booking.ts';
 import type { TimeCardHolding } from '../../../common/consume/holdings.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
-import { STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
+import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { joined, shown } from '../../../common/shown.ts';
 
 export const HOLDING_PICKER = 'pages/shop/consume/timeCardProject';
@@ -40,20 +42,20 @@ export function createTimeCardConsumePage(events: Events) {
 
   function load(query: Query) {
     state.customerId = query.id ?? '';
-    events.on('goodschoose', (h: TimeCardHolding) => {
+  }
+
+  const chooseHolding = () =>
+    void pick(events, 'goodschoose', routeUrl(HOLDING_PICKER, { id: state.customerId }), (h: TimeCardHolding) => {
       state.name = shown(h?.name);
       state.itemId = (h?.id as string | number | undefined) ?? '';
       state.orderId = (h?.orderID as string | number | undefined) ?? '';
       state.number = shown(h?.number);
     });
-    events.on('userchoose', (names: unknown, keys: unknown) => {
+  const chooseStaff = () =>
+    void pick(events, 'userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
       state.staffNames = joined(names);
       state.staffKeys = joined(keys);
     });
-  }
-
-  const chooseHolding = () => void push(routeUrl(HOLDING_PICKER, { id: state.customerId }));
-  const chooseStaff = () => void push(STAFF_PICKER);
 
   function settle() {
     const refused = timeUseCheck(state.itemId, state.uses);

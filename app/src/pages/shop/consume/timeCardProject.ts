@@ -4,7 +4,7 @@ import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { loadHoldings, type TimeCardHolding } from '../../../common/consume/holdings.ts';
-import type { Events } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
 
 export function createTimeCardProjectPage(events: Pick<Events, 'emit'>) {
   const state = shallowReactive({ customerId: '', list: [] as TimeCardHolding[] });

@@ -5,7 +5,8 @@ import { reactive } from 'vue';
 import { call } from '../../../common/call.ts';
 import { platform } from '../../../platform/index.ts';
 import { showToast } from '../../../shell/ui.ts';
-import { createMemberForm, type Events } from '../../../common/customer/customerForm.ts';
+import { createMemberForm } from '../../../common/customer/customerForm.ts';
+import type { Events } from '../../../common/bus.ts';
 
 export const SEGMENTS = ['微信会员', '手动添加'];
 
@@ -24,17 +25,15 @@ export function createAddPage(events: Events, placeholder: string) {
   function load(windowHeight: number) {
     state.segment = 0;
     state.scrollHeight = windowHeight - 90;
-    call('Customer/GetQrCode', {}, {
-      success: (read) => {
-        // The reply is the registration address the code carries. An error text must not become
-        // a code that customers scan in vain: the placeholder stays.
-        const text = read.ok && typeof read.data === 'string' ? read.data.trim() : '';
-        if (!text) return;
-        QRCode.toDataURL(text, { width: 600, margin: 1, errorCorrectionLevel: 'M' }).then(
-          (src) => (state.qrSrc = src),
-          (err: unknown) => console.error('registration code not drawn', err),
-        );
-      },
+    void call('Customer/GetQrCode', {}).then((read) => {
+      // The reply is the registration address the code carries. An error text must not become
+      // a code that customers scan in vain: the placeholder stays.
+      const text = read?.ok && typeof read.data === 'string' ? read.data.trim() : '';
+      if (!text) return;
+      QRCode.toDataURL(text, { width: 600, margin: 1, errorCorrectionLevel: 'M' }).then(
+        (src) => (state.qrSrc = src),
+        (err: unknown) => console.error('registration code not drawn', err),
+      );
     });
   }
 

@@ -11,11 +11,9 @@ export function createBandWxPage(events: Pick<ReturnType<typeof useBus>, 'emit'>
   const state = reactive({ qrText: '' });
 
   function load(query: Query) {
-    call('Customer/GetBandWxQrCode', { id: query.id ?? '' }, {
-      success: (read) => {
-        // An error text must not become a code that the member scans in vain.
-        if (read.ok && typeof read.data === 'string' && read.data.trim() !== '') state.qrText = read.data.trim();
-      },
+    void call('Customer/GetBandWxQrCode', { id: query.id ?? '' }).then((read) => {
+      // An error text must not become a code that the member scans in vain.
+      if (read?.ok && typeof read.data === 'string' && read.data.trim() !== '') state.qrText = read.data.trim();
     });
   }
 

@@ -237,7 +237,7 @@ describe('a tap on a member', () => {
   it.each([
     ['per', 'Goods/GetJCGoods', 'pages/shop/consume/jcConsume', '您还没有购买计次项目!'],
     ['timecard', 'Goods/GetTimeCardGoods', 'pages/shop/consume/timeCardConsume', '您还没有购买时段卡项目!'],
-  ])('with nvgType %s checks %s: holdings open %s, none offers "去充值"', async (nvgType, url, opens, missing) => {
+  ] as const)('with nvgType %s checks %s: holdings open %s, none offers "去充值"', async (nvgType, url, opens, missing) => {
     const page = await opened({ nvgType });
     t.answers[url] = json([{ id: 'h1' }]);
     page.choose(row);

@@ -3,8 +3,9 @@
 import type { useBus } from '../../../common/bus.ts';
 import { call } from '../../../common/call.ts';
 import { createMemberSearch } from '../../../common/customer/memberSearch.ts';
-import { storeSelectedCustomer, type CustomerRecord } from '../../../common/selectedCustomer.ts';
+import { storeSelectedCustomer, type MemberRecord } from '../../../common/selectedCustomer.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
+import type { Route } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
@@ -12,13 +13,13 @@ import { shown } from '../../../common/shown.ts';
 
 export const PROFILE_PAGE = 'pages/shop/customer/customerInfo';
 export const ADD_PAGE = 'pages/shop/customer/add';
-export const DEPOSIT_PAGE = 'pages/shop/deposit/deposit';
+export const RECHARGE_PAGE = 'pages/shop/deposit/deposit';
 export const APPOINTMENT_PAGE = 'pages/center/appointment/add';
 export const WALK_IN_PAGE = 'pages/shop/consume/sanke';
 
 /** The pages a tap opens at once, by `nvgType`; any other value opens the profile. */
-const OPENS = new Map([
-  ['deposit', DEPOSIT_PAGE],
+const OPENS = new Map<string, Route>([
+  ['deposit', RECHARGE_PAGE],
   ['consume', 'pages/shop/consume/consume'],
   ['fast', 'pages/shop/consume/quicker'],
   ['commodity', 'pages/shop/consume/goods'],
@@ -31,7 +32,7 @@ const BOOKINGS = ['consumeEvent', 'adjustBack'] as const;
 interface HoldingsCheck {
   url: 'Goods/GetJCGoods' | 'Goods/GetTimeCardGoods';
   missing: string;
-  opens: string;
+  opens: Route;
 }
 const HOLDINGS = new Map<string, HoldingsCheck>([
   ['per', { url: 'Goods/GetJCGoods', missing: '您还没有购买计次项目!', opens: 'pages/shop/consume/jcConsume' }],
@@ -60,7 +61,7 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
   }
 
   /** A tap on a member: stored as the chosen one before anything else, then its page. */
-  function choose(row: CustomerRecord) {
+  function choose(row: MemberRecord) {
     storeSelectedCustomer(row);
     const id = shown(row.id);
     if (state.nvgType === 'appointment') {
@@ -73,17 +74,14 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
 
   function checkHoldings(check: HoldingsCheck, id: string) {
     showLoading('处理中...');
-    call(check.url, { id }, {
-      success: (read) => {
-        hideLoading();
-        // Only a list says what the member holds; any other reply opens nothing.
-        if (!read.ok || !Array.isArray(read.data)) return;
-        if (read.data.length > 0) return void push(routeUrl(check.opens, { id }));
-        void showModal({ title: '温馨提示', content: check.missing, confirmText: '去充值' }).then((res) => {
-          if (res.confirm) void push(routeUrl(DEPOSIT_PAGE, { id }));
-        });
-      },
-      fail: hideLoading,
+    void call(check.url, { id }).then((read) => {
+      hideLoading();
+      // Only a list says what the member holds; any other reply opens nothing.
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      if (read.data.length > 0) return void push(routeUrl(check.opens, { id }));
+      void showModal({ title: '温馨提示', content: check.missing, confirmText: '去充值' }).then((res) => {
+        if (res.confirm) void push(routeUrl(RECHARGE_PAGE, { id }));
+      });
     });
   }
 

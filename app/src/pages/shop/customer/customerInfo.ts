@@ -2,15 +2,18 @@
 // adjustments, stored goods and histories, and the delete.
 import { reactive } from 'vue';
 import { call } from '../../../common/call.ts';
+import type { Route } from '../../../shell/registry.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { createMemberForm, type Events, type MemberRecord } from '../../../common/customer/customerForm.ts';
+import { createMemberForm } from '../../../common/customer/customerForm.ts';
+import type { MemberRecord } from '../../../common/selectedCustomer.ts';
+import type { Events } from '../../../common/bus.ts';
 
 export interface GridEntry {
   text: string;
   glyph: string;
-  route: string;
+  route: Route;
   /** the query key that carries the member id */
   key: 'id' | 'customerId';
   /** further query values after the id */
@@ -68,21 +71,16 @@ export function createCustomerInfoPage(events: Events, reloadHeader: () => void)
       deleting = false;
       return;
     }
-    call('Customer/DeleteCustomer', { id: state.id }, {
-      success: async (deleted, r) => {
-        // Deleted only on a record that says so; an error page is no deletion.
-        if (r.statusCode === 200 && deleted.ok === true) {
-          await showModal({ title: '提示', content: '删除成功', showCancel: false });
-          events.emit('addBack', '123');
-          void back();
-          return;
-        }
-        deleting = false;
-        showToast('删除失败！', { duration: 2000 });
-      },
-      fail: () => {
-        deleting = false;
-      },
+    void call('Customer/DeleteCustomer', { id: state.id }).then(async (deleted) => {
+      // Deleted only on a record that says so; an error page is no deletion.
+      if (deleted?.reply.statusCode === 200 && deleted.ok === true) {
+        await showModal({ title: '提示', content: '删除成功', showCancel: false });
+        events.emit('addBack', '123');
+        void back();
+        return;
+      }
+      deleting = false;
+      if (deleted) showToast('删除失败！', { duration: 2000 });
     });
   }
 

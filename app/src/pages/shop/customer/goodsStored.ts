@@ -8,8 +8,9 @@ import { pick } from '../../../shell/picker.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import type { Events } from '../../../common/customer/customerForm.ts';
+import type { Events } from '../../../common/bus.ts';
 import { joined, shown } from '../../../common/shown.ts';
+import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 
 type Value = string | number | null | undefined;
 
@@ -28,7 +29,6 @@ export interface GoodsStored {
 }
 
 export const STORED_FORM = 'pages/shop/customer/goodsStoredForm';
-export const STAFF_PICKER = 'pages/shop/businessSetup/userChoose';
 
 export function createGoodsStoredPage(events: Events) {
   const state = reactive({
@@ -56,12 +56,9 @@ export function createGoodsStoredPage(events: Events) {
     const done = () => {
       if (mine === latest) hideLoading();
     };
-    call('Customer/GetGoodsStoredData', {}, {
-      success: (read) => {
-        if (mine === latest && read.ok && Array.isArray(read.data)) state.rows = read.data;
-        done();
-      },
-      fail: done,
+    void call('Customer/GetGoodsStoredData', {}).then((read) => {
+      if (mine === latest && read?.ok && Array.isArray(read.data)) state.rows = read.data;
+      done();
     });
   }
 
@@ -142,22 +139,16 @@ export function createGoodsStoredFormPage(events: Events) {
       F_EmployeeName: state.employeeNames,
     };
     if (state.itemId !== undefined && state.itemId !== null && state.itemId !== '') data.ID = state.itemId;
-    call('Customer/SaveGoodsStored', data, {
-      success: async (saved) => {
-        hideLoading();
-        if (saved.ok) {
-          await showModal({ title: '提示', content: '添加成功', showCancel: false });
-          events.emit('addStoredBack', '123');
-          void back();
-          return;
-        }
-        busy = false;
-        showToast('添加商品失败！', { duration: 2000 });
-      },
-      fail: () => {
-        hideLoading();
-        busy = false;
-      },
+    void call('Customer/SaveGoodsStored', data).then(async (saved) => {
+      hideLoading();
+      if (saved?.ok) {
+        await showModal({ title: '提示', content: '添加成功', showCancel: false });
+        events.emit('addStoredBack', '123');
+        void back();
+        return;
+      }
+      busy = false;
+      if (saved) showToast('添加商品失败！', { duration: 2000 });
     });
   }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../../platform/index.ts';
 import { flush, loggedIn, pathOf } from '../../../../test/fixture.ts';
-import { createConsumeHistory, createDepositHistory, createScoreHistory, orElse } from './history.ts';
+import { createConsumeHistory, createRechargeHistory, createScoreHistory, orElse } from './history.ts';
 import { showLoading, hideLoading } from '../../../shell/ui.ts';
 
 let t: ReturnType<typeof loggedIn>;
@@ -44,7 +44,7 @@ async function bottom(p: { next(): void }, times = 1) {
 
 describe('the member histories', () => {
   it('each sends the member, the shop and its own fields, page 1 included, under "加载中"', async () => {
-    for (const create of [createConsumeHistory, createScoreHistory, createDepositHistory]) {
+    for (const create of [createConsumeHistory, createScoreHistory, createRechargeHistory]) {
       create(() => query).reload();
       await flush();
     }
@@ -96,12 +96,12 @@ describe('the member histories', () => {
   it('a later page that failed is asked for again at the next bottom reach, not skipped', async () => {
     records = 20;
     failing.add(2);
-    const p = createDepositHistory(() => query);
+    const p = createRechargeHistory(() => query);
     p.reload();
     await flush();
     await bottom(p, 2);
     expect(sent().map((s) => Number(s.pageNumber))).toEqual([1, 2, 2]);
-    expect(p.state.rows.map((r) => r.F_OrderNO)).toEqual([...Array(7)].map((_, i) => `1-${i}`).concat([...Array(7)].map((_, i) => `2-${i}`)));
+    expect(p.state.rows.map((r) => (r as Record<string, unknown>).F_OrderNO)).toEqual([...Array(7)].map((_, i) => `1-${i}`).concat([...Array(7)].map((_, i) => `2-${i}`)));
   });
 
   it('a page 1 of a pull-down drops the reply of the later page still out', async () => {

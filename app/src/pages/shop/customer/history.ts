@@ -1,9 +1,8 @@
 // One member's histories, a page of rows at a time: consumptions, points changes and recharges.
+import type { RechargeDetail } from '@qolvane/contract';
 import { getCurrentUser } from '../../../common/login.ts';
 import { createPaging, FOOTER_NO_MORE } from '../../../common/paging.ts';
 import type { Query } from '../../../shell/url.ts';
-
-export const NO_MORE = FOOTER_NO_MORE;
 
 export type Row = Record<string, string | number | null | undefined>;
 
@@ -17,17 +16,17 @@ function member(query: Query) {
 
 /** `query` is the page's decoded route query, read at each load. */
 export function createConsumeHistory(query: () => Query) {
-  return createPaging<Row, { totalAmount: unknown }>({
+  return createPaging({
     url: 'Order/GetConsumeAccout',
     fields: () => ({ ...member(query()), type: '' }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_NO_MORE,
     totals: { totalAmount: 0 },
   });
 }
 
 export function createScoreHistory(query: () => Query) {
-  return createPaging<Row>({
+  return createPaging({
     url: 'Order/GetUserScoreDetails',
     // Without a value in the query they are left out, never sent as a text "undefined".
     fields: () => ({ ...member(query()), type: query().type, pagetype: query().pagetype }),
@@ -36,12 +35,12 @@ export function createScoreHistory(query: () => Query) {
   });
 }
 
-export function createDepositHistory(query: () => Query) {
-  return createPaging<Row, { totalAmount: unknown }>({
+export function createRechargeHistory(query: () => Query) {
+  return createPaging<'Order/GetShopManagementDetails', 'totalAmount', RechargeDetail>({
     url: 'Order/GetShopManagementDetails',
     fields: () => ({ ...member(query()), type: '', pagetype: 3 }),
     pageSize: 7,
-    noMoreText: NO_MORE,
+    noMoreText: FOOTER_NO_MORE,
     totals: { totalAmount: 0 },
   });
 }

@@ -2,7 +2,7 @@
 // record over while the form's controls are still mounting.
 import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
+import { at, flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 
 vi.unmock('../../../shell/stack.ts');
 
@@ -51,9 +51,9 @@ it('the balance page reloads its card and sends an untouched change as the numbe
 it.each([
   ['adjustedBalance', 'Customer/AdjustedBalance', '18'],
   ['bonusPoints', 'Customer/AdjustedBonusPoints', '35.5'],
-])('the %s field keeps the change as typed, a second decimal point too', async (route, path, after) => {
+] as const)('the %s field keeps the change as typed, a second decimal point too', async (route, path, after) => {
   t.answers[path] = text('金额格式不正确', 400);
-  await stack.push(`pages/shop/customer/${route}?id=m1`);
+  await stack.push(at(`pages/shop/customer/${route}?id=m1`));
   await settle();
   const field = shown().find('input[name=adjustValue]');
   await field.setValue('5.5.5');

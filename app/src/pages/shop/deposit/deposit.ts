@@ -3,7 +3,7 @@
 import { shallowReactive } from 'vue';
 import { push } from '../../../shell/stack.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
-import { loadHoldings, type JCHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
+import { loadHoldings, type CountCardHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
 
 export const ENTRIES = [
   { title: '储值卡充值', glyph: 'icon-huiyuanchongzhi_tongji', route: 'pages/shop/deposit/ordinaryPrepaid' },
@@ -17,15 +17,15 @@ export const FIRST_LOAD_MS = 300;
 export function createDepositPage(events: { on(name: string, handler: (...payload: any[]) => void): void }, reloadHeader: () => void) {
   const state = shallowReactive({
     memberId: '',
-    jc: [] as JCHolding[],
+    countCards: [] as CountCardHolding[],
     timeCards: [] as TimeCardHolding[],
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   // No indicator; a list that did not come keeps what it showed.
   function reloadHoldings() {
-    loadHoldings<JCHolding>('Goods/GetJCGoods', state.memberId, (list) => {
-      if (list) state.jc = list;
+    loadHoldings<CountCardHolding>('Goods/GetJCGoods', state.memberId, (list) => {
+      if (list) state.countCards = list;
     });
     loadHoldings<TimeCardHolding>('Goods/GetTimeCardGoods', state.memberId, (list) => {
       if (list) state.timeCards = list;

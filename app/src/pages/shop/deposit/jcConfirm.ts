@@ -9,7 +9,8 @@ import { readHandOff } from '../../../common/consume/cart.ts';
 import { paymentAmount } from '../../../common/consume/checkoutMath.ts';
 import { lead, lead0, readsAsNonNegative } from '../../../common/consume/quickMath.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
-import { createPointsRule, createRechargeBooking, type Events } from '../../../common/recharge/recharge.ts';
+import { createPointsRule, createRechargeBooking } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
 
 /** payment = total − discount (empty is 0), not rounded; the points are the payment's at the ratio, rounded to the cent. */
 export function countCardCheckout(total: unknown, discount: unknown, ratio: number): { payment: number; points: number } {
@@ -24,7 +25,7 @@ export function countCardCheck(total: unknown, discount: unknown): string | null
   return null;
 }
 
-export function createJcRechargeConfirmPage(events: Events) {
+export function createCountCardRechargeConfirmPage(events: Events) {
   const staff = createStaffList();
   const rule = createPointsRule(events);
   const booking = createRechargeBooking(events, 'Recharge/JCRepaid', { emit: ['rechargeEvent', 'consumeEvent', 'refreshHome'], back: 2 });

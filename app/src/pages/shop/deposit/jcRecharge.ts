@@ -11,7 +11,7 @@ export const PANEL_CLOSE_MS = 200;
 /** A catalogue row with what the page keeps on it: its chosen last day ("" for none) and its badge count. */
 export type Row = Goods & { date: string; pNum: number };
 
-export function createJcRechargePage() {
+export function createCountCardRechargePage() {
   const cart = createCart(PANEL_CLOSE_MS);
   const state = Object.assign(cart.state, {
     memberId: '',
@@ -21,11 +21,9 @@ export function createJcRechargePage() {
 
   // A reply other than a list keeps the rows shown; new rows show no badge and no date.
   function loadRows() {
-    call('Goods/GetGoodsData', { where: state.where }, {
-      success: (read) => {
-        if (!read.ok || !Array.isArray(read.data)) return;
-        state.rows = asList<Goods>(read.data).map((g) => ({ ...g, date: '', pNum: 0 }));
-      },
+    void call('Goods/GetGoodsData', { where: state.where }).then((read) => {
+      if (!read?.ok || !Array.isArray(read.data)) return;
+      state.rows = asList<Goods>(read.data).map((g) => ({ ...g, date: '', pNum: 0 }));
     });
   }
 

@@ -4,7 +4,9 @@ import { computed, reactive } from 'vue';
 import { showToast } from '../../../shell/ui.ts';
 import type { Query } from '../../../shell/url.ts';
 import { lead, readsAsNonNegative } from '../../../common/consume/quickMath.ts';
-import { createRechargeBooking, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import { createRechargeBooking } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
+import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { joined } from '../../../common/shown.ts';
 import { pick } from '../../../shell/picker.ts';
 

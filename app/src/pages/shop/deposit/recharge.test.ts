@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import type { CartHandOff } from '../../../common/consume/checkoutMath.ts';
 import { createDepositPage, FIRST_LOAD_MS } from './deposit.ts';
-import { countCardCheck, countCardCheckout, createJcRechargeConfirmPage } from './jcConfirm.ts';
-import { createJcRechargePage } from './jcRecharge.ts';
+import { countCardCheck, countCardCheckout, createCountCardRechargeConfirmPage } from './jcConfirm.ts';
+import { createCountCardRechargePage } from './jcRecharge.ts';
 import { createOrdinaryPrepaidPage, storedRechargeCheck, storedTotal } from './ordinaryPrepaid.ts';
 import { createTimeCardRechargePage, timeRechargeCheck } from './timeCardRecharge.ts';
 import { push, back } from '../../../shell/stack.ts';
@@ -105,14 +105,14 @@ describe('the recharge hub', () => {
       expect(t.fake.sent).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(FIRST_LOAD_MS);
       expect(t.fake.sent.map((r) => r.url.split('/api/')[1]!.split('&')[0])).toEqual(['Goods/GetJCGoods?id=m%201', 'Goods/GetTimeCardGoods?id=m%201']);
-      expect(page.state.jc).toHaveLength(1);
+      expect(page.state.countCards).toHaveLength(1);
       t.answers['Goods/GetJCGoods'] = json({ error: 1 }, 500);
       t.bus.emit('rechargeEvent', '');
       await vi.advanceTimersByTimeAsync(0);
       expect(reloadHeader).toHaveBeenCalledOnce();
       expect(t.fake.sent).toHaveLength(4);
       // a list that did not come keeps what it showed
-      expect(page.state.jc).toHaveLength(1);
+      expect(page.state.countCards).toHaveLength(1);
       page.tap(1);
       expect(push).toHaveBeenCalledWith('pages/shop/deposit/jcRecharge?id=m%201');
     } finally {
@@ -197,7 +197,7 @@ describe('the count-card purchase', () => {
 
   it('copies the row date into its line at each tap only, and hands off the cart total', async () => {
     t.answers['Goods/GetGoodsData'] = json(rows);
-    const page = createJcRechargePage();
+    const page = createCountCardRechargePage();
     page.load({ id: 'm1' });
     await flush();
     expect(t.query(t.requests('Goods/GetGoodsData')[0]!)).toMatchObject({ where: '' });
@@ -227,7 +227,7 @@ describe('the count-card purchase', () => {
 
   it('a stepper at 0 takes the line out and blanks its row; clearing blanks every row', async () => {
     t.answers['Goods/GetGoodsData'] = json(rows);
-    const page = createJcRechargePage();
+    const page = createCountCardRechargePage();
     page.load({ id: 'm1' });
     await flush();
     const [cut, oil] = page.state.rows;
@@ -251,7 +251,7 @@ describe('the count-card purchase', () => {
 
   it('checkout: sends the payment unrounded with the default rule\'s points, the lines without a date leave the key out', async () => {
     t.answers['Recharge/JCRepaid'] = text('success:充值成功');
-    const page = createJcRechargeConfirmPage(t.events);
+    const page = createCountCardRechargeConfirmPage(t.events);
     page.load({ dataJson: JSON.stringify(cart) });
     await flush();
     expect(page.rule.label).toBe('消费2元获得1积分');
@@ -283,7 +283,7 @@ describe('the count-card purchase', () => {
   });
 
   it('checkout: a discount above the total opens no popup and says why', async () => {
-    const page = createJcRechargeConfirmPage(t.events);
+    const page = createCountCardRechargeConfirmPage(t.events);
     page.load({ dataJson: JSON.stringify({ ...cart, F_TotalAmount: 150 }) });
     await flush();
     page.typeDiscount('200');
@@ -293,7 +293,7 @@ describe('the count-card purchase', () => {
 
   it('checkout: a refusal shows "充值失败" and emits nothing', async () => {
     t.answers['Recharge/JCRepaid'] = text('优惠金额不能大于总金额', 400);
-    const page = createJcRechargeConfirmPage(t.events);
+    const page = createCountCardRechargeConfirmPage(t.events);
     page.load({ dataJson: JSON.stringify(cart) });
     await flush();
     page.payWith('p1');
@@ -303,7 +303,7 @@ describe('the count-card purchase', () => {
   });
 });
 
-function staffTap(page: ReturnType<typeof createJcRechargeConfirmPage>, i: number) {
+function staffTap(page: ReturnType<typeof createCountCardRechargeConfirmPage>, i: number) {
   page.staff.toggle(i);
 }
 
@@ -314,6 +314,7 @@ describe('the time-card recharge', () => {
     page.load({ id: 'm1' });
     page.recharge();
     expect(showToast).toHaveBeenLastCalledWith('请选择充值项目', { duration: undefined });
+    page.chooseProject();
     t.bus.emit('goodschoose', { id: 'g3', name: '月卡', price: 300 });
     page.recharge();
     expect(showToast).toHaveBeenLastCalledWith('支付金额需大于0', { duration: 2000 });

@@ -3,11 +3,13 @@
 import { computed, reactive } from 'vue';
 import { getDate } from '../../../common/date.ts';
 import { roundCent } from '../../../common/money.ts';
-import { push } from '../../../shell/stack.ts';
+import { pick } from '../../../shell/picker.ts';
 import { showToast } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import { lead, lead0 } from '../../../common/consume/quickMath.ts';
-import { createPointsRule, createRechargeBooking, STAFF_PICKER, type Events } from '../../../common/recharge/recharge.ts';
+import { createPointsRule, createRechargeBooking } from '../../../common/recharge/recharge.ts';
+import type { Events } from '../../../common/bus.ts';
+import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { joined } from '../../../common/shown.ts';
 
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
@@ -40,19 +42,19 @@ export function createTimeCardRechargePage(events: Events) {
 
   function load(query: Query) {
     state.memberId = query.id ?? '';
-    events.on('goodschoose', (g: { id?: unknown; name?: unknown }) => {
-      state.projectId = (g?.id as string | number | undefined) ?? '';
-      state.projectName = String(g?.name ?? '');
-    });
-    events.on('userchoose', (names: unknown, keys: unknown) => {
-      state.staffNames = joined(names);
-      state.staffKeys = joined(keys);
-    });
     rule.load();
   }
 
-  const chooseProject = () => void push(routeUrl(GOODS_PICKER, { id: state.memberId }));
-  const chooseStaff = () => void push(STAFF_PICKER);
+  const chooseProject = () =>
+    void pick(events, 'goodschoose', routeUrl(GOODS_PICKER, { id: state.memberId }), (g: { id?: unknown; name?: unknown }) => {
+      state.projectId = (g?.id as string | number | undefined) ?? '';
+      state.projectName = String(g?.name ?? '');
+    });
+  const chooseStaff = () =>
+    void pick(events, 'userchoose', STAFF_PICKER, (names: unknown, keys: unknown) => {
+      state.staffNames = joined(names);
+      state.staffKeys = joined(keys);
+    });
 
   function typeAmount(text: string) {
     state.amount = text;

@@ -1,7 +1,8 @@
 // The new-item page: a goods segment and a service segment, each keeping what was typed in it;
 // the category and the picture are shared by both.
 import { reactive } from 'vue';
-import { createItemForm, newGoodsForm, newServiceForm, type Events } from '../../../common/goods/itemForm.ts';
+import { createItemForm, newGoodsForm, newServiceForm } from '../../../common/goods/itemForm.ts';
+import type { Events } from '../../../common/bus.ts';
 
 export const SEGMENTS = ['普通商品', '服务项目'];
 

@@ -34,22 +34,17 @@ export function createGoodsPage(events: ReturnType<typeof useBus>) {
       if (mine === latest) hideLoading();
     };
     showLoading('加载中', { mask: false });
-    call('goods/GetGoodsCategoryData', {}, {
-      success: (_, rc) => {
-        if (mine !== latest) return;
-        const categories = asList<GoodsCategory>(rc.data);
-        call('Goods/GetGoodsData', { where: state.searchText }, {
-          success: (read) => {
-            if (mine === latest && read.ok && Array.isArray(read.data)) {
-              state.columns = buildColumns(read.data, categories);
-              state.marked = 0;
-            }
-            done();
-          },
-          fail: done,
-        });
-      },
-      fail: done,
+    void call('goods/GetGoodsCategoryData', {}).then((rc) => {
+      if (!rc) return done();
+      if (mine !== latest) return;
+      const categories = asList<GoodsCategory>(rc.ok ? rc.data : []);
+      void call('Goods/GetGoodsData', { where: state.searchText }).then((read) => {
+        if (mine === latest && read?.ok && Array.isArray(read.data)) {
+          state.columns = buildColumns(read.data, categories);
+          state.marked = 0;
+        }
+        done();
+      });
     });
   }
 

@@ -22,13 +22,10 @@ export function createGoodsCategoryPage(events: ReturnType<typeof useBus>) {
 
   function reload() {
     showLoading('加载中', { mask: false });
-    call('goods/GetGoodsCategoryData', { where: state.searchText }, {
-      success: (_, r) => {
-        // Read without a status test; a body that is no list shows as an empty one.
-        state.categories = asList<GoodsCategory>(r.data);
-        hideLoading();
-      },
-      fail: hideLoading,
+    void call('goods/GetGoodsCategoryData', { where: state.searchText }).then((read) => {
+      // An error reply shows as an empty list.
+      if (read) state.categories = asList<GoodsCategory>(read.ok ? read.data : []);
+      hideLoading();
     });
   }
 

@@ -28,19 +28,14 @@ export function createGoodsCategoryFormPage(events: ReturnType<typeof useBus>) {
     const data: Fields<'Goods/AddCategory'> = { F_Name: state.F_Name, Sequence: String(state.Sequence) };
     if (state.id) data.ID = state.id;
     saving = true;
-    call('Goods/AddCategory', data, {
-      success: (saved) => {
-        if (saved.ok) {
-          events.emit('addBack', '');
-          void back();
-          return;
-        }
-        saving = false;
-        showToast('保存失败', { icon: 'error' });
-      },
-      fail: () => {
-        saving = false;
-      },
+    void call('Goods/AddCategory', data).then((saved) => {
+      if (saved?.ok) {
+        events.emit('addBack', '');
+        void back();
+        return;
+      }
+      saving = false;
+      if (saved) showToast('保存失败', { icon: 'error' });
     });
   }
 

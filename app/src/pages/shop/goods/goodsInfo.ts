@@ -4,7 +4,8 @@ import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
 import { routeUrl, type Query } from '../../../shell/url.ts';
 import { loadItem, type Goods } from '../../../common/goods/catalogue.ts';
-import { createItemForm, goodsFormOf, newGoodsForm, type Events } from '../../../common/goods/itemForm.ts';
+import { createItemForm, goodsFormOf, newGoodsForm } from '../../../common/goods/itemForm.ts';
+import type { Events } from '../../../common/bus.ts';
 
 export function createGoodsInfoPage(events: Events) {
   const form = createItemForm(events, { success: '保存成功', failure: '保存商品失败！' });

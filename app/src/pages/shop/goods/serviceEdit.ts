@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import type { Query } from '../../../shell/url.ts';
 import { loadItem } from '../../../common/goods/catalogue.ts';
-import { createItemForm, newServiceForm, serviceFormOf, type Events } from '../../../common/goods/itemForm.ts';
+import { createItemForm, newServiceForm, serviceFormOf } from '../../../common/goods/itemForm.ts';
+import type { Events } from '../../../common/bus.ts';
 
 export function createServiceEditPage(events: Events) {
   const form = createItemForm(events, { success: '保存成功', failure: '保存商品失败！' });

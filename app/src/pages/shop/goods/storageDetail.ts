@@ -23,10 +23,8 @@ export function createStorageDetailPage() {
     loadItem(id, (item) => {
       if (item) state.item = item;
     });
-    call('Goods/GetStorageDetail', { id }, {
-      success: (read) => {
-        if (read.ok) state.movements = asList<StockMovement>(read.data);
-      },
+    void call('Goods/GetStorageDetail', { id }).then((read) => {
+      if (read?.ok) state.movements = asList<StockMovement>(read.data);
     });
   }
 

@@ -50,23 +50,17 @@ export function createStorageFormPage(events: ReturnType<typeof useBus>) {
       sType: state.out ? 1 : 0,
       F_GoodsID: state.id,
     };
-    call('Goods/SaveStorage', fields, {
-      success: async (saved) => {
-        hideLoading();
-        if (saved.ok) {
-          await showModal({ title: '提示', content: '保存成功', showCancel: false });
-          events.emit('updateStock', '123');
-          events.emit('addGoodsBack', '');
-          void back();
-          return;
-        }
-        saving = false;
-        showToast('保存失败请稍后重试');
-      },
-      fail: () => {
-        hideLoading();
-        saving = false;
-      },
+    void call('Goods/SaveStorage', fields).then(async (saved) => {
+      hideLoading();
+      if (saved?.ok) {
+        await showModal({ title: '提示', content: '保存成功', showCancel: false });
+        events.emit('updateStock', '123');
+        events.emit('addGoodsBack', '');
+        void back();
+        return;
+      }
+      saving = false;
+      if (saved) showToast('保存失败请稍后重试');
     });
   }
 

@@ -10,7 +10,7 @@ export const COUPON_USES = 'pages/shop/marketingMng/couponsUsedDetail';
 export const ISSUE_COUPONS = 'pages/shop/marketingMng/issueCoupons';
 
 export function createCouponsPage(events: ReturnType<typeof useBus>) {
-  const paging = shopPaging<CouponListRow>('MarketingMng/GetCoupons');
+  const paging = shopPaging('MarketingMng/GetCoupons');
 
   function load() {
     paging.reload();
@@ -28,4 +28,4 @@ export function createCouponsPage(events: ReturnType<typeof useBus>) {
 }
 
 /** The coupons the shop's members received, drawn like the batches. */
-export const createRecipientCoupons = () => shopPaging<CouponListRow>('MarketingMng/GetRecipientCoupons');
+export const createRecipientCoupons = () => shopPaging('MarketingMng/GetRecipientCoupons');

@@ -27,13 +27,11 @@ export function createCouponDetailPage(events: Pick<ReturnType<typeof useBus>, '
 
   function load(query: Query) {
     state.id = query.id ?? '';
-    call('MarketingMng/GetCouponsDetail', { couponID: state.id }, {
-      success: (read) => {
-        // Anything but a batch leaves the page empty.
-        if (!read.ok || !isObject(read.data) || !isObject(read.data.couponObj)) return;
-        state.coupon = read.data.couponObj as CouponObj;
-        state.customer = Array.isArray(read.data.customer) ? (read.data.customer as Holder[]) : [];
-      },
+    void call('MarketingMng/GetCouponsDetail', { couponID: state.id }).then((read) => {
+      // Anything but a batch leaves the page empty.
+      if (!read?.ok || !isObject(read.data) || !isObject(read.data.couponObj)) return;
+      state.coupon = read.data.couponObj as CouponObj;
+      state.customer = Array.isArray(read.data.customer) ? (read.data.customer as Holder[]) : [];
     });
   }
 

@@ -9,7 +9,7 @@ export type UseRow = Partial<CouponUse> & Record<string, unknown>;
 
 export function createCouponUsesPage(today = new Date()) {
   const state = reactive({ yearMonth: getDate(undefined, today).slice(0, 7) });
-  const paging = shopPaging<UseRow>('MarketingMng/GetCouponsUseDetail', () => ({ yearMonth: state.yearMonth }));
+  const paging = shopPaging('MarketingMng/GetCouponsUseDetail', () => ({ yearMonth: state.yearMonth }));
 
   /** A month from the picker, its year and month as the picker gives them. */
   function pickMonth(year: string | number, month: string | number) {

@@ -37,13 +37,11 @@ export function createCustomerCouponsPage(events: Pick<ReturnType<typeof useBus>
   function load(query: Query) {
     state.select = !!query.select;
     state.customerId = query.id ?? '';
-    call('MarketingMng/GetCustomerCoupons', { customerId: state.customerId }, {
-      success: (read) => {
-        if (!read.ok || typeof read.data !== 'object' || read.data === null) return;
-        const body = read.data as Record<string, unknown>;
-        state.usable = listOf(body.wList);
-        state.expired = listOf(body.gList);
-      },
+    void call('MarketingMng/GetCustomerCoupons', { customerId: state.customerId }).then((read) => {
+      if (!read?.ok || typeof read.data !== 'object' || read.data === null) return;
+      const body = read.data as Record<string, unknown>;
+      state.usable = listOf(body.wList);
+      state.expired = listOf(body.gList);
     });
   }
 

@@ -6,13 +6,13 @@ import { push } from '../../../shell/stack.ts';
 import { routeUrl } from '../../../shell/url.ts';
 import { shopPaging } from '../../../common/marketing/lists.ts';
 
-export const OFFER_DETAIL = '/pages/shop/marketingMng/discountGoodsDetail';
-export const ISSUE_OFFER = '/pages/shop/marketingMng/issueDiscountGoods';
+export const OFFER_DETAIL = 'pages/shop/marketingMng/discountGoodsDetail';
+export const ISSUE_OFFER = 'pages/shop/marketingMng/issueDiscountGoods';
 
 export type OfferRow = Partial<DiscountGoods> & Record<string, unknown>;
 
 export function createDiscountPage(events: ReturnType<typeof useBus>) {
-  const paging = shopPaging<OfferRow>('MarketingMng/GetDiscountGoodsData', undefined, null);
+  const paging = shopPaging('MarketingMng/GetDiscountGoodsData', undefined, null);
 
   function load() {
     paging.reload();

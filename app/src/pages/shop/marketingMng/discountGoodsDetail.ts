@@ -16,10 +16,8 @@ export function createDiscountGoodsDetailPage(events: Pick<ReturnType<typeof use
 
   function load(query: Query) {
     state.id = query.id ?? '';
-    call('MarketingMng/SelectDiscountGoods', { id: state.id }, {
-      success: (read) => {
-        if (read.ok && typeof read.data === 'object' && read.data !== null && !Array.isArray(read.data)) state.offer = read.data as Offer;
-      },
+    void call('MarketingMng/SelectDiscountGoods', { id: state.id }).then((read) => {
+      if (read?.ok && typeof read.data === 'object' && read.data !== null && !Array.isArray(read.data)) state.offer = read.data as Offer;
     });
   }
 

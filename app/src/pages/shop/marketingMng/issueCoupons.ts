@@ -50,10 +50,10 @@ export function createIssueCouponsPage(events: ReturnType<typeof useBus>, today 
     const formData = { ...state.form, F_ShopID: shopID() };
     const failed = check(formData, RULES);
     if (failed) return showToast(failed);
-    send('MarketingMng/SaveCoupons', { formData, customerIds: state.customerIds }, '保存中', (out, r) => {
+    send('MarketingMng/SaveCoupons', { formData, customerIds: state.customerIds }, '保存中', (out) => {
       if (!out.ok) {
         // The server's reason as it is; an error page or an empty body gives a fixed text.
-        showToast(refusalText({ statusCode: r.statusCode, data: 'message' in out ? out.message : '' }, '发行失败'), { duration: 2000 });
+        showToast(refusalText({ statusCode: out.reply.statusCode, data: 'message' in out ? out.message : '' }, '发行失败'), { duration: 2000 });
         return false;
       }
       void notice(out.message).then(() => back().then(() => events.emit('coupons', '')));

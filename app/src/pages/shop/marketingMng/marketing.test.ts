@@ -1,3 +1,4 @@
+import type { EndpointPath } from '@qolvane/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
 import { back, push } from '../../../shell/stack.ts';
@@ -22,7 +23,7 @@ beforeEach(() => {
   vi.mocked(back).mockImplementation(async () => void order.push('back'));
   for (const name of ['coupons', 'issueDiscountGoods']) t.bus.on(name, {}, (p: unknown) => order.push(`${name}(${String(p)})`));
 });
-const listQueries = (path: string) => t.requests(path).map((r) => t.query(r));
+const listQueries = (path: EndpointPath) => t.requests(path).map((r) => t.query(r));
 
 describe('the coupon list', () => {
   it('asks for page 1 with `page`, appends later pages, and "coupons" loads page 1 again until it unloads', async () => {

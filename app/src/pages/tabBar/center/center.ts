@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { call } from '../../../common/call.ts';
 import { getCurrentUser, LOGIN_PAGE } from '../../../common/login.ts';
 import { platform } from '../../../platform/index.ts';
+import type { Route } from '../../../shell/registry.ts';
 import { push, replace } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { routeUrl } from '../../../shell/url.ts';
@@ -23,7 +24,7 @@ export function createCenterPage() {
     Object.assign(card, { UserName: user.UserName, UserShopName: user.UserShopName, ShopNO: user.ShopNO, UserID: user.UserID });
   }
 
-  const withUser = (route: string) => () => push(routeUrl(route, { userID: card.UserID }));
+  const withUser = (route: Route) => () => push(routeUrl(route, { userID: card.UserID }));
 
   function later() {
     showToast('敬请期待', { icon: 'success' });
@@ -33,7 +34,7 @@ export function createCenterPage() {
     const { confirm } = await showModal({ title: '提示', content: '确认退出登陆？' });
     if (!confirm) return;
     // The login goes whatever the server answers, and also when no answer comes.
-    await new Promise<void>((done) => call('My/Logout', {}, { success: () => done(), fail: () => done() }));
+    await call('My/Logout', {});
     platform().storage.remove('currentUser');
     await replace(LOGIN_PAGE);
   }

@@ -5,6 +5,7 @@ import { call } from '../../../common/call.ts';
 import { takeEarlyFigures } from '../../../common/earlyFigures.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import { platform } from '../../../platform/index.ts';
+import type { RouteUrl } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
 import { routeUrl } from '../../../shell/url.ts';
@@ -18,7 +19,8 @@ export interface Tile {
   name: string;
   color: string;
   cuIcon: string;
-  url: string;
+  /** the page it opens; none for the scan, which opens the counter of the member scanned */
+  url: RouteUrl | '';
 }
 
 export const tiles: readonly Tile[] = [
@@ -44,19 +46,17 @@ export const memberEntries = [
     url: MEMBERS,
     corner: { glyph: 'icon-tianjiahuiyuan', url: 'pages/shop/customer/add', label: '添加会员' },
   },
-];
+] as const;
 
 export function createCshopPage(events: ReturnType<typeof useBus>) {
   const figures = createFigures(events, takeEarlyFigures());
 
   function tapTile(i: number) {
-    if (i === 0) {
-      // Always the walk-in record, whoever was chosen before.
-      platform().storage.set('select_Customer', walkInCustomer);
-      return push(tiles[0]!.url);
-    }
     if (i === 1) return scanToConsume();
-    return push(tiles[i]!.url);
+    // Always the walk-in record, whoever was chosen before.
+    if (i === 0) platform().storage.set('select_Customer', walkInCustomer);
+    const url = tiles[i]?.url;
+    return url ? push(url) : undefined;
   }
 
   async function scanToConsume() {
@@ -64,21 +64,18 @@ export function createCshopPage(events: ReturnType<typeof useBus>) {
     if (text === null) return;
     const user = getCurrentUser();
     showLoading('加载中');
-    call('Customer/GetUserInfosByShopID', { openId: text, shopID: user ? user.UserShopID : '' }, {
-      success: (read) => {
-        hideLoading();
-        // An error reply is no answer about the code: it is taken like a lost one.
-        if (!read.ok) return;
-        const member = read.data as { id?: unknown } | null;
-        const id = member && typeof member === 'object' ? member.id : undefined;
-        if (id === undefined || id === null || String(id) === '') {
-          void showModal({ title: '无效会员提醒', content: '此二维码无效，请在[Vemrix平台]公众号重新生成二维码！', showCancel: false });
-          return;
-        }
-        platform().storage.set('select_Customer', member);
-        void push(routeUrl('pages/shop/consume/consume', { id: String(id) }));
-      },
-      fail: hideLoading,
+    void call('Customer/GetUserInfosByShopID', { openId: text, shopID: user ? user.UserShopID : '' }).then((read) => {
+      hideLoading();
+      // An error reply is no answer about the code: it is taken like a lost one.
+      if (!read?.ok) return;
+      const member = read.data as { id?: unknown } | null;
+      const id = member && typeof member === 'object' ? member.id : undefined;
+      if (id === undefined || id === null || String(id) === '') {
+        void showModal({ title: '无效会员提醒', content: '此二维码无效，请在[Vemrix平台]公众号重新生成二维码！', showCancel: false });
+        return;
+      }
+      platform().storage.set('select_Customer', member);
+      void push(routeUrl('pages/shop/consume/consume', { id: String(id) }));
     });
   }
 

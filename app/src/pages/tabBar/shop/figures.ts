@@ -32,7 +32,7 @@ export function createFigures(events: ReturnType<typeof useBus>, early: Promise<
   }
 
   function fetchFigures() {
-    call('Navigate/GetTodaySumInfo', {}, { success: take });
+    void call('Navigate/GetTodaySumInfo', {}).then((read) => read && take(read));
   }
 
   function load() {
