@@ -238,12 +238,12 @@ describe('a day of business, seen by every report', () => {
   });
 
   // the plans are SQLite's
-  it.skipIf(onPostgres)("reads the adjustments by their kind's index, and sums the points changes from their index alone", async () => {
+  it.skipIf(onPostgres)("reads the adjustments, their sums and their page, by their kind's index, and sums the points changes from their index alone", async () => {
     const plans: CompiledQuery[] = [];
     const explained = w.db.withPlugin({
       transformQuery(a) {
         const q = w.db.getExecutor().compileQuery(a.node, a.queryId);
-        if (/count\(\*\)/.test(q.sql)) plans.push(q);
+        plans.push(q);
         return a.node;
       },
       transformResult: async (a) => a.result,
@@ -255,11 +255,9 @@ describe('a day of business, seen by every report', () => {
     await scoreChanges(explained, head, time, p, page);
     const lines = [];
     for (const q of plans) lines.push((await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${q.sql}`, [...q.parameters]))).rows.map((r) => r.detail).join(' / '));
-    expect(lines).toEqual([
-      expect.stringMatching(/SEARCH d USING COVERING INDEX balance_change_kind \(shop_id=\? AND kind=\? AND created_at>\? AND created_at<\?\)/),
-      expect.stringMatching(/SEARCH d USING COVERING INDEX points_change_type \(shop_id=\? AND type=\? AND created_at>\? AND created_at<\?\)/),
-      expect.stringMatching(/SEARCH d USING COVERING INDEX points_change_shop \(shop_id=\? AND created_at>\? AND created_at<\?\)/),
-    ]);
+    const [kind, type, all] = ['INDEX balance_change_kind (shop_id=? AND kind=?', 'INDEX points_change_type (shop_id=? AND type=?', 'COVERING INDEX points_change_shop (shop_id=?'];
+    // the sums, then the page, of each
+    expect(lines.map((l) => l.split(' / ')[0])).toEqual([`SEARCH d USING COVERING ${kind}`, `SEARCH d USING ${kind}`, `SEARCH d USING COVERING ${type}`, `SEARCH d USING ${type}`, `SEARCH d USING ${all}`, 'SEARCH d USING INDEX points_change_shop (shop_id=?'].map((start) => expect.stringContaining(start)));
   });
 
   // the plans are SQLite's
