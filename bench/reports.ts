@@ -121,7 +121,7 @@ export async function serveYear(year: YearOfBusiness, appDir: string): Promise<Y
   const demo = await seedDemo(db, password);
   const seedStart = performance.now();
   seedYear(config.dbFile, { id: demo.headShopId, headShopId: demo.headShopId }, year, config.timeZone);
-  await refillDayTotals(db);
+  await refillDayTotals(db, config.timeZone);
   const seedMs = performance.now() - seedStart;
   const app = await buildApp({ db, config, services: createServices(config.cacheMs), logStream: { write() {} } });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -21,7 +21,7 @@ import { cashKey, reportsOverAllDates, serveYear, timeReports, YEAR, YEAR_3X } f
 import { goodsSale, logIn, shopApi } from './sale.ts';
 import { SHOPS, twoInstancesOnPostgres } from './instances.ts';
 import { copyDatabase, recordBooking, replayBookings } from './sqlFloor.ts';
-import { refillDayTotals } from '../server/src/services/dayTotals.ts';
+import { keepDaysIn, refillDayTotals } from '../server/src/services/dayTotals.ts';
 import { soak, soakMinutes, soakReport, soakRows } from './soak.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -136,8 +136,15 @@ step(`seeding ${YEAR.orders} sales, ${YEAR.recharges} recharges and ${YEAR.expen
 const seedStart = performance.now();
 seedYear(config.dbFile, { id: demo.headShopId, headShopId: demo.headShopId }, YEAR, config.timeZone);
 // written past the bookings: the day sums are counted once, as the migration counts a shop's past
-await refillDayTotals(db);
+await refillDayTotals(db, config.timeZone);
 const seedMs = performance.now() - seedStart;
+// what a start in another zone costs over the year: every sum made again, once there and once back
+const rezoneMs: number[] = [];
+for (const zone of [config.timeZone === 'America/New_York' ? 'Asia/Shanghai' : 'America/New_York', config.timeZone]) {
+  const t = performance.now();
+  await keepDaysIn(db, zone);
+  rezoneMs.push(performance.now() - t);
+}
 const sumUrl = `${shopUrl}/api/Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.data.UserShopID)}`;
 const sumHeaders = { token: login.data.UserID };
 const today = await fetch(sumUrl, { headers: sumHeaders });
@@ -545,6 +552,13 @@ rows.push({
   value: spread(slowestSummary.ms, 1, ' ms'),
   ratio: slowestSummary.median,
   target: 50,
+  atMost: true,
+});
+rows.push({
+  name: '(i) day sums made again at a start in another zone, over the year',
+  value: spread(rezoneMs, 0, ' ms'),
+  ratio: median(rezoneMs),
+  target: null,
   atMost: true,
 });
 rows.push(

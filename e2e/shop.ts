@@ -4,7 +4,7 @@ import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shown } from './browser.ts';
 import { openDatabase, type Db } from '../server/src/db/database.ts';
-import { refillDayTotals } from '../server/src/services/dayTotals.ts';
+import { dayZone, refillDayTotals } from '../server/src/services/dayTotals.ts';
 import { shopsByPhone } from '../server/src/services/shops.ts';
 
 export const DEMO = { phone: '13800138000', account: 'boss', password: 'demo-pass-123' };
@@ -32,7 +32,7 @@ export async function seed<T>(work: (db: Db) => Promise<T>, file: string = injec
   try {
     // each statement on its own, as the server's writers come between them; the sums in one go
     const out = await work(db);
-    await db.transaction().execute((trx) => refillDayTotals(trx));
+    await db.transaction().execute(async (trx) => refillDayTotals(trx, (await dayZone(trx))!));
     return out;
   } finally {
     await db.destroy();

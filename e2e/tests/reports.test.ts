@@ -10,6 +10,7 @@ let browser: Browser;
 /** A shop of this test's own in the demo group, so that no other test's sales reach its figures. */
 const shop = { id: `7${String(Date.now()).slice(-7)}`, name: '报表测试店' };
 let member: number;
+let seller: number;
 const pay: Record<string, number> = {};
 
 function one<T>(statement: string, ...params: unknown[]): T {
@@ -34,10 +35,10 @@ async function bookTheDay() {
     body: JSON.stringify({ NO: DEMO.account, password: DEMO.password, ShopNO: shop.id }),
   });
   const token = ((await login.json()) as { data: { UserID: string } }).data.UserID;
-  const sale = (fen: number, customer: string, method: number) =>
-    api(token, 'consume/QuickerPay', { F_ChangeBalance: fen / 100, integral: 0, F_PaymentType: String(method), F_CustomerID: customer, F_EmployeeID: '0' });
+  const sale = (fen: number, customer: string, method: number, employee = '0') =>
+    api(token, 'consume/QuickerPay', { F_ChangeBalance: fen / 100, integral: 0, F_PaymentType: String(method), F_CustomerID: customer, F_EmployeeID: employee });
   expect(await sale(3000, '散客', pay['现金']!)).toBe('success:消费成功');
-  expect(await sale(2550, String(member), pay['余额']!)).toBe('success:消费成功');
+  expect(await sale(2550, String(member), pay['余额']!, String(seller))).toBe('success:消费成功');
   const now = new Date().toISOString();
   const id = `CZe2e${shop.id}`;
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
@@ -71,7 +72,8 @@ async function openShop(no: string, name: string) {
       methods[p.name] = row.id;
     }
     const m = await db.insertInto('member').values({ head_shop_id: h.head_shop_id, shop_id: branch.id, name: '报表会员', phone: `135${no}`, balance_fen: 10000, created_at: now }).returning('id').executeTakeFirstOrThrow();
-    return { id: branch.id, headShopId: h.head_shop_id, methods, member: m.id };
+    const staff = await db.insertInto('employee').values({ head_shop_id: h.head_shop_id, shop_id: branch.id, name: '报表员工', created_at: now }).returning('id').executeTakeFirstOrThrow();
+    return { id: branch.id, headShopId: h.head_shop_id, methods, member: m.id, seller: staff.id };
   });
 }
 
@@ -80,6 +82,7 @@ beforeAll(async () => {
   const opened = await openShop(shop.id, shop.name);
   Object.assign(pay, opened.methods);
   member = opened.member;
+  seller = opened.seller;
   await bookTheDay();
 });
 afterAll(() => browser.close());
@@ -94,6 +97,17 @@ async function snap(page: Page, name: string) {
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `reports-${name}.png`) });
 }
+
+/** From the report tab, the entry of the menu with this name, and below it the entry `then`. */
+async function openReport(page: Page, name: string, then?: string) {
+  while (!(await page.locator('.tab-bar').isVisible())) await shown(page).locator('.nav-back').tap();
+  await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+  await shown(page).locator('.van-cell', { hasText: name }).first().tap();
+  if (then) await shown(page).locator('.van-cell', { hasText: then }).tap();
+}
+const totals = (page: Page) => shown(page).locator('.totals-bar').textContent();
+const memberSides = (page: Page) =>
+  Promise.all(['会员', '散客'].map((side) => shown(page).locator('.summary tr', { hasText: side }).locator('td').allTextContents()));
 
 async function figures(page: Page) {
   const out: Record<string, string | null> = {};
@@ -147,6 +161,14 @@ describe('the reports of a day', () => {
     await logIn(page, shop);
     await expect.poll(() => figure(page, 'turnover'), { timeout: 5000 }).toBe('55.5');
     const before = balance();
+    // today's member analysis and staff sales, as the sale stands
+    await openReport(page, '会员综合分析');
+    await expect.poll(() => memberSides(page)).toEqual([['1', '25.5', '1'], ['1', '30', '1']]);
+    await openReport(page, '员工业绩统计', '销售统计');
+    await expect.poll(() => totals(page)).toBe('合计1，金额25.5');
+    await snap(page, 'staff-sales');
+    while (!(await page.locator('.tab-bar').isVisible())) await shown(page).locator('.nav-back').tap();
+    await page.locator('.tab-bar').getByText('首页', { exact: true }).tap();
 
     await shown(page).locator('.figure[data-field=turnover]').tap();
     await expect.poll(() => title(page)).toBe('营业额明细');
@@ -173,6 +195,11 @@ describe('the reports of a day', () => {
     await shown(page).getByRole('button', { name: '收支结余' }).dispatchEvent('pointerdown');
     await shown(page).locator('.period-tab', { hasText: '其他' }).tap();
     await expect.poll(() => figures(page), { timeout: 5000 }).toEqual({ turnover: '30', pay: '12', consume: '0', recharge: '100' });
+    // the member's side and the seller's sale are gone from today's analyses
+    await openReport(page, '会员综合分析');
+    await expect.poll(() => memberSides(page)).toEqual([['0', '0', '0'], ['1', '30', '1']]);
+    await openReport(page, '员工业绩统计', '销售统计');
+    await expect.poll(() => totals(page)).toBe('合计0，金额0');
     await context.close();
   });
 });

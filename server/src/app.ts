@@ -28,6 +28,7 @@ import { report } from './controllers/report.ts';
 import { tradingRecord } from './controllers/tradingRecord.ts';
 import { MAX_UPLOAD_BYTES } from './services/uploads.ts';
 import { originOf, readUploadForm, servePictures, uploadSession } from './upload-http.ts';
+import { keepDaysIn } from './services/dayTotals.ts';
 import { hasRight } from './services/rights.ts';
 import { refused } from './services/records.ts';
 import { scopeOf, type Scope } from './services/scope.ts';
@@ -116,6 +117,8 @@ export interface BuildOptions {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const services = opts.services ?? createServices(config.cacheMs);
+  // the day sums in the zone the reports read them in, before the first request
+  await keepDaysIn(db, config.timeZone);
   const app = Fastify({
     routerOptions: { caseSensitive: false },
     bodyLimit: 256 * 1024,

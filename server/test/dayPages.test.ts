@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createServices } from '../src/app.ts';
+import { testConfig } from '../src/config.ts';
 import { countDocument } from '../src/services/dayTotals.ts';
 import { yuan } from '../src/services/money.ts';
 import { period, PERIOD_CODES } from '../src/services/periods.ts';
@@ -84,7 +85,7 @@ beforeAll(async () => {
       // voided after it was counted, as a void takes it out of its day
       if (n % 5 === 0 && n % 7 !== 0) {
         await w.db.updateTable('consume_order').set({ voided: 1, voided_at: NOW.toISOString() }).where('id', '=', id).execute();
-        await countDocument(w.db, 'consume', id, -1);
+        await countDocument(w.db, testConfig(), 'consume', id, -1);
       }
     }
     for (const paySetupId of i % 2 ? [methods.a, methods.b] : [methods.a]) {

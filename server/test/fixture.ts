@@ -144,14 +144,14 @@ export async function seedOrder(
       voided_at: o.voided ? o.at : null,
     })
     .execute();
-  if (!o.voided) await countDocument(db, 'consume', id, 1);
+  if (!o.voided) await countDocument(db, testConfig(), 'consume', id, 1);
   return id;
 }
 
-/** A recharge; stored value unless told otherwise. */
+/** A recharge; stored value unless told otherwise. `staff` are the employees named on it with their shares. */
 export async function seedRecharge(
   db: Db,
-  r: { shopId: number; at: string; paidFen: number; givenFen?: number; kind?: RechargeKind; memberId?: string; paySetupId?: number; voided?: boolean },
+  r: { shopId: number; at: string; paidFen: number; givenFen?: number; kind?: RechargeKind; memberId?: string; paySetupId?: number; voided?: boolean; staff?: { employeeId: number; shareFen: number }[] },
 ): Promise<string> {
   const id = documentNo('CZ');
   await db
@@ -171,7 +171,8 @@ export async function seedRecharge(
       voided_at: r.voided ? r.at : null,
     })
     .execute();
-  if (!r.voided) await countDocument(db, 'recharge', id, 1);
+  if (r.staff?.length) await db.insertInto('document_staff').values(r.staff.map((s) => ({ document_id: id, employee_id: s.employeeId, share_fen: s.shareFen }))).execute();
+  if (!r.voided) await countDocument(db, testConfig(), 'recharge', id, 1);
   return id;
 }
 

@@ -3,11 +3,15 @@ import { Right, type Goods, type PaySetup } from '@qolvane/contract';
 import { CompiledQuery } from 'kysely';
 import { createServices } from '../src/app.ts';
 import { countDocument } from '../src/services/dayTotals.ts';
+import { testConfig } from '../src/config.ts';
 import { moveAccount, moveMember } from '../src/services/documents.ts';
 import { period } from '../src/services/periods.ts';
 import { paymentBalance } from '../src/services/reports/dashboard.ts';
 import { turnoverDetails } from '../src/services/reports/documents.ts';
+import { vipAnalysis } from '../src/services/reports/members.ts';
 import { shopManagement } from '../src/services/reports/shops.ts';
+import { staffRecharges, staffSales } from '../src/services/reports/staff.ts';
+import { balanceAdjustments, goodsSales, pointsAdjustments, scoreChanges } from '../src/services/reports/summaries.ts';
 import type { Scope, Time } from '../src/services/scope.ts';
 import { get, login, onPostgres, post, seedCoupon, seedExpense, seedMember, seedRecharge, setRights, setup, type World } from './fixture.ts';
 
@@ -108,7 +112,7 @@ describe('a day of business, seen by every report', () => {
   beforeAll(async () => {
     // yesterday evening (local), outside today
     await w.db.insertInto('consume_order').values({ id: 'XF20250615999999', head_shop_id: head.headShopId, shop_id: head.shopId, kind: 'quick', member_id: '散客', paid_fen: 777, pay_setup_id: Number(pay['现金']), pay_name: '现金', created_at: '2025-06-15T15:59:59.000Z' }).execute();
-    await countDocument(w.db, 'consume', 'XF20250615999999', 1);
+    await countDocument(w.db, testConfig(), 'consume', 'XF20250615999999', 1);
     expect((await send('consume/QuickerPay', owner, quick('散客', 1250))).body).toBe('success:消费成功');
     ids.walkIn = await newest();
     expect((await send('consume/QuickerPay', owner, quick(anna, 3000, { F_PaymentType: pay['余额支付'], integral: 30, F_Remark: '老顾客' }))).body).toBe('success:消费成功');
@@ -209,6 +213,53 @@ describe('a day of business, seen by every report', () => {
     }
   });
 
+  it('sums a period of whole local days, today too, from the day sums alone', async () => {
+    const queries: string[] = [];
+    const recorded = w.db.withPlugin({
+      transformQuery(a) {
+        queries.push(w.db.getExecutor().compileQuery(a.node, a.queryId).sql);
+        return a.node;
+      },
+      transformResult: async (a) => a.result,
+    });
+    const page = { limit: 50, offset: 0 };
+    for (const code of ['today', 'yesterday', 'sevenday', 'thirtyday', 'other']) {
+      const p = period(code, time.timeZone, NOW)!;
+      await goodsSales(recorded, head, time, p, page);
+      await vipAnalysis(recorded, head, time, p, page);
+      await staffSales(recorded, head, time, p, page);
+      await staffRecharges(recorded, head, time, p, page);
+      await paymentBalance(recorded, head, time, p, page);
+    }
+    expect(queries.length).toBeGreaterThan(0);
+    // only the name of a member or an item gone from the books is looked up on its last document
+    const documents = queries.filter((q) => /"(consume_order|recharge_order|consume_line|document_staff)"/.test(q) && !/ limit /.test(q));
+    expect(documents).toEqual([]);
+  });
+
+  // the plans are SQLite's
+  it.skipIf(onPostgres)("reads the adjustments, their sums and their page, by their kind's index, and sums the points changes from their index alone", async () => {
+    const plans: CompiledQuery[] = [];
+    const explained = w.db.withPlugin({
+      transformQuery(a) {
+        const q = w.db.getExecutor().compileQuery(a.node, a.queryId);
+        plans.push(q);
+        return a.node;
+      },
+      transformResult: async (a) => a.result,
+    });
+    const p = period('today', time.timeZone, NOW)!;
+    const page = { limit: 20, offset: 0 };
+    await balanceAdjustments(explained, head, time, p, page);
+    await pointsAdjustments(explained, head, time, p, page);
+    await scoreChanges(explained, head, time, p, page);
+    const lines = [];
+    for (const q of plans) lines.push((await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${q.sql}`, [...q.parameters]))).rows.map((r) => r.detail).join(' / '));
+    const [kind, type, all] = ['INDEX balance_change_kind (shop_id=? AND kind=?', 'INDEX points_change_type (shop_id=? AND type=?', 'COVERING INDEX points_change_shop (shop_id=?'];
+    // the sums, then the page, of each
+    expect(lines.map((l) => l.split(' / ')[0])).toEqual([`SEARCH d USING COVERING ${kind}`, `SEARCH d USING ${kind}`, `SEARCH d USING COVERING ${type}`, `SEARCH d USING ${type}`, `SEARCH d USING ${all}`, 'SEARCH d USING INDEX points_change_shop (shop_id=?'].map((start) => expect.stringContaining(start)));
+  });
+
   // the plans are SQLite's
   it.skipIf(onPostgres)('reads through the indexes, scanning no table of documents', async () => {
     const queries: CompiledQuery[] = [];
@@ -221,9 +272,9 @@ describe('a day of business, seen by every report', () => {
     });
     for (const code of ['today', 'other']) {
       const p = period(code, time.timeZone, NOW)!;
-      await paymentBalance(recorded, head, p, { limit: 7, offset: 0 });
+      await paymentBalance(recorded, head, time, p, { limit: 7, offset: 0 });
       await turnoverDetails(recorded, head, time, p, { limit: 20, offset: 40 });
-      await shopManagement(recorded, head, p);
+      await shopManagement(recorded, head, time, p);
     }
     for (const q of queries) {
       const plan = await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${q.sql}`, [...q.parameters]));
@@ -268,7 +319,7 @@ describe('voiding a sale', () => {
     await w.db.insertInto('consume_order').values({ ...base, id: 'XF-COUNT', kind: 'count' }).execute();
     await w.db.insertInto('consume_line').values({ order_id: 'XF-COUNT', card_id: count.id, goods_id: g, goods_name: '洗剪吹', count: 3 }).execute();
     await w.db.insertInto('consume_order').values({ ...base, id: 'XF-TIME', kind: 'time', card_id: timed.id, card_uses: 1 }).execute();
-    for (const id of ['XF-COUNT', 'XF-TIME']) await countDocument(w.db, 'consume', id, 1);
+    for (const id of ['XF-COUNT', 'XF-TIME']) await countDocument(w.db, testConfig(), 'consume', id, 1);
     expect((await send('Report/Cancellation', owner, { id: 'XF-COUNT' })).body).toBe('success');
     expect((await send('Consume/OrderCancel', owner, { id: 'XF-TIME' })).body).toBe('success');
     expect(await w.db.selectFrom('count_card').select('uses_left').where('id', '=', count.id).executeTakeFirstOrThrow()).toEqual({ uses_left: 10 });

@@ -65,8 +65,8 @@ beforeAll(async () => {
   await seedOrder(w.db, { shopId: w.shops.head.id, at: '2025-05-07T04:00:00.000Z', paidFen: 4000 });
 
   // a recharge of 200 with 20 given, two staff on it
-  const recharge = await seedRecharge(w.db, { shopId: w.shops.head.id, at: TODAY_AT, paidFen: 20000, givenFen: 2000, memberId: String(anna) });
-  await w.db.insertInto('document_staff').values([{ document_id: recharge, employee_id: Number(a!.key), share_fen: 10000 }, { document_id: recharge, employee_id: Number(b!.key), share_fen: 10000 }]).execute();
+  const staffOn = [a, b].map((e) => ({ employeeId: Number(e!.key), shareFen: 10000 }));
+  const recharge = await seedRecharge(w.db, { shopId: w.shops.head.id, at: TODAY_AT, paidFen: 20000, givenFen: 2000, memberId: String(anna), staff: staffOn });
   await seedRecharge(w.db, { shopId: w.shops.head.id, at: TODAY_AT, paidFen: 9900, memberId: String(anna), voided: true });
 
   // three expenses of 10: the shares must still make 100

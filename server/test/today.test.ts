@@ -93,14 +93,13 @@ describe('Navigate/GetTodaySumInfo', () => {
   // the plans are SQLite's
   it.skipIf(onPostgres)('reads each table through its report index, scanning none', async () => {
     for (const code of ['today', 'other']) {
-      // a day in the shop's zone straddles two UTC days: read from the documents
-      const documents = code === 'today';
-      const compiled = summaryQuery(w.db, { headShopId: w.shops.head.head_shop_id, shopId: w.shops.head.id, accountId: 0, accountName: '', isOwner: true }, period(code, 'Asia/Shanghai', NOW)!).compile();
+      // a day in the shop's zone is a day of the sums: no document is read
+      const time = { now: NOW, timeZone: 'Asia/Shanghai' };
+      const compiled = summaryQuery(w.db, { headShopId: w.shops.head.head_shop_id, shopId: w.shops.head.id, accountId: 0, accountName: '', isOwner: true }, time, period(code, time.timeZone, NOW)!).compile();
       const plan = await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]));
       const lines = plan.rows.map((r) => r.detail);
-      if (!documents) expect(lines.join('\n')).toMatch(/SEARCH t USING INDEX sqlite_autoindex_document_day_1 \(shop_id=\? AND head_shop_id=\? AND source=\?\)/);
-      if (documents) expect(lines.join('\n')).toMatch(/SEARCH d USING COVERING INDEX consume_order_report/);
-      if (documents) expect(lines.join('\n')).toMatch(/SEARCH d USING COVERING INDEX recharge_order_report/);
+      expect(lines.join('\n')).toMatch(/SEARCH t USING INDEX sqlite_autoindex_document_day_1 \(shop_id=\? AND head_shop_id=\? AND source=\?/);
+      expect(lines.join('\n')).not.toMatch(/SEARCH d /);
       expect(lines.join('\n')).toMatch(/SEARCH e USING COVERING INDEX pay_record_report/);
       expect(lines.join('\n')).toMatch(/SEARCH b USING INDEX pay_setup_shop/);
       // what is scanned is only the one-row result of each sum

@@ -12,7 +12,7 @@ export const navigate = controller('Navigate', {
     const key = `${scope.shopId} ${today.date!.from}`;
     const kept = services.figures.get(key, now.getTime());
     if (kept) return json(kept);
-    const figures = toTopShow(await moneySummary(db, scope, today));
+    const figures = toTopShow(await moneySummary(db, scope, time, today));
     services.figures.set(key, figures, now.getTime());
     return json(figures);
   },

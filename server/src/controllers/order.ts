@@ -51,12 +51,12 @@ export const order = controller('Order', {
 
   async GetPaymentBalance({ fields, db, scope, time }) {
     const p = period(fields.type, time.timeZone, time.now);
-    return p ? json(await paymentBalance(db, scope, p, readPage(fields))) : BAD();
+    return p ? json(await paymentBalance(db, scope, time, p, readPage(fields))) : BAD();
   },
 
   async GetShopManagement({ fields, db, scope, time }) {
     const p = period(fields.type, time.timeZone, time.now);
-    return p ? json(await shopManagement(db, scope, p)) : BAD();
+    return p ? json(await shopManagement(db, scope, time, p)) : BAD();
   },
 
   // The history sends `type` without a value; a page that serialised it may send "undefined".
@@ -83,12 +83,12 @@ export const order = controller('Order', {
     return answer(await setAppointmentState(db, scope, fields.id, fields.state.trim()));
   },
 
-  GetGoodsSale: summary((db, scope, _time, p, page) => goodsSales(db, scope, p, page)),
+  GetGoodsSale: summary(goodsSales),
   GetAdjustBalaceMoney: summary(balanceAdjustments),
   GetAdjustScore: summary(pointsAdjustments),
   GetScoreChangeGoods: summary(giftExchanges),
   GetScoreChange: summary(scoreChanges),
   GetRecharge: summary(recharges),
-  GetConsumeAccoutBySaler: summary((db, scope, _time, p, page) => staffSales(db, scope, p, page)),
-  GetRechargeBySaler: summary((db, scope, _time, p, page) => staffRecharges(db, scope, p, page)),
+  GetConsumeAccoutBySaler: summary(staffSales),
+  GetRechargeBySaler: summary(staffRecharges),
 });

@@ -8,7 +8,7 @@ export const tradingRecord = controller('TradingRecord', {
   async GetVipAnalysis({ fields, db, scope, time }) {
     const p = reportPeriod(fields.type, time);
     if (!p) return text('请求参数错误', 400);
-    return json(await vipAnalysis(db, scope, p, readPage(fields)));
+    return json(await vipAnalysis(db, scope, time, p, readPage(fields)));
   },
 
   async GetVipOrderDetail({ fields, db, scope, time }) {

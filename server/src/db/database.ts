@@ -21,6 +21,8 @@ import * as m0021 from './migrations/0021-line-index.ts';
 import * as m0022 from './migrations/0022-member-sum-indexes.ts';
 import * as m0023 from './migrations/0023-wechat-once.ts';
 import * as m0024 from './migrations/0024-lighter-sale-writes.ts';
+import * as m0025 from './migrations/0025-local-days.ts';
+import * as m0026 from './migrations/0026-change-indexes.ts';
 
 export type Db = Kysely<DB>;
 
@@ -42,6 +44,8 @@ export const migrations: Record<string, Migration> = {
   '0022-member-sum-indexes': m0022,
   '0023-wechat-once': m0023,
   '0024-lighter-sale-writes': m0024,
+  '0025-local-days': m0025,
+  '0026-change-indexes': m0026,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */

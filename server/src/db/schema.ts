@@ -2,9 +2,9 @@
 // integer fen. `DB` is the one database type.
 import type { AccountNavRightTable, AccountShopTable, EmployeeTable, FeedbackTable, LoginAccountTable, LoginAttemptTable, NavRightTable, ReleaseTable, SessionTable, ShopTable, SmsOutboxTable, VerificationCodeTable } from './schema/accounts.ts';
 import type { CouponTable, DiscountGoodsTable, GoodsCategoryTable, GoodsTable, MemberCouponTable, StockMovementTable, StockTable, UploadTable } from './schema/catalogue.ts';
-import type { ConsumeLineTable, ConsumeOrderTable, DocumentDayTable, DocumentNumberTable, DocumentStaffTable, GoodsDayTable, RechargeLineTable, RechargeOrderTable } from './schema/documents.ts';
+import type { ConsumeLineTable, ConsumeOrderTable, DocumentDayTable, DocumentNumberTable, DocumentStaffTable, GoodsDayTable, MemberDayTable, RechargeLineTable, RechargeOrderTable, StaffDayTable } from './schema/documents.ts';
 import type { AppointmentTable, BalanceChangeTable, CountCardTable, MemberTable, PointsChangeTable, PointsExchangeTable, StoredGoodsTable, TimeCardTable, WechatTicketTable } from './schema/members.ts';
-import type { AccountFlowTable, DiscountTypeTable, PayProjectTable, PayRecordTable, PaySetupTable, PrintSetupTable, ScoreSetupTable } from './schema/setup.ts';
+import type { AccountFlowTable, DiscountTypeTable, PayProjectTable, PayRecordTable, PaySetupTable, PrintSetupTable, ScoreSetupTable, ServerSettingTable } from './schema/setup.ts';
 
 export * from './schema/accounts.ts';
 export * from './schema/catalogue.ts';
@@ -42,6 +42,8 @@ export interface DB {
   document_staff: DocumentStaffTable;
   document_day: DocumentDayTable;
   goods_day: GoodsDayTable;
+  member_day: MemberDayTable;
+  staff_day: StaffDayTable;
   count_card: CountCardTable;
   time_card: TimeCardTable;
   balance_change: BalanceChangeTable;
@@ -57,4 +59,5 @@ export interface DB {
   verification_code: VerificationCodeTable;
   sms_outbox: SmsOutboxTable;
   wechat_ticket: WechatTicketTable;
+  server_setting: ServerSettingTable;
 }

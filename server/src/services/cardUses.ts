@@ -103,7 +103,7 @@ async function writeUseOrder(
       created_at: time.now.toISOString(),
     },
   ]);
-  await countDocument(trx, 'consume', o.id, 1);
+  await countDocument(trx, time, 'consume', o.id, 1, time.now);
 }
 
 /**

@@ -1,152 +1,229 @@
-// The live documents of each shop summed per UTC day, kind and payment method (`document_day`),
-// and the goods lines of its goods sales per UTC day and item (`goods_day`). Every booking and
-// void counts its document in the same transaction, so the sums roll back with it. A report
-// reads the whole UTC days of its period from these sums and the ragged edges (a shop's
-// midnight is rarely UTC's) from the documents themselves; UTC days keep the sums right
-// whatever the shop's time zone is or becomes.
+// The live documents of each shop summed per local day of the server's time zone (`document_day`:
+// per kind and payment method; `goods_day`: the goods sales' lines per item; `member_day`: the
+// money sales per customer; `staff_day`: the staff's shares per employee). Every booking and void
+// counts its document in the same transaction, so the sums roll back with it. A period of whole
+// local days reads the sums only; a period with ragged edges reads its edges from the documents.
+// The zone the sums were made in is kept in `server_setting`; a server started in another zone
+// sums every document again (`keepDaysIn`).
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { DB } from '../db/schema.ts';
-import type { Bounds } from './periods.ts';
-import { changeShared } from './records.ts';
-import { inShop, type Scope } from './scope.ts';
+import { runKept } from '../db/kept.ts';
+import { MONEY_SALE_KINDS, type DB } from '../db/schema.ts';
+import { addDays, localDate, startOfDay, type Bounds } from './periods.ts';
+import { book, changeShared } from './records.ts';
+import { inShop, type Scope, type Time } from './scope.ts';
 
 export type DaySource = 'consume' | 'recharge';
 
 const TABLE = { consume: 'consume_order', recharge: 'recharge_order' } as const;
 
-const KEY = ['shop_id', 'head_shop_id', 'day', 'source', 'kind', 'pay_setup_id', 'pay_name'] as const;
+/** The documents `d` of one source, as every sum reads them. */
+const documents = (db: Kysely<DB>, source: DaySource) => db.selectFrom(`${TABLE[source]} as d` as 'consume_order as d');
+type Documents = ReturnType<typeof documents>;
 
-/** The documents' columns as the sums are keyed and summed (`sign` -1 takes a document out). */
-function summed(db: Kysely<DB>, source: DaySource, sign: 1 | -1) {
-  return db
-    .selectFrom(`${TABLE[source]} as d` as 'consume_order as d')
-    .select((eb) => [
-      'd.shop_id',
-      'd.head_shop_id',
-      sql<string>`substr(${sql.ref('d.created_at')}, 1, 10)`.as('day'),
-      sql.lit(source).as('source'),
-      'd.kind',
-      eb.fn.coalesce('d.pay_setup_id', sql.lit(0)).as('pay_setup_id'),
-      'd.pay_name',
-      sql<number>`${sql.lit(sign)} * count(*)`.as('documents'),
-      sql<number>`${sql.lit(sign)} * sum(${sql.ref('d.paid_fen')})`.as('fen'),
-    ]);
+const signed = (sign: 1 | -1, sum: ReturnType<typeof sql>) => sql<number>`${sql.lit(sign)} * ${sum}`;
+const dayOf = (day: unknown) => sql<string>`cast(${day} as text)`;
+/** The columns every key starts with: the document's shop and group, and the day. */
+const shopDay = (day: unknown) => ['d.shop_id', 'd.head_shop_id', dayOf(day).as('day')] as const;
+const money = sql<boolean>`${sql.ref('d.kind')} in (${sql.join(MONEY_SALE_KINDS.map((k) => sql.lit(k)))})`;
+
+/**
+ * One table of sums: its key, its summed columns, the sources it counts and the select that sums
+ * documents `d` of one day into its rows (`sign` -1 takes them out). Each groups its rows in the
+ * key's order, so that on PostgreSQL two bookings lock their rows in the same order.
+ */
+interface Sums {
+  table: 'document_day' | 'goods_day' | 'member_day' | 'staff_day';
+  key: readonly string[];
+  values: readonly string[];
+  sources: readonly DaySource[];
+  summed: (db: Kysely<DB>, source: DaySource, sign: 1 | -1, day: unknown) => SelectQueryBuilder<DB, any, any>;
 }
 
-const GOODS_KEY = ['shop_id', 'head_shop_id', 'day', 'goods_id'] as const;
+const SUMS: readonly Sums[] = [
+  {
+    table: 'document_day',
+    key: ['shop_id', 'head_shop_id', 'day', 'source', 'kind', 'pay_setup_id', 'pay_name'],
+    values: ['documents', 'fen'],
+    sources: ['consume', 'recharge'],
+    summed: (db, source, sign, day) =>
+      documents(db, source)
+        .select([
+          ...shopDay(day),
+          sql.lit(source).as('source'),
+          'd.kind',
+          sql<number>`coalesce(${sql.ref('d.pay_setup_id')}, 0)`.as('pay_setup_id'),
+          'd.pay_name',
+          signed(sign, sql`count(*)`).as('documents'),
+          signed(sign, sql`sum(${sql.ref('d.paid_fen')})`).as('fen'),
+        ])
+        .groupBy(['d.shop_id', 'd.head_shop_id', 'd.kind', sql`coalesce(${sql.ref('d.pay_setup_id')}, 0)`, 'd.pay_name']),
+  },
+  {
+    table: 'goods_day',
+    key: ['shop_id', 'head_shop_id', 'day', 'goods_id'],
+    values: ['lines', 'count', 'amount_fen', 'cost_fen'],
+    sources: ['consume'],
+    summed: (db, source, sign, day) =>
+      documents(db, source)
+        .innerJoin('consume_line as l', 'l.order_id', 'd.id')
+        .where('d.kind', '=', sql.lit('goods'))
+        .select([
+          ...shopDay(day),
+          sql<number>`coalesce(${sql.ref('l.goods_id')}, 0)`.as('goods_id'),
+          signed(sign, sql`count(*)`).as('lines'),
+          signed(sign, sql`sum(${sql.ref('l.count')})`).as('count'),
+          signed(sign, sql`sum(${sql.ref('l.amount_fen')})`).as('amount_fen'),
+          signed(sign, sql`sum(${sql.ref('l.count')} * ${sql.ref('l.cost_fen')})`).as('cost_fen'),
+        ])
+        .groupBy(['d.shop_id', 'd.head_shop_id', sql`coalesce(${sql.ref('l.goods_id')}, 0)`])
+        .orderBy(sql`coalesce(${sql.ref('l.goods_id')}, 0)`),
+  },
+  {
+    table: 'member_day',
+    key: ['shop_id', 'head_shop_id', 'day', 'member_id'],
+    values: ['orders', 'number', 'fen'],
+    sources: ['consume'],
+    summed: (db, source, sign, day) =>
+      documents(db, source)
+        .where(money)
+        .select([
+          ...shopDay(day),
+          'd.member_id',
+          signed(sign, sql`count(*)`).as('orders'),
+          signed(sign, sql`sum(case when ${sql.ref('d.kind')} = 'quick' then 1 else ${sql.ref('d.total_count')} end)`).as('number'),
+          signed(sign, sql`sum(${sql.ref('d.paid_fen')})`).as('fen'),
+        ])
+        .groupBy(['d.shop_id', 'd.head_shop_id', 'd.member_id'])
+        .orderBy('d.member_id'),
+  },
+  {
+    table: 'staff_day',
+    key: ['shop_id', 'head_shop_id', 'day', 'source', 'employee_id'],
+    values: ['documents', 'sales', 'cards', 'fen'],
+    sources: ['consume', 'recharge'],
+    summed: (db, source, sign, day) =>
+      documents(db, source)
+        .innerJoin('document_staff as s', 's.document_id', 'd.id')
+        .select([
+          ...shopDay(day),
+          sql.lit(source).as('source'),
+          's.employee_id',
+          signed(sign, sql`count(*)`).as('documents'),
+          // a recharge is neither a money sale nor a card use
+          (source === 'consume' ? signed(sign, sql`sum(case when ${money} then 1 else 0 end)`) : sql.lit(0)).as('sales'),
+          (source === 'consume'
+            ? signed(sign, sql`sum(case ${sql.ref('d.kind')} when 'count' then ${sql.ref('d.total_count')} when 'time' then ${sql.ref('d.card_uses')} else 0 end)`)
+            : sql.lit(0)
+          ).as('cards'),
+          signed(sign, sql`sum(${sql.ref('s.share_fen')})`).as('fen'),
+        ])
+        .groupBy(['d.shop_id', 'd.head_shop_id', 's.employee_id'])
+        .orderBy('s.employee_id'),
+  },
+];
 
-/** The goods lines of goods sales `d` as `l`, as the item sums are keyed and summed. */
-function goodsSummed(db: Kysely<DB>, sign: 1 | -1) {
+/** Adds what `summed` sums to the rows of its table. */
+function addTo(db: Kysely<DB>, sums: Sums, summed: SelectQueryBuilder<DB, any, any>) {
   return db
-    .selectFrom('consume_order as d')
-    .innerJoin('consume_line as l', 'l.order_id', 'd.id')
-    .where('d.kind', '=', sql.lit('goods'))
-    .select((eb) => [
-      'd.shop_id',
-      'd.head_shop_id',
-      sql<string>`substr(${sql.ref('d.created_at')}, 1, 10)`.as('day'),
-      eb.fn.coalesce('l.goods_id', sql.lit(0)).as('goods_id'),
-      sql<number>`${sql.lit(sign)} * count(*)`.as('lines'),
-      sql<number>`${sql.lit(sign)} * sum(${sql.ref('l.count')})`.as('count'),
-      sql<number>`${sql.lit(sign)} * sum(${sql.ref('l.amount_fen')})`.as('amount_fen'),
-      sql<number>`${sql.lit(sign)} * sum(${sql.ref('l.count')} * ${sql.ref('l.cost_fen')})`.as('cost_fen'),
-    ]);
+    .insertInto(sums.table)
+    .columns([...sums.key, ...sums.values] as never)
+    .expression(summed as never)
+    .onConflict((oc) =>
+      oc.columns(sums.key as never).doUpdateSet((eb) => Object.fromEntries(sums.values.map((c) => [c, eb(`${sums.table}.${c}` as never, '+', eb.ref(`excluded.${c}` as never))])) as never),
+    );
 }
 
 /**
- * Counts one document into its day's sums (`sign` 1 when it is booked, -1 when it is voided),
- * and the lines of a goods sale into its items' sums. Call it inside the booking's transaction,
- * after the document (and a goods sale's lines) is written or the document is flagged. The sums
- * are shared by the shop's bookings: they change at the end of the booking (`changeShared`).
+ * Counts one document into its day's sums (`sign` 1 when it is booked, -1 when it is voided).
+ * Call it inside the booking's transaction, after the document (with its lines and staff) is
+ * written or it is flagged. The sums are shared by the shop's bookings: they change at the end
+ * of the booking (`changeShared`).
  */
-export async function countDocument(trx: Db, source: DaySource, id: string, sign: 1 | -1): Promise<void> {
-  // the source and the sign are written into the SQL: they make the shape
-  await changeShared(trx, `countDocument ${source} ${sign}`, { id }, (v) =>
-    trx
-      .insertInto('document_day')
-      .columns([...KEY, 'documents', 'fen'])
-      .expression(
-        summed(trx, source, sign)
-          .where('d.id', '=', v.id)
-          .groupBy(['d.shop_id', 'd.head_shop_id', 'd.created_at', 'd.kind', 'd.pay_setup_id', 'd.pay_name']) as never,
-      )
-      .onConflict((oc) =>
-        oc.columns([...KEY]).doUpdateSet((eb) => ({
-          documents: eb('document_day.documents', '+', eb.ref('excluded.documents')),
-          fen: eb('document_day.fen', '+', eb.ref('excluded.fen')),
-        })),
-      ),
-  );
-  if (source !== 'consume') return;
-  // Nothing for a sale of another kind. The items in one order, so that on PostgreSQL two
-  // bookings lock their rows in the same order and never wait for each other in a circle. The
-  // key is cast: bound bare, SQLite plans a join again at every run (several times its cost).
-  await changeShared(trx, `countGoods ${sign}`, { id }, (v) =>
-    trx
-      .insertInto('goods_day')
-      .columns([...GOODS_KEY, 'lines', 'count', 'amount_fen', 'cost_fen'])
-      .expression(
-        goodsSummed(trx, sign)
-          .where('d.id', '=', sql<string>`cast(${v.id} as text)`)
-          .groupBy(['d.shop_id', 'd.head_shop_id', 'd.created_at', sql`coalesce(${sql.ref('l.goods_id')}, 0)`])
-          .orderBy(sql`coalesce(${sql.ref('l.goods_id')}, 0)`) as never,
-      )
-      .onConflict((oc) =>
-        oc.columns([...GOODS_KEY]).doUpdateSet((eb) => ({
-          lines: eb('goods_day.lines', '+', eb.ref('excluded.lines')),
-          count: eb('goods_day.count', '+', eb.ref('excluded.count')),
-          amount_fen: eb('goods_day.amount_fen', '+', eb.ref('excluded.amount_fen')),
-          cost_fen: eb('goods_day.cost_fen', '+', eb.ref('excluded.cost_fen')),
-        })),
-      ),
-  );
-}
-
-/** Sums every live document and goods line again: for a database filled without bookings (a seed). */
-export async function refillDayTotals(db: Kysely<DB>): Promise<void> {
-  await refillDocumentDays(db);
-  await refillGoodsDays(db);
-}
-
-export async function refillDocumentDays(db: Kysely<DB>): Promise<void> {
-  await db.deleteFrom('document_day').execute();
-  for (const source of ['consume', 'recharge'] as const) {
-    await db
-      .insertInto('document_day')
-      .columns([...KEY, 'documents', 'fen'])
-      .expression(
-        summed(db, source, 1)
-          .where('d.voided', '=', 0)
-          .groupBy(['d.shop_id', 'd.head_shop_id', sql`substr(${sql.ref('d.created_at')}, 1, 10)`, 'd.kind', sql`coalesce(${sql.ref('d.pay_setup_id')}, 0)`, 'd.pay_name']) as never,
-      )
-      .execute();
+export async function countDocument(trx: Db, time: Pick<Time, 'timeZone'>, source: DaySource, id: string, sign: 1 | -1, bookedAt?: Date): Promise<void> {
+  // `bookedAt`: the time of a document booked in this transaction, which on PostgreSQL is not
+  // even written yet (the booking's rows go out at its end); any other is read back.
+  let at = bookedAt?.getTime();
+  if (at === undefined) {
+    const { rows } = await runKept(trx, `documentTime ${source}`, { id }, (v) => documents(trx, source).select('d.created_at').where('d.id', '=', v.id));
+    if (rows.length === 0) return;
+    at = Date.parse(rows[0]!.created_at);
+  }
+  const day = localDate(at, time.timeZone);
+  for (const sums of SUMS) {
+    if (!sums.sources.includes(source)) continue;
+    // The source and the sign are written into the SQL: they make the shape. The key is cast:
+    // bound bare, SQLite plans a join again at every run (several times its cost).
+    await changeShared(trx, `count ${sums.table} ${source} ${sign}`, { id, day }, (v) =>
+      addTo(trx, sums, sums.summed(trx, source, sign, v.day).where(sql<boolean>`${sql.ref('d.id')} = cast(${v.id} as text)`)),
+    );
   }
 }
 
-export async function refillGoodsDays(db: Kysely<DB>): Promise<void> {
-  await db.deleteFrom('goods_day').execute();
+const DAY_ZONE = 'day_zone';
+
+/**
+ * Sums every live document again by the local days of `timeZone`, and keeps the zone: for a
+ * database filled without bookings (a seed), or one whose sums were made in another zone.
+ * A day at a time per shop, each on the documents' (shop, time) index.
+ */
+export async function refillDayTotals(db: Db, timeZone: string): Promise<void> {
+  for (const sums of SUMS) await db.deleteFrom(sums.table).execute();
+  const shops = await db.selectFrom('shop').select(['id as shopId', 'head_shop_id as headShopId']).orderBy('id').execute();
+  for (const source of ['consume', 'recharge'] as const) {
+    for (const shop of shops) {
+      const live = (q: Documents) => q.where(inShop(shop, 'd')).where('d.voided', '=', 0);
+      const span = await live(documents(db, source))
+        .select((eb) => [eb.fn.min<string | null>('d.created_at').as('first'), eb.fn.max<string | null>('d.created_at').as('last')])
+        .executeTakeFirst();
+      if (!span?.first || !span.last) continue;
+      const last = localDate(Date.parse(span.last), timeZone);
+      for (let day = localDate(Date.parse(span.first), timeZone); day <= last; day = addDays(day, 1)) {
+        const [from, to] = [startOfDay(day, timeZone), startOfDay(addDays(day, 1), timeZone)];
+        for (const sums of SUMS) {
+          if (!sums.sources.includes(source)) continue;
+          const ofDay = live(sums.summed(db, source, 1, day) as Documents).where('d.created_at', '>=', from).where('d.created_at', '<', to);
+          await addTo(db, sums, ofDay).execute();
+        }
+      }
+    }
+  }
   await db
-    .insertInto('goods_day')
-    .columns([...GOODS_KEY, 'lines', 'count', 'amount_fen', 'cost_fen'])
-    .expression(
-      goodsSummed(db, 1)
-        .where('d.voided', '=', 0)
-        .groupBy(['d.shop_id', 'd.head_shop_id', sql`substr(${sql.ref('d.created_at')}, 1, 10)`, sql`coalesce(${sql.ref('l.goods_id')}, 0)`]) as never,
-    )
+    .insertInto('server_setting')
+    .values({ name: DAY_ZONE, value: timeZone })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value: timeZone }))
     .execute();
+}
+
+/** The zone the day sums are kept in; none before the first start. */
+export const dayZone = async (db: Db) => (await db.selectFrom('server_setting').select('value').where('name', '=', DAY_ZONE).executeTakeFirst())?.value;
+
+/**
+ * At the start: the sums are made in the server's zone, or made again in one transaction. The
+ * zone is claimed first (a conditional write), so that of several servers starting together on
+ * PostgreSQL one sums and the others find the zone kept.
+ */
+export async function keepDaysIn(db: Db, timeZone: string): Promise<void> {
+  if ((await dayZone(db)) === timeZone) return;
+  const out = await book(db, async (trx) => {
+    const claimed = await trx
+      .insertInto('server_setting')
+      .values({ name: DAY_ZONE, value: timeZone })
+      .onConflict((oc) => oc.column('name').doUpdateSet({ value: timeZone }).where('server_setting.value', '<>', timeZone))
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return { id: false };
+    await refillDayTotals(trx, timeZone);
+    return { id: true };
+  });
+  if ('refused' in out) throw new Error(out.refused);
 }
 
 // ---- reading a period
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const dayStart = (day: string) => `${day}T00:00:00.000Z`;
-const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-
 /**
- * A period cut into whole UTC days, read from the sums (`days`, dates [from, to); null for none;
- * `all` for every date), and the edges after and before them, read from the documents (time
- * bounds; null for none).
+ * A period cut into whole local days, read from the sums (`days`, dates [from, to); null for
+ * none; `all` for every date), and the edges after and before them, read from the documents
+ * (time bounds; null for none). A period of the reports' codes is whole days and has no edges.
  */
 export interface DaySplit {
   days: Bounds | 'all' | null;
@@ -154,15 +231,18 @@ export interface DaySplit {
   earlier: Bounds | null;
 }
 
-export function splitDays(bounds: Bounds | null): DaySplit {
+export function splitDays(bounds: Bounds | null, timeZone: string): DaySplit {
   if (!bounds) return { days: 'all', later: null, earlier: null };
-  const first = utcDay(Date.parse(bounds.from) + DAY_MS - 1);
-  const after = utcDay(Date.parse(bounds.to));
+  const [from, to] = [Date.parse(bounds.from), Date.parse(bounds.to)];
+  const fromDay = localDate(from, timeZone);
+  const first = Date.parse(startOfDay(fromDay, timeZone)) === from ? fromDay : addDays(fromDay, 1);
+  const after = localDate(to, timeZone);
   if (first >= after) return { days: null, later: bounds, earlier: null };
+  const [firstStart, afterStart] = [startOfDay(first, timeZone), startOfDay(after, timeZone)];
   return {
     days: { from: first, to: after },
-    later: dayStart(after) < bounds.to ? { from: dayStart(after), to: bounds.to } : null,
-    earlier: bounds.from < dayStart(first) ? { from: bounds.from, to: dayStart(first) } : null,
+    later: Date.parse(afterStart) < to ? { from: afterStart, to: bounds.to } : null,
+    earlier: from < Date.parse(firstStart) ? { from: bounds.from, to: firstStart } : null,
   };
 }
 
@@ -182,5 +262,12 @@ export const daySums = (db: Db, scope: Scope, source: DaySource, days: Bounds | 
 /** The item sums of the shop over whole days, as `t`. */
 export const goodsDaySums = (db: Db, scope: Scope, days: Bounds | 'all') => ofShopOver(db.selectFrom('goods_day as t'), scope, days);
 
-/** The first instant after a day, as the documents' times are written. */
-export const afterDay = (day: string) => dayStart(utcDay(Date.parse(dayStart(day)) + DAY_MS));
+/** The customers' sums of the shop over whole days, as `t`. */
+export const memberDaySums = (db: Db, scope: Scope, days: Bounds | 'all') => ofShopOver(db.selectFrom('member_day as t'), scope, days);
+
+/** The employees' sums of the shop, of one source, over whole days, as `t`. */
+export const staffDaySums = (db: Db, scope: Scope, source: DaySource, days: Bounds | 'all') =>
+  ofShopOver(db.selectFrom('staff_day as t').where('t.source', '=', source), scope, days);
+
+/** The first instant after a local day, as the documents' times are written. */
+export const afterDay = (day: string, timeZone: string) => startOfDay(addDays(day, 1), timeZone);

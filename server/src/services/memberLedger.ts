@@ -89,7 +89,7 @@ export async function adjustMember(db: Db, scope: Scope, time: Time, what: 'bala
 
 /** Live consumption documents, newest first, with their count and the sum paid. */
 export async function consumeHistory(db: Db, scope: Scope, time: Time, customerId: unknown, period: Period, page: Page) {
-  const { total, fen, found } = await pageOf(db, scope, 'consume', { customerId, period }, page);
+  const { total, fen, found } = await pageOf(db, scope, time, 'consume', { customerId, period }, page);
   const rows = await (found ? onPage(consumeAndMembers(db), found, 'consume') : paged(consumeWithMembers(db, scope, { customerId, period }), page))
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.points', 'd.pay_name', 'd.created_at'])
     .select(MEMBER_COLUMNS)
@@ -115,9 +115,9 @@ export async function consumeHistory(db: Db, scope: Scope, time: Time, customerI
  * The count and the money of a history, and its page: the shop's list is paged by its day sums,
  * one member's (a few rows) from the documents themselves (`found` null).
  */
-async function pageOf(db: Db, scope: Scope, source: DaySource, f: DocumentFilter, page: Page) {
+async function pageOf(db: Db, scope: Scope, time: Time, source: DaySource, f: DocumentFilter, page: Page) {
   if (namedMember(f.customerId) === null) {
-    const found = await pageByDays(db, scope, f.period, page, [source]);
+    const found = await pageByDays(db, scope, time, f.period, page, [source]);
     return { total: found.total, fen: found.fen, found };
   }
   const sums = await (source === 'consume' ? liveConsumeDocuments(db, scope, f) : liveRechargeDocuments(db, scope, f))
@@ -133,8 +133,8 @@ export const RECHARGE_COLUMNS = ['d.id', 'd.kind', 'd.member_id', 'd.member_name
  * Live recharges of the filter with their count and the sum received (bonuses apart), and one
  * page of them newest first with their shop and member: the shop's report and a member's history.
  */
-export async function rechargePage(db: Db, scope: Scope, f: DocumentFilter, page: Page) {
-  const { total, fen, found } = await pageOf(db, scope, 'recharge', f, page);
+export async function rechargePage(db: Db, scope: Scope, time: Time, f: DocumentFilter, page: Page) {
+  const { total, fen, found } = await pageOf(db, scope, time, 'recharge', f, page);
   const rows = await (found ? onPage(rechargeAndMembers(db), found, 'recharge') : paged(rechargeWithMembers(db, scope, f), page))
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(RECHARGE_COLUMNS)
@@ -146,7 +146,7 @@ export async function rechargePage(db: Db, scope: Scope, f: DocumentFilter, page
 
 /** Live recharge documents, newest first, with their count and the sum received (bonuses apart). */
 export async function rechargeHistory(db: Db, scope: Scope, time: Time, customerId: unknown, period: Period, page: Page) {
-  const { rows, ...sums } = await rechargePage(db, scope, { customerId, period }, page);
+  const { rows, ...sums } = await rechargePage(db, scope, time, { customerId, period }, page);
   const list = rows.map(
     (r): RechargeDetail => ({
       id: r.id,

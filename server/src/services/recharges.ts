@@ -250,6 +250,6 @@ async function writeRecharge(trx: Db, scope: Scope, time: Time, r: Recharge): Pr
   if (r.paidFen > 0) {
     await moveAccount(trx, scope, time, { paySetupId: method.id, amountFen: r.paidFen, title: kindText, remark: id, source: 'recharge', sourceId: id });
   }
-  await countDocument(trx, 'recharge', id, 1);
+  await countDocument(trx, time, 'recharge', id, 1, time.now);
   return { id };
 }

@@ -277,6 +277,6 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
   if (!fromBalance && sale.paidFen > 0) {
     await moveAccount(trx, scope, time, { paySetupId: method.id, amountFen: sale.paidFen, title: kindText, remark: id, source: 'consume', sourceId: id });
   }
-  await countDocument(trx, 'consume', id, 1);
+  await countDocument(trx, time, 'consume', id, 1, time.now);
   return { id };
 }

@@ -11,7 +11,7 @@ import { daySums, edgesOf, splitDays } from './dayTotals.ts';
 import { yuan } from './money.ts';
 import type { Period } from './periods.ts';
 import { liveConsumeDocuments, liveExpenses, liveRechargeDocuments, paidFromBalance } from './reports/common.ts';
-import type { Scope } from './scope.ts';
+import type { Scope, Time } from './scope.ts';
 
 /** Fen, each figure over the period. */
 export interface MoneySummary {
@@ -22,11 +22,11 @@ export interface MoneySummary {
 }
 
 /**
- * The one statement behind a summary: the whole UTC days of the period from the day sums, its
- * edges from the documents (each on its (shop, time) index), the expenses by their date.
+ * The one statement behind a summary: the whole local days of the period from the day sums, any
+ * ragged edges from the documents (each on its (shop, time) index), the expenses by their date.
  */
-export function summaryQuery(db: Db, scope: Scope, period: Period) {
-  const split = splitDays(period.time);
+export function summaryQuery(db: Db, scope: Scope, time: Time, period: Period) {
+  const split = splitDays(period.time, time.timeZone);
   const days = split.days;
   const none = sql.lit(0);
   const parts = edgesOf(split).flatMap((edge) => [
@@ -65,8 +65,8 @@ export function summaryQuery(db: Db, scope: Scope, period: Period) {
     ]);
 }
 
-export async function moneySummary(db: Db, scope: Scope, period: Period): Promise<MoneySummary> {
-  const row = await summaryQuery(db, scope, period).executeTakeFirstOrThrow();
+export async function moneySummary(db: Db, scope: Scope, time: Time, period: Period): Promise<MoneySummary> {
+  const row = await summaryQuery(db, scope, time, period).executeTakeFirstOrThrow();
   return { turnover: Number(row.turnover), consume: Number(row.consume), recharge: Number(row.recharge), pay: Number(row.pay) };
 }
 

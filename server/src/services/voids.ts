@@ -38,7 +38,7 @@ export function voidDocument(db: Db, scope: Scope, time: Time, rawId: unknown, k
     if (doc.kind === 'consume') await giveBackUses(trx, scope, doc.id);
     if (doc.kind === 'recharge') await takeBackHoldings(trx, scope, time, doc.id);
     await giveBackAccounts(trx, scope, time, doc.id);
-    if (doc.kind !== 'expense') await countDocument(trx, doc.kind, doc.id, -1);
+    if (doc.kind !== 'expense') await countDocument(trx, time, doc.kind, doc.id, -1);
     return { id: doc.id };
   });
 }

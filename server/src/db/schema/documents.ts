@@ -121,14 +121,14 @@ export interface DocumentStaffTable {
 }
 
 /**
- * The live sales, card uses and recharges of each shop summed per UTC day, kind and payment
+ * The live sales, card uses and recharges of each shop summed per local day, kind and payment
  * method (`pay_setup_id` 0 for none), kept with every booking and void, so that the reports
  * read long periods from a few rows a day.
  */
 export interface DocumentDayTable {
   shop_id: number;
   head_shop_id: number;
-  /** the UTC date of `created_at`, "YYYY-MM-DD" */
+  /** the local date of `created_at` in the zone of `server_setting` "day_zone", "YYYY-MM-DD" */
   day: string;
   source: 'consume' | 'recharge';
   kind: string;
@@ -139,13 +139,13 @@ export interface DocumentDayTable {
 }
 
 /**
- * The goods lines of live goods sales of each shop summed per UTC day and item (`goods_id` 0
+ * The goods lines of live goods sales of each shop summed per local day and item (`goods_id` 0
  * for a line of no item), kept with every booking and void beside `document_day`.
  */
 export interface GoodsDayTable {
   shop_id: number;
   head_shop_id: number;
-  /** the UTC date of the sale's `created_at`, "YYYY-MM-DD" */
+  /** the local date of the sale's `created_at`, as in `document_day` */
   day: string;
   goods_id: number;
   /** how many lines: an item whose lines were all voided has none */
@@ -154,4 +154,33 @@ export interface GoodsDayTable {
   amount_fen: number;
   /** the lines' count × their cost */
   cost_fen: number;
+}
+
+/** The live money sales (quick and goods) of each shop summed per local day and customer (the walk-ins one). */
+export interface MemberDayTable {
+  shop_id: number;
+  head_shop_id: number;
+  /** as in `document_day` */
+  day: string;
+  member_id: string;
+  orders: number;
+  /** the items of the goods sales, 1 for each quick sale */
+  number: number;
+  fen: number;
+}
+
+/** The staff's shares of each shop's live documents summed per local day, source and employee. */
+export interface StaffDayTable {
+  shop_id: number;
+  head_shop_id: number;
+  /** as in `document_day` */
+  day: string;
+  source: 'consume' | 'recharge';
+  employee_id: number;
+  documents: number;
+  /** of them, the money sales (quick and goods) */
+  sales: number;
+  /** the uses of the card uses among them */
+  cards: number;
+  fen: number;
 }

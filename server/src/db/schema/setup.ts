@@ -119,3 +119,9 @@ export interface PrintSetupTable {
   show_balance: Generated<number>;
   show_points: Generated<number>;
 }
+
+/** Settings the server keeps for itself: "day_zone", the time zone the day sums are kept in. */
+export interface ServerSettingTable {
+  name: string;
+  value: string;
+}

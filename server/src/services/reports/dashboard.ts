@@ -32,9 +32,9 @@ import { inPageOrder, onPage, pageByDays } from './dayPages.ts';
  * (the key breaking ties); shares of all the period's payments. A shop has a few methods, so they
  * are all summed in one statement and the page is cut from them.
  */
-export async function paymentBalance(db: Db, scope: Scope, period: Period, page: Page): Promise<PaymentBalance> {
-  // the whole UTC days from the day sums, the edges from the documents, summed per method at once
-  const split = splitDays(period.time);
+export async function paymentBalance(db: Db, scope: Scope, time: Time, period: Period, page: Page): Promise<PaymentBalance> {
+  // the whole local days from the day sums, any edges from the documents, summed per method at once
+  const split = splitDays(period.time, time.timeZone);
   const days = split.days;
   const one = sql.lit(1);
   const parts = edgesOf(split).flatMap((edge) =>
@@ -78,14 +78,14 @@ export async function paymentBalance(db: Db, scope: Scope, period: Period, page:
       typeID: String(g.id),
     }),
   );
-  return { total: groups.length, list, topShow: toTopShow(await moneySummary(db, scope, period)) };
+  return { total: groups.length, list, topShow: toTopShow(await moneySummary(db, scope, time, period)) };
 }
 
 /** The live sales and recharges of the period paid with one method, newest first. */
 export async function payMoneyDetails(db: Db, scope: Scope, time: Time, period: Period, payway: unknown, page: Page) {
   const method = recordId(payway);
   if (method === null) return { total: 0, list: [] as PayMoneyDetail[] };
-  const found = await pageByDays(db, scope, period, page, ['consume', 'recharge'], { paySetupId: method });
+  const found = await pageByDays(db, scope, time, period, page, ['consume', 'recharge'], { paySetupId: method });
   const columns = ['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.details', 'd.created_at'] as const;
   const sales = await onPage(consumeAndMembers(db), found, 'consume').select(columns).select(MEMBER_COLUMNS).execute();
   const recharges = await onPage(rechargeAndMembers(db), found, 'recharge').select(columns).select(['d.given_fen']).select(MEMBER_COLUMNS).execute();

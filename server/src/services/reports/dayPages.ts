@@ -9,7 +9,7 @@ import type { DB } from '../../db/schema.ts';
 import { afterDay, daySums, splitDays, type DaySource } from '../dayTotals.ts';
 import type { Page } from '../paging.ts';
 import type { Bounds, Period } from '../periods.ts';
-import type { Scope } from '../scope.ts';
+import type { Scope, Time } from '../scope.ts';
 import { liveConsumeDocuments, liveRechargeDocuments, newestFirst } from './common.ts';
 
 /** Which of the shop's live documents a list shows: every one, or those paid with one method. */
@@ -47,9 +47,9 @@ interface Run {
   fen: number;
 }
 
-/** The shop's live documents of `sources` in the period as runs newest first: the later edge, each whole UTC day, the earlier edge. */
-export async function dayRuns(db: Db, scope: Scope, period: Period, sources: readonly DaySource[], f: DayFilter = {}): Promise<Run[]> {
-  const split = splitDays(period.time);
+/** The shop's live documents of `sources` in the period as runs newest first: the later edge, each whole local day, the earlier edge. */
+export async function dayRuns(db: Db, scope: Scope, time: Pick<Time, 'timeZone'>, period: Period, sources: readonly DaySource[], f: DayFilter = {}): Promise<Run[]> {
+  const split = splitDays(period.time, time.timeZone);
   const edge = async (bounds: Bounds | null): Promise<Run[]> => {
     if (!bounds) return [];
     let n = 0;
@@ -77,13 +77,13 @@ export async function dayRuns(db: Db, scope: Scope, period: Period, sources: rea
       }
     }
   }
-  const days = [...perDay.entries()].sort(([a], [b]) => (a < b ? 1 : -1)).map(([day, s]) => ({ before: afterDay(day), ...s }));
+  const days = [...perDay.entries()].sort(([a], [b]) => (a < b ? 1 : -1)).map(([day, s]) => ({ before: afterDay(day, time.timeZone), ...s }));
   return [...(await edge(split.later)), ...days, ...(await edge(split.earlier))];
 }
 
 /** One page of the shop's live documents of `sources` in the period, newest first, with the count and money of the whole list. */
-export async function pageByDays(db: Db, scope: Scope, period: Period, page: Page, sources: readonly DaySource[], f: DayFilter = {}): Promise<DayPage> {
-  const runs = await dayRuns(db, scope, period, sources, f);
+export async function pageByDays(db: Db, scope: Scope, time: Pick<Time, 'timeZone'>, period: Period, page: Page, sources: readonly DaySource[], f: DayFilter = {}): Promise<DayPage> {
+  const runs = await dayRuns(db, scope, time, period, sources, f);
   const total = runs.reduce((s, r) => s + r.n, 0);
   const fen = runs.reduce((s, r) => s + r.fen, 0);
   let skip = page.offset;

@@ -32,7 +32,7 @@ const ALL: Period = { time: null, date: null };
 
 /** The live sales and card uses of the period. */
 export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: Period, page: Page) {
-  const found = await pageByDays(db, scope, period, page, ['consume']);
+  const found = await pageByDays(db, scope, time, period, page, ['consume']);
   // The page's keys come from the index alone; only its rows are read whole, with their members.
   const rows = await onPage(consumeAndMembers(db), found, 'consume')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.details', 'd.created_at'])
@@ -63,7 +63,7 @@ const matching = (text: string) => (eb: ExpressionBuilder<DB & { d: { id: string
 /** The live consumption documents of the shop's members, all dates. */
 export async function statementDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
-  const { total, keys } = text === '' ? await membersDocuments(db, scope, page) : await searchedDocuments(db, scope, text, page);
+  const { total, keys } = text === '' ? await membersDocuments(db, scope, time, page) : await searchedDocuments(db, scope, text, page);
   const rows = await byKeys(consumeAndMembers(db), keys)
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.created_at', 's.name as shop_name'])
@@ -90,8 +90,8 @@ export async function statementDetails(db: Db, scope: Scope, time: Time, where: 
  * the walk-ins, and a page in the older half read from the oldest end, so that no page steps
  * over more than half the list.
  */
-async function membersDocuments(db: Db, scope: Scope, page: Page) {
-  const all = (await dayRuns(db, scope, ALL, ['consume'])).reduce((s, r) => s + r.n, 0);
+async function membersDocuments(db: Db, scope: Scope, time: Time, page: Page) {
+  const all = (await dayRuns(db, scope, time, ALL, ['consume'])).reduce((s, r) => s + r.n, 0);
   const total = all - (await countOf(liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '=', WALK_IN)));
   const members = liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN).select('d.id');
   if (page.offset < total / 2) return { total, keys: (await paged(newestFirst(members), page).execute()).map((r) => r.id) };
@@ -109,7 +109,7 @@ async function searchedDocuments(db: Db, scope: Scope, text: string, page: Page)
 /** The live recharges of the shop, all dates. */
 export async function rechargeDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
-  const { total, rows } = text === '' ? await rechargePage(db, scope, { period: ALL }, page) : await searchedRecharges(db, scope, text, page);
+  const { total, rows } = text === '' ? await rechargePage(db, scope, time, { period: ALL }, page) : await searchedRecharges(db, scope, text, page);
   const list = rows.map(
     (r): ReportDocument => ({
       ID: r.id,

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { MONEY_SALE_KINDS } from '../../db/schema.ts';
 import { contains } from '../../db/search.ts';
+import { edgesOf, memberDaySums, splitDays } from '../dayTotals.ts';
 import { memberRows, toCustomer } from '../members.ts';
 import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
@@ -25,18 +26,18 @@ const moneySales = (db: Db, scope: Scope, p: Period, customerId?: unknown) =>
  * Members' money sales against walk-ins' over the period, their shares of the amount (plain
  * numbers adding up to 100, or both 0 without sales), and the members who bought, by amount.
  */
-export async function vipAnalysis(db: Db, scope: Scope, p: Period, page: Page) {
+export async function vipAnalysis(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
   // One pass grouped by customer (the walk-ins one group): the sides, the members' count and
-  // their page all come from it.
-  const groups = await liveConsumeDocuments(db, scope, { period: p })
-    .where('d.kind', 'in', MONEY_SALE_KINDS)
-    .groupBy('d.member_id')
-    .select((eb) => [
-      'd.member_id',
-      eb.fn.sum<number>(quantity).as('number'),
-      eb.fn.sum<number>('d.paid_fen').as('fen'),
-      eb.fn.countAll<number>().as('orders'),
-    ])
+  // their page all come from it. The whole local days from the customers' sums, any edges from
+  // the documents.
+  const split = splitDays(p.time, time.timeZone);
+  const parts = edgesOf(split).map((edge) => moneySales(db, scope, edge).select(['d.member_id', quantity.as('number'), 'd.paid_fen as fen', sql.lit(1).as('orders')]));
+  if (split.days) parts.push(memberDaySums(db, scope, split.days).select(['t.member_id', 't.number', 't.fen', 't.orders']) as never);
+  const groups = await db
+    .selectFrom(parts.reduce((u, q) => u.unionAll(q)).as('p'))
+    .groupBy('p.member_id')
+    .having((eb) => eb.fn.sum('p.orders'), '>', 0)
+    .select((eb) => ['p.member_id', eb.fn.sum<number>('p.number').as('number'), eb.fn.sum<number>('p.fen').as('fen'), eb.fn.sum<number>('p.orders').as('orders')])
     .execute();
   const summary = (rows: typeof groups) => ({
     F_Number: rows.reduce((s, r) => s + Number(r.number), 0),

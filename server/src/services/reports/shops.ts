@@ -18,8 +18,8 @@ function openedCards(db: Db, scope: Scope, period: Period) {
   return within(q, 'm.created_at', period.time);
 }
 
-export async function shopManagement(db: Db, scope: Scope, period: Period): Promise<ShopManagement> {
-  const money = await moneySummary(db, scope, period);
+export async function shopManagement(db: Db, scope: Scope, time: Time, period: Period): Promise<ShopManagement> {
+  const money = await moneySummary(db, scope, time, period);
   // eslint-disable-next-line no-restricted-syntax -- stock has no group column: its goods keep it to the group
   const stock = await db
     .selectFrom('stock as s')

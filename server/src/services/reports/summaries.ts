@@ -19,11 +19,11 @@ const perUnit = (fen: number, count: number) => (count === 0 ? 0 : Math.round(fe
  * what was paid and the cost is the one stored on the line at booking, so later price edits
  * leave past profit alone.
  */
-export async function goodsSales(db: Db, scope: Scope, p: Period, page: Page) {
-  // The whole UTC days from the item sums, the edges from the lines, summed per item at once (0
+export async function goodsSales(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
+  // The whole local days from the item sums, any edges from the lines, summed per item at once (0
   // for lines of no item). A shop sells a catalogue's worth of items, so the groups are few and
   // are ordered, summed and paged here.
-  const split = splitDays(p.time);
+  const split = splitDays(p.time, time.timeZone);
   const parts = edgesOf(split).map((edge) =>
     liveConsumeDocuments(db, scope, { period: edge })
       .innerJoin('consume_line as l', 'l.order_id', 'd.id')
@@ -201,7 +201,7 @@ export async function giftExchanges(db: Db, scope: Scope, time: Time, p: Period,
 
 /** Live recharges at the shop, newest first; the sum is the money received, bonuses apart. */
 export async function recharges(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
-  const { rows, ...sums } = await rechargePage(db, scope, { period: p }, page);
+  const { rows, ...sums } = await rechargePage(db, scope, time, { period: p }, page);
   const list = rows.map(
     (r): Recharge => ({
       userName: memberName(r),
