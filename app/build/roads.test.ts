@@ -23,9 +23,10 @@ describe('the roads’ chunks', () => {
   const name = roadOf({ entry: 'index.html', home: 'home.vue' }, { shell: ['toast.ts'], members: ['list.vue'], counter: ['cart.vue'] });
   const of = (id: string) => name(id, graph);
 
-  it('keeps the start bundle whole and leaves the home page and what it loads later to the usual splitting', () => {
+  it('keeps the start bundle whole, the home page in a file and what it loads a frame later in another', () => {
     expect(['index.html', 'main.ts', 'vue', 'shell.ts'].map(of)).toEqual(['index', 'index', 'index', 'index']);
-    expect(['home.vue', 'home.vue?vue&type=script', 'band.ts', 'tiles.vue', 'icon.ts'].map(of)).toEqual([null, null, null, null, null]);
+    expect(['home.vue', 'home.vue?vue&type=script', 'band.ts'].map(of)).toEqual(['home', 'home', 'home']);
+    expect(['tiles.vue', 'icon.ts'].map(of)).toEqual(['home-later', 'home-later']);
   });
 
   it('gives each road what it imports that no earlier road or the start has, and no more', () => {
