@@ -216,7 +216,7 @@ for (const type of ['thirtyday', 'other']) {
   reportRows.push({ name: `Order/GetShopManagement ${type}`, ms: await reportMs('Order/GetShopManagement', { type }) });
 }
 
-// --- (k): first openings of the counter's roads and the member analysis, over the year -------------
+// --- (l): first openings of the counter's roads and the member analysis, over the year -------------
 const shownPage = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.hidden)`);
 const OPENINGS: Record<'memberList' | 'goodsSale' | 'analysis', (page: Page) => Promise<void>> = {
   async memberList(page) {
@@ -473,21 +473,21 @@ const rows: Row[] = [
     atMost: true,
   },
   {
-    name: '(k) member list, first opening from the home tab: script files',
+    name: '(l) member list, first opening from the home tab: script files',
     value: spread(openings.memberList.map((o) => o.scripts)),
     ratio: median(openings.memberList.map((o) => o.scripts)),
     target: 10,
     atMost: true,
   },
   {
-    name: '(k) goods sale, first opening from its home tile: script files',
+    name: '(l) goods sale, first opening from its home tile: script files',
     value: spread(openings.goodsSale.map((o) => o.scripts)),
     ratio: median(openings.goodsSale.map((o) => o.scripts)),
     target: 10,
     atMost: true,
   },
   {
-    name: `(k) member analysis report, CLS as it loads, ${OPENING_RUNS} runs`,
+    name: `(l) member analysis report, CLS as it loads, ${OPENING_RUNS} runs`,
     value: spread(openings.analysis.map((o) => o.shift), 3),
     ratio: median(openings.analysis.map((o) => o.shift)),
     target: 0.1,
