@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { endpoints } from '../contract/src/index.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadHome } from './build/preloadHome.ts';
+import { roadChunks } from './build/roads.ts';
 
 const apiServer = `http://127.0.0.1:${process.env.PORT ?? 3000}`;
 
@@ -16,6 +17,18 @@ const ownFontsOnly: Plugin = {
   transform(code, id) {
     if (!id.endsWith('.css')) return;
     return code.replace(/,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
+  },
+};
+
+// Each Vant component from its own folder rather than through Vant's index, so that the module
+// graph names only the components a page uses (the roads' chunks follow it).
+const vant = VantResolver();
+const vantParts = {
+  type: 'component' as const,
+  resolve(name: string) {
+    const found = vant.resolve(name);
+    if (!found || typeof found.sideEffects !== 'string') return found;
+    return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') };
   },
 };
 
@@ -32,11 +45,21 @@ const routes: Plugin = {
   },
 };
 
+const HOME = 'src/pages/tabBar/shop/cshop.vue';
+// The roads whose first opening comes in a file of its own (see build/roads.ts), in this order: the
+// shell's parts loaded at their first use (messages, pull-down, the floating menu), the member
+// list, which most of the counter goes through, and the goods sale after it.
+const ROADS = {
+  shell: ['src/shell/vant-ui.ts', 'src/shell/pull-refresh.ts', 'src/components/diy-fab.vue'],
+  members: ['src/pages/shop/customer/customer.vue'],
+  counter: ['src/pages/shop/consume/goods.vue'],
+};
+
 // The app is served by the shop server at '/', the API at '/api/'.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routes, ownFontsOnly, preloadHome('src/pages/tabBar/shop/cshop.vue'), precompress()],
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  plugins: [vue(), Components({ resolvers: [vantParts], dts: false }), routes, ownFontsOnly, preloadHome(HOME), precompress()],
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, rolldownOptions: { output: { codeSplitting: roadChunks(import.meta.dirname, { entry: 'index.html', home: HOME }, ROADS) } } },
   // Every component is written with `setup`: the options API stays out of the start bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   // `npm run dev`: the API, the help page and the pictures come from a server started with `npm start`.
@@ -44,7 +67,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     // The view tests mount whole pages, whose first import compiles them: on a loaded machine
     // that alone can take seconds.

@@ -150,3 +150,68 @@ export async function shownTexts(browser: Browser, url: string): Promise<{ font:
     await context.close();
   }
 }
+
+export interface Opening {
+  /** script files fetched from the tap until the network rests again */
+  scripts: number;
+  /** the layout shift meanwhile (the sum of the shifts no input caused), as CLS counts it */
+  shift: number;
+}
+
+/** Resolves once no request has been in flight for `quietMs` (at most `limitMs` after the call). */
+function networkRest(page: Page, quietMs = 500, limitMs = 15_000): () => Promise<void> {
+  let inFlight = 0;
+  let last = performance.now();
+  page.on('request', () => {
+    inFlight++;
+    last = performance.now();
+  });
+  const done = () => {
+    inFlight--;
+    last = performance.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    const until = performance.now() + limitMs;
+    while (inFlight > 0 || performance.now() - last < quietMs) {
+      if (performance.now() > until) throw new Error('the network did not come to rest');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+}
+
+/**
+ * A page's first opening after a start with a stored login: from the home tab with its figures
+ * in and the network at rest, `open` taps its way to the page and waits for what it shows; the
+ * script files fetched and the layout shift from the first tap until the network rests again.
+ */
+export async function firstOpening(browser: Browser, url: string, currentUser: unknown, open: (page: Page) => Promise<void>): Promise<Opening> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), currentUser);
+    await context.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifted += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
+    const page = await context.newPage();
+    const rest = networkRest(page);
+    await page.goto(url);
+    await page.locator('section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band:not([aria-busy="true"])').waitFor();
+    await rest();
+    let scripts = 0;
+    page.on('response', (res) => {
+      if (res.status() === 200 && kindOf(res.url(), res.headers()['content-type'] ?? '') === 'js') scripts++;
+    });
+    await page.evaluate(() => ((window as unknown as { shifted: number }).shifted = 0));
+    await open(page);
+    await rest();
+    const shift = await page.evaluate(() => (window as unknown as { shifted: number }).shifted);
+    return { scripts, shift };
+  } finally {
+    await context.close();
+  }
+}

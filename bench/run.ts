@@ -14,7 +14,8 @@ import { openDatabase, migrate } from '../server/src/db/database.ts';
 import { buildApp, createServices } from '../server/src/app.ts';
 import { seedDemo } from '../server/src/seed.ts';
 import { buildFloor, writeTextFloor } from './floor.ts';
-import { launch, shownTexts, visit, visitHome, type Asset, type Visit } from './page.ts';
+import { firstOpening, launch, shownTexts, visit, visitHome, type Asset, type Opening, type Visit } from './page.ts';
+import type { Page } from 'playwright-core';
 import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
 import { cashKey, reportsOverAllDates, serveYear, timeReports, YEAR, YEAR_3X } from './reports.ts';
@@ -232,6 +233,39 @@ step('reports over all dates, first and deepest page, at 3×');
 const reportsAt3 = await timeReports(threeTimes.url, threeTimes.login, reportsOverAllDates(threeTimes.cash));
 await threeTimes.close();
 
+// --- (l): first openings of the counter's roads and the member analysis, over the year -------------
+const shownPage = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.hidden)`);
+const OPENINGS: Record<'memberList' | 'goodsSale' | 'analysis', (page: Page) => Promise<void>> = {
+  async memberList(page) {
+    await shownPage(page, 'pages/tabBar/shop/cshop').locator('.entry-main', { hasText: '会员管理' }).tap();
+    await shownPage(page, 'pages/shop/customer/customer').locator('.member').first().waitFor();
+  },
+  // the tile, the member picker, a member, the cart
+  async goodsSale(page) {
+    await shownPage(page, 'pages/tabBar/shop/cshop').locator('.tile', { hasText: '商品消费' }).tap();
+    await shownPage(page, 'pages/shop/customer/customer').locator('.member:not(.walk-in)').first().tap();
+    await shownPage(page, 'pages/shop/consume/goods').locator('.category-row').first().waitFor();
+  },
+  async analysis(page) {
+    await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
+    await shownPage(page, 'pages/tabBar/report/report').getByText('会员综合分析', { exact: true }).tap();
+    await page.waitForFunction(() => document.querySelector('section.page[data-route="pages/report/vipAnalysis/vipAnalysis"]:not(.hidden) .summary td')?.textContent);
+  },
+};
+const OPENING_RUNS = 3;
+step(`first openings of the member list, the goods sale and the member analysis, ${OPENING_RUNS} times each`);
+const openings = { memberList: [] as Opening[], goodsSale: [] as Opening[], analysis: [] as Opening[] };
+const openingBrowser = await launch();
+try {
+  for (let i = 0; i < OPENING_RUNS; i++) {
+    for (const [name, open] of Object.entries(OPENINGS) as [keyof typeof OPENINGS, (page: Page) => Promise<void>][]) {
+      openings[name].push(await firstOpening(openingBrowser, `${shopUrl}/`, login.data, open));
+    }
+  }
+} finally {
+  await openingBrowser.close();
+}
+
 step(`load: ${LOAD.rounds} rounds of ${LOAD.seconds} s per server, ${LOAD.connections} connections`);
 const hello = await helloServer();
 // Short unmeasured rounds so both servers are compiled hot before they are timed.
@@ -444,21 +478,42 @@ const rows: Row[] = [
     name: `(b) login form on screen, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
     value: `${spread(formMs, 0, ' ms')} / ${spread(visits.floor.map((v) => v.fcp), 0, ' ms')}`,
     ratio: median(formMs) / floorFcp,
-    target: null,
+    target: 1.4,
     atMost: true,
   },
   {
     name: `(e) stored login to today's figures, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
     value: `${spread(homeMs, 0, ' ms')} / ${spread(floorAgain, 0, ' ms')}`,
     ratio: homeMedian / floorAgainMedian,
-    target: 2.5,
+    target: 1.8,
     atMost: true,
   },
   {
-    name: '(e) the same start, every answer as sent over the wire',
+    name: '(e) the same start, every answer as sent over the wire, KB',
     value: kb(homeWire),
-    ratio: null,
-    target: null,
+    ratio: homeWire / 1024,
+    target: 80,
+    atMost: true,
+  },
+  {
+    name: '(l) member list, first opening from the home tab: script files',
+    value: spread(openings.memberList.map((o) => o.scripts)),
+    ratio: median(openings.memberList.map((o) => o.scripts)),
+    target: 10,
+    atMost: true,
+  },
+  {
+    name: '(l) goods sale, first opening from its home tile: script files',
+    value: spread(openings.goodsSale.map((o) => o.scripts)),
+    ratio: median(openings.goodsSale.map((o) => o.scripts)),
+    target: 10,
+    atMost: true,
+  },
+  {
+    name: `(l) member analysis report, CLS as it loads, ${OPENING_RUNS} runs`,
+    value: spread(openings.analysis.map((o) => o.shift), 3),
+    ratio: median(openings.analysis.map((o) => o.shift)),
+    target: 0.1,
     atMost: true,
   },
   {

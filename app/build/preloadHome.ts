@@ -17,7 +17,7 @@ export function homeChunks(bundle: Rollup.OutputBundle, page: string): OutputChu
       if (next) visit(next);
     }
   };
-  const home = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+  const home = chunks.find((c) => c.facadeModuleId?.endsWith(page)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(page)));
   if (!home) throw new Error(`no chunk for ${page}`);
   visit(home);
   return [...found.values()];

@@ -51,6 +51,9 @@ describe('a goods sale', () => {
     const before = (await (await figures).json()) as { turnover: number; consume: number };
 
     // the tile opens the member picker; a tap on the member opens the cart
+    // (the first opening of that road comes in a few script files, not one for each shared module)
+    const scripts: string[] = [];
+    page.on('response', (r) => void (r.request().resourceType() === 'script' && scripts.push(r.url())));
     await shown(page).locator('.tile', { hasText: '商品消费' }).tap();
     await expect.poll(() => route(page)).toBe('pages/shop/customer/customer');
     const bar = shown(page).locator('input[type=search]');
@@ -61,6 +64,9 @@ describe('a goods sale', () => {
     await row.tap();
     await expect.poll(() => route(page)).toBe('pages/shop/consume/goods');
     expect(await title(page)).toBe('商品消费');
+    await expect.poll(() => shown(page).locator('.goods-cart .category-row').count()).toBeGreaterThan(0);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.length).toBeLessThanOrEqual(10);
 
     // the cart: the catalogue by category, three and one piece of two service items
     const cart = shown(page).locator('.goods-cart');

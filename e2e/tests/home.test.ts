@@ -153,6 +153,19 @@ describe('home, service and report tabs', () => {
     await context.close();
   });
 
+  it('a start with a stored login sends at most 80 KB, its ring drawn', async () => {
+    const { context, page } = await phone(browser);
+    await logIn(page);
+    const again = await context.newPage();
+    const sizes: Promise<number>[] = [];
+    again.on('requestfinished', (r) => sizes.push(r.sizes().then((s) => s.responseBodySize)));
+    await again.goto('/', { waitUntil: 'networkidle' });
+    await expect.poll(() => ringPixels(again).then((r) => r.balance + r.outside), { timeout: 5000 }).toBeGreaterThan(0);
+    const sent = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+    expect(sent).toBeLessThanOrEqual(80 * 1024);
+    await context.close();
+  });
+
   it('a day of more expense than income draws the ring of its negative balance, with no legend', async () => {
     const now = new Date().toISOString();
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());

@@ -59,7 +59,11 @@ describe('the owner runs a branch with its own staff', () => {
     await openList(page, '店铺管理');
     await add(page, '编辑店铺');
     await field(page, 'name').fill(branchName);
+    // the region list comes with the picker, not with the form
+    const regionList = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/regionList-[^/]*\.js$/.test(e.name)));
+    expect(await regionList()).toBe(false);
     await field(page, 'region').tap();
+    await expect.poll(regionList).toBe(true);
     await expect.poll(() => shown(page).locator('.van-picker').count()).toBe(1);
     await shot(page, 'region');
     await shown(page).getByRole('button', { name: '确认' }).tap();

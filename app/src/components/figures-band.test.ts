@@ -39,7 +39,7 @@ describe('figures band', () => {
     expect(chart.destroy).toHaveBeenCalled();
   });
 
-  it('draws nothing once it has left the screen, should the chart code come after', async () => {
+  it('draws nothing once it has left the screen before its first frame was out', async () => {
     vi.mocked(drawRing).mockClear();
     const ring = { title: '0', series: [{ name: '结余' as const, data: 0 }, { name: '消费' as const, data: 1 }] };
     const w = mount(FiguresBand, { props: { topShow: {}, ring, consumeLabel: '储值消费' }, attachTo: document.body });

@@ -1,13 +1,37 @@
-// Draws the balance ring on a canvas. Only the doughnut and its arcs are taken from Chart.js, so
-// the chart code stays small; it loads with the pages that show the ring.
-import { ArcElement, Chart, DoughnutController, type Plugin } from 'chart.js';
+// Draws the balance ring on a canvas: two arcs and two texts, swept in from nine o'clock and eased
+// to new figures. Small enough to come with the figures band, so the start fetches no chart code.
 import { RING_SUBTITLE, type Ring } from '../common/ring.ts';
-
-Chart.register(DoughnutController, ArcElement);
 
 const SECTOR_COLOURS = ['#ffc53d', '#ffffff'];
 const RING_WIDTH = 5;
-const TEXT = { colour: '#ffffff', size: 15, titleRaise: 18, subtitleDrop: 25 };
+const TEXT = { colour: '#ffffff', font: "15px 'Helvetica Neue', 'Helvetica', 'Arial', sans-serif", titleRaise: 18, subtitleDrop: 25 };
+const SWEEP_MS = 1000;
+/** nine o'clock, from where the sectors run clockwise */
+const START = -Math.PI;
+
+export interface Sector {
+  colour: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * The sectors of a series, in its order: each takes the share of the whole ring that its size
+ * has of the sizes added up (a negative value by its size, as given); a value that is no number
+ * takes none and counts for nothing, and nothing at all is drawn when the sizes add up to 0.
+ */
+export function sectorsOf(series: Ring['series']): Sector[] {
+  const sizes = series.map((s) => (Number.isNaN(s.data) ? 0 : Math.abs(s.data)));
+  const total = sizes.reduce((a, b) => a + b, 0);
+  let at = START;
+  return sizes.map((size, i) => {
+    const start = at;
+    at += total > 0 ? (2 * Math.PI * size) / total : 0;
+    return { colour: SECTOR_COLOURS[i % SECTOR_COLOURS.length]!, start, end: at };
+  });
+}
+
+const easeOutQuart = (t: number) => 1 - (1 - t) ** 4;
 
 export interface RingChart {
   update(ring: Ring): void;
@@ -16,57 +40,73 @@ export interface RingChart {
 
 /** The ring fills a canvas of width × height CSS pixels; its title and subtitle stand in the middle. */
 export function drawRing(canvas: HTMLCanvasElement, ring: Ring, width: number, height: number): RingChart {
-  const label = { title: ring.title, subtitle: RING_SUBTITLE };
-  const centreText: Plugin<'doughnut'> = {
-    id: 'ringText',
-    afterDatasetsDraw(chart) {
-      const arc = chart.getDatasetMeta(0).data[0] as ArcElement | undefined;
-      const x = arc?.x ?? width / 2;
-      const y = arc?.y ?? height / 2;
-      const ctx = chart.ctx;
-      ctx.save();
-      ctx.fillStyle = TEXT.colour;
-      ctx.font = `${TEXT.size}px ${Chart.defaults.font.family}`;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.fillText(label.title, x, y - TEXT.titleRaise);
-      ctx.fillText(label.subtitle, x, y + TEXT.subtitleDrop);
-      ctx.restore();
-    },
-  };
-  canvas.width = width;
-  canvas.height = height;
-  const radius = Math.min(width, height) / 2 - 4;
-  const chart = new Chart(canvas, {
-    type: 'doughnut',
-    data: dataOf(ring),
-    options: {
-      responsive: false,
-      events: [],
-      font: { size: 11 },
-      radius,
-      cutout: radius - RING_WIDTH,
-      // Counted from three o'clock the ring starts 180° back, at nine; Chart.js counts from twelve.
-      rotation: -90,
-    },
-    plugins: [centreText],
-  });
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  const ctx = canvas.getContext('2d');
+  const outer = Math.min(width, height) / 2 - 4;
+  const inner = outer - RING_WIDTH;
+  const [x, y] = [width / 2, height / 2];
+
+  let title = ring.title;
+  // The first sweep grows every sector from the start.
+  let from: Sector[] = sectorsOf(ring.series).map((s) => ({ ...s, start: START, end: START }));
+  let to = sectorsOf(ring.series);
+  let shown = from;
+  let began = 0;
+  let frame = 0;
+
+  function paint(sectors: Sector[]) {
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    for (const s of sectors) {
+      if (s.end <= s.start) continue;
+      ctx.beginPath();
+      ctx.arc(x, y, outer, s.start, s.end);
+      ctx.arc(x, y, inner, s.end, s.start, true);
+      ctx.closePath();
+      ctx.fillStyle = s.colour;
+      ctx.fill();
+    }
+    ctx.fillStyle = TEXT.colour;
+    ctx.font = TEXT.font;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(title, x, y - TEXT.titleRaise);
+    ctx.fillText(RING_SUBTITLE, x, y + TEXT.subtitleDrop);
+  }
+
+  function step(now: number) {
+    began ||= now;
+    const t = Math.min(1, (now - began) / SWEEP_MS);
+    const k = easeOutQuart(t);
+    shown = to.map((s, i) => {
+      const a = from[i] ?? s;
+      return { colour: s.colour, start: a.start + (s.start - a.start) * k, end: a.end + (s.end - a.end) * k };
+    });
+    paint(shown);
+    frame = t < 1 ? requestAnimationFrame(step) : 0;
+  }
+
+  function sweep() {
+    cancelAnimationFrame(frame);
+    began = 0;
+    paint(shown);
+    frame = requestAnimationFrame(step);
+  }
+
+  sweep();
   return {
     update(next) {
-      // The subtitle stays; the title and the series are replaced.
-      label.title = next.title;
-      const data = dataOf(next);
-      chart.data.labels = data.labels;
-      chart.data.datasets[0]!.data = data.datasets[0]!.data;
-      chart.update();
+      // The subtitle stays; the title and the series are replaced, eased from where the ring stands.
+      title = next.title;
+      from = shown;
+      to = sectorsOf(next.series);
+      sweep();
     },
-    destroy: () => chart.destroy(),
-  };
-}
-
-function dataOf(ring: Ring) {
-  return {
-    labels: ring.series.map((s) => s.name),
-    datasets: [{ data: ring.series.map((s) => s.data), backgroundColor: SECTOR_COLOURS, borderWidth: 0 }],
+    destroy: () => cancelAnimationFrame(frame),
   };
 }

@@ -2,7 +2,7 @@
 // it and the page stays; with several open, the one opened last closes first. A popup shown
 // holds the focus (see modal.ts), Escape closing it as the back action does.
 import { inject, isRef, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue';
-import { showImagePreview } from 'vant';
+import { showImagePreview } from 'vant/es/image-preview';
 import { ENTRY, onBackPress } from './hooks.ts';
 import { holdFocus } from './modal.ts';
 import type { Entry } from './stack.ts';

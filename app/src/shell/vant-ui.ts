@@ -2,4 +2,5 @@
 // with the start page.
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
-export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog';
+export { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
