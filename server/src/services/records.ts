@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { isPostgres, poolSize, runOnConnection, type Db } from '../db/database.ts';
+import { isPostgres, poolSize, runOnConnection, writerOf, type Db } from '../db/database.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
 export function recordId(value: unknown): number | null {
@@ -66,8 +66,11 @@ const waiting = new WeakMap<Db, Waiting[]>();
  *
  * PostgreSQL takes many writers at once and flushes the commits that come together at once
  * itself: there each booking runs in a transaction of its own, beside the others.
+ *
+ * A read endpoint's database (its reads in workers) books on the writer it reads beside.
  */
-export function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+export function book<Id>(on: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  const db = writerOf(on);
   if (isPostgres(db)) return bookAlone(db, work);
   return new Promise<Outcome<Id>>((resolve, reject) => {
     const entry = { work, resolve, reject } as Waiting;
