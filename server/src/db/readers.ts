@@ -41,6 +41,8 @@ export interface ReadPool {
   close(): Promise<void>;
   /** the workers, for a test that stops one */
   readonly workers: readonly Worker[];
+  /** how many workers hold a read */
+  readonly reading: number;
 }
 
 export function openReadPool(file: string, size: number): ReadPool {
@@ -110,6 +112,9 @@ export function openReadPool(file: string, size: number): ReadPool {
     get workers() {
       return slots.map((s) => s.worker);
     },
+    get reading() {
+      return slots.filter((s) => s.job).length;
+    },
   };
 }
 
@@ -160,11 +165,14 @@ class ReadDriver implements Driver {
   }
 }
 
-/** Per database of reads, the writer: a booking started on the reads runs there (`book`). */
-const writers = new WeakMap<Kysely<DB>, Kysely<DB>>();
+/** Per database of reads, its pool and the writer: a booking started on the reads runs there (`book`). */
+const besides = new WeakMap<Kysely<DB>, { pool: ReadPool; writer: Kysely<DB> }>();
 
 /** The database that writes for `db`: itself, unless it is one of reads. */
-export const writerOf = (db: Kysely<DB>): Kysely<DB> => writers.get(db) ?? db;
+export const writerOf = (db: Kysely<DB>): Kysely<DB> => besides.get(db)?.writer ?? db;
+
+/** The pool a database of reads reads through; undefined for any other database. */
+export const readPoolOf = (db: Kysely<DB>): ReadPool | undefined => besides.get(db)?.pool;
 
 /** The database for reads over the pool: SQLite's SQL, every read run by a worker. */
 export function readDatabase(pool: ReadPool, writer: Kysely<DB>): Kysely<DB> {
@@ -175,6 +183,6 @@ export function readDatabase(pool: ReadPool, writer: Kysely<DB>): Kysely<DB> {
     createIntrospector: (db) => new SqliteIntrospector(db),
   };
   const reads = new Kysely<DB>({ dialect });
-  writers.set(reads, writer);
+  besides.set(reads, { pool, writer });
   return reads;
 }
