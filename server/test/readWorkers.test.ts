@@ -9,10 +9,10 @@ import { SESSION, endpoints, type Endpoint } from '@qolvane/contract';
 import { controllers, createServices } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
-import { readPoolOf } from '../src/db/readers.ts';
+import { openReadPool, readPoolOf } from '../src/db/readers.ts';
 import { json, type Controller } from '../src/http.ts';
 import { hashToken } from '../src/services/sessions.ts';
-import { get, login, onPostgres, post, seedMember, seedOrder, setup, tokenValid, type World } from './fixture.ts';
+import { get, login, onPostgres, post, seedMember, seedOrder, setup, testDatabase, tokenValid, type World } from './fixture.ts';
 
 // A read as long as a report over a busy day, and the database it last ran on.
 const api = {
@@ -134,5 +134,19 @@ describe.skipIf(onPostgres)('a slow read in a worker', () => {
     const id = await seedMember(w.db, { shopId: w.shops.head.id, name: '换了工人', balanceFen: 700 });
     expect(await balanceOf(w, token, id)).toBe(7);
     await w.app.close();
+  });
+
+  it('whose worker dies before it ever answered fails the reads waiting; those sent later wait for its replacement', async () => {
+    const file = path.join(dir, `shop-${++files}.sqlite`);
+    const db = await testDatabase(file);
+    const pool = openReadPool(file, 1);
+    const first = pool.read('select 1 as n', []);
+    const queued = pool.read('select 2 as n', []);
+    await pool.workers[0]!.terminate();
+    await expect(first).rejects.toThrow(/read worker ended/);
+    await expect(queued).rejects.toThrow(/read worker ended/);
+    expect(await pool.read('select 3 as n', [])).toEqual([{ n: 3 }]);
+    await pool.close();
+    await db.destroy();
   });
 });

@@ -29,6 +29,8 @@ interface Slot {
   job: Job | null;
   /** whether it has answered once: one that dies before is replaced only after a pause */
   answered: boolean;
+  /** ended or failed: takes no more reads */
+  gone: boolean;
 }
 
 /** A worker that dies before it ever answered (a file it cannot open) is started again after this. */
@@ -53,7 +55,7 @@ export function openReadPool(file: string, size: number): ReadPool {
 
   const start = (index: number) => {
     const worker = new Worker(new URL('./readWorker.ts', import.meta.url), { workerData: { file } });
-    const slot: Slot = { worker, job: null, answered: false };
+    const slot: Slot = { worker, job: null, answered: false, gone: false };
     slots[index] = slot;
     worker.on('message', (answer: ReadAnswer) => {
       const job = slot.job;
@@ -64,13 +66,16 @@ export function openReadPool(file: string, size: number): ReadPool {
       else job.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
       dispatch();
     });
-    // A worker that fails or ends fails the read it held, never leaves it waiting, and another takes its place.
-    let gone = false;
+    // A worker that fails or ends fails the read it held, never leaves it waiting, and another
+    // takes its place. One that could not even start fails the reads waiting too: its
+    // replacement may fail alike.
     const lost = (why: string) => {
-      if (gone) return;
-      gone = true;
-      slot.job?.reject(new Error(`read worker ${why}`));
+      if (slot.gone) return;
+      slot.gone = true;
+      const error = new Error(`read worker ${why}`);
+      slot.job?.reject(error);
       slot.job = null;
+      if (!slot.answered) for (const job of queue.splice(0)) job.reject(error);
       if (closed) return;
       const again = () => {
         if (closed) return;
@@ -87,7 +92,7 @@ export function openReadPool(file: string, size: number): ReadPool {
   const dispatch = () => {
     for (const slot of slots) {
       if (queue.length === 0) return;
-      if (slot.job) continue;
+      if (slot.job || slot.gone) continue;
       const job = queue.shift()!;
       slot.job = job;
       slot.worker.postMessage(job.asked);
