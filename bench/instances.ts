@@ -1,16 +1,21 @@
 // Goods sales and today's figures on PostgreSQL, served by two shop servers as `npm start` runs
 // them (each its own process) on one database. Each connection stays with one server, half the
 // connections on each, as a balancer keeps a kept-alive connection on the instance it chose. The
-// sales are measured with the first server alone too. The cluster flushes every commit to disk,
-// as a shop's does.
+// sales are measured with the first server alone too, in two loads: one busy shop (every sale to
+// one member, of the same five items, into one account) and many shops of the database, each its
+// own members, goods and accounts, each connection the counter of one shop. The cluster flushes
+// every commit to disk, as a shop's does.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { openPostgres } from '../server/src/db/database.ts';
 import { testPostgres } from '../server/test/postgres.ts';
 import { DEMO_PASSWORD, startServer } from '../e2e/server.ts';
 import { load, LOAD } from './load.ts';
 import { goodsSale, logIn, shopApi } from './sale.ts';
+import { seedDemo } from '../server/src/seed.ts';
+import { createSession } from '../server/src/services/sessions.ts';
 
 export interface OnPostgres {
   /** today's figures, remembered between writes, at LOAD.connections; hello beside each round */
@@ -23,8 +28,18 @@ export interface OnPostgres {
   /** the same sales, every connection on one server */
   payOne: number[];
   payOneP99: number[];
+  /** sales of the same kind spread over `SHOPS` shops, on two servers and on one */
+  many: number[];
+  manyP99: number[];
+  manyOne: number[];
+  manyOneP99: number[];
+  /** the floor of one busy shop: one row changed and committed over and over, by as many connections, with nothing else */
+  oneRow: number[];
   booked: number;
 }
+
+/** The shops of the many-shops load, each a group of its own as the demo makes one. */
+export const SHOPS = 50;
 
 /** The figures, or null when no PostgreSQL is found (a notice says so). */
 export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: number): Promise<OnPostgres | null> {
@@ -45,16 +60,17 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
     const sale = await goodsSale(shopApi(bases[1]!, login.UserID), login.UserShopID, buyer.id);
     const headers = { token: login.UserID, 'content-type': 'application/json' };
 
-    const onServers = async (on: string[], apiPath: string, o: { connections: number; seconds?: number; method?: 'POST'; body?: string }) => {
+    const onServers = async (on: string[], apiPath: string, o: { connections: number; seconds?: number; method?: 'POST'; body?: string; each?: { headers: Record<string, string>; body: string }[] }) => {
       const parts = await Promise.all(on.map((b) => load(`${b}/api/${apiPath}`, { ...o, headers, connections: o.connections / on.length })));
       return { rps: parts.reduce((n, p) => n + p.rps, 0), p99: Math.max(...parts.map((p) => p.p99)), answered: parts.reduce((n, p) => n + p.answered, 0) };
     };
     const onBoth = (apiPath: string, o: Parameters<typeof onServers>[2]) => onServers(bases, apiPath, o);
+
     const selling = { connections: saleConnections, method: 'POST' as const, body: sale.body };
     const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     const ordersBefore = await countOrders();
     let booked = (await onBoth('Consume/GoodsPay', { ...selling, seconds: 1 })).answered;
-    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], payOne: [], payOneP99: [], booked: 0 };
+    const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], payOne: [], payOneP99: [], many: [], manyP99: [], manyOne: [], manyOneP99: [], oneRow: [], booked: 0 };
     for (let i = 0; i < LOAD.rounds; i++) {
       out.payHello.push((await load(helloUrl, { connections: saleConnections })).rps);
       const one = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', selling);
@@ -64,11 +80,9 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
       out.pay.push(round.rps);
       out.payP99.push(round.p99);
       booked += one.answered + round.answered;
+      out.oneRow.push(await oneRowChanged(url, saleConnections));
     }
-    // Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
-    const ordersBooked = (await countOrders()) - ordersBefore;
-    if (ordersBooked < booked || ordersBooked > booked + saleConnections * (2 * LOAD.rounds + 1)) throw new Error(`PostgreSQL: ${booked} sales answered, ${ordersBooked} documents booked`);
-    out.booked = ordersBooked;
+    const ordersAfterBusy = await countOrders();
 
     const sumPath = `Navigate/GetTodaySumInfo?F_ShopID=${encodeURIComponent(login.UserShopID)}`;
     await onBoth(sumPath, { connections: LOAD.connections, seconds: 1 });
@@ -76,11 +90,65 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
       out.sumHello.push((await load(helloUrl)).rps);
       out.sum.push((await onBoth(sumPath, { connections: LOAD.connections })).rps);
     }
+
+    // The many shops: the first is the demo's head shop, logged in above; the others are made
+    // as the demo is, their sessions written straight (the login locks count by the address).
+    const each = [{ headers, body: sale.body }];
+    for (let i = 1; i < SHOPS; i++) {
+      const shop = await seedDemo(db, DEMO_PASSWORD);
+      const owner = await db.selectFrom('login_account').select('id').where('head_shop_id', '=', shop.headShopId).where('is_owner', '=', 1).executeTakeFirstOrThrow();
+      const token = await createSession(db, { accountId: owner.id, shopId: shop.headShopId, loginType: 'android', idleDays: 1 });
+      const member = await db.selectFrom('member').select('id').where('head_shop_id', '=', shop.headShopId).orderBy('id').executeTakeFirstOrThrow();
+      const own = await goodsSale(shopApi(bases[i % 2]!, token), String(shop.headShopId), member.id);
+      each.push({ headers: { token, 'content-type': 'application/json' }, body: own.body });
+    }
+    const spread = { connections: saleConnections, method: 'POST' as const, each };
+    const ordersBeforeMany = await countOrders();
+    booked += (await onBoth('Consume/GoodsPay', { ...spread, seconds: 1 })).answered;
+    for (let i = 0; i < LOAD.rounds; i++) {
+      const manyOne = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', spread);
+      out.manyOne.push(manyOne.rps);
+      out.manyOneP99.push(manyOne.p99);
+      const many = await onBoth('Consume/GoodsPay', spread);
+      out.many.push(many.rps);
+      out.manyP99.push(many.p99);
+      booked += manyOne.answered + many.answered;
+    }
+    // Every answered sale is a document; a round that ends leaves at most one unanswered sale per
+    // connection. The shops made for the many-shops load booked one sale each (to check it) between.
+    const ordersBooked = ordersAfterBusy - ordersBefore + (await countOrders()) - ordersBeforeMany;
+    if (ordersBooked < booked || ordersBooked > booked + saleConnections * (4 * LOAD.rounds + 2)) throw new Error(`PostgreSQL: ${booked} sales answered, ${ordersBooked} documents booked`);
+    out.booked = ordersBooked;
     return out;
   } finally {
     for (const s of servers) s.stop();
     await db.destroy();
     await postgres.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Commits per second of one row changed by `connections` connections at once, each change a
+ * transaction of its own: what a row every booking changes allows at most, as each holds it
+ * through its commit.
+ */
+async function oneRowChanged(url: string, connections: number): Promise<number> {
+  const pool = new pg.Pool({ connectionString: url, max: connections });
+  try {
+    await pool.query(`insert into document_number (name, value) values ('floor', 0) on conflict (name) do nothing`);
+    const end = performance.now() + LOAD.seconds * 1000;
+    let done = 0;
+    await Promise.all(
+      Array.from({ length: connections }, async () => {
+        while (performance.now() < end) {
+          await pool.query(`update document_number set value = value + 1 where name = 'floor'`);
+          done++;
+        }
+      }),
+    );
+    return done / LOAD.seconds;
+  } finally {
+    await pool.end();
   }
 }

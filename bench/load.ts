@@ -24,11 +24,22 @@ export async function throughput(url: string, seconds = LOAD.seconds, headers: R
  */
 export async function load(
   url: string,
-  o: { seconds?: number; headers?: Record<string, string>; connections?: number; method?: 'GET' | 'POST'; body?: string | (() => string); inThread?: boolean } = {},
+  o: {
+    seconds?: number;
+    headers?: Record<string, string>;
+    connections?: number;
+    method?: 'GET' | 'POST';
+    body?: string | (() => string);
+    /** one request for each connection in turn, which it then sends over and over (a shop's counter) */
+    each?: { headers: Record<string, string>; body: string }[];
+    inThread?: boolean;
+  } = {},
 ): Promise<{ rps: number; p99: number; answered: number }> {
   if (new URL(url).hostname !== '127.0.0.1') throw new Error(`load only goes to 127.0.0.1, not ${url}`);
   // Worker threads fire the requests, so the servers in this thread have it to themselves.
   const perRequest = typeof o.body === 'function' ? o.body : undefined;
+  const each = o.each;
+  let taken = 0;
   const result = await autocannon({
     url,
     headers: o.headers ?? {},
@@ -36,11 +47,23 @@ export async function load(
     ...(typeof o.body === 'string' ? { body: o.body } : {}),
     // a body made for each request is made here, in this thread: no workers then
     ...(perRequest ? { requests: [{ setupRequest: (req: autocannon.Request) => ({ ...req, body: perRequest() }) }] } : {}),
+    ...(each
+      ? {
+          requests: [
+            {
+              setupRequest: (req: autocannon.Request, context: { request?: number }) => {
+                const mine = each[(context.request ??= taken++) % each.length]!;
+                return { ...req, headers: mine.headers, body: mine.body };
+              },
+            },
+          ],
+        }
+      : {}),
     connections: o.connections ?? LOAD.connections,
     duration: o.seconds ?? LOAD.seconds,
     // counted per worker
     maxOverallRequests: LOAD.maxRequests,
-    ...(perRequest || o.inThread ? {} : { workers: 2 }),
+    ...(perRequest || each || o.inThread ? {} : { workers: 2 }),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   if (bad > 0) throw new Error(`${url}: ${bad} failed answers of ${result.requests.total}`);

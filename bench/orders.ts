@@ -6,7 +6,7 @@ import { localDate, startOfDay } from '../server/src/services/periods.ts';
 const DAY = 24 * 60 * 60 * 1000;
 
 /** A small deterministic generator, so every run seeds the same shop. */
-function random(seed: number) {
+export function random(seed: number) {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -1,12 +1,13 @@
-// `npm run bench`: the login page's weight and first paint, the token check's throughput, and
-// the home figures over a year of sales, each against a floor measured in the same run on the
-// same machine (the latency against a fixed bound).
+// `npm run bench`: the login page's weight and first paint, the token check's throughput, the
+// home figures over a year of sales and a busy day's soak, each against a floor measured in the
+// same run on the same machine (the latency against a fixed bound).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import fastifyStatic from '@fastify/static';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase, migrate } from '../server/src/db/database.ts';
@@ -16,10 +17,12 @@ import { buildFloor, writeTextFloor } from './floor.ts';
 import { launch, shownTexts, visit, visitHome, type Asset, type Visit } from './page.ts';
 import { helloServer, load, throughput, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
+import { cashKey, reportsOverAllDates, serveYear, timeReports, YEAR, YEAR_3X } from './reports.ts';
 import { goodsSale, logIn, shopApi } from './sale.ts';
-import { twoInstancesOnPostgres } from './instances.ts';
+import { SHOPS, twoInstancesOnPostgres } from './instances.ts';
 import { copyDatabase, recordBooking, replayBookings } from './sqlFloor.ts';
 import { refillDayTotals } from '../server/src/services/dayTotals.ts';
+import { soak, soakMinutes, soakReport, soakRows } from './soak.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
@@ -129,7 +132,6 @@ const homeMedian = median(homeMs);
 const floorAgainMedian = median(floorAgain);
 
 // --- (d): today's figures over a year of business ----------------------------------------------
-const YEAR = { orders: 100_000, recharges: 20_000, expenses: 3_650 };
 step(`seeding ${YEAR.orders} sales, ${YEAR.recharges} recharges and ${YEAR.expenses} expenses over a year`);
 const seedStart = performance.now();
 seedYear(config.dbFile, { id: demo.headShopId, headShopId: demo.headShopId }, YEAR, config.timeZone);
@@ -214,6 +216,15 @@ for (const type of ['thirtyday', 'other']) {
   reportRows.push({ name: `Order/GetShopManagement ${type}`, ms: await reportMs('Order/GetShopManagement', { type }) });
 }
 
+// --- (k): every report over all dates, first and deepest page, at 1× here and at 3× on a server of its own
+step('reports over all dates, first and deepest page, at 1×');
+const reportsAt1 = await timeReports(shopUrl, login.data, reportsOverAllDates(await cashKey(db, demo.headShopId)));
+step(`seeding ${YEAR_3X.orders} sales, ${YEAR_3X.recharges} recharges and ${YEAR_3X.expenses} expenses over a year (3×) on a server of its own`);
+const threeTimes = await serveYear(YEAR_3X, path.join(root, 'app', 'dist'));
+step('reports over all dates, first and deepest page, at 3×');
+const reportsAt3 = await timeReports(threeTimes.url, threeTimes.login, reportsOverAllDates(threeTimes.cash));
+await threeTimes.close();
+
 step(`load: ${LOAD.rounds} rounds of ${LOAD.seconds} s per server, ${LOAD.connections} connections`);
 const hello = await helloServer();
 // Short unmeasured rounds so both servers are compiled hot before they are timed.
@@ -242,25 +253,10 @@ const payUrl = `${shopUrl}/api/Consume/GoodsPay`;
 const sale = { method: 'POST' as const, body: saleBody, headers: { token: login.data.UserID, 'content-type': 'application/json' }, connections: SALE_CONNECTIONS };
 await load(hello.url, { seconds: 1, connections: SALE_CONNECTIONS });
 let booked = (await load(payUrl, { ...sale, seconds: 1 })).answered;
-const pay = { hello: [] as number[], rps: [] as number[], p99: [] as number[] };
-for (let i = 0; i < LOAD.rounds; i++) {
-  pay.hello.push((await load(hello.url, { connections: SALE_CONNECTIONS })).rps);
-  const round = await load(payUrl, sale);
-  pay.rps.push(round.rps);
-  pay.p99.push(round.p99);
-  booked += round.answered;
-}
-// Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
-const ordersBooked = (await countOrders()) - ordersBefore;
-if (ordersBooked < booked || ordersBooked > booked + SALE_CONNECTIONS * (LOAD.rounds + 1)) {
-  throw new Error(`${booked} sales answered, ${ordersBooked} documents booked`);
-}
-const hello50Rps = median(pay.hello);
-const payRps = median(pay.rps);
-const payP99 = median(pay.p99);
 
-// --- (f) beneath it: the same sale's statements alone on SQLite, the ceiling of any server --------
-step(`the sale's own statements replayed alone on a copy of the database, ${SALE_CONNECTIONS} to a commit`);
+// Beneath the sales: the same sale's statements replayed alone on a copy of the database, the
+// ceiling of any server, in the same rounds as the sales.
+step(`the sale's own statements recorded on a copy of the database, to be replayed alone ${SALE_CONNECTIONS} to a commit`);
 const floorFile = path.join(dataDir, 'floor.sqlite');
 await copyDatabase(config.dbFile, floorFile);
 const recorded = await recordBooking(floorFile, async (floorDb) => {
@@ -272,9 +268,30 @@ const recorded = await recordBooking(floorFile, async (floorDb) => {
 const floorDocument = recorded.find((r) => r.sql.startsWith('insert into "consume_order"'))?.parameters[0];
 if (typeof floorDocument !== 'string') throw new Error('the recorded sale wrote no document');
 replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: 500 });
-const sqlAlone: number[] = [];
-for (let i = 0; i < LOAD.rounds; i++) sqlAlone.push(replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: LOAD.seconds * 1000 }).perSecond);
+
+// Each sale is on the disk before its answer: a commit waits for the disk (WAL, synchronous FULL).
+const durable = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+if (durable.rows[0]?.synchronous !== 2) throw new Error(`the shop database commits with synchronous ${JSON.stringify(durable.rows[0])}, not FULL`);
+
+const pay = { hello: [] as number[], rps: [] as number[], p99: [] as number[], sqlAlone: [] as number[] };
+for (let i = 0; i < LOAD.rounds; i++) {
+  pay.hello.push((await load(hello.url, { connections: SALE_CONNECTIONS })).rps);
+  const round = await load(payUrl, sale);
+  pay.rps.push(round.rps);
+  pay.p99.push(round.p99);
+  booked += round.answered;
+  pay.sqlAlone.push(replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: LOAD.seconds * 1000 }).perSecond);
+}
 fs.rmSync(floorFile, { force: true });
+// Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
+const ordersBooked = (await countOrders()) - ordersBefore;
+if (ordersBooked < booked || ordersBooked > booked + SALE_CONNECTIONS * (LOAD.rounds + 1)) {
+  throw new Error(`${booked} sales answered, ${ordersBooked} documents booked`);
+}
+const hello50Rps = median(pay.hello);
+const payRps = median(pay.rps);
+const payP99 = median(pay.p99);
+const sqlAlone = pay.sqlAlone;
 
 // --- (f) beside it: a stored-value recharge and a count-card use, at the same connections ----------
 step(`a stored-value recharge and a count-card use under ${SALE_CONNECTIONS} connections`);
@@ -360,7 +377,7 @@ if (voidNext > toVoid.length) throw new Error(`only ${toVoid.length} sales to vo
 const voidRps = median(voids.rps);
 const helloVoidRps = median(voids.hello);
 
-// --- (j): goods sales beside a slow report read, the reads in workers and on the server's thread -------
+// --- (l): goods sales beside a slow report read, the reads in workers and on the server's thread -------
 const BESIDE_CONNECTIONS = 30;
 // the slowest of the summaries as the day now stands, read one after another beside the sales
 const besideReads = SUMMARY_PATHS.flatMap((apiPath) => ['today', 'other'].map((type) => `${apiPath}?shopID=${encodeURIComponent(login.data.UserShopID)}&type=${type}&pageNumber=1&pageSize=7`));
@@ -403,8 +420,13 @@ for (let i = 0; i < LOAD.rounds; i++) {
 await direct.close();
 
 // --- (d) and (f) on PostgreSQL: the same sales and figures served by two instances -------------
-step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections on one instance and on two, half the connections on each, and today's figures on two`);
+step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections, one busy shop and ${SHOPS} shops, on one instance and on two, half the connections on each, and today's figures on two`);
 const onPostgres = await twoInstancesOnPostgres(hello.url, SALE_CONNECTIONS);
+
+// --- (j): a busy day on one SQLite server of its own, the day filling as it runs -----------------
+const SOAK_MINUTES = soakMinutes();
+step(`soak: ${SOAK_MINUTES} min of the counter's mix and report reads at 30 connections (QOLVANE_SOAK_MINUTES)`);
+const soaked = await soak({ minutes: SOAK_MINUTES, log: step });
 
 await Promise.all([hello.app.close(), shop.close(), floorServer.close()]);
 await db.destroy();
@@ -502,11 +524,18 @@ const rows: Row[] = [
     name: `(f) GoodsPay req/s, 5 lines, ${SALE_CONNECTIONS} conn, ${LOAD.rounds} rounds`,
     value: `${spread(pay.rps)} / ${spread(pay.hello)}`,
     ratio: payRps / hello50Rps,
-    target: 0.15,
+    target: null,
     atMost: false,
   },
   {
-    name: `(f) GoodsPay p99 latency ms, ${SALE_CONNECTIONS} conn`,
+    name: `(f) GoodsPay req/s against its own ${recorded.length} statements alone (the row below)`,
+    value: `${spread(pay.rps)} / ${spread(sqlAlone)}`,
+    ratio: payRps / median(sqlAlone),
+    target: 0.65,
+    atMost: false,
+  },
+  {
+    name: `(f) GoodsPay p99 latency ms, ${SALE_CONNECTIONS} conn, each sale durable before its answer`,
     value: spread(pay.p99),
     ratio: payP99,
     target: 50,
@@ -521,10 +550,21 @@ const rows: Row[] = [
   },
   ...(onPostgres
     ? [
-        { name: '(f) GoodsPay req/s on PostgreSQL, two instances', value: `${spread(onPostgres.pay)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.pay) / median(onPostgres.payHello), target: null, atMost: false },
-        { name: '(f) GoodsPay p99 latency ms on PostgreSQL, two instances', value: spread(onPostgres.payP99), ratio: median(onPostgres.payP99), target: null, atMost: true },
-        { name: '(f) GoodsPay req/s on PostgreSQL, one instance', value: `${spread(onPostgres.payOne)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.payOne) / median(onPostgres.payHello), target: null, atMost: false },
-        { name: '(f) GoodsPay p99 latency ms on PostgreSQL, one instance', value: spread(onPostgres.payOneP99), ratio: median(onPostgres.payOneP99), target: null, atMost: true },
+        { name: '(f) GoodsPay req/s on PostgreSQL, one busy shop, one instance', value: `${spread(onPostgres.payOne)} / ${spread(onPostgres.payHello)}`, ratio: median(onPostgres.payOne) / median(onPostgres.payHello), target: null, atMost: false },
+        { name: '(f) the same, two instances / one instance', value: `${spread(onPostgres.pay)} / ${spread(onPostgres.payOne)}`, ratio: median(onPostgres.pay) / median(onPostgres.payOne), target: 1, atMost: false },
+        { name: `(f) the same, p99 latency ms, one instance, ${SALE_CONNECTIONS} conn`, value: spread(onPostgres.payOneP99), ratio: median(onPostgres.payOneP99), target: 100, atMost: true },
+        { name: `(f) the same, p99 latency ms, two instances, ${SALE_CONNECTIONS} conn`, value: spread(onPostgres.payP99), ratio: median(onPostgres.payP99), target: 100, atMost: true },
+        {
+          name: `(f) floor: one row changed and committed by ${SALE_CONNECTIONS} conn, PostgreSQL alone, rows/s`,
+          value: `${spread(onPostgres.oneRow)} / ${spread(onPostgres.payOne)}`,
+          ratio: median(onPostgres.oneRow) / median(onPostgres.payOne),
+          target: null,
+          atMost: false,
+        },
+        { name: `(j) GoodsPay req/s on PostgreSQL, ${SHOPS} shops, one instance / SQLite's (f)`, value: `${spread(onPostgres.manyOne)} / ${spread(pay.rps)}`, ratio: median(onPostgres.manyOne) / payRps, target: 0.4, atMost: false },
+        { name: '(j) the same, two instances / one instance', value: `${spread(onPostgres.many)} / ${spread(onPostgres.manyOne)}`, ratio: median(onPostgres.many) / median(onPostgres.manyOne), target: 1.5, atMost: false },
+        { name: `(j) the same, p99 latency ms, one instance, ${SALE_CONNECTIONS} conn`, value: spread(onPostgres.manyOneP99), ratio: median(onPostgres.manyOneP99), target: 50, atMost: true },
+        { name: `(j) the same, p99 latency ms, two instances, ${SALE_CONNECTIONS} conn`, value: spread(onPostgres.manyP99), ratio: median(onPostgres.manyP99), target: 50, atMost: true },
       ]
     : [NO_POSTGRES]),
   {
@@ -544,14 +584,14 @@ const rows: Row[] = [
 ];
 rows.push(
   {
-    name: `(j) GoodsPay p99 ms, ${BESIDE_CONNECTIONS} conn, beside a slow read, read workers / alone`,
+    name: `(l) GoodsPay p99 ms, ${BESIDE_CONNECTIONS} conn, beside a slow read, read workers / alone`,
     value: `${spread(beside.workers)} / ${spread(beside.alone)}`,
     ratio: median(beside.workers),
     target: 50,
     atMost: true,
   },
   {
-    name: '(j) the same with the reads on the server thread (no workers)',
+    name: '(l) the same with the reads on the server thread (no workers)',
     value: spread(beside.thread),
     ratio: median(beside.thread),
     target: null,
@@ -567,6 +607,17 @@ rows.push({
 });
 rows.push(
   ...reportRows.map((r) => ({ name: `(g) ${r.name} median`, value: spread(r.ms, 2, ' ms'), ratio: median(r.ms), target: 20, atMost: true })),
+  ...reportsAt3.map((r) => {
+    // the same report's first or deepest page at 1× (its deepest page lies nearer the front)
+    const at1 = reportsAt1.filter((x) => x.name === r.name)[r.page === 1 ? 0 : 1] ?? reportsAt1.find((x) => x.name === r.name);
+    return {
+      name: `(k) ${r.name} page ${r.page} at 3× median`,
+      value: `${spread(r.ms, 2, ' ms')}; 1× ${at1 ? `${at1.median.toFixed(2)} ms (page ${at1.page})` : '-'}`,
+      ratio: r.median,
+      target: 20,
+      atMost: true,
+    };
+  }),
   {
     name: `(h) Consume/OrderCancel req/s, ${VOID_CONNECTIONS} conn`,
     value: `${spread(voids.rps)} / ${spread(voids.hello)}`,
@@ -575,6 +626,7 @@ rows.push(
     atMost: false,
   },
 );
+rows.push(...soakRows(soaked));
 const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd([58, 40, 8, 8, 0][i]!)).join(' ').trimEnd());
 console.log('');
 console.log('median (lowest–highest of the runs); app / floor where there is a floor');
@@ -598,8 +650,9 @@ console.log(`req/s, token: ${rps.token.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello: ${rps.hello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, today: ${rps.sum.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS}: ${pay.hello.map((r) => r.toFixed(0)).join(' ')}`);
-console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load`);
+console.log(`req/s, goods sales: ${pay.rps.map((r) => r.toFixed(0)).join(' ')}; p99 ms: ${pay.p99.map((r) => r.toFixed(0)).join(' ')}; ${ordersBooked} sales booked under load; their statements alone: ${sqlAlone.map((r) => r.toFixed(0)).join(' ')}`);
 if (onPostgres) console.log(`PostgreSQL, one instance: goods sales req/s ${onPostgres.payOne.map((r) => r.toFixed(0)).join(' ')}; p99 ms ${onPostgres.payOneP99.map((r) => r.toFixed(0)).join(' ')}`);
+if (onPostgres) console.log(`PostgreSQL, ${SHOPS} shops: one instance req/s ${onPostgres.manyOne.map((r) => r.toFixed(0)).join(' ')}, p99 ms ${onPostgres.manyOneP99.map((r) => r.toFixed(0)).join(' ')}; two instances req/s ${onPostgres.many.map((r) => r.toFixed(0)).join(' ')}, p99 ms ${onPostgres.manyP99.map((r) => r.toFixed(0)).join(' ')}`);
 if (onPostgres) console.log(`PostgreSQL, two instances: goods sales req/s ${onPostgres.pay.map((r) => r.toFixed(0)).join(' ')}, hello at ${SALE_CONNECTIONS} ${onPostgres.payHello.map((r) => r.toFixed(0)).join(' ')}; ${onPostgres.booked} sales booked; today req/s ${onPostgres.sum.map((r) => r.toFixed(0)).join(' ')}, hello ${onPostgres.sumHello.map((r) => r.toFixed(0)).join(' ')}`);
 console.log(`req/s, hello at ${SALE_CONNECTIONS} beside the cards: ${cards.hello.map((r) => r.toFixed(0)).join(' ')}; stored-value recharges: ${cards.recharge.map((r) => r.toFixed(0)).join(' ')}; count-card uses: ${cards.use.map((r) => r.toFixed(0)).join(' ')}; ${usesTaken} uses taken under load`);
 console.log(
@@ -610,4 +663,6 @@ console.log(
   `beside the sales: ${slowRead.path.split('&pageNumber')[0]}, ${slowRead.ms.toFixed(0)} ms alone; in a worker ${spread(beside.workersRead, 0, ' ms')} (${beside.workersRead.length} reads), ` +
     `on the server thread ${spread(beside.threadRead, 0, ' ms')} (${beside.threadRead.length} reads)`,
 );
+console.log(`reports over all dates at 3×: ${YEAR_3X.orders} sales, ${YEAR_3X.recharges} recharges, ${YEAR_3X.expenses} expenses over a year, seeded in ${threeTimes.seedMs.toFixed(0)} ms`);
+for (const l of soakReport(soaked)) console.log(l);
 console.log(`period reports, median ms: ${summaryMs.map((r) => `${r.name} ${r.median.toFixed(1)}`).join('; ')}; the slowest: ${slowestSummary.name}`);

@@ -11,27 +11,30 @@ export interface RunningServer {
   baseUrl: string;
   dataDir: string;
   dbFile: string;
+  /** the server's process, to read its memory */
+  pid: number;
   stop(): void;
 }
 
 /** `dataDir` to share a data folder with another instance; `env` for more settings (DATABASE_URL, …). */
 export async function startServer(o: { dataDir?: string; env?: Record<string, string> } = {}): Promise<RunningServer> {
   const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-e2e-'));
-  // 4200–4999 holds none of the ports that fetch refuses (4190 is one)
-  const port = 4200 + Math.floor(Math.random() * 800);
   const server: ChildProcess = spawn(process.execPath, ['--experimental-strip-types', '--no-warnings=ExperimentalWarning', 'server/src/main.ts'], {
     cwd: ROOT,
     // HOST is left to its default, loopback.
-    env: { ...process.env, PORT: String(port), QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn', ...o.env },
+    env: { ...process.env, PORT: '0', QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: DEMO_PASSWORD, LOG_LEVEL: 'warn', ...o.env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
+  // The system picks a free port (test runs share the machine) and the server names it; its
+  // range (32768 and up) holds none of the ports that fetch refuses.
+  const port = await new Promise<string>((resolve, reject) => {
     let out = '';
     server.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes('is running at')) resolve();
+      const running = /is running at http:\/\/[^/]*:(\d+)\//.exec(out);
+      if (running) resolve(running[1]!);
     });
     server.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
-  return { baseUrl: `http://127.0.0.1:${port}/`, dataDir, dbFile: path.join(dataDir, 'qolvane.sqlite'), stop: () => server.kill() };
+  return { baseUrl: `http://127.0.0.1:${port}/`, dataDir, dbFile: path.join(dataDir, 'qolvane.sqlite'), pid: server.pid!, stop: () => server.kill() };
 }

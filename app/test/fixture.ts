@@ -4,7 +4,7 @@ import type { EndpointPath } from '@qolvane/contract';
 import { createBus, type Events } from '../src/common/bus.ts';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake.ts';
 import { setPlatform, type HttpRequest, type HttpResponse } from '../src/platform/index.ts';
-import type { Route } from '../src/shell/registry.ts';
+import type { BareRoute } from '../src/shell/registry.ts';
 
 export const user = {
   UserID: 'tok',
@@ -46,7 +46,7 @@ export const text = (body: string, status = 200): HttpResponse => ({ status, bod
 export const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A route of a test's own pages (a fake registry, or one named as data). */
-export const at = (route: string) => route as Route;
+export const at = (route: string) => route as BareRoute;
 
 /** A reply that arrives when the test says so. */
 export function later() {

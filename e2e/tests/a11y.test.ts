@@ -646,6 +646,14 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
   }
   const focused = (page: Page) => page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
   const focusIn = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+  /** Tabs `times` through the open layer `within`, the focus never leaving it, then presses Escape. */
+  async function tabWithin(page: Page, within: string, times: number) {
+    for (let i = 0; i < times; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIn(page, within)).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+  }
 
   it('every tab stop of the home tab shows a focus mark', () =>
     signedIn(async (page) => {
@@ -689,11 +697,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
       await expect.poll(() => dialog.isVisible()).toBe(true);
       expect(await dialog.getAttribute('aria-modal')).toBe('true');
       expect(await focusIn(page, '.van-dialog')).toBe(true);
-      for (let i = 0; i < 5; i++) {
-        await page.keyboard.press('Tab');
-        expect(await focusIn(page, '.van-dialog')).toBe(true);
-      }
-      await page.keyboard.press('Escape');
+      await tabWithin(page, '.van-dialog', 5);
       await expect.poll(() => dialog.isVisible()).toBe(false);
       expect(await route(page)).toBe('pages/tabBar/center/center');
       expect(await focused(page)).toBe('退出登录');
@@ -714,11 +718,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
       await expect.poll(() => popup.isVisible()).toBe(true);
       expect(await popup.getAttribute('aria-modal')).toBe('true');
       expect(await focusIn(page, '.pay-popup')).toBe(true);
-      for (let i = 0; i < 8; i++) {
-        await page.keyboard.press('Tab');
-        expect(await focusIn(page, '.pay-popup')).toBe(true);
-      }
-      await page.keyboard.press('Escape');
+      await tabWithin(page, '.pay-popup', 8);
       await expect.poll(() => popup.isVisible()).toBe(false);
       expect(await route(page)).toBe('pages/shop/deposit/ordinaryPrepaid');
       expect(await focusIn(page, '.pay-bar .pay')).toBe(true);
@@ -777,11 +777,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
       const panel = shown(page).locator('.van-dropdown-item__content').filter({ visible: true });
       await expect.poll(() => panel.count()).toBe(1);
       expect(await panel.getAttribute('aria-modal')).toBe('true');
-      for (let i = 0; i < 4; i++) {
-        await page.keyboard.press('Tab');
-        expect(await focusIn(page, '.van-dropdown-item__content')).toBe(true);
-      }
-      await page.keyboard.press('Escape');
+      await tabWithin(page, '.van-dropdown-item__content', 4);
       await expect.poll(() => panel.count()).toBe(0);
       expect(await route(page)).toBe('pages/shop/customer/customer');
       expect(await focused(page)).toMatch(/常用标签/);

@@ -1,6 +1,7 @@
-// Two server instances on one PostgreSQL database behind a round-robin proxy: a session made on
-// one serves on the other, a write on one is seen at once on the other (both remember their reads
-// for a minute here), and a failed-login lock made on one holds on the other.
+// Two server instances started at once on one new PostgreSQL database (one demo shop between
+// them), behind a round-robin proxy: a session made on one serves on the other, a write on one
+// is seen at once on the other (both remember their reads for a minute here), and a failed-login
+// lock made on one holds on the other.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,9 +27,8 @@ describe.skipIf(postgres === null)('two server instances on one PostgreSQL datab
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-e2e-shared-'));
     // A minute: whatever either one shows after a write elsewhere, it was told to forget.
     const env = { DATABASE_URL: url, QOLVANE_TRUST_PROXY: '1', QOLVANE_CACHE_MS: '60000' };
-    // The first makes the demo shop on the new database; the second finds it there.
-    instances.push(await startServer({ dataDir, env }));
-    instances.push(await startServer({ dataDir, env }));
+    // Both start at once on the new database: one makes the demo shop, the other finds it there.
+    instances.push(...(await Promise.all([startServer({ dataDir, env }), startServer({ dataDir, env })])));
     proxy = await roundRobin(instances.map((i) => i.baseUrl));
     browser = await launch();
     const shops = await fetch(`${proxy.url}api/Home/GetShopsByPhone`, {
@@ -36,7 +36,9 @@ describe.skipIf(postgres === null)('two server instances on one PostgreSQL datab
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: DEMO.phone, no: DEMO.account, password: DEMO_PASSWORD }),
     });
-    shop = ((await shops.json()) as { data: { id: string; name: string }[] }).data[0]!;
+    const demo = ((await shops.json()) as { data: { id: string; name: string }[] }).data;
+    expect(demo.map((s) => s.name)).toEqual(['Qolvane 示范总店', 'Qolvane 示范分店']);
+    shop = demo[0]!;
   }, 120_000);
 
   afterAll(async () => {

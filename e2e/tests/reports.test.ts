@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phone, settled, shown } from '../browser.ts';
-import { DEMO, demoShops, logIn, seed, shopByNo } from '../shop.ts';
+import { DEMO, demoShops, logIn, rows, seed, shopByNo } from '../shop.ts';
 
 let browser: Browser;
 /** A shop of this test's own in the demo group, so that no other test's sales reach its figures. */
@@ -58,22 +58,28 @@ async function bookTheDay() {
   });
 }
 
-beforeAll(async () => {
-  browser = await launch();
+/** A branch of the demo group made without the settings a new shop starts with, the head shop's payment methods copied, and a member. */
+async function openShop(no: string, name: string) {
   const head = (await demoShops())[0]!;
   const now = new Date().toISOString();
-  await seed(async (db) => {
+  return seed(async (db) => {
     const h = await shopByNo(db, head.id);
-    // a branch made without the settings a new shop starts with; the head shop's payment methods copied
-    const branch = await db.insertInto('shop').values({ no: shop.id, name: shop.name, head_shop_id: h.head_shop_id, parent_id: h.id, created_at: now }).returning('id').executeTakeFirstOrThrow();
-    const methods = await db.selectFrom('pay_setup').select(['name', 'kind', 'icon', 'is_default', 'sort']).where('shop_id', '=', h.id).where('is_system', '=', 1).execute();
-    for (const p of methods) {
+    const branch = await db.insertInto('shop').values({ no, name, head_shop_id: h.head_shop_id, parent_id: h.id, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const methods: Record<string, number> = {};
+    for (const p of await db.selectFrom('pay_setup').select(['name', 'kind', 'icon', 'is_default', 'sort']).where('shop_id', '=', h.id).where('is_system', '=', 1).execute()) {
       const row = await db.insertInto('pay_setup').values({ ...p, head_shop_id: h.head_shop_id, shop_id: branch.id, is_system: 1, created_at: now }).returning('id').executeTakeFirstOrThrow();
-      pay[p.name] = row.id;
+      methods[p.name] = row.id;
     }
-    const m = await db.insertInto('member').values({ head_shop_id: h.head_shop_id, shop_id: branch.id, name: '报表会员', phone: `135${shop.id}`, balance_fen: 10000, created_at: now }).returning('id').executeTakeFirstOrThrow();
-    member = m.id;
+    const m = await db.insertInto('member').values({ head_shop_id: h.head_shop_id, shop_id: branch.id, name: '报表会员', phone: `135${no}`, balance_fen: 10000, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    return { id: branch.id, headShopId: h.head_shop_id, methods, member: m.id };
   });
+}
+
+beforeAll(async () => {
+  browser = await launch();
+  const opened = await openShop(shop.id, shop.name);
+  Object.assign(pay, opened.methods);
+  member = opened.member;
   await bookTheDay();
 });
 afterAll(() => browser.close());
@@ -167,6 +173,52 @@ describe('the reports of a day', () => {
     await shown(page).getByRole('button', { name: '收支结余' }).dispatchEvent('pointerdown');
     await shown(page).locator('.period-tab', { hasText: '其他' }).tap();
     await expect.poll(() => figures(page), { timeout: 5000 }).toEqual({ turnover: '30', pay: '12', consume: '0', recharge: '100' });
+    await context.close();
+  });
+});
+
+describe('the payments of one method over months', () => {
+  const older = { id: `6${String(Date.now()).slice(-7)}`, name: '付款明细店' };
+
+  it('come page after page newest first, sales and recharges merged, voids left out', async () => {
+    const opened = await openShop(older.id, older.name);
+    const cash = opened.methods['现金']!;
+    const day = 24 * 60 * 60 * 1000;
+    await seed(async (db) => {
+      const at = (daysAgo: number) => new Date(Date.now() - daysAgo * day).toISOString();
+      const common = { head_shop_id: opened.headShopId, shop_id: opened.id, pay_setup_id: cash, pay_name: '现金' };
+      for (let i = 0; i < 8; i++) {
+        // a sale and a recharge at the same instant on some days; a sale of another method beside them
+        const when = at(3 * i + 1);
+        await db.insertInto('consume_order').values({ ...common, id: `XFpd${older.id}${i}`, kind: 'quick', member_id: '散客', total_fen: 1000 + i, payment_fen: 1000 + i, paid_fen: 1000 + i, created_at: when, voided: i === 5 ? 1 : 0 }).execute();
+        if (i % 2 === 0) await db.insertInto('recharge_order').values({ ...common, id: `CZpd${older.id}${i}`, kind: 'stored', member_id: String(opened.member), paid_fen: 5000 + i, created_at: when }).execute();
+        await db.insertInto('consume_order').values({ ...common, id: `XFpw${older.id}${i}`, kind: 'quick', member_id: '散客', total_fen: 77, payment_fen: 77, paid_fen: 77, pay_setup_id: opened.methods['微信']!, pay_name: '微信', created_at: when }).execute();
+      }
+    });
+    // what the list holds: both kinds of this method sorted at once, newest first
+    const expected = rows<{ paid_fen: number }>(
+      `select paid_fen from (select id, created_at, paid_fen from consume_order where shop_id = ? and pay_setup_id = ? and voided = 0
+       union all select id, created_at, paid_fen from recharge_order where shop_id = ? and pay_setup_id = ? and voided = 0) order by created_at desc, id desc`,
+      opened.id,
+      cash,
+      opened.id,
+      cash,
+    ).map((r) => `支付金额:${r.paid_fen / 100}`);
+    expect(expected.length).toBe(11);
+
+    const { context, page } = await phone(browser);
+    await logIn(page, older);
+    await shown(page).getByRole('button', { name: '收支结余' }).dispatchEvent('pointerdown');
+    await expect.poll(() => title(page)).toBe('收支结余统计');
+    await shown(page).locator('.period-tab', { hasText: '其他' }).tap();
+    await shown(page).locator('.method', { hasText: '现金' }).tap();
+    await expect.poll(() => title(page)).toBe('付款明细');
+    const amounts = () => shown(page).locator('.doc-row .amount').evaluateAll((els) => els.map((e) => `支付金额:${e.textContent}`));
+    await expect.poll(amounts).toEqual(expected.slice(0, 7));
+    // the second page comes as the list's end is reached
+    await shown(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(amounts).toEqual(expected);
+    await snap(page, 'payment-detail-pages');
     await context.close();
   });
 });

@@ -5,7 +5,7 @@ import { connectDatabase, migrate } from './db/database.ts';
 import { buildApp, createServices, forgetRemembered } from './app.ts';
 import { outboxSender } from './services/sms.ts';
 import { listenToPeers } from './services/peers.ts';
-import { isEmpty, seedDemo } from './seed.ts';
+import { seedIfEmpty } from './seed.ts';
 import { generatePassword } from './services/passwords.ts';
 
 const config = loadConfig();
@@ -13,9 +13,9 @@ fs.mkdirSync(config.dataDir, { recursive: true });
 const db = connectDatabase(config);
 await migrate(db);
 
-if (await isEmpty(db)) {
-  const password = config.demoPassword ?? generatePassword();
-  const demo = await seedDemo(db, password);
+const password = config.demoPassword ?? generatePassword();
+const demo = await seedIfEmpty(db, password);
+if (demo) {
   // Printed once, on the first start only: the password is not kept anywhere in clear.
   console.log(
     [
@@ -42,5 +42,8 @@ const app = await buildApp({ db, config, services });
 await app.listen({ host: config.host, port: config.port });
 const loopback = ['127.0.0.1', 'localhost', '::1'].includes(config.host);
 const everywhere = config.host === '0.0.0.0' || config.host === '::';
-const url = `http://${loopback || everywhere ? 'localhost' : config.host}:${config.port}/`;
+// PORT=0 leaves the port to the system: the line names the one bound.
+const bound = app.server.address();
+const port = typeof bound === 'object' && bound ? bound.port : config.port;
+const url = `http://${loopback || everywhere ? 'localhost' : config.host}:${port}/`;
 console.log(`Qolvane is running at ${url}${loopback ? ' (this machine only; HOST=0.0.0.0 opens it to the network)' : ''}`);

@@ -5,7 +5,8 @@ import { createBranch, createGroup } from './services/shops.ts';
 import { saveCategory, saveItem } from './services/goods.ts';
 import { startShopSettings } from './services/setup.ts';
 import { saveStorage } from './services/stock.ts';
-import type { Outcome } from './services/records.ts';
+import { book, type Outcome } from './services/records.ts';
+import { holdLock } from './services/locks.ts';
 import { inGroup, type Scope, type Time } from './services/scope.ts';
 import { addDays, localDate } from './services/periods.ts';
 import { saveMember } from './services/members.ts';
@@ -13,9 +14,23 @@ import { adjustMember } from './services/memberLedger.ts';
 
 export const DEMO_PHONE = '13800138000';
 
-export async function isEmpty(db: Db): Promise<boolean> {
+async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('shop').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(row.n) === 0;
+}
+
+/**
+ * The demo shop of a first start, or null when the database already has a shop. Instances that
+ * start at once on one empty database all ask: the check and the whole demo are one booking
+ * under one lock, so the first makes it and the others then find it (and a start that dies
+ * midway leaves no half demo).
+ */
+export async function seedIfEmpty(db: Db, password: string, timeZone?: string) {
+  const out = await book(db, async (trx) => {
+    await holdLock(trx, 'demo shop');
+    return { id: (await isEmpty(trx)) ? await seedDemo(trx, password, timeZone) : null };
+  });
+  return 'refused' in out ? null : out.id;
 }
 
 /** A head shop and one branch under one mobile number, with the owner account "boss". */

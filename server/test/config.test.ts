@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
 import { connectDatabase } from '../src/db/database.ts';
@@ -12,4 +16,31 @@ it('keeps the shop database in the SQLite file unless DATABASE_URL names a Postg
   expect(loadConfig({ DATABASE_URL: '' }).databaseUrl).toBeNull();
   expect(loadConfig({ DATABASE_URL: 'postgres://shop@db/qolvane' }).databaseUrl).toBe('postgres://shop@db/qolvane');
   expect(() => connectDatabase({ databaseUrl: 'mysql://shop@db/qolvane', dbFile: ':memory:' })).toThrow('DATABASE_URL must be a postgres:// address');
+});
+
+it('with PORT=0 listens on a port of the system and names that one', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-port-'));
+  const server = spawn(process.execPath, ['--experimental-strip-types', '--no-warnings=ExperimentalWarning', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', QOLVANE_DATA_DIR: dataDir, QOLVANE_DEMO_PASSWORD: 'demo-pass-123', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const line = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      server.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const running = /is running at (\S+)/.exec(out);
+        if (running) resolve(running[1]!);
+      });
+      server.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+    });
+    const url = new URL(line);
+    expect(Number(url.port)).toBeGreaterThan(0);
+    // it answers there (with or without the built app)
+    expect((await fetch(`http://127.0.0.1:${url.port}/`)).status).toBeLessThan(500);
+  } finally {
+    server.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -2,11 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { createServices } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import { buildApp, createServices } from '../src/app.ts';
+import { loadConfig, testConfig } from '../src/config.ts';
 import { CODE_LIMITS } from '../src/services/codes.ts';
 import { DEMO_PHONE } from '../src/seed.ts';
-import { get, login, loginReply, OTHER_PHONE, PASSWORD, post, setup, tokenValid, type World } from './fixture.ts';
+import { get, login, loginReply, onPostgres, OTHER_PHONE, PASSWORD, post, sameDatabase, setup, tokenValid, type World } from './fixture.ts';
 
 const NEW_PHONE = '13512345678';
 let w: World;
@@ -77,6 +77,23 @@ describe('verification codes', () => {
     }
     expect((await askCode(w.app, '13799999999', '0')).json().isError).toBe(true);
     expect((await askCode(w.app, '13799999999', '0', '10.0.0.2')).json().isError).toBe(false);
+  });
+
+  it('sends one code of many asked for one number at once, on two servers of one database', async () => {
+    const db2 = onPostgres ? sameDatabase(w.db) : w.db;
+    const services = createServices(0);
+    services.now = () => clock;
+    const second = onPostgres ? await buildApp({ db: db2, config: testConfig(), services }) : w.app;
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => askCode(i % 2 ? second : w.app, NEW_PHONE, '0', `10.0.0.${i}`)));
+    const answers = replies.map((r) => r.json().msg);
+    expect(answers.filter((m) => m === '验证码已发送')).toHaveLength(1);
+    expect(answers.filter((m) => m === '验证码发送过于频繁，请稍后再试')).toHaveLength(19);
+    expect(await w.db.selectFrom('verification_code').select('id').where('phone', '=', NEW_PHONE).execute()).toHaveLength(1);
+    expect(await w.db.selectFrom('sms_outbox').select('id').where('phone', '=', NEW_PHONE).execute()).toHaveLength(1);
+    if (onPostgres) {
+      await second.close();
+      await db2.destroy();
+    }
   });
 });
 

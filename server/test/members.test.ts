@@ -1,8 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Customer, CustomerPage } from '@qolvane/contract';
-import { createServices } from '../src/app.ts';
+import type { Kysely } from 'kysely';
+import { buildApp, createServices } from '../src/app.ts';
+import { testConfig } from '../src/config.ts';
+import * as wechatOnce from '../src/db/migrations/0023-wechat-once.ts';
+import { PortableSchema } from '../src/db/portable.ts';
 import { hashToken } from '../src/services/sessions.ts';
-import { get, login, post, seedMember, seedOrder, setup, type World } from './fixture.ts';
+import { get, login, onPostgres, post, sameDatabase, seedMember, seedOrder, setup, type World } from './fixture.ts';
 
 // 07:30 on 16 June in Shanghai
 const NOW = new Date('2025-06-15T23:30:00.000Z');
@@ -351,6 +355,40 @@ describe('WeChat binding', () => {
     expect(await bind(await ticketOf(first), 'wx-shared')).toBe('success');
     expect(await bind(await ticketOf(second), 'wx-shared')).toBe('该微信已绑定其他会员');
     expect((await row(second)).open_id).toBe('');
+  });
+
+  it('binds one WeChat to one of two members binding it at the same instant, on two servers of one database', async () => {
+    const db2 = onPostgres ? sameDatabase(w.db) : w.db;
+    const second = onPostgres ? await buildApp({ db: db2, config: testConfig(), services: { ...createServices(0), now: () => clock } }) : w.app;
+    for (let i = 0; i < 5; i++) {
+      const pair = [await add({ F_Name: `同时${i}甲`, F_Phone: `137555500${i}1` }), await add({ F_Name: `同时${i}乙`, F_Phone: `137555500${i}2` })];
+      const tickets = [await ticketOf(pair[0]!), await ticketOf(pair[1]!)];
+      const openId = `wx-same-${i}`;
+      const replies = await Promise.all(tickets.map((ticket, k) => post(k ? second : w.app, 'Customer/BindWeChat', { ticket, openId })));
+      expect(replies.map((r) => r.body).sort()).toEqual(['success', '该微信已绑定其他会员']);
+      const bound = await w.db.selectFrom('member').select('id').where('open_id', '=', openId).execute();
+      expect(bound).toHaveLength(1);
+      // the loser's ticket is still good for another WeChat
+      const loser = pair[replies.findIndex((r) => r.body !== 'success')]!;
+      expect(await bind(tickets[pair.indexOf(loser)]!, `wx-own-${i}`)).toBe('success');
+    }
+    if (onPostgres) {
+      await second.close();
+      await db2.destroy();
+    }
+  });
+
+  it('keeps the first binding of members that share one WeChat from before, and binds a WeChat again once its member is deleted', async () => {
+    const [first, later, gone] = [await add({ F_Name: '旧先', F_Phone: '13755551001' }), await add({ F_Name: '旧后', F_Phone: '13755551002' }), await add({ F_Name: '旧删', F_Phone: '13755551003' })];
+    const db = (onPostgres ? w.db.withPlugin(new PortableSchema()) : w.db) as Kysely<any>;
+    await db.schema.dropIndex('member_group_open_id_once').execute();
+    await w.db.updateTable('member').set({ open_id: 'wx-twice' }).where('id', 'in', [first, later, gone]).execute();
+    await w.db.updateTable('member').set({ deleted: 1 }).where('id', '=', gone).execute();
+    await wechatOnce.up(db);
+    expect([(await row(first)).open_id, (await row(later)).open_id, (await row(gone)).open_id]).toEqual(['wx-twice', '', 'wx-twice']);
+    expect(await bind(await ticketOf(later), 'wx-twice')).toBe('该微信已绑定其他会员');
+    await w.db.updateTable('member').set({ deleted: 1 }).where('id', '=', first).execute();
+    expect(await bind(await ticketOf(later), 'wx-twice')).toBe('success');
   });
 
   it("gives no ticket for another group's member, and a ticket of a deleted member binds nothing", async () => {

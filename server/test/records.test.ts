@@ -5,9 +5,9 @@ import { Kysely, SqliteDialect, sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { poolSize, type Db } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
-import { documentNo } from '../src/services/documents.ts';
+import { documentNo, moveMember } from '../src/services/documents.ts';
 import { book, MOST_IN_BATCH, refused, Refusal, type Outcome } from '../src/services/records.ts';
-import { onPostgres, sameDatabase, testDatabase } from './fixture.ts';
+import { onPostgres, sameDatabase, seedMember, testDatabase } from './fixture.ts';
 
 let db: Kysely<DB>;
 let statements: string[];
@@ -80,6 +80,21 @@ describe('book', () => {
     ]);
     expect(await sales()).toEqual([30, 50]);
     expect(await cash()).toBe(20);
+    expect(commits()).toBe(1);
+  });
+
+  it('takes a booking made inside another into it: a refused inner one rolls back alone, all commit once', async () => {
+    const inner = (amount: number, refuse: boolean) => (trx: Db) =>
+      book(trx, async (inside) => {
+        await sql`insert into sale (amount) values (${amount})`.execute(inside);
+        return refuse ? refused('库存不足') : { id: amount };
+      });
+    const out = await book(db, async (trx) => {
+      await sql`insert into sale (amount) values (1)`.execute(trx);
+      return { id: [await inner(2, true)(trx), await inner(3, false)(trx)] };
+    });
+    expect(out).toEqual({ id: [{ refused: '库存不足' }, { id: 3 }] });
+    expect(await sales()).toEqual([1, 3]);
     expect(commits()).toBe(1);
   });
 
@@ -156,6 +171,64 @@ describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () 
     const outs = await Promise.all(Array.from({ length: n }, () => book(db, async (trx) => ({ id: await documentNo(trx, time, 'XF') }))));
     expect(new Set(outs.map((o) => ('id' in o ? o.id : o.refused))).size).toBe(n);
     await db.destroy();
+  });
+
+  describe('a member spent by bookings of two servers', () => {
+    const time = { now: new Date('2025-06-16T02:00:00.000Z'), timeZone: 'Asia/Shanghai' };
+    const spend = (db: Db, scope: { headShopId: number; shopId: number }, memberId: number, fen: number, sourceId: string, meanwhile: () => Promise<void>) =>
+      book(db, async (trx) => {
+        await moveMember(trx, { ...scope, accountId: 1, accountName: '王', isOwner: true }, time, {
+          memberId,
+          balance: { changeFen: -fen, kind: '消费' },
+          points: { change: fen, type: '消费积分' },
+          remark: sourceId,
+          sourceId,
+        });
+        await meanwhile();
+        return { id: sourceId };
+      });
+    const world = async () => {
+      const one = await testDatabase();
+      const shop = await one.insertInto('shop').values({ no: 'S1', name: '店', head_shop_id: 0, parent_id: null, created_at: time.now.toISOString() }).returning('id').executeTakeFirstOrThrow();
+      await one.updateTable('shop').set({ head_shop_id: shop.id }).where('id', '=', shop.id).execute();
+      const memberId = await seedMember(one, { shopId: shop.id, name: '甲', balanceFen: 1000 });
+      return { one, two: sameDatabase(one), scope: { headShopId: shop.id, shopId: shop.id }, memberId };
+    };
+    const ledger = (db: Db, memberId: number) =>
+      db.selectFrom('balance_change').select(['source_id', 'before_fen', 'change_fen', 'after_fen']).where('member_id', '=', memberId).orderBy('id').execute();
+
+    it('is locked by a booking only at its end, for the commit, not while the booking goes on', async () => {
+      const { one, two, scope, memberId } = await world();
+      let goOn!: () => void;
+      const going = new Promise<void>((r) => (goOn = r));
+      let changed!: () => void;
+      const moved = new Promise<void>((r) => (changed = r));
+      const booking = spend(one, scope, memberId, 300, 'A', () => (changed(), going));
+      await moved;
+      // the other server takes the row at once: the booking has not locked it yet
+      await sql`select id from member where id = ${memberId} for update nowait`.execute(two);
+      goOn();
+      expect(await booking).toEqual({ id: 'A' });
+      expect(await one.selectFrom('member').select(['balance_fen', 'points']).where('id', '=', memberId).executeTakeFirstOrThrow()).toEqual({ balance_fen: 700, points: 300 });
+      expect(await ledger(one, memberId)).toEqual([{ source_id: 'A', before_fen: 1000, change_fen: -300, after_fen: 700 }]);
+      await Promise.all([one.destroy(), two.destroy()]);
+    });
+
+    it('refuses the debit the balance no longer covers when it comes to change it, and keeps the ledger exact', async () => {
+      const { one, two, scope, memberId } = await world();
+      // both are past their own reads before either changes the member
+      let ready = 0;
+      let bothReady!: () => void;
+      const both = new Promise<void>((r) => (bothReady = r));
+      const meet = () => (++ready === 2 && bothReady(), both);
+      const outs = await Promise.all([spend(one, scope, memberId, 600, 'A', meet), spend(two, scope, memberId, 600, 'B', meet)]);
+      expect(outs.filter((o) => 'refused' in o)).toEqual([{ refused: '余额不足' }]);
+      const won = outs.find((o) => 'id' in o) as { id: string };
+      expect(await one.selectFrom('member').select(['balance_fen', 'points']).where('id', '=', memberId).executeTakeFirstOrThrow()).toEqual({ balance_fen: 400, points: 600 });
+      expect(await ledger(one, memberId)).toEqual([{ source_id: won.id, before_fen: 1000, change_fen: -600, after_fen: 400 }]);
+      expect(await one.selectFrom('points_change').select(['source_id', 'change', 'after']).where('member_id', '=', memberId).execute()).toEqual([{ source_id: won.id, change: 600, after: 600 }]);
+      await Promise.all([one.destroy(), two.destroy()]);
+    });
   });
 
   it('runs a booking again that the database aborted for a deadlock, and both bookings stand', async () => {

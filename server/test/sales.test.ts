@@ -393,6 +393,25 @@ describe('payments from one balance at once', () => {
   });
 });
 
+/** The day's sums of each shop are its live sales. */
+async function expectDaySumsOfDocuments() {
+  const sums = await w.db
+    .selectFrom('document_day')
+    .select((eb) => ['shop_id', eb.fn.sum<number>('documents').as('documents'), eb.fn.sum<number>('fen').as('fen')])
+    .where('source', '=', 'consume')
+    .groupBy('shop_id')
+    .orderBy('shop_id')
+    .execute();
+  const documents = await w.db
+    .selectFrom('consume_order')
+    .select((eb) => ['shop_id', eb.fn.countAll<number>().as('documents'), eb.fn.sum<number>('paid_fen').as('fen')])
+    .where('voided', '=', 0)
+    .groupBy('shop_id')
+    .orderBy('shop_id')
+    .execute();
+  expect(sums).toEqual(documents);
+}
+
 describe.runIf(onPostgres)('payments from one balance on two servers of one database', () => {
   it('take what the balance covers, once each, whichever server books them and in whatever order the lines lock', async () => {
     const db2 = sameDatabase(w.db);
@@ -446,24 +465,75 @@ describe.runIf(onPostgres)('payments from one balance on two servers of one data
     expect(await stockOf(tea)).toBe(100_000 - 20 * 2000);
     expect([await accountOf(pay['现金']!), await accountOf(branchCash)]).toEqual([cash.head + 20 * 1600, cash.branch + 15 * 1000]);
     expect((await w.db.selectFrom('account_flow').select('id').where('source_id', 'in', booked).execute()).length).toBe(35);
-    // the day's sums of each shop are its documents
-    const sums = await w.db
-      .selectFrom('document_day')
-      .select((eb) => ['shop_id', eb.fn.sum<number>('documents').as('documents'), eb.fn.sum<number>('fen').as('fen')])
-      .where('source', '=', 'consume')
-      .groupBy('shop_id')
-      .orderBy('shop_id')
-      .execute();
-    const documents = await w.db
-      .selectFrom('consume_order')
-      .select((eb) => ['shop_id', eb.fn.countAll<number>().as('documents'), eb.fn.sum<number>('paid_fen').as('fen')])
-      .where('voided', '=', 0)
-      .groupBy('shop_id')
-      .orderBy('shop_id')
-      .execute();
-    expect(sums).toEqual(documents);
+    await expectDaySumsOfDocuments();
     await second.close();
     await db2.destroy();
+  });
+});
+
+describe('sales, recharges and voids of one member, one item and one account at once (on PostgreSQL from two servers)', () => {
+  it('keep the balance, the stock and the accounts exact, each with the ledger rows that explain it', async () => {
+    const db2 = onPostgres ? sameDatabase(w.db) : w.db;
+    const second = onPostgres ? await buildApp({ db: db2, config: testConfig(), services: { ...createServices(), now: () => NOW } }) : w.app;
+    const zoe = await seedMember(w.db, { shopId: w.shops.head.id, name: '佐伊', balanceFen: 100_000 });
+    const bread = await addItem(owner, { F_Name: '面包', F_Price: '10' }, 1000);
+    const fromBalance = { F_PaymentType: pay['余额'], F_PaymentName: '余额' };
+    const recharge = { F_ChangeBalance: '50', F_GivenMoney: 0, F_Remark: '', F_PaymentType: pay['现金'], F_CustomerID: String(zoe), F_EmployeeID: '0', integral: 0 };
+    const documentsOf = async (table: 'consume_order' | 'recharge_order') =>
+      (await w.db.selectFrom(table).select('id').where('member_id', '=', String(zoe)).orderBy('id').execute()).map((d) => d.id);
+    // earlier documents for the burst to void: sales from the balance and for cash, recharges for cash
+    for (let i = 0; i < 10; i++) expect((await send('Consume/GoodsPay', owner, goods(zoe, [[bread, 1]], i % 2 ? {} : fromBalance))).body).toBe('success:消费成功');
+    for (let i = 0; i < 4; i++) expect((await send('Recharge/OrdinaryRepaid', owner, recharge)).body).toBe('success:充值成功');
+    const [earlierSales, earlierRecharges] = [await documentsOf('consume_order'), await documentsOf('recharge_order')];
+
+    const accounts = async () => (await w.db.selectFrom('pay_setup').select(['id', 'balance_fen']).where('shop_id', '=', w.shops.head.id).orderBy('id').execute());
+    const lastId = async (table: 'account_flow' | 'balance_change' | 'points_change' | 'stock_movement') =>
+      (await w.db.selectFrom(table).select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()).id ?? 0;
+    const before = { member: await member(zoe), stock: await stockOf(bread), accounts: await accounts() };
+    const from = { flow: await lastId('account_flow'), balance: await lastId('balance_change'), points: await lastId('points_change'), stock: await lastId('stock_movement') };
+
+    const sent = [
+      ...Array.from({ length: 15 }, () => ['Consume/GoodsPay', goods(zoe, [[bread, 2]], fromBalance), 'success:消费成功'] as const),
+      ...Array.from({ length: 15 }, () => ['Consume/GoodsPay', goods(zoe, [[bread, 1]]), 'success:消费成功'] as const),
+      ...Array.from({ length: 10 }, () => ['Recharge/OrdinaryRepaid', recharge, 'success:充值成功'] as const),
+      ...earlierSales.map((id) => ['Consume/OrderCancel', { id }, 'success'] as const),
+      ...earlierRecharges.map((id) => ['Recharge/RechargeCancel', { id }, 'success'] as const),
+    ];
+    // mixed, so that every kind meets every other on both servers
+    const order = sent.map((_, i) => (i * 17) % sent.length);
+    const replies = await Promise.all(order.map((k, i) => post(i % 2 ? second : w.app, sent[k]![0], sent[k]![1], { headers: { token: owner } })));
+    expect(replies.map((r) => r.body)).toEqual(order.map((k) => sent[k]![2]));
+
+    // 15 × 20 from the balance, 10 × 50 onto it, 5 × 10 given back, 4 × 50 taken back
+    const balanceFen = before.member.balance_fen - 15 * 2000 + 10 * 5000 + 5 * 1000 - 4 * 5000;
+    expect(await member(zoe)).toMatchObject({ balance_fen: balanceFen, shopping_number: before.member.shopping_number + 30 - 10 });
+    expect(await stockOf(bread)).toBe(before.stock - (15 * 2 + 15 - 10) * 1000);
+    const cash = Number(pay['现金']);
+    const after = await accounts();
+    expect(after.find((a) => a.id === cash)!.balance_fen).toBe(before.accounts.find((a) => a.id === cash)!.balance_fen + 15 * 1000 + 10 * 5000 - 5 * 1000 - 4 * 5000);
+    // every account moved by its flows, the member's money and points by their ledgers, the stock by its movements
+    const flows = await w.db.selectFrom('account_flow').select(['pay_setup_id', 'amount_fen']).where('id', '>', from.flow).execute();
+    for (const a of after) {
+      const moved = flows.filter((f) => f.pay_setup_id === a.id).reduce((sum, f) => sum + f.amount_fen, 0);
+      expect(a.balance_fen, `account ${a.id}`).toBe(before.accounts.find((b) => b.id === a.id)!.balance_fen + moved);
+    }
+    const changes = await w.db.selectFrom('balance_change').select(['before_fen', 'change_fen', 'after_fen']).where('member_id', '=', zoe).where('id', '>', from.balance).execute();
+    for (const c of changes) expect(c.after_fen).toBe(c.before_fen + c.change_fen);
+    // one chain from the balance before to the balance after, whatever order the rows were numbered in
+    const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+    const afters = changes.map((c) => c.after_fen);
+    expect(afters).toContain(balanceFen);
+    afters.splice(afters.indexOf(balanceFen), 1);
+    expect(sorted(changes.map((c) => c.before_fen))).toEqual(sorted([before.member.balance_fen, ...afters]));
+    const points = await w.db.selectFrom('points_change').select('change').where('member_id', '=', zoe).where('id', '>', from.points).execute();
+    expect((await member(zoe)).points).toBe(before.member.points + points.reduce((sum, p) => sum + p.change, 0));
+    const movements = await w.db.selectFrom('stock_movement').select(['direction', 'quantity']).where('goods_id', '=', Number(bread.id)).where('id', '>', from.stock).execute();
+    expect(await stockOf(bread)).toBe(before.stock + movements.reduce((sum, m) => sum + (m.direction === 0 ? m.quantity : -m.quantity), 0));
+    await expectDaySumsOfDocuments();
+    if (onPostgres) {
+      await second.close();
+      await db2.destroy();
+    }
   });
 });
 

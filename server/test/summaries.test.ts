@@ -237,3 +237,41 @@ describe('a period without business', () => {
       expect((await get(w.app, path, clerk, { type: 'today' })).statusCode).toBe(403);
   });
 });
+
+describe('the balance lookup over many members', () => {
+  it("gives every member on every page the recharges and sales its documents add up to", async () => {
+    const [head, branch, other] = [w.shops.head.id, w.shops.branch.id, w.shops.other.id];
+    const many: number[] = [];
+    for (let i = 0; i < 7; i++) many.push(await seedMember(w.db, { shopId: head, name: `多${i}`, phone: `1370000000${i}`, balanceFen: 100 * (7 - i) }));
+    // the last holds nothing but its balance
+    for (const [i, id] of many.slice(0, -1).entries()) {
+      const memberId = String(id);
+      for (let n = 0; n <= i % 3; n++) {
+        await seedOrder(w.db, { shopId: n % 2 ? branch : head, at: TODAY_AT, paidFen: 100 + 10 * i + n, memberId, kind: n === 2 ? 'goods' : 'quick' });
+        await seedRecharge(w.db, { shopId: n % 2 ? branch : head, at: TODAY_AT, paidFen: 1000 + i, givenFen: 50, memberId });
+      }
+      // none of these count: a voided sale, a card use, a count-card recharge, a voided recharge, another group's documents
+      await seedOrder(w.db, { shopId: head, at: TODAY_AT, paidFen: 9900, memberId, voided: true });
+      await seedOrder(w.db, { shopId: head, at: TODAY_AT, paidFen: 700, memberId, kind: 'count' });
+      await seedRecharge(w.db, { shopId: head, at: TODAY_AT, paidFen: 5000, memberId, kind: 'count' });
+      await seedRecharge(w.db, { shopId: head, at: TODAY_AT, paidFen: 8000, memberId, voided: true });
+      await seedOrder(w.db, { shopId: other, at: TODAY_AT, paidFen: 300, memberId });
+      await seedRecharge(w.db, { shopId: other, at: TODAY_AT, paidFen: 300, memberId });
+    }
+    const group = w.shops.head.head_shop_id;
+    const straight = async (id: number) => {
+      const sales = await w.db.selectFrom('consume_order').select(['paid_fen']).where('member_id', '=', String(id)).where('head_shop_id', '=', group).where('voided', '=', 0).where('kind', 'in', ['quick', 'goods']).execute();
+      const recharges = await w.db.selectFrom('recharge_order').select(['paid_fen']).where('member_id', '=', String(id)).where('head_shop_id', '=', group).where('voided', '=', 0).where('kind', '=', 'stored').execute();
+      const sum = (rows: { paid_fen: number }[]) => rows.reduce((s, r) => s + r.paid_fen, 0);
+      return { recharged: sum(recharges), consumed: sum(sales) };
+    };
+    const rows: { F_Phone: string; F_Recharge: number; F_ConsumeAmount: number }[] = [];
+    for (const pageNumber of ['1', '2', '3']) rows.push(...(await read('Customer/GetCustomerBalance', { type: 'balanceIntegral', key: '多', pageNumber, pageSize: '3' })).list);
+    // largest balance first, each member once across the pages
+    expect(rows.map((r) => r.F_Phone)).toEqual(many.map((_, i) => `1370000000${i}`));
+    const shown = rows.map((r) => ({ recharged: Math.round(100 * r.F_Recharge), consumed: Math.round(100 * r.F_ConsumeAmount) }));
+    expect(shown).toEqual(await Promise.all(many.map(straight)));
+    expect(shown.at(-1)).toEqual({ recharged: 0, consumed: 0 });
+    expect(shown[5]!.consumed).toBeGreaterThan(0);
+  });
+});

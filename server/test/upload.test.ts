@@ -72,15 +72,18 @@ const notPictures: [string, Buffer][] = [
   ['a WebP of an unknown chunk', riff('ABCD', Buffer.alloc(20))],
 ];
 
+/** Each kind of picture taken, with the ending its file gets. */
+const PICTURES: [string, Buffer, string][] = [
+  ['PNG', PNG, 'png'],
+  ['JPEG', JPEG, 'jpg'],
+  ['GIF', GIF, 'gif'],
+  ['WebP', WEBP, 'webp'],
+  ['WebP (lossless)', WEBP_LOSSLESS, 'webp'],
+  ['WebP (extended)', WEBP_EXTENDED, 'webp'],
+];
+
 describe('a picture\'s header', () => {
-  it.each<[string, Buffer, string]>([
-    ['PNG', PNG, 'png'],
-    ['JPEG', JPEG, 'jpg'],
-    ['GIF', GIF, 'gif'],
-    ['WebP', WEBP, 'webp'],
-    ['WebP (lossless)', WEBP_LOSSLESS, 'webp'],
-    ['WebP (extended)', WEBP_EXTENDED, 'webp'],
-  ])('of a %s names its type and size', (_name, data, ext) => {
+  it.each(PICTURES)('of a %s names its type and size', (_name, data, ext) => {
     expect(readPictureHeader(data)).toEqual({ ext, width: 3, height: 2 });
   });
 
@@ -100,15 +103,7 @@ describe('Upload/UploadImg', () => {
     expect(fs.existsSync(folder()) ? fs.readdirSync(folder()) : []).toEqual([]);
   });
 
-  it.each<[string, Buffer, string]>([
-    ['PNG', PNG, 'png'],
-    ['JPEG', JPEG, 'jpg'],
-    ['GIF', GIF, 'gif'],
-    ['WebP', WEBP, 'webp'],
-    ['WebP (lossless)', WEBP_LOSSLESS, 'webp'],
-    ['WebP (extended)', WEBP_EXTENDED, 'webp'],
-    ['PNG of 4 MB', Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]), 'png'],
-  ])('stores a %s under a name of its own, beside the fixed upload token, and serves it back', async (_name, data, ext) => {
+  it.each<[string, Buffer, string]>([...PICTURES, ['PNG of 4 MB', Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]), 'png']])('stores a %s under a name of its own, beside the fixed upload token, and serves it back', async (_name, data, ext) => {
     const res = await upload(`${UPLOAD_TOKEN}, ${owner}`, { data, name: 'IMG_0001.HEIC', type: 'application/octet-stream' });
     expect(res.statusCode, res.body).toBe(200);
     const [name] = res.json();

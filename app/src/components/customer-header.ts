@@ -7,9 +7,9 @@ import type { Answers } from '../shell/picker.ts';
 import { push } from '../shell/stack.ts';
 import { hideLoading, showLoading } from '../shell/ui.ts';
 import { routeUrl } from '../shell/url.ts';
+import { COUPON_PICKER } from '../common/pickers.ts';
 
 export const BAND_WX_PAGE = 'pages/shop/customer/bandWx';
-export const COUPONS_PAGE = 'pages/shop/marketingMng/customerCoupons';
 
 /** `openID` set: the member is bound to a WeChat account. */
 export const isBound = (c: MemberRecord) => c.openID !== undefined && c.openID !== null && String(c.openID) !== '';
@@ -47,7 +47,7 @@ export function createCustomerHeader(events: Answers, customerId: () => string, 
 
   // The list's answer is not heard here: a chosen coupon only brings the host page back.
   function tapCoupons() {
-    void push(routeUrl(COUPONS_PAGE, { select: 'true', id: customerId() }));
+    void push(routeUrl(COUPON_PICKER, { select: 'true', id: customerId() }));
   }
 
   return { state, created, loadData, tapPill, tapCoupons };

@@ -4,7 +4,7 @@
 import { createCart } from '../common/consume/cart.ts';
 import { loadColumns, type Column, type Goods } from '../common/goods/catalogue.ts';
 import { showAmount } from '../common/money.ts';
-import type { Query } from '../shell/url.ts';
+import type { PageQuery } from '../shell/queries.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/consume/goodsConfirm';
 /** A closing panel plays its animation for this long and still lies over the screen meanwhile. */
@@ -20,7 +20,7 @@ export function createGoodsCart() {
   });
 
   /** With the page that holds the cart: the customer from the query, then the catalogue, once. */
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/consume/goods' | 'pages/shop/consume/sanke'>) {
     state.customerId = query.id ?? '';
     loadColumns(
       (columns) => {

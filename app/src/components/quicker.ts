@@ -11,13 +11,12 @@ import { canSettle, couponTooBig, lead, pointsRatio, quickSale, type ChosenCoupo
 import { pick } from '../shell/picker.ts';
 import { back } from '../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../shell/ui.ts';
-import { routeUrl, type Query } from '../shell/url.ts';
+import { routeUrl } from '../shell/url.ts';
 import { joined, shown } from '../common/shown.ts';
 import { STAFF_PICKER } from '../common/consume/staffList.ts';
+import { COUPON_PICKER, DISCOUNT_PICKER, RULE_PICKER } from '../common/pickers.ts';
+import type { PageQuery } from '../shell/queries.ts';
 
-export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
-export const SCORE_RULES = 'pages/shop/businessSetup/scoreSetup?select=true';
-export const CUSTOMER_COUPONS = 'pages/shop/marketingMng/customerCoupons';
 
 
 export function createQuicker(events: Events) {
@@ -73,7 +72,7 @@ export function createQuicker(events: Events) {
   }
   watch(() => [state.amount, state.factor, state.couponId, state.couponAmount, state.manual, state.ratio], recompute, { flush: 'sync' });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/consume/quicker' | 'pages/shop/consume/sanke'>) {
     state.customerId = query.id ?? '';
     void call('BusinessSetup/GetScoreSetup', { isDefault: 'true', shopID: shopID() }).then((read) => {
       const rule = read?.ok && Array.isArray(read.data) ? (read.data[0] as Record<string, unknown> | undefined) : undefined;
@@ -96,14 +95,14 @@ export function createQuicker(events: Events) {
   }
 
   function chooseLevel() {
-    void pick(events, 'levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
+    void pick(events, 'levelchoose', routeUrl(DISCOUNT_PICKER, { select: 'true' }), (name: unknown, ratio: unknown) => {
       state.levelName = shown(name);
       state.factor = lead(ratio);
     });
   }
 
   function chooseCoupon() {
-    void pick(events, 'couponchoose', routeUrl(CUSTOMER_COUPONS, { select: 'true', id: state.customerId }), (c: ChosenCoupon) => {
+    void pick(events, 'couponchoose', routeUrl(COUPON_PICKER, { select: 'true', id: state.customerId }), (c: ChosenCoupon) => {
       if (couponTooBig(c.limitAmount, state.amount)) {
         void showModal({ title: '友情提示', content: `此优惠券满${shown(c.limitAmount)}可用`, showCancel: false });
         return;
@@ -116,7 +115,7 @@ export function createQuicker(events: Events) {
   }
 
   function chooseRule() {
-    void pick(events, 'JFchoose', SCORE_RULES, (rule: Record<string, unknown>) => {
+    void pick(events, 'JFchoose', routeUrl(RULE_PICKER, { select: 'true' }), (rule: Record<string, unknown>) => {
       rulePicked = true;
       state.ruleName = shown(rule.name);
       state.ratio = pointsRatio(rule);

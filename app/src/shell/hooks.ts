@@ -2,6 +2,8 @@
 // entry of the page they stand in, and stop hearing when they unmount.
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import { startPullDownRefresh, stopPullDownRefresh, type Entry, type HookName } from './stack.ts';
+import type { PageQuery } from './queries.ts';
+import type { Route } from './registry.ts';
 import type { Query } from './url.ts';
 
 export const ENTRY: InjectionKey<Entry> = Symbol('page entry');
@@ -21,8 +23,11 @@ function register(name: HookName, handler: (...args: any[]) => unknown) {
   });
 }
 
-/** Once per entry, with the decoded query of its route. */
-export const onLoad = (fn: (query: Query) => void) => register('load', fn);
+/**
+ * Once per entry, with the decoded query of its route: `onLoad<'pages/…'>` reads it by the keys
+ * its route declares (`Queries` of queries.ts).
+ */
+export const onLoad = <R extends Route = never>(fn: (query: [R] extends [never] ? Query : PageQuery<R>) => void) => register('load', fn);
 /** Each time the page becomes the top of the stack. */
 export const onShow = (fn: () => void) => register('show', fn);
 export const onHide = (fn: () => void) => register('hide', fn);

@@ -1,6 +1,7 @@
 // The page registry, in the app's route order; the first route is the start page.
 // Each page's view is pages/<route>.vue, loaded when first opened.
 import type { Component } from 'vue';
+import type { QueryOf } from './queries.ts';
 
 export interface PageDef {
   route: string;
@@ -162,8 +163,11 @@ export type Route = (typeof pages)[number]['route'];
 /** The page names of the routes under the folder `D` ("pages/shop/businessSetup/"). */
 export type RoutesIn<D extends string, R extends Route = Route> = R extends `${D}${infer N}` ? N : never;
 
-/** A route as it is opened: alone, or with its query (see `routeUrl`). */
-export type RouteUrl = Route | `${Route}?${string}`;
+/** The routes that open without a query: their page reads none, or no key every opener sends. */
+export type BareRoute = { [R in Route]: Record<never, never> extends QueryOf<R> ? R : never }[Route];
+
+/** A route as it is opened: bare, or with its query as `routeUrl` builds it from the page's keys. */
+export type RouteUrl = BareRoute | (string & { readonly withQuery: true });
 
 export const tabBar = {
   color: '#7A7E83',

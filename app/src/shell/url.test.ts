@@ -5,6 +5,7 @@ import { pick } from './picker.ts';
 
 describe('typed routes', () => {
   it('builds a route url with its query encoded', () => {
+    // @ts-expect-error a key the page does not read (the url is built all the same)
     expect(routeUrl('pages/shop/customer/customerInfo', { id: '散客', n: 1 })).toBe('pages/shop/customer/customerInfo?id=%E6%95%A3%E5%AE%A2&n=1');
   });
 
@@ -18,6 +19,16 @@ describe('typed routes', () => {
       routeUrl('pages/shop/customer/custumer', { id: '1' });
       // @ts-expect-error a tab that is no route
       void switchTab('pages/tabBar/shop/home');
+      // @ts-expect-error a query key the page does not read
+      routeUrl('pages/shop/customer/customerInfo', { Id: '1' });
+      // @ts-expect-error the key every opener of the page sends, missing
+      routeUrl('pages/shop/customer/customerInfo');
+      // @ts-expect-error a page that needs its key, opened bare
+      void push('pages/shop/customer/customerInfo');
+      // @ts-expect-error a query written by hand
+      void push('pages/shop/customer/customerInfo?id=1');
+      // @ts-expect-error a value out of those the page tells apart
+      routeUrl('pages/shop/goods/goods', { tag: 'issueDiscount' });
       // @ts-expect-error a picker that is no route
       void pick({ on: () => undefined, off: () => undefined }, 'x', 'pages/shop/businessSetup/userchoose', () => undefined);
     };

@@ -1,4 +1,5 @@
 // Routes travel as "route?name=value&…" with percent-encoded values; pages get them decoded.
+import type { QueryOf, Sent } from './queries.ts';
 import type { Route, RouteUrl } from './registry.ts';
 
 export type Query = Record<string, string>;
@@ -30,8 +31,11 @@ function decode(s: string): string {
 /** A route that comes as data (a menu entry of the server): the stack checks it when it is opened. */
 export const dataRoute = (url: string) => url as RouteUrl;
 
+/** The query of `routeUrl`: the page's keys (see `Queries`), left out when the page needs none. */
+export type QueryArgs<R extends Route> = Record<never, never> extends QueryOf<R> ? [query?: Sent<R>] : [query: Sent<R>];
+
 /** Builds a route url, encoding every value. */
-export function routeUrl(route: Route, query: Record<string, string | number | boolean> = {}): RouteUrl {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  return parts.length ? `${route}?${parts.join('&')}` : route;
+export function routeUrl<R extends Route>(route: R, ...query: QueryArgs<R>): RouteUrl {
+  const parts = Object.entries((query[0] ?? {}) as Record<string, string | number | boolean>).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return (parts.length ? `${route}?${parts.join('&')}` : route) as RouteUrl;
 }

@@ -1,4 +1,5 @@
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type QueryResult, type SelectQueryBuilder } from 'kysely';
+import type SQLite from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, Transaction, type CompiledQuery, type DatabaseConnection, type QueryResult, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { DEFAULT_POOL, type Config } from '../config.ts';
@@ -19,12 +20,15 @@ import * as m0018 from './migrations/0018-void-indexes.ts';
 import * as m0019 from './migrations/0019-login-attempts.ts';
 import * as m0020 from './migrations/0020-goods-days.ts';
 import * as m0021 from './migrations/0021-line-index.ts';
+import * as m0022 from './migrations/0022-member-sum-indexes.ts';
+import * as m0023 from './migrations/0023-wechat-once.ts';
+import * as m0024 from './migrations/0024-lighter-sale-writes.ts';
 
 export type Db = Kysely<DB>;
 export { openConnection, writerOf };
 
 // Listed here rather than read from a folder, so the order is plain and bundling stays possible.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001-shops-and-logins': m0001,
   '0002-shop-data-model': m0002,
   '0003-rights-catalogue': m0003,
@@ -38,6 +42,9 @@ const migrations: Record<string, Migration> = {
   '0019-login-attempts': m0019,
   '0020-goods-days': m0020,
   '0021-line-index': m0021,
+  '0022-member-sum-indexes': m0022,
+  '0023-wechat-once': m0023,
+  '0024-lighter-sale-writes': m0024,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
@@ -57,6 +64,12 @@ export const forUpdate =
   (db: Db) =>
   <Q extends SelectQueryBuilder<DB, any, any>>(q: Q): Q =>
     isPostgres(db) ? (q.forUpdate() as Q) : q;
+
+/** Whether a statement failed on a unique index (SQLite's constraint, PostgreSQL's 23505). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
 
 // 64-bit counts and sums (int8, numeric) arrive as texts from the driver; every number we store
 // stays within 2^53, so they are read as numbers, and one that is not is an error, not a rounding.
@@ -82,12 +95,97 @@ export const poolSize = (db: Db) => poolSizes.get(db) ?? 1;
 export function openPostgres(url: string, options: { max?: number; idleTimeoutMillis?: number } = {}): Db {
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
   const max = options.max ?? DEFAULT_POOL;
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 });
+  // pipelined: a booking's last statements and its commit go out together (onConnectionOfItsOwn)
+  const settings: pg.PoolConfig & { pipeline: boolean } = { connectionString: url, types: pgTypes, max, pipeline: true, idleTimeoutMillis: options.idleTimeoutMillis ?? 10_000 };
+  const pool = new pg.Pool(settings);
   // An idle connection the server drops is replaced on the next query; unheard, it would end the process.
   pool.on('error', (e) => console.error(`PostgreSQL connection lost: ${e.message}`));
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const dialect = new PostgresDialect({ pool });
+  const db = new Kysely<DB>({ dialect });
   poolSizes.set(db, max);
+  pools.set(db, { pool, dialect });
   return db;
+}
+
+/** Per database on PostgreSQL, its pool and dialect. */
+const pools = new WeakMap<Db, { pool: pg.Pool; dialect: PostgresDialect }>();
+
+/** Per SQL text of the bookings, the name it is prepared under on each connection. */
+const preparedNames = new Map<string, string>();
+const MOST_PREPARED = 2000;
+
+/**
+ * A booking's statement as the connection runs it: prepared once on each connection and then
+ * only bound (a booking's statements come in a few shapes, and parsing and planning each anew
+ * costs more than running it), past a bound of texts unprepared.
+ */
+function prepared(q: CompiledQuery): pg.QueryConfig {
+  let name = preparedNames.get(q.sql);
+  if (name === undefined && preparedNames.size < MOST_PREPARED) preparedNames.set(q.sql, (name = `booking_${preparedNames.size + 1}`));
+  return { text: q.sql, values: q.parameters as unknown[], ...(name ? { name } : {}) };
+}
+
+/** A statement sent with the commit failed (`index` among them; the commit's own place is the last), and the transaction rolled back. */
+export class FailedAtCommit extends Error {
+  readonly index: number;
+  readonly error: unknown;
+  constructor(index: number, error: unknown) {
+    super(`statement ${index} sent with the commit failed: ${String(error)}`);
+    this.index = index;
+    this.error = error;
+  }
+}
+
+/**
+ * A transaction of PostgreSQL on a connection of its own. `run` gets the database on it and
+ * gives its result and the statements that end it: these are sent in one go with the commit,
+ * none waiting for the answer of the one before (the pool's connections pipeline), so the rows
+ * they lock stay locked for that one round trip. Should one fail, the commit rolls back and
+ * `FailedAtCommit` names it. A `run` that throws rolls back.
+ */
+export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<{ out: T; last: CompiledQuery[] }>): Promise<T> {
+  const { pool, dialect } = pools.get(db)!;
+  const client = await pool.connect();
+  const connection: DatabaseConnection = {
+    async executeQuery<R>(q: CompiledQuery) {
+      const res = await client.query(prepared(q));
+      const changed = res.command === 'INSERT' || res.command === 'UPDATE' || res.command === 'DELETE' || res.command === 'MERGE';
+      return { rows: (res.rows ?? []) as R[], ...(changed ? { numAffectedRows: BigInt(res.rowCount ?? 0) } : {}) };
+    },
+    // eslint-disable-next-line require-yield -- no booking streams rows
+    async *streamQuery() {
+      throw new Error('no streamed reads inside a booking');
+    },
+  };
+  const trx = new Transaction<DB>({
+    config: { dialect },
+    dialect,
+    driver: dialect.createDriver(),
+    executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
+  });
+  let ended = false;
+  // a connection that could not even roll back is not given to anyone else
+  let broken: Error | undefined;
+  try {
+    // sent ahead of the booking's first statement rather than waited for: it fails only with the connection
+    const begun = client.query('begin');
+    begun.catch(() => {});
+    const { out, last } = await run(trx);
+    await begun;
+    const sent = await Promise.allSettled([...last.map((q) => client.query(prepared(q))), client.query('commit')]);
+    const commit = sent.at(-1)!;
+    ended = commit.status === 'fulfilled';
+    const failed = sent.findIndex((r) => r.status === 'rejected');
+    if (failed >= 0) throw new FailedAtCommit(failed, (sent[failed] as PromiseRejectedResult).reason);
+    // A transaction that an error left aborted ends in a rollback, whatever it is told.
+    if (commit.status === 'fulfilled' && commit.value.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+    return out;
+  } catch (e) {
+    if (!ended) await client.query('rollback').catch((error: unknown) => (broken = error instanceof Error ? error : new Error(String(error))));
+    throw e;
+  } finally {
+    client.release(broken);
+  }
 }
 
 /** Per SQLite database (its adapter, which its transactions share), its one connection. */
@@ -111,18 +209,33 @@ export function readsOf(db: Db, workers: number): Db {
   return file && workers > 0 ? readDatabase(openReadPool(file, workers), db) : db;
 }
 
+/** Where a query run again and again keeps its statement prepared on the SQLite connection. */
+export interface Prepared {
+  statement?: SQLite.Statement;
+  /** whether it returns rows, read once: each look at the statement itself is a call into SQLite */
+  reader?: boolean;
+}
+
 /**
  * Runs compiled SQL straight on the connection of an SQLite transaction, as Kysely's driver
  * would but without its queue and promises: the transaction holds the one connection, so nothing
  * else can run between. Undefined for anything else (PostgreSQL, or outside a transaction,
- * where the query must wait its turn for the connection).
+ * where the query must wait its turn for the connection). With `prepared`, the statement is
+ * kept there rather than looked up by its text at each run.
  */
-export function runOnConnection(trx: Db, sql: string, parameters: readonly unknown[]): QueryResult<any> | undefined {
+export function runOnConnection(trx: Db, sql: string, parameters: readonly unknown[], prepared?: Prepared): QueryResult<any> | undefined {
   if (!trx.isTransaction) return undefined;
   const connection = connections.get(trx.getExecutor().adapter);
   if (!connection) return undefined;
-  const statement = connection.prepare(sql);
-  if (statement.reader) return { rows: statement.all(parameters) };
+  // A kept statement is only ever run to its end here (all or run), so it is never left busy.
+  let statement = prepared?.statement;
+  let reader = prepared?.reader;
+  if (!statement || reader === undefined) {
+    statement = connection.prepare(sql);
+    reader = statement.reader;
+    if (prepared) Object.assign(prepared, { statement, reader });
+  }
+  if (reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }
@@ -131,7 +244,23 @@ export async function migrate(db: Db): Promise<void> {
   // Branches number their migrations apart and land in any order: one a database lacks runs even
   // when a later number already ran.
   // On PostgreSQL the same migrations run with SQLite's column types spelled out (see portable.ts).
-  const migrator = new Migrator({ db: isPostgres(db) ? db.withPlugin(new PortableSchema()) : db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  const run = async (on: Db) => {
+    const migrator = new Migrator({ db: isPostgres(on) ? on.withPlugin(new PortableSchema()) : on, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error;
+  };
+  // PostgreSQL's migrations run under the migrator's lock; on SQLite it takes none, and two
+  // processes starting at once on a new file would both run them. There they run in one
+  // transaction that first takes the file's write lock: the second waits, then finds them done.
+  if (isPostgres(db)) return run(db);
+  await db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    try {
+      await run(connection);
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
+    }
+    await sql`commit`.execute(connection);
+  });
 }

@@ -1,7 +1,7 @@
 // Queries of the booking paths, built and compiled once per shape: building a query through the
 // builder costs several times what running it does, and a booking runs a dozen of them.
-import { sql, type Compilable, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
-import { runOnConnection, type Db } from './database.ts';
+import { sql, type Compilable, type CompiledQuery, type Insertable, type QueryResult, type RootOperationNode } from 'kysely';
+import { runOnConnection, type Db, type Prepared } from './database.ts';
 import type { DB } from './schema.ts';
 
 /**
@@ -18,42 +18,74 @@ class Slot {
   }
 }
 
+/**
+ * The structure of a run's values: a leaf (one value), an absent value, a list of so many
+ * structures, or an object of these keys in this order.
+ */
+type Form = typeof LEAF | typeof ABSENT | { list: Form[] } | { keys: string[]; forms: Form[] };
+const LEAF = 0;
+const ABSENT = 1;
+
 interface Kept {
+  form: Form;
   sql: string;
   query: RootOperationNode;
-  /** for each parameter of the SQL, the index of its value */
-  from: number[];
+  /** for each parameter of the SQL, the index of its value; null when they come in order */
+  from: number[] | null;
+  /** the SQL prepared on the SQLite connection, once it ran there */
+  prepared: Prepared;
 }
 
 const MAX_SHAPES = 500;
 
-/** Per dialect (its adapter), the SQL of each shape. */
-const keptByAdapter = new WeakMap<object, Map<string, Kept>>();
+/** Per dialect (its adapter), each shape's SQL for each structure of values it was run with. */
+const keptByAdapter = new WeakMap<object, { byShape: Map<string, Kept[]>; order: { shape: string; kept: Kept }[] }>();
 
 const isPlain = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype;
 
-/**
- * The leaves of `values` (anything but a plain object or an array), in order, and the structure
- * around them (keys and lengths) as a text, so that values of another structure never take the
- * SQL of this one. An undefined value is left out, as the builder leaves out such a column.
- */
-function leavesOf(value: unknown, leaves: unknown[]): string {
-  if (value === undefined) return '-';
-  if (Array.isArray(value)) {
-    let structure = `[${value.length}`;
-    for (const v of value) structure += `,${leavesOf(v, leaves)}`;
-    return structure;
-  }
+/** The structure of `value`; an undefined value is left out, as the builder leaves out such a column. */
+function formOf(value: unknown): Form {
+  if (value === undefined) return ABSENT;
+  if (Array.isArray(value)) return { list: value.map(formOf) };
   if (isPlain(value)) {
-    let structure = '{';
-    for (const key in value) structure += `${key}:${leavesOf(value[key], leaves)},`;
-    return structure;
+    const keys: string[] = [];
+    const forms: Form[] = [];
+    for (const key in value) {
+      keys.push(key);
+      forms.push(formOf(value[key]));
+    }
+    return { keys, forms };
   }
-  leaves.push(value);
-  return '';
+  return LEAF;
 }
 
-/** `values` with a slot in place of each leaf, numbered in the order of `leavesOf`. */
+/**
+ * Whether `value` has the structure `form`, its leaves (anything but a plain object or an
+ * array) pushed onto `leaves` in order as it is walked; values of another structure never take
+ * the SQL of this one.
+ */
+function gather(value: unknown, form: Form, leaves: unknown[]): boolean {
+  if (form === LEAF) {
+    if (value === undefined || Array.isArray(value) || isPlain(value)) return false;
+    leaves.push(value);
+    return true;
+  }
+  if (form === ABSENT) return value === undefined;
+  if ('list' in form) {
+    if (!Array.isArray(value) || value.length !== form.list.length) return false;
+    for (let i = 0; i < value.length; i++) if (!gather(value[i], form.list[i]!, leaves)) return false;
+    return true;
+  }
+  if (!isPlain(value)) return false;
+  let i = 0;
+  for (const key in value) {
+    if (key !== form.keys[i] || !gather(value[key], form.forms[i]!, leaves)) return false;
+    i++;
+  }
+  return i === form.keys.length;
+}
+
+/** `values` with a slot in place of each leaf, numbered in the order of `gather`. */
 function slotsOf(value: unknown, next = { index: 0 }): unknown {
   if (value === undefined) return undefined;
   if (Array.isArray(value)) return value.map((v) => slotsOf(v, next));
@@ -65,6 +97,16 @@ function slotsOf(value: unknown, next = { index: 0 }): unknown {
   return new Slot(next.index++);
 }
 
+/** The SQL of the shape kept for this structure of values, its leaves gathered into `leaves`. */
+function keptFor(shapes: Kept[] | undefined, values: unknown, leaves: unknown[]): Kept | undefined {
+  if (!shapes) return undefined;
+  for (const kept of shapes) {
+    if (gather(values, kept.form, leaves)) return kept;
+    leaves.length = 0;
+  }
+  return undefined;
+}
+
 /**
  * Runs the query that `build` makes of `values`. The first run of a shape builds it with slots
  * in place of the values and keeps its SQL; later runs of that shape only bind their values.
@@ -74,31 +116,78 @@ function slotsOf(value: unknown, next = { index: 0 }): unknown {
  * is kept by mistake.
  */
 export async function runKept<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): Promise<QueryResult<R>> {
-  const leaves: unknown[] = [];
-  const key = `${shape} ${leavesOf(values, leaves)}`;
+  const { kept, parameters } = bound(db, shape, values, build);
+  const direct = runOnConnection(db, kept.sql, parameters, kept.prepared);
+  if (direct) return direct as QueryResult<R>;
+  return db.executeQuery<R>({ sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } });
+}
+
+/** The query `runKept` runs, compiled and bound, for running later. */
+export function keptQuery<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): CompiledQuery<R> {
+  const { kept, parameters } = bound(db, shape, values, build);
+  return { sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } } as CompiledQuery<R>;
+}
+
+/** The kept SQL of the shape of `values` (built on the shape's first run) and its parameters. */
+function bound<V, R>(db: Db, shape: string, values: V, build: (values: V) => Compilable<R>): { kept: Kept; parameters: unknown[] } {
   const adapter = db.getExecutor().adapter;
-  let shapes = keptByAdapter.get(adapter);
-  if (!shapes) keptByAdapter.set(adapter, (shapes = new Map()));
-  let kept = shapes.get(key);
+  let cache = keptByAdapter.get(adapter);
+  if (!cache) keptByAdapter.set(adapter, (cache = { byShape: new Map(), order: [] }));
+  const leaves: unknown[] = [];
+  let kept = keptFor(cache.byShape.get(shape), values, leaves);
   if (!kept) {
     const compiled = build(slotsOf(values) as V).compile();
     const from = compiled.parameters.map((p) => {
       if (!(p instanceof Slot)) throw new Error(`${shape}: a parameter that is not one of the values`);
       return p.index;
     });
-    kept = { sql: compiled.sql, query: compiled.query, from };
-    shapes.set(key, kept);
-    // A document of many lines is a shape of its own: the oldest shapes go past a bound.
-    if (shapes.size > MAX_SHAPES) shapes.delete(shapes.keys().next().value!);
+    const form = formOf(values);
+    gather(values, form, leaves);
+    const inOrder = from.length === leaves.length && from.every((index, i) => index === i);
+    kept = { form, sql: compiled.sql, query: compiled.query, from: inOrder ? null : from, prepared: {} };
+    const shapes = cache.byShape.get(shape);
+    if (shapes) shapes.push(kept);
+    else cache.byShape.set(shape, [kept]);
+    cache.order.push({ shape, kept });
+    // A document of many lines is a structure of its own: the oldest go past a bound.
+    if (cache.order.length > MAX_SHAPES) {
+      const oldest = cache.order.shift()!;
+      const left = cache.byShape.get(oldest.shape)!.filter((k) => k !== oldest.kept);
+      if (left.length > 0) cache.byShape.set(oldest.shape, left);
+      else cache.byShape.delete(oldest.shape);
+    }
   }
-  const parameters = kept.from.map((i) => leaves[i]);
-  const direct = runOnConnection(db, kept.sql, parameters);
-  if (direct) return direct as QueryResult<R>;
-  return db.executeQuery<R>({ sql: kept.sql, query: kept.query, parameters, queryId: { queryId: shape } });
+  return { kept, parameters: kept.from === null ? leaves : kept.from.map((i) => leaves[i]) };
 }
 
-/** Inserts the rows (at least one) into the table in one statement. */
+/** A statement held back to the end of a booking; `expected`: the rows it must change, else the booking is refused with the text. */
+export interface Held {
+  query: CompiledQuery;
+  expected?: { rows: number; refusal: string };
+}
+
+/** Per booking transaction on PostgreSQL, the writes held back to its end (`records.ts`). */
+const heldBack = new WeakMap<Db, Held[]>();
+
+/** Starts holding back the writes of the booking transaction: the list they go into. */
+export function holdBack(trx: Db): Held[] {
+  const held: Held[] = [];
+  heldBack.set(trx, held);
+  return held;
+}
+
+/** The list of held writes of the transaction, when it holds them back. */
+export const heldOf = (trx: Db) => heldBack.get(trx);
+
+/**
+ * Inserts the rows (at least one) into the table in one statement. New rows are the booking's
+ * own, which no other booking waits for: on PostgreSQL they are held back to its end too, and
+ * go out with its other writes and the commit (so nothing in the booking reads them back).
+ */
 export async function insertRows<T extends keyof DB & string>(db: Db, table: T, rows: Insertable<DB[T]>[]): Promise<void> {
   // The builder's types cannot follow a table chosen by a type parameter.
-  await runKept(db, `insert ${table}`, rows, (r) => db.insertInto(table).values(r as never));
+  const build = (r: typeof rows) => db.insertInto(table).values(r as never);
+  const held = heldOf(db);
+  if (held) held.push({ query: keptQuery(db, `insert ${table}`, rows, build) });
+  else await runKept(db, `insert ${table}`, rows, build);
 }

@@ -2,7 +2,8 @@
 // five tries, and limited in how often a number or an address may ask for one.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { refused, type Outcome } from './records.ts';
+import { holdLock } from './locks.ts';
+import { book, refused, type Outcome } from './records.ts';
 import type { SmsSender } from './sms.ts';
 
 export const CODE_PURPOSE = { register: 0, reset: 1 } as const;
@@ -50,26 +51,31 @@ export async function issueCode(
   r: { phone: string; purpose: CodePurpose; address: string; now: Date },
 ): Promise<Outcome> {
   const { phone, purpose, address, now } = r;
-  if (await countSince(db, 'phone', phone, since(now, CODE_LIMITS.resendMs))) return refused('验证码发送过于频繁，请稍后再试');
-  if ((await countSince(db, 'phone', phone, since(now, 24 * 60 * MINUTE))) >= CODE_LIMITS.perNumberPerDay) return refused('今日验证码发送次数已达上限');
-  if ((await countSince(db, 'address', address, since(now, 60 * MINUTE))) >= CODE_LIMITS.perAddressPerHour) return refused('验证码发送过于频繁，请稍后再试');
-
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const { id } = await db
-    .insertInto('verification_code')
-    .values({
-      phone,
-      purpose,
-      code_hash: hashCode(code),
-      address,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + CODE_LIMITS.lifeMs).toISOString(),
-      used_at: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  // The limits are counts of the codes made, so counting and adding one are one step: requests
+  // for one number arriving together (on any server) take their turns.
+  const out = await book(db, async (trx): Promise<Outcome> => {
+    await holdLock(trx, `code ${phone}`);
+    if (await countSince(trx, 'phone', phone, since(now, CODE_LIMITS.resendMs))) return refused('验证码发送过于频繁，请稍后再试');
+    if ((await countSince(trx, 'phone', phone, since(now, 24 * 60 * MINUTE))) >= CODE_LIMITS.perNumberPerDay) return refused('今日验证码发送次数已达上限');
+    if ((await countSince(trx, 'address', address, since(now, 60 * MINUTE))) >= CODE_LIMITS.perAddressPerHour) return refused('验证码发送过于频繁，请稍后再试');
+    return trx
+      .insertInto('verification_code')
+      .values({
+        phone,
+        purpose,
+        code_hash: hashCode(code),
+        address,
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + CODE_LIMITS.lifeMs).toISOString(),
+        used_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  });
+  if ('refused' in out) return out;
   await sms.send(db, phone, `您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`, now);
-  return { id };
+  return out;
 }
 
 /**

@@ -6,9 +6,9 @@
 // whatever the shop's time zone is or becomes.
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { runKept } from '../db/kept.ts';
 import type { DB } from '../db/schema.ts';
 import type { Bounds } from './periods.ts';
+import { changeShared } from './records.ts';
 import { inShop, type Scope } from './scope.ts';
 
 export type DaySource = 'consume' | 'recharge';
@@ -57,11 +57,12 @@ function goodsSummed(db: Kysely<DB>, sign: 1 | -1) {
 /**
  * Counts one document into its day's sums (`sign` 1 when it is booked, -1 when it is voided),
  * and the lines of a goods sale into its items' sums. Call it inside the booking's transaction,
- * after the document (and a goods sale's lines) is written or the document is flagged.
+ * after the document (and a goods sale's lines) is written or the document is flagged. The sums
+ * are shared by the shop's bookings: they change at the end of the booking (`changeShared`).
  */
 export async function countDocument(trx: Db, source: DaySource, id: string, sign: 1 | -1): Promise<void> {
   // the source and the sign are written into the SQL: they make the shape
-  await runKept(trx, `countDocument ${source} ${sign}`, { id }, (v) =>
+  await changeShared(trx, `countDocument ${source} ${sign}`, { id }, (v) =>
     trx
       .insertInto('document_day')
       .columns([...KEY, 'documents', 'fen'])
@@ -81,7 +82,7 @@ export async function countDocument(trx: Db, source: DaySource, id: string, sign
   // Nothing for a sale of another kind. The items in one order, so that on PostgreSQL two
   // bookings lock their rows in the same order and never wait for each other in a circle. The
   // key is cast: bound bare, SQLite plans a join again at every run (several times its cost).
-  await runKept(trx, `countGoods ${sign}`, { id }, (v) =>
+  await changeShared(trx, `countGoods ${sign}`, { id }, (v) =>
     trx
       .insertInto('goods_day')
       .columns([...GOODS_KEY, 'lines', 'count', 'amount_fen', 'cost_fen'])

@@ -1,14 +1,14 @@
 // What every booking of the counter shares, inside the caller's transaction: the document number,
 // the payment method and its money account, the member's balance and points with their ledgers,
 // and the staff named on the document with their shares.
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import type { PaySetupTable } from '../db/schema.ts';
 import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
-import { autocommitted, recordId, Refusal } from './records.ts';
+import { autocommitted, changeShared, recordId } from './records.ts';
 import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { BALANCE } from './setup.ts';
 
@@ -61,8 +61,6 @@ export async function moveAccount(
   m: { paySetupId: number; amountFen: number; title: string; remark: string; source: string; sourceId: string; uncovered?: string },
 ): Promise<void> {
   const floor = m.uncovered === undefined ? -MAX_FEN : 0;
-  // The flow first: the account's row, which every booking of the shop moves, is then locked
-  // (on PostgreSQL, to the commit) from the last statement here on.
   await insertRows(trx, 'account_flow', [
     {
       head_shop_id: scope.headShopId,
@@ -81,14 +79,19 @@ export async function moveAccount(
       created_at: time.now.toISOString(),
     },
   ]);
-  const moved = await runKept(trx, 'moveAccount', { id: m.paySetupId, fen: m.amountFen, floor, ceiling: MAX_FEN }, (v) =>
-    trx
-      .updateTable('pay_setup')
-      .set((eb) => ({ balance_fen: eb('balance_fen', '+', v.fen) }))
-      .where('id', '=', v.id)
-      .where((eb) => eb.between(eb('balance_fen', '+', v.fen), v.floor, v.ceiling)),
+  // the account's row, which every booking of the shop moves, at the end of the booking
+  await changeShared(
+    trx,
+    'moveAccount',
+    { id: m.paySetupId, fen: m.amountFen, floor, ceiling: MAX_FEN },
+    (v) =>
+      trx
+        .updateTable('pay_setup')
+        .set((eb) => ({ balance_fen: eb('balance_fen', '+', v.fen) }))
+        .where('id', '=', v.id)
+        .where((eb) => eb.between(eb('balance_fen', '+', v.fen), v.floor, v.ceiling)),
+    { rows: 1, refusal: m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen },
   );
-  if (Number(moved.numAffectedRows) !== 1) throw new Refusal(m.uncovered !== undefined && m.amountFen < 0 ? m.uncovered : TOO_LARGE.fen);
 }
 
 // ---- members
@@ -110,15 +113,18 @@ export interface MemberMove {
   visit?: boolean;
   remark: string;
   sourceId: string;
+  /** the refusals of a balance or points that do not cover a debit, when not the plain ones */
+  short?: { balance: string; points: string };
 }
 
 /**
  * Changes a member's balance and points by signed amounts and writes their ledger rows (one for
  * each that moved). The check is the write: one conditional update refuses a debit the balance
  * does not cover, points below 0 or a result past the bound, so no two bookings can both spend the same money.
- * Returns the balance and points after.
+ * The member's row is shared: the change and the ledger rows, which read the values after it,
+ * come at the end of the booking (`changeShared`).
  */
-export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMove): Promise<{ balance_fen: number; points: number }> {
+export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMove): Promise<void> {
   const { changeFen } = m.balance;
   const { change } = m.points;
   // What is checked depends on the signs: they are part of the shape.
@@ -132,25 +138,30 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
     balanceBound: changeFen < 0 ? -changeFen : MAX_FEN - changeFen,
     pointsBound: change < 0 ? -change : MAX_POINTS - change,
   };
-  const { rows } = await runKept(trx, shape, values, (v) => {
-    let q = trx
-      .updateTable('member')
-      .set((eb) => ({
-        balance_fen: eb('balance_fen', '+', v.changeFen),
-        points: eb('points', '+', v.change),
-        ...(m.visit ? { shopping_number: eb('shopping_number', '+', v.visit.one), last_visit_at: v.visit.at } : {}),
-      }))
-      .where('id', '=', v.id)
-      .where(inGroup(v))
-      .where('deleted', '=', NOT_DELETED);
-    if (changeFen < 0) q = q.where('balance_fen', '>=', v.balanceBound);
-    if (changeFen > 0) q = q.where('balance_fen', '<=', v.balanceBound);
-    if (change < 0) q = q.where('points', '>=', v.pointsBound);
-    if (change > 0) q = q.where('points', '<=', v.pointsBound);
-    return q.returning(['balance_fen', 'points']);
-  });
-  const after = rows[0];
-  if (!after) throw new Refusal(changeFen < 0 ? '余额不足' : change < 0 ? '积分不足' : changeFen > 0 ? TOO_LARGE.fen : TOO_LARGE.points);
+  const refusal = changeFen < 0 ? (m.short?.balance ?? '余额不足') : change < 0 ? (m.short?.points ?? '积分不足') : changeFen > 0 ? TOO_LARGE.fen : TOO_LARGE.points;
+  await changeShared(
+    trx,
+    shape,
+    values,
+    (v) => {
+      let q = trx
+        .updateTable('member')
+        .set((eb) => ({
+          balance_fen: eb('balance_fen', '+', v.changeFen),
+          points: eb('points', '+', v.change),
+          ...(m.visit ? { shopping_number: eb('shopping_number', '+', v.visit.one), last_visit_at: v.visit.at } : {}),
+        }))
+        .where('id', '=', v.id)
+        .where(inGroup(v))
+        .where('deleted', '=', NOT_DELETED);
+      if (changeFen < 0) q = q.where('balance_fen', '>=', v.balanceBound);
+      if (changeFen > 0) q = q.where('balance_fen', '<=', v.balanceBound);
+      if (change < 0) q = q.where('points', '>=', v.pointsBound);
+      if (change > 0) q = q.where('points', '<=', v.pointsBound);
+      return q;
+    },
+    { rows: 1, refusal },
+  );
 
   const common = {
     head_shop_id: scope.headShopId,
@@ -162,14 +173,18 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
     creator_name: scope.accountName,
     created_at: time.now.toISOString(),
   };
+  // The member's values after the change, as the ledger rows note them.
+  const after = (column: 'balance_fen' | 'points', memberId: number) => sql<number>`(select ${sql.ref(column)} from ${sql.table('member')} where ${sql.ref('id')} = ${memberId})`;
   if (changeFen !== 0) {
-    const afterFen = after.balance_fen;
-    await insertRows(trx, 'balance_change', [{ ...common, kind: m.balance.kind, before_fen: afterFen - changeFen, change_fen: changeFen, after_fen: afterFen }]);
+    await changeShared(trx, 'balance ledger', { ...common, kind: m.balance.kind, changeFen }, ({ changeFen: fen, ...row }) =>
+      trx.insertInto('balance_change').values({ ...row, before_fen: sql<number>`${after('balance_fen', row.member_id)} - ${fen}`, change_fen: fen, after_fen: after('balance_fen', row.member_id) }),
+    );
   }
   if (change !== 0) {
-    await insertRows(trx, 'points_change', [{ ...common, type: m.points.type, change, after: after.points }]);
+    await changeShared(trx, 'points ledger', { ...common, type: m.points.type, change }, (row) =>
+      trx.insertInto('points_change').values({ ...row, after: after('points', row.member_id) }),
+    );
   }
-  return after;
 }
 
 // ---- staff

@@ -7,7 +7,27 @@ import { MAX_FEN, MAX_POINTS, points, readDecimal, toFen, toPoints, TOO_LARGE, y
 import type { Page } from './paging.ts';
 import { localDateTime, type Period } from './periods.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
-import { CONSUME_KIND_TEXT, consumePayment, consumeWithMembers, memberName, memberNo, liveConsumeDocuments, liveRechargeDocuments, rechargeWithMembers, MEMBER_COLUMNS, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, type DocumentFilter } from './reports/common.ts';
+import type { DaySource } from './dayTotals.ts';
+import {
+  CONSUME_KIND_TEXT,
+  consumeAndMembers,
+  consumePayment,
+  consumeWithMembers,
+  memberName,
+  memberNo,
+  liveConsumeDocuments,
+  liveRechargeDocuments,
+  namedMember,
+  rechargeAndMembers,
+  rechargeWithMembers,
+  MEMBER_COLUMNS,
+  newestFirst,
+  paged,
+  RECHARGE_KIND_TEXT,
+  shownTime,
+  type DocumentFilter,
+} from './reports/common.ts';
+import { onPage, pageByDays } from './reports/dayPages.ts';
 import { inGroup, type Scope, type Time } from './scope.ts';
 
 // ---- adjustments
@@ -69,14 +89,11 @@ export async function adjustMember(db: Db, scope: Scope, time: Time, what: 'bala
 
 /** Live consumption documents, newest first, with their count and the sum paid. */
 export async function consumeHistory(db: Db, scope: Scope, time: Time, customerId: unknown, period: Period, page: Page) {
-  const base = liveConsumeDocuments(db, scope, { customerId, period });
-  const sums = await base
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
-    .executeTakeFirstOrThrow();
-  const rows = await consumeWithMembers(db, scope, { customerId, period })
+  const { total, fen, found } = await pageOf(db, scope, 'consume', { customerId, period }, page);
+  const rows = await (found ? onPage(consumeAndMembers(db), found, 'consume') : paged(consumeWithMembers(db, scope, { customerId, period }), page))
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.points', 'd.pay_name', 'd.created_at'])
     .select(MEMBER_COLUMNS)
-    .$call((q) => paged(newestFirst(q), page))
+    .$call(newestFirst)
     .execute();
   const list = rows.map(
     (r): ConsumeAccout => ({
@@ -91,24 +108,40 @@ export async function consumeHistory(db: Db, scope: Scope, time: Time, customerI
       time: shownTime(r.created_at, time),
     }),
   );
-  return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), list };
+  return { total, totalAmount: yuan(fen), list };
 }
+
+/**
+ * The count and the money of a history, and its page: the shop's list is paged by its day sums,
+ * one member's (a few rows) from the documents themselves (`found` null).
+ */
+async function pageOf(db: Db, scope: Scope, source: DaySource, f: DocumentFilter, page: Page) {
+  if (namedMember(f.customerId) === null) {
+    const found = await pageByDays(db, scope, f.period, page, [source]);
+    return { total: found.total, fen: found.fen, found };
+  }
+  const sums = await (source === 'consume' ? liveConsumeDocuments(db, scope, f) : liveRechargeDocuments(db, scope, f))
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
+    .executeTakeFirstOrThrow();
+  return { total: Number(sums.n), fen: Number(sums.fen), found: null };
+}
+
+/** What a recharge's row shows, its shop `s` joined. */
+export const RECHARGE_COLUMNS = ['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.remark', 'd.created_at', 's.name as shop_name'] as const;
 
 /**
  * Live recharges of the filter with their count and the sum received (bonuses apart), and one
  * page of them newest first with their shop and member: the shop's report and a member's history.
  */
 export async function rechargePage(db: Db, scope: Scope, f: DocumentFilter, page: Page) {
-  const sums = await liveRechargeDocuments(db, scope, f)
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.paid_fen'), eb.lit(0)).as('fen')])
-    .executeTakeFirstOrThrow();
-  const rows = await rechargeWithMembers(db, scope, f)
+  const { total, fen, found } = await pageOf(db, scope, 'recharge', f, page);
+  const rows = await (found ? onPage(rechargeAndMembers(db), found, 'recharge') : paged(rechargeWithMembers(db, scope, f), page))
     .innerJoin('shop as s', 's.id', 'd.shop_id')
-    .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.given_fen', 'd.pay_name', 'd.details', 'd.created_at', 's.name as shop_name'])
+    .select(RECHARGE_COLUMNS)
     .select(MEMBER_COLUMNS)
-    .$call((q) => paged(newestFirst(q), page))
+    .$call(newestFirst)
     .execute();
-  return { total: Number(sums.n), totalAmount: yuan(Number(sums.fen)), rows };
+  return { total, totalAmount: yuan(fen), rows };
 }
 
 /** Live recharge documents, newest first, with their count and the sum received (bonuses apart). */

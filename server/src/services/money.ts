@@ -31,7 +31,9 @@ function toUnits(value: unknown, factor: number, max: number): number | null {
   const x = readDecimal(value);
   if (x === null) return null;
   // toPrecision keeps 1.005 * 100 from landing on 100.49999…; the stored amount is the typed one.
-  const scaled = Number((Math.abs(x) * factor).toPrecision(15));
+  // A whole product (most amounts) needs none: below 1e15 it gives the same, above it is past the bound.
+  const product = Math.abs(x) * factor;
+  const scaled = Number.isInteger(product) ? product : Number(product.toPrecision(15));
   const units = Math.sign(x) * Math.round(scaled);
   return Number.isSafeInteger(units) && withinBound(units, max) ? units + 0 : null;
 }

@@ -1,9 +1,10 @@
 // What the writes share: record ids as the wire sends them, the outcome of a write and the one
 // way a booking runs.
-import { sql } from 'kysely';
+import { sql, type Compilable, type CompiledQuery } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { isPostgres, poolSize, runOnConnection, writerOf, type Db } from '../db/database.ts';
+import { FailedAtCommit, isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, writerOf, type Db } from '../db/database.ts';
+import { heldOf, holdBack, keptQuery, runKept, type Held } from '../db/kept.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
 export function recordId(value: unknown): number | null {
@@ -65,12 +66,14 @@ const waiting = new WeakMap<Db, Waiting[]>();
  * join it before its commit, up to a bound; the rest wait for the next one.
  *
  * PostgreSQL takes many writers at once and flushes the commits that come together at once
- * itself: there each booking runs in a transaction of its own, beside the others.
+ * itself: there each booking runs in a transaction of its own, beside the others, and its writes
+ * are held back to its end and sent with its commit in one go (`changeShared`, `insertRows`).
  *
  * A read endpoint's database (its reads in workers) books on the writer it reads beside.
  */
 export function book<Id>(on: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
   const db = writerOf(on);
+  if (db.isTransaction) return bookInside(db, work);
   if (isPostgres(db)) return bookAlone(db, work);
   return new Promise<Outcome<Id>>((resolve, reject) => {
     const entry = { work, resolve, reject } as Waiting;
@@ -90,7 +93,8 @@ export function book<Id>(on: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promi
 // its bookings being closures over the database only.
 const RUN_AGAIN = new Set(['40P01', '40001']);
 const MAX_RUNS = 5;
-const mustRunAgain = (e: unknown) => typeof e === 'object' && e !== null && RUN_AGAIN.has(String((e as { code?: unknown }).code));
+const codeOf = (e: unknown) => (typeof e === 'object' && e !== null ? String((e as { code?: unknown }).code) : '');
+const mustRunAgain = (e: unknown) => RUN_AGAIN.has(codeOf(e));
 
 async function runAgainIfAborted<T>(transaction: () => Promise<T>): Promise<T> {
   for (let run = 1; ; run++) {
@@ -163,6 +167,16 @@ async function runOne(trx: Db, work: Waiting['work']): Promise<Settled> {
   }
 }
 
+/**
+ * A booking made inside another (the demo shop is made in one) is part of it: it commits with
+ * it, and a refusal rolls back its own savepoint only.
+ */
+async function bookInside<Id>(trx: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  const done = await runOne(trx, work as Waiting['work']);
+  if ('error' in done) throw done.error;
+  return done.outcome as Outcome<Id>;
+}
+
 /** Per booking transaction on PostgreSQL, the database outside it. */
 const outsideOf = new WeakMap<Db, Db>();
 
@@ -172,6 +186,39 @@ const outsideOf = new WeakMap<Db, Db>();
  * booking then does), on SQLite the booking's transaction itself.
  */
 export const autocommitted = (trx: Db): Db => outsideOf.get(trx) ?? trx;
+
+/** What a checked change must change: so many rows, else the booking is refused with the text. */
+export type Expected = NonNullable<Held['expected']>;
+
+/**
+ * Changes rows that other bookings change too (a member's balance, stock, a money account, the
+ * day's sums); with `expected`, a conditional update that refuses the booking unless it changed
+ * so many rows. On PostgreSQL each such row stays locked from its change to the commit: there the
+ * statements are held back to the end of the booking, after every read and check, behind the
+ * rows of its own (`insertRows`), and sent in one go with the commit, in the order they were
+ * made; each check is then part of its statement, which fails when it does not hold, and the
+ * commit behind it rolls back. On SQLite it runs here. So a booking never reads what it changes
+ * this way: a statement that needs the row's new values reads them within SQL and is held back
+ * behind it (the ledger rows of `moveMember`).
+ */
+export async function changeShared<V, R>(trx: Db, shape: string, values: V, build: (values: V) => Compilable<R>, expected?: Expected): Promise<void> {
+  const held = heldOf(trx);
+  if (!held) {
+    const changed = await runKept(trx, shape, values, build);
+    if (expected && Number(changed.numAffectedRows) !== expected.rows) throw new Refusal(expected.refusal);
+    return;
+  }
+  const query = keptQuery(trx, shape, values, build);
+  held.push({ query: expected ? checkedInSql(query, expected.rows) : query, ...(expected ? { expected } : {}) });
+}
+
+const DIVISION_BY_ZERO = '22012';
+
+/** The change as a statement that fails (division by zero) unless it changed `rows` rows. */
+function checkedInSql(query: CompiledQuery, rows: number): CompiledQuery {
+  if (/\breturning\b/i.test(query.sql)) throw new Error('a checked change returns nothing of its own');
+  return { ...query, sql: `with changed as (${query.sql} returning 1) select 1 / (case when count(*) = ${rows} then 1 else 0 end) as checked from changed` };
+}
 
 /** Per database, the bookings running and those waiting for a connection. */
 const running = new WeakMap<Db, { count: number; queue: (() => void)[] }>();
@@ -184,14 +231,23 @@ async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): P
   if (slots.count >= Math.max(1, poolSize(db) - 1)) await new Promise<void>((r) => slots.queue.push(r));
   else slots.count++;
   try {
-    return await runAgainIfAborted(() =>
-      db.transaction().execute(async (trx) => {
-        outsideOf.set(trx, db);
-        const out = await work(trx);
-        if ('refused' in out) throw new Refusal(out.refused);
-        return out;
-      }),
-    );
+    return await runAgainIfAborted(async () => {
+      let held: Held[] = [];
+      try {
+        return await onConnectionOfItsOwn(db, async (trx) => {
+          outsideOf.set(trx, db);
+          held = holdBack(trx);
+          const out = await work(trx);
+          if ('refused' in out) throw new Refusal(out.refused);
+          return { out, last: held.map((h) => h.query) };
+        });
+      } catch (e) {
+        if (!(e instanceof FailedAtCommit)) throw e;
+        const failed = held[e.index]?.expected;
+        if (failed && codeOf(e.error) === DIVISION_BY_ZERO) throw new Refusal(failed.refusal);
+        throw e.error;
+      }
+    });
   } catch (e) {
     if (e instanceof Refusal) return refused(e.message);
     throw e;

@@ -2,12 +2,12 @@
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import { STOCK_KINDS, type Fields, type StockMovement } from '@qolvane/contract';
 import type { Db } from '../db/database.ts';
-import { insertRows, runKept } from '../db/kept.ts';
+import { insertRows } from '../db/kept.ts';
 import type { DB, StockMovementTable } from '../db/schema.ts';
 import { findItem, SERVICE } from './goods.ts';
 import { MAX_QUANTITY, quantity, TOO_LARGE, toQuantity } from './money.ts';
 import { isDate, localDate, localDateTime } from './periods.ts';
-import { book, recordId, Refusal, refused, type Outcome } from './records.ts';
+import { book, changeShared, recordId, refused, type Outcome } from './records.ts';
 import { inShop, type Scope, type Time } from './scope.ts';
 
 export const IN = 0;
@@ -29,47 +29,17 @@ export interface Movements {
 
 /**
  * Books the movements and the stock changes with them in the scope's shop, inside the caller's
- * transaction. Taking out more than the stock on hand is refused (false) unless
+ * transaction. Taking out more than the stock on hand is refused ("库存不足") unless
  * `allowNegative`; stock past the bound refuses the booking. The items' stock moves in one
  * checked update: lines of one direction move an item's stock only one way, so its stock after
- * all of them is the one to hold to the bound.
+ * all of them is the one to hold to the bound. The stock rows are shared: they are changed at the
+ * end of the booking (`changeShared`), the movements written at once.
  */
-export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Movements, { allowNegative = false } = {}): Promise<boolean> {
+export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Movements, { allowNegative = false } = {}): Promise<void> {
   const sign = m.direction === IN ? 1 : -1;
   const change = new Map<number, number>();
   for (const l of m.lines) change.set(l.goodsId, (change.get(l.goodsId) ?? 0) + sign * l.quantity);
-  if (change.size === 0) return true;
-  // in one order for every booking, so that two bookings on PostgreSQL lock the rows alike
-  const goodsIds = [...change.keys()].sort((a, b) => a - b);
-  await runKept(trx, 'stock rows', { rows: goodsIds.map((goods_id) => ({ goods_id, shop_id: scope.shopId, quantity: 0 })) }, (v) =>
-    trx
-      .insertInto('stock')
-      .values(v.rows)
-      .onConflict((oc) => oc.columns(['goods_id', 'shop_id']).doNothing()),
-  );
-  const values = { change: [...change], goodsIds, shopId: scope.shopId, bound: m.direction === IN ? MAX_QUANTITY : allowNegative ? -MAX_QUANTITY : 0 };
-  const res = await runKept(trx, `stock ${m.direction}`, values, (v) => {
-    // Each item's stock after the lines: its quantity plus its own change.
-    const after = (eb: ExpressionBuilder<DB, 'stock'>) => {
-      const [[firstId, firstChange], ...more] = v.change as [[number, number], ...[number, number][]];
-      // wide enough for any stock: a quantity in thousandths passes 32 bits
-      const changeOf = (n: number) => eb.cast<number>(eb.val(n), 'bigint');
-      let byItem = eb.case('goods_id').when(firstId).then(changeOf(firstChange));
-      for (const [id, n] of more) byItem = byItem.when(id).then(changeOf(n));
-      return eb('quantity', '+', byItem.end());
-    };
-    // eslint-disable-next-line no-restricted-syntax -- stock has no group column: its goods keep it to the group
-    return trx
-      .updateTable('stock')
-      .set((eb) => ({ quantity: after(eb) }))
-      .where('goods_id', 'in', v.goodsIds)
-      .where('shop_id', '=', v.shopId)
-      .where((eb) => eb(after(eb), m.direction === IN ? '<=' : '>=', v.bound));
-  });
-  if (Number(res.numAffectedRows) !== change.size) {
-    if (m.direction === IN || allowNegative) throw new Refusal(TOO_LARGE.quantity);
-    return false;
-  }
+  if (change.size === 0) return;
   const row = {
     head_shop_id: scope.headShopId,
     shop_id: scope.shopId,
@@ -88,7 +58,40 @@ export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Moveme
     'stock_movement',
     m.lines.map((l) => ({ ...row, goods_id: l.goodsId, quantity: l.quantity })),
   );
-  return true;
+  // in one order for every booking, so that two bookings on PostgreSQL lock the rows alike; the
+  // insert waits for a booking that changes an existing row, so it comes at the end too
+  const goodsIds = [...change.keys()].sort((a, b) => a - b);
+  await changeShared(trx, 'stock rows', { rows: goodsIds.map((goods_id) => ({ goods_id, shop_id: scope.shopId, quantity: 0 })) }, (v) =>
+    trx
+      .insertInto('stock')
+      .values(v.rows)
+      .onConflict((oc) => oc.columns(['goods_id', 'shop_id']).doNothing()),
+  );
+  const values = { change: [...change], goodsIds, shopId: scope.shopId, bound: m.direction === IN ? MAX_QUANTITY : allowNegative ? -MAX_QUANTITY : 0 };
+  await changeShared(
+    trx,
+    `stock ${m.direction}`,
+    values,
+    (v) => {
+      // Each item's stock after the lines: its quantity plus its own change.
+      const after = (eb: ExpressionBuilder<DB, 'stock'>) => {
+        const [[firstId, firstChange], ...more] = v.change as [[number, number], ...[number, number][]];
+        // wide enough for any stock: a quantity in thousandths passes 32 bits
+        const changeOf = (n: number) => eb.cast<number>(eb.val(n), 'bigint');
+        let byItem = eb.case('goods_id').when(firstId).then(changeOf(firstChange));
+        for (const [id, n] of more) byItem = byItem.when(id).then(changeOf(n));
+        return eb('quantity', '+', byItem.end());
+      };
+      // eslint-disable-next-line no-restricted-syntax -- stock has no group column: its goods keep it to the group
+      return trx
+        .updateTable('stock')
+        .set((eb) => ({ quantity: after(eb) }))
+        .where('goods_id', 'in', v.goodsIds)
+        .where('shop_id', '=', v.shopId)
+        .where((eb) => eb(after(eb), m.direction === IN ? '<=' : '>=', v.bound));
+    },
+    { rows: change.size, refusal: m.direction === IN || allowNegative ? TOO_LARGE.quantity : '库存不足' },
+  );
 }
 
 /**
@@ -97,7 +100,7 @@ export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Moveme
  */
 export async function handOut(trx: Db, scope: Scope, time: Time, o: { lines: { goodsId: number; count: number }[]; kind: string; documentId: string; day: string }): Promise<void> {
   if (o.lines.length === 0) return;
-  const moved = await bookMovements(
+  await bookMovements(
     trx,
     scope,
     time,
@@ -112,7 +115,6 @@ export async function handOut(trx: Db, scope: Scope, time: Time, o: { lines: { g
     },
     { allowNegative: true },
   );
-  if (!moved) throw new Error(`stock of document ${o.documentId} in shop ${scope.shopId} not booked`);
 }
 
 /** The stock form: one movement of a goods item of the group into or out of the stock of the scope's shop. */
@@ -131,7 +133,7 @@ export async function saveStorage(db: Db, scope: Scope, time: Time, f: Fields<'G
     const item = goodsId === null ? undefined : await findItem(trx, scope, goodsId);
     if (!item) return refused('商品不存在');
     if (item.goods_type === SERVICE) return refused('服务项目没有库存');
-    const booked = await bookMovements(trx, scope, time, {
+    await bookMovements(trx, scope, time, {
       direction,
       kind: f.F_Type,
       storageDate: date,
@@ -139,7 +141,7 @@ export async function saveStorage(db: Db, scope: Scope, time: Time, f: Fields<'G
       source: 'manual',
       lines: [{ goodsId: item.id, quantity: qty }],
     });
-    return booked ? { id: item.id } : refused('库存不足');
+    return { id: item.id };
   });
 }
 

@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts';
 import { countDocument } from './dayTotals.ts';
 import { moveAccount, moveMember } from './documents.ts';
 import { localDate } from './periods.ts';
-import { book, Refusal, refused, type Outcome } from './records.ts';
+import { book, changeShared, Refusal, refused, type Outcome } from './records.ts';
 import { inGroup, inShop, type Scope, type Time } from './scope.ts';
 import { bookMovements, IN, OUT } from './stock.ts';
 import { findDocument, memberIdOf, type FoundDocument } from './reports/common.ts';
@@ -31,11 +31,14 @@ export function voidDocument(db: Db, scope: Scope, time: Time, rawId: unknown, k
     // A document is voided where it was booked: its money went through that shop's accounts.
     if (!doc || doc.shopId !== scope.shopId) return refused(VOID_REFUSALS.none);
     if (!(await flag(trx, scope, time, doc))) return refused(VOID_REFUSALS.done);
+    // The rows other bookings share in the order a sale changes them (member, stock, account,
+    // day sums), so that on PostgreSQL a void and a sale never wait for each other in a circle.
     await giveBackMembers(trx, scope, time, doc.id);
-    await giveBackAccounts(trx, scope, time, doc.id);
     await giveBackStock(trx, scope, time, doc.id);
     if (doc.kind === 'consume') await giveBackUses(trx, scope, doc.id);
     if (doc.kind === 'recharge') await takeBackHoldings(trx, scope, time, doc.id);
+    await giveBackAccounts(trx, scope, time, doc.id);
+    if (doc.kind !== 'expense') await countDocument(trx, doc.kind, doc.id, -1);
     return { id: doc.id };
   });
 }
@@ -44,10 +47,11 @@ async function flag(trx: Db, scope: Scope, time: Time, doc: FoundDocument): Prom
   const set = { voided: 1, voided_at: time.now.toISOString(), voided_by: scope.accountName };
   const table = doc.kind === 'consume' ? 'consume_order' : doc.kind === 'recharge' ? 'recharge_order' : 'pay_record';
   const res = await trx.updateTable(table).set(set).where('id', '=', doc.id).where(inShop(scope)).where('voided', '=', 0).executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== 1) return false;
-  if (doc.kind !== 'expense') await countDocument(trx, doc.kind, doc.id, -1);
-  return true;
+  return Number(res.numUpdatedRows) === 1;
 }
+
+/** The members' two ledgers and the column of each that holds the change. */
+const LEDGERS = { balance_change: 'change_fen', points_change: 'change' } as const;
 
 /** Each member's balance and points back by what the document's ledger rows changed. */
 async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
@@ -56,47 +60,40 @@ async function giveBackMembers(trx: Db, scope: Scope, time: Time, id: string) {
     const m = moved.get(memberId) ?? { fen: 0, points: 0 };
     moved.set(memberId, { fen: m.fen + fen, points: m.points + points });
   };
-  const balances = await trx
-    .selectFrom('balance_change')
-    .select((eb) => ['member_id', eb.fn.sum<number>('change_fen').as('fen')])
-    .where('source_id', '=', id)
-    .where(inGroup(scope))
-    .groupBy('member_id')
-    .execute();
-  for (const b of balances) add(b.member_id, Number(b.fen), 0);
-  const points = await trx
-    .selectFrom('points_change')
-    .select((eb) => ['member_id', eb.fn.sum<number>('change').as('points')])
-    .where('source_id', '=', id)
-    .where(inGroup(scope))
-    .groupBy('member_id')
-    .execute();
-  for (const p of points) add(p.member_id, 0, Number(p.points));
+  // what the document moved on one of the two ledgers, by member
+  const sums = (ledger: keyof typeof LEDGERS) =>
+    trx
+      .selectFrom(ledger)
+      .select((eb) => ['member_id', eb.fn.sum<number>(eb.ref(LEDGERS[ledger])).as('moved')])
+      .where('source_id', '=', id)
+      .where(inGroup(scope))
+      .groupBy('member_id')
+      .execute();
+  for (const b of await sums('balance_change')) add(b.member_id, Number(b.moved), 0);
+  for (const p of await sums('points_change')) add(p.member_id, 0, Number(p.moved));
 
   for (const [memberId, m] of moved) {
     if (m.fen === 0 && m.points === 0) continue;
-    try {
-      await moveMember(trx, scope, time, {
-        memberId,
-        balance: { changeFen: -m.fen, kind: VOID },
-        points: { change: -m.points, type: VOID },
-        remark: `${VOID} ${id}`,
-        sourceId: id,
-      });
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      const gone = !(await trx.selectFrom('member').select('id').where('id', '=', memberId).where('deleted', '=', 0).executeTakeFirst());
-      throw new Refusal(gone ? VOID_REFUSALS.member : m.fen > 0 && e.message === '余额不足' ? VOID_REFUSALS.balance : m.points > 0 && e.message === '积分不足' ? VOID_REFUSALS.points : e.message);
-    }
+    // a member deleted since the document cannot be given anything back
+    if (!(await trx.selectFrom('member').select('id').where('id', '=', memberId).where('deleted', '=', 0).executeTakeFirst())) throw new Refusal(VOID_REFUSALS.member);
+    await moveMember(trx, scope, time, {
+      memberId,
+      balance: { changeFen: -m.fen, kind: VOID },
+      points: { change: -m.points, type: VOID },
+      remark: `${VOID} ${id}`,
+      sourceId: id,
+      short: { balance: VOID_REFUSALS.balance, points: VOID_REFUSALS.points },
+    });
   }
   // A sale or card use counted a visit: it no longer does.
-  await trx
-    .updateTable('member')
-    .set((eb) => ({ shopping_number: eb('shopping_number', '-', 1) }))
-    .where('id', 'in', trx.selectFrom('consume_order').select(memberIdOf('member_id').as('m')).where('id', '=', id))
-    .where(inGroup(scope))
-    .where('shopping_number', '>', 0)
-    .execute();
+  await changeShared(trx, 'visit taken back', { id, headShopId: scope.headShopId, one: 1, none: 0 }, (v) =>
+    trx
+      .updateTable('member')
+      .set((eb) => ({ shopping_number: eb('shopping_number', '-', v.one) }))
+      .where('id', 'in', trx.selectFrom('consume_order').select(memberIdOf('member_id').as('m')).where('id', '=', v.id))
+      .where(inGroup(v))
+      .where('shopping_number', '>', v.none),
+  );
 }
 
 /** Each money account back by what the document's flows moved. */

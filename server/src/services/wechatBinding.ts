@@ -2,7 +2,7 @@
 // binding code carry, and the binding itself. A binding code carries a random ticket that is
 // good for one binding within a few minutes; only its hash is kept.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { isUniqueViolation, type Db } from '../db/database.ts';
 import { book, recordId, refused, type Outcome } from './records.ts';
 import { inGroup, type Scope, type Time } from './scope.ts';
 import { hashToken } from './sessions.ts';
@@ -52,6 +52,7 @@ export async function createTicket(db: Db, scope: Scope, { now }: Time, rawId: u
 }
 
 const EXPIRED = '二维码已失效，请重新生成';
+const TAKEN = '该微信已绑定其他会员';
 
 /** Binds an open id to the member of a live ticket and uses the ticket up; one open id binds one member of a group. */
 export async function bindWeChat(db: Db, { now }: Time, ticket: string, rawOpenId: string): Promise<Outcome> {
@@ -82,11 +83,17 @@ export async function bindWeChat(db: Db, { now }: Time, ticket: string, rawOpenI
       .where('id', '<>', member.id)
       .where('deleted', '=', 0)
       .executeTakeFirst();
-    if (other) return refused('该微信已绑定其他会员');
+    if (other) return refused(TAKEN);
     // single use: of two bindings with one ticket at once, only one finds it unused
     const used = await trx.updateTable('wechat_ticket').set({ used_at: now.toISOString() }).where('ticket_hash', '=', hashToken(ticket)).where('used_at', 'is', null).executeTakeFirst();
     if (Number(used.numUpdatedRows) !== 1) return refused(EXPIRED);
-    await trx.updateTable('member').set({ open_id: openId }).where('id', '=', member.id).execute();
+    try {
+      await trx.updateTable('member').set({ open_id: openId }).where('id', '=', member.id).execute();
+    } catch (e) {
+      // another member's binding of this WeChat came in beside this one, past the check above
+      if (isUniqueViolation(e)) return refused(TAKEN);
+      throw e;
+    }
     return { id: member.id };
   });
 }

@@ -4,9 +4,9 @@ import { showAmount } from '../money.ts';
 import { call } from '../call.ts';
 import { back } from '../../shell/stack.ts';
 import { showToast } from '../../shell/ui.ts';
-import type { Query } from '../../shell/url.ts';
 import type { Events } from '../bus.ts';
 import type { MemberRecord } from '../selectedCustomer.ts';
+import type { PageQuery } from '../../shell/queries.ts';
 
 export interface AdjustKind {
   /** the member's field shown and added to */
@@ -57,7 +57,7 @@ export function createAdjustPage(events: Events, kind: AdjustKind, reloadHeader:
   const current = computed(() => state.record?.[kind.field]);
   const after = computed(() => preview(current.value, state.change));
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/customer/adjustedBalance' | 'pages/shop/customer/bonusPoints'>) {
     state.id = query.id ?? '';
     reloadHeader();
   }

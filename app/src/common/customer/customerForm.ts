@@ -2,19 +2,20 @@
 // discount-type list, the three checks and the save.
 import { reactive } from 'vue';
 import type { Events } from '../bus.ts';
+import { afterWrite, type WriteTexts } from '../written.ts';
 import type { MemberRecord } from '../selectedCustomer.ts';
 import { check, type Rule } from '../checker.ts';
 import { getDate } from '../date.ts';
 import type { Fields } from '@qolvane/contract';
 import { call } from '../call.ts';
 import { pick } from '../../shell/picker.ts';
-import { back } from '../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
+import { hideLoading, showLoading, showToast } from '../../shell/ui.ts';
+import { routeUrl } from '../../shell/url.ts';
 import { shown } from '../shown.ts';
+import { DISCOUNT_PICKER } from '../pickers.ts';
 
 
 /** A member as the header card hands it over; every field as the server sends it. */
-export const DISCOUNT_TYPES = 'pages/shop/businessSetup/discountType?select=true';
 export const GENDERS = ['男', '女'] as const;
 export const NO_LEVEL = '无折扣';
 
@@ -62,11 +63,7 @@ export function pickerDate(text: string): Date {
   return new Date(y, m - 1, Math.min(d, last));
 }
 
-export interface SaveTexts {
-  /** the dialog after a successful save */
-  success: string;
-  /** the toast after a refused one */
-  failure: string;
+export interface SaveTexts extends WriteTexts {
   /** the masking indicator while the save is out; none when not given */
   loading?: string;
 }
@@ -100,7 +97,7 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
 
   /** "会员等级": the level chosen on the list, and its ratio as the discount. */
   function chooseLevel() {
-    void pick(events, 'levelchoose', DISCOUNT_TYPES, (name: unknown, ratio: unknown) => {
+    void pick(events, 'levelchoose', routeUrl(DISCOUNT_PICKER, { select: 'true' }), (name: unknown, ratio: unknown) => {
       state.levelName = shown(name);
       state.form.F_Discount = typeof ratio === 'number' ? ratio : shown(ratio);
     });
@@ -120,14 +117,7 @@ export function createMemberForm(events: Events, texts: SaveTexts) {
     };
     void call('Customer/SaveCustomer', values).then(async (saved) => {
       done();
-      if (saved?.ok) {
-        await showModal({ title: '提示', content: texts.success, showCancel: false });
-        events.emit('addBack', '123');
-        void back();
-        return;
-      }
-      busy = false;
-      if (saved) showToast(texts.failure, { duration: 2000 });
+      if (!(await afterWrite(events, { ...texts, taken: saved?.ok === true, replied: !!saved, event: 'addBack' }))) busy = false;
     });
   }
 

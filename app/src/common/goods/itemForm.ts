@@ -2,10 +2,10 @@
 // category list, one picture uploaded as soon as it is chosen, the checks, the save and the delete.
 import { reactive } from 'vue';
 import type { Events } from '../bus.ts';
+import { afterWrite, type WriteTexts } from '../written.ts';
 import { call } from '../call.ts';
 import { createPictureChooser } from '../upload.ts';
 import { pick } from '../../shell/picker.ts';
-import { back } from '../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
 import { shown } from '../shown.ts';
 import { CATEGORY_LIST, type Goods } from './catalogue.ts';
@@ -82,12 +82,7 @@ export function serviceFormOf(item: Goods): ServiceForm {
   };
 }
 
-export interface SaveTexts {
-  /** the modal after a successful save */
-  success: string;
-  /** the toast after a refused one */
-  failure: string;
-}
+export type SaveTexts = WriteTexts;
 
 export function createItemForm(events: Events, texts: SaveTexts) {
   const state = reactive({
@@ -133,14 +128,7 @@ export function createItemForm(events: Events, texts: SaveTexts) {
     const fields = { ...values, F_GoodsClassifyID: state.categoryId, F_GoodsClassifyName: state.categoryName, F_Image: state.imgName, ...own };
     const saved = await call('goods/Form', fields);
     hideLoading();
-    if (saved?.ok) {
-      await showModal({ title: '提示', content: texts.success, showCancel: false });
-      events.emit('addGoodsBack', '123');
-      void back();
-      return;
-    }
-    busy = false;
-    if (saved) showToast(texts.failure, { duration: 2000 });
+    if (!(await afterWrite(events, { ...texts, taken: saved?.ok === true, replied: !!saved, event: 'addGoodsBack' }))) busy = false;
   }
 
   async function remove(id: string): Promise<void> {
@@ -153,14 +141,9 @@ export function createItemForm(events: Events, texts: SaveTexts) {
     }
     const deleted = await call('Goods/DeleteGoods', { id });
     // Deleted only on a record that says so; an error page or a refusal is no deletion.
-    if (deleted?.reply.statusCode === 200 && deleted.ok === true) {
-      await showModal({ title: '提示', content: '删除成功', showCancel: false });
-      events.emit('addGoodsBack', '123');
-      void back();
-      return;
-    }
-    busy = false;
-    if (deleted) showToast('删除商品失败！', { duration: 2000 });
+    const taken = deleted?.reply.statusCode === 200 && deleted.ok === true;
+    const texts = { success: '删除成功', failure: '删除商品失败！' };
+    if (!(await afterWrite(events, { ...texts, taken, replied: !!deleted, event: 'addGoodsBack' }))) busy = false;
   }
 
   return { state, fill, chooseCategory, choosePicture: picture.choose, save, remove };

@@ -7,14 +7,14 @@ import type { Events } from '../bus.ts';
 import { pick, type Answers } from '../../shell/picker.ts';
 import { back } from '../../shell/stack.ts';
 import { showModal } from '../../shell/ui.ts';
+import { routeUrl } from '../../shell/url.ts';
 import { call } from '../call.ts';
 import { createBooking } from '../consume/booking.ts';
 import { pointsRatio } from '../consume/quickMath.ts';
 import { asList } from '../goods/catalogue.ts';
 import { shopID } from '../login.ts';
 import { shown } from '../shown.ts';
-
-export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup?select=true';
+import { RULE_PICKER } from '../pickers.ts';
 
 
 type Rule = { name?: unknown; score?: unknown; money?: unknown };
@@ -35,7 +35,7 @@ export function createPointsRule(events: Answers) {
     });
   }
 
-  const choose = () => void pick(events, 'JFchoose', RULE_PICKER, (rule: Rule) => take(rule ?? {}));
+  const choose = () => void pick(events, 'JFchoose', routeUrl(RULE_PICKER, { select: 'true' }), (rule: Rule) => take(rule ?? {}));
 
   return { state, load, choose };
 }

@@ -7,6 +7,7 @@ import { shown } from '../shown.ts';
 import type { VipOrder } from '@qolvane/contract';
 import { createPaging, FOOTER_NO_MORE, type PeriodTab } from '../paging.ts';
 import type { Row } from './summaries.ts';
+import type { PageQuery } from '../../shell/queries.ts';
 
 /** The expense projects of the selected period, with their shares. */
 export const createExpenseShares = () =>
@@ -97,7 +98,7 @@ export function summaryCell(summary: unknown, field: 'F_Number' | 'F_Amount' | '
  * One member's documents of a period, a folding list: at most one row open, and one shared line
  * list holding the lines of the document asked for last. A line reply of an earlier tap is dropped.
  */
-export function createVipOrders(query: () => { type?: string; F_CustomerID?: string }) {
+export function createVipOrders(query: () => PageQuery<'pages/report/vipAnalysisDetail/vipAnalysisDetail'>) {
   const paging = createPaging<'TradingRecord/GetVipOrderDetail', never, VipOrder & { open?: boolean }>({
     url: 'TradingRecord/GetVipOrderDetail',
     fields: () => ({ shopID: shopID(), customerID: query().F_CustomerID ?? '' }),

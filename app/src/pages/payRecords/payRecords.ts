@@ -8,17 +8,15 @@ import { getDate } from '../../common/date.ts';
 import { shopID } from '../../common/login.ts';
 import { createPaging, FOOTER_BOTTOM } from '../../common/paging.ts';
 import { createSettingsForm } from '../../common/settingsForm.ts';
-import { shown } from '../../common/shown.ts';
+import { shown, shownAll } from '../../common/shown.ts';
 import { pick } from '../../shell/picker.ts';
 import { back, push } from '../../shell/stack.ts';
-import { routeUrl, type Query } from '../../shell/url.ts';
+import { routeUrl } from '../../shell/url.ts';
+import type { PageQuery } from '../../shell/queries.ts';
 
 /** The answers of the two pick pages: a project's name, an employee's name. */
 export const PROJECT_CHOSEN = 'projectchoose';
 export const OPERATOR_CHOSEN = 'operatorchoose';
-
-/** Query values as text; a value the row lacks travels as the empty text. */
-const texts = (values: Record<string, unknown>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
 
 export function createPayRecordList() {
   const totals = { totalMoney: 0 };
@@ -41,7 +39,7 @@ export function createPayRecordList() {
     },
     open(row: PayRecord) {
       const { key, F_Name, F_ExpendAmount, F_PaymentWay, F_Operator, F_Date, F_Remark } = row;
-      void push(routeUrl('pages/payRecords/add', texts({ F_Name, F_ExpendAmount, id: key, F_PaymentWay, F_Operator, F_Date, F_Remark })));
+      void push(routeUrl('pages/payRecords/add', shownAll({ F_Name, F_ExpendAmount, id: key, F_PaymentWay, F_Operator, F_Date, F_Remark })));
     },
     add: () => void push('pages/payRecords/add'),
   };
@@ -65,7 +63,7 @@ export function createPayRecordForm(events: Pick<Events, 'on' | 'off' | 'emit'>)
   });
   const form = createSettingsForm({ save: 'PayRecords/SavePayRecords', remove: 'PayRecords/DeletePayRecords', saved: () => events.emit('refreshHome', '') });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/payRecords/add'>) {
     state.id = query.id;
     state.F_Name = query.F_Name;
     state.F_ExpendAmount = query.F_ExpendAmount;
@@ -133,7 +131,7 @@ export function createChooseProjectPage(events: Pick<Events, 'emit'>) {
   const list = createPickList<PayProject>('PayRecords/GetPayProject', (p) => events.emit(PROJECT_CHOSEN, p.F_Name));
   return {
     ...list,
-    edit: (p: PayProject) => void push(routeUrl('pages/payRecords/addProject', texts({ F_Name: p.F_Name, F_Remark: p.F_Remark, id: p.key }))),
+    edit: (p: PayProject) => void push(routeUrl('pages/payRecords/addProject', shownAll({ F_Name: p.F_Name, F_Remark: p.F_Remark, id: p.key }))),
     add: () => void push('pages/payRecords/addProject'),
   };
 }
@@ -145,7 +143,7 @@ export function createAddProjectPage() {
   const state = reactive({ id: undefined as string | undefined, F_Name: undefined as string | undefined, F_Remark: undefined as string | undefined });
   const form = createSettingsForm({ save: 'PayRecords/SavePayProject', remove: 'PayRecords/DeletePayProject' });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/payRecords/addProject'>) {
     state.id = query.id;
     state.F_Name = query.F_Name;
     state.F_Remark = query.F_Remark;

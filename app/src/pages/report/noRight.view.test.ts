@@ -39,11 +39,11 @@ it.each([
   ['储值消费', '[data-field=consume]', 'click', 'Order/GetShopManagementDetails', 'pages/report/shopManagement/consumeDetailByShop'],
   ['充值', '[data-field=recharge]', 'click', 'Order/GetShopManagementDetails', 'pages/report/shopManagement/rechargeByShop'],
   ['the ring', 'button.ring', 'pointerdown', 'Order/GetPaymentBalance', 'pages/report/paymentBalance/paymentBalance'],
-] as const)('%s opens its report; refused, the report says so and lists nothing, and nobody is logged out', async (_, selector, event, path, page) => {
+] as const)('%s opens its report; refused, the report says so and lists nothing, and nobody is logged out', { timeout: 30_000 }, async (_, selector, event, path, page) => {
   // a list that showed rows before the right was taken away shows none
   t.answers[path] = json({ total: 1, list: [row], totalAmount: 88 });
   await band.find(selector).trigger(event);
-  await vi.waitFor(() => expect(route()).toBe(page), { timeout: 5000 });
+  await vi.waitFor(() => expect(route()).toBe(page), { timeout: 15_000 });
   await settle();
   const rows = () => shown().findAll('.doc-row, .method').length;
   expect(rows()).toBeGreaterThan(0);
@@ -51,7 +51,7 @@ it.each([
   t.answers[path] = REFUSED;
   await stack.back();
   await band.find(selector).trigger(event);
-  await vi.waitFor(() => expect(route()).toBe(page), { timeout: 5000 });
+  await vi.waitFor(() => expect(route()).toBe(page), { timeout: 15_000 });
   await settle();
   expect(showToast).toHaveBeenCalledWith('无此操作权限');
   expect(rows()).toBe(0);

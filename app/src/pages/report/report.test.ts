@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConsumeAccout, RechargeDetail, ReportDocument, TurnoverDetail } from '@qolvane/contract';
 import { flush, json, loggedIn, pathOf, text } from '../../../test/fixture.ts';
 import { back, push } from '../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../shell/ui.ts';
@@ -60,13 +61,15 @@ describe('the document lists', () => {
   });
 
   it('popups show the head of their row and void the key the server knows', () => {
-    const turnover = { id: 'XF1', F_OrderNO: 'XF1', F_Amount: 12.5, time: '2025-06-16 10:00:00', F_PaymentType: '' };
+    const turnover = { id: 'XF1', F_OrderNO: 'XF1', F_Amount: 12.5, time: '2025-06-16 10:00:00', F_PaymentType: '' } as TurnoverDetail;
     expect(POPUPS.turnover.head(turnover)).toEqual(['No:XF1', '￥12.5', '2025-06-16 10:00:00', '']);
-    const report = { ID: 'ZC9', rechargeAmount: 3, CREATE_TIME: '2025-06-16', F_PaymentType: '现金', F_PaymentWay: '微信' };
+    const report = { ID: 'ZC9', rechargeAmount: 3, CREATE_TIME: '2025-06-16', F_PaymentType: '现金', F_PaymentWay: '微信' } as ReportDocument;
     expect(POPUPS.statement.head(report)).toEqual(['No:ZC9', '￥3', '2025-06-16', '现金']);
     expect(POPUPS.spending.head(report)).toEqual(['No:ZC9', '￥3', '2025-06-16', '微信']);
-    expect(POPUPS.rechargeByShop.head({ id: 'CZ1', userName: '安娜', F_Amount: 200, time: 't', F_PaymentType: '现金' })).toEqual(['安娜', '￥200', 't', '现金']);
-    expect([POPUPS.turnover.key(turnover), POPUPS.spending.key(report), POPUPS.salesByShop.key({ F_OrderNO: 'XF2' })]).toEqual(['XF1', 'ZC9', 'XF2']);
+    expect(POPUPS.rechargeByShop.head({ id: 'CZ1', userName: '安娜', F_Amount: 200, time: 't', F_PaymentType: '现金' } as RechargeDetail)).toEqual(['安娜', '￥200', 't', '现金']);
+    expect([POPUPS.turnover.key(turnover), POPUPS.spending.key(report), POPUPS.salesByShop.key({ F_OrderNO: 'XF2' } as ConsumeAccout)]).toEqual(['XF1', 'ZC9', 'XF2']);
+    // @ts-expect-error a head reads the rows of its own endpoint, field names checked
+    POPUPS.turnover.head({ F_OrderNo: 'XF1' });
   });
 });
 

@@ -78,13 +78,12 @@ export const consumeAndMembers = (db: Db) =>
 /** Live sales and card uses as `d` with their member as `m`: what the rows show. */
 export const consumeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) => live(consumeAndMembers(db), scope, f);
 
+/** Recharges as `d` with their member as `m`, unfiltered: for rows already picked by key. */
+export const rechargeAndMembers = (db: Db) =>
+  db.selectFrom('recharge_order as d').leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id'));
+
 /** Live recharges as `d` with their member as `m`. */
-export const rechargeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) =>
-  live(
-    db.selectFrom('recharge_order as d').leftJoin('member as m', (j) => j.on('m.id', '=', memberOfDocument).onRef('m.head_shop_id', '=', 'd.head_shop_id')),
-    scope,
-    f,
-  );
+export const rechargeWithMembers = (db: Db, scope: Scope, f: DocumentFilter) => live(rechargeAndMembers(db), scope, f);
 
 /** Live expenses of the shop, as `e`, filed under their own date. */
 export function liveExpenses(db: Db, scope: Scope, p: Period) {

@@ -13,21 +13,19 @@ import type { Scope, Time } from '../scope.ts';
 import { moneySummary, toTopShow } from '../summary.ts';
 import {
   CONSUME_KIND_TEXT,
+  consumeAndMembers,
   consumePayment,
-  consumeWithMembers,
-  countOf,
   memberName,
   memberNo,
   liveConsumeDocuments,
   liveRechargeDocuments,
   MEMBER_COLUMNS,
-  newestFirst,
-  paged,
   percentText,
   RECHARGE_KIND_TEXT,
-  rechargeWithMembers,
+  rechargeAndMembers,
   shownTime,
 } from './common.ts';
+import { inPageOrder, onPage, pageByDays } from './dayPages.ts';
 
 /**
  * The period's `topShow` and one row per method that took money in it, the largest sum first
@@ -87,35 +85,23 @@ export async function paymentBalance(db: Db, scope: Scope, period: Period, page:
 export async function payMoneyDetails(db: Db, scope: Scope, time: Time, period: Period, payway: unknown, page: Page) {
   const method = recordId(payway);
   if (method === null) return { total: 0, list: [] as PayMoneyDetail[] };
-  const columns = ['d.id', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.details', 'd.created_at'] as const;
-  const total =
-    (await countOf(liveConsumeDocuments(db, scope, { period }).where('d.pay_setup_id', '=', method))) +
-    (await countOf(liveRechargeDocuments(db, scope, { period }).where('d.pay_setup_id', '=', method)));
-  const sales = consumeWithMembers(db, scope, { period })
-    .where('d.pay_setup_id', '=', method)
-    .select(columns)
-    .select(MEMBER_COLUMNS)
-    .select((eb) => [eb.ref('d.kind').as('kind'), eb.lit(0).as('given_fen'), sql<string>`'consume'`.as('doc')]);
-  const recharges = rechargeWithMembers(db, scope, { period })
-    .where('d.pay_setup_id', '=', method)
-    .select(columns)
-    .select(MEMBER_COLUMNS)
-    .select((eb) => [eb.ref('d.kind').as('kind'), eb.ref('d.given_fen').as('given_fen'), sql<string>`'recharge'`.as('doc')]);
-  const both = db.selectFrom(sales.unionAll(recharges as never).as('d'));
-  const rows = await both.selectAll().$call((q) => paged(newestFirst(q), page)).execute();
-  const list = rows.map((r): PayMoneyDetail => {
-    const sale = r.doc === 'consume';
-    return {
+  const found = await pageByDays(db, scope, period, page, ['consume', 'recharge'], { paySetupId: method });
+  const columns = ['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.details', 'd.created_at'] as const;
+  const sales = await onPage(consumeAndMembers(db), found, 'consume').select(columns).select(MEMBER_COLUMNS).execute();
+  const recharges = await onPage(rechargeAndMembers(db), found, 'recharge').select(columns).select(['d.given_fen']).select(MEMBER_COLUMNS).execute();
+  const rows = [...sales.map((r) => ({ ...r, sale: true, given_fen: 0 })), ...recharges.map((r) => ({ ...r, sale: false }))];
+  const list = inPageOrder(found, rows).map(
+    (r): PayMoneyDetail => ({
       id: r.id,
       userName: memberName(r),
       userNo: memberNo(r),
       F_Amount: yuan(r.paid_fen),
-      F_PaymentType: sale ? consumePayment({ kind: r.kind as keyof typeof CONSUME_KIND_TEXT, pay_name: r.pay_name }) : r.pay_name,
+      F_PaymentType: r.sale ? consumePayment({ kind: r.kind as keyof typeof CONSUME_KIND_TEXT, pay_name: r.pay_name }) : r.pay_name,
       details: r.details,
-      F_Type: sale ? CONSUME_KIND_TEXT[r.kind as keyof typeof CONSUME_KIND_TEXT] : RECHARGE_KIND_TEXT[r.kind as keyof typeof RECHARGE_KIND_TEXT],
+      F_Type: r.sale ? CONSUME_KIND_TEXT[r.kind as keyof typeof CONSUME_KIND_TEXT] : RECHARGE_KIND_TEXT[r.kind as keyof typeof RECHARGE_KIND_TEXT],
       GiveMoney: yuan(Number(r.given_fen)),
       time: shownTime(r.created_at, time),
-    };
-  });
-  return { total, list };
+    }),
+  );
+  return { total: found.total, list };
 }

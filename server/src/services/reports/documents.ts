@@ -7,8 +7,8 @@ import type { DB } from '../../db/schema.ts';
 import { contains } from '../../db/search.ts';
 import { yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
-import { afterDay, daySums, splitDays } from '../dayTotals.ts';
-import type { Bounds, Period } from '../periods.ts';
+import { rechargePage, RECHARGE_COLUMNS } from '../memberLedger.ts';
+import type { Period } from '../periods.ts';
 import type { Scope, Time } from '../scope.ts';
 import {
   CONSUME_KIND_TEXT,
@@ -19,7 +19,6 @@ import {
   memberName,
   liveConsumeDocuments,
   liveExpenses,
-  liveRechargeDocuments,
   MEMBER_COLUMNS,
   newestFirst,
   paged,
@@ -27,40 +26,15 @@ import {
   rechargeWithMembers,
   shownTime,
 } from './common.ts';
+import { byKeys, dayRuns, onPage, pageByDays } from './dayPages.ts';
 
 const ALL: Period = { time: null, date: null };
 
 /** The live sales and card uses of the period. */
 export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: Period, page: Page) {
-  const live = liveConsumeDocuments(db, scope, { period });
-  // Counted by runs newest first (the later edge, each whole UTC day, the earlier edge), so that
-  // a page deep in the list starts in its run instead of stepping over every newer row.
-  const split = splitDays(period.time);
-  const edge = async (bounds: Bounds | null) => (bounds ? [{ before: bounds.to, n: await countOf(liveConsumeDocuments(db, scope, { period: { time: bounds, date: null } })) }] : []);
-  const days = split.days
-    ? await daySums(db, scope, 'consume', split.days)
-        .select((eb) => ['t.day', eb.fn.sum<number>('t.documents').as('n')])
-        .groupBy('t.day')
-        .orderBy('t.day', 'desc')
-        .execute()
-    : [];
-  const runs = [...(await edge(split.later)), ...days.map((d) => ({ before: afterDay(d.day), n: Number(d.n) })), ...(await edge(split.earlier))];
-  const total = runs.reduce((s, r) => s + r.n, 0);
-  let skip = page.offset;
-  let run: (typeof runs)[number] | undefined;
-  for (const r of runs) {
-    if (skip < r.n) {
-      run = r;
-      break;
-    }
-    skip -= r.n;
-  }
-  if (!run) return { total, list: [] as TurnoverDetail[] };
+  const found = await pageByDays(db, scope, period, page, ['consume']);
   // The page's keys come from the index alone; only its rows are read whole, with their members.
-  const keys = paged(newestFirst(live.where('d.created_at', '<', run.before).select('d.id')), { limit: page.limit, offset: skip });
-  // by key alone: the keys are the page's live documents already
-  const rows = await consumeAndMembers(db)
-    .where('d.id', 'in', keys)
+  const rows = await onPage(consumeAndMembers(db), found, 'consume')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.details', 'd.created_at'])
     .select(MEMBER_COLUMNS)
     .$call(newestFirst)
@@ -77,7 +51,7 @@ export async function turnoverDetails(db: Db, scope: Scope, time: Time, period: 
       time: shownTime(r.created_at, time),
     }),
   );
-  return { total, list };
+  return { total: found.total, list };
 }
 
 /** A search of the member lists: the member's name or phone, or the document number. */
@@ -89,16 +63,12 @@ const matching = (text: string) => (eb: ExpressionBuilder<DB & { d: { id: string
 /** The live consumption documents of the shop's members, all dates. */
 export async function statementDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
-  const base = consumeWithMembers(db, scope, { period: ALL })
-    .where('d.member_id', '!=', WALK_IN)
-    .$if(text !== '', (q) => q.where(matching(text)));
-  // without a search the count needs no member
-  const total = await countOf(text === '' ? liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN) : base);
-  const rows = await base
+  const { total, keys } = text === '' ? await membersDocuments(db, scope, page) : await searchedDocuments(db, scope, text, page);
+  const rows = await byKeys(consumeAndMembers(db), keys)
     .innerJoin('shop as s', 's.id', 'd.shop_id')
     .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.remark', 'd.created_at', 's.name as shop_name'])
     .select(MEMBER_COLUMNS)
-    .$call((q) => paged(newestFirst(q), page))
+    .$call(newestFirst)
     .execute();
   const list = rows.map(
     (r): ReportDocument => ({
@@ -115,17 +85,31 @@ export async function statementDetails(db: Db, scope: Scope, time: Time, where: 
   return { total, list };
 }
 
+/**
+ * The page's keys of the members' documents: counted as every live document of the day sums but
+ * the walk-ins, and a page in the older half read from the oldest end, so that no page steps
+ * over more than half the list.
+ */
+async function membersDocuments(db: Db, scope: Scope, page: Page) {
+  const all = (await dayRuns(db, scope, ALL, ['consume'])).reduce((s, r) => s + r.n, 0);
+  const total = all - (await countOf(liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '=', WALK_IN)));
+  const members = liveConsumeDocuments(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN).select('d.id');
+  if (page.offset < total / 2) return { total, keys: (await paged(newestFirst(members), page).execute()).map((r) => r.id) };
+  const limit = Math.max(0, Math.min(page.limit, total - page.offset));
+  const older = members.orderBy('d.created_at', 'asc').orderBy('d.id', 'asc').limit(limit).offset(Math.max(0, total - page.offset - limit));
+  return { total, keys: limit === 0 ? [] : (await older.execute()).map((r) => r.id) };
+}
+
+async function searchedDocuments(db: Db, scope: Scope, text: string, page: Page) {
+  const base = consumeWithMembers(db, scope, { period: ALL }).where('d.member_id', '!=', WALK_IN).where(matching(text));
+  const total = await countOf(base);
+  return { total, keys: (await paged(newestFirst(base.select('d.id')), page).execute()).map((r) => r.id) };
+}
+
 /** The live recharges of the shop, all dates. */
 export async function rechargeDetails(db: Db, scope: Scope, time: Time, where: string | undefined, page: Page) {
   const text = searched(where);
-  const base = rechargeWithMembers(db, scope, { period: ALL }).$if(text !== '', (q) => q.where(matching(text)));
-  const total = await countOf(text === '' ? liveRechargeDocuments(db, scope, { period: ALL }) : base);
-  const rows = await base
-    .innerJoin('shop as s', 's.id', 'd.shop_id')
-    .select(['d.id', 'd.kind', 'd.member_id', 'd.member_name', 'd.paid_fen', 'd.pay_name', 'd.details', 'd.remark', 'd.created_at', 's.name as shop_name'])
-    .select(MEMBER_COLUMNS)
-    .$call((q) => paged(newestFirst(q), page))
-    .execute();
+  const { total, rows } = text === '' ? await rechargePage(db, scope, { period: ALL }, page) : await searchedRecharges(db, scope, text, page);
   const list = rows.map(
     (r): ReportDocument => ({
       ID: r.id,
@@ -140,6 +124,18 @@ export async function rechargeDetails(db: Db, scope: Scope, time: Time, where: s
     }),
   );
   return { total, list };
+}
+
+async function searchedRecharges(db: Db, scope: Scope, text: string, page: Page) {
+  const base = rechargeWithMembers(db, scope, { period: ALL }).where(matching(text));
+  const total = await countOf(base);
+  const rows = await base
+    .innerJoin('shop as s', 's.id', 'd.shop_id')
+    .select(RECHARGE_COLUMNS)
+    .select(MEMBER_COLUMNS)
+    .$call((q) => paged(newestFirst(q), page))
+    .execute();
+  return { total, rows };
 }
 
 /** The live expenses of the period, by their own date: the latest date first. */

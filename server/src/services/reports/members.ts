@@ -107,7 +107,33 @@ export async function orderLines(db: Db, scope: Scope, rawId: string): Promise<O
 
 export type BalanceTab = Fields<'Customer/GetCustomerBalance'>['type'];
 
-const asText = (column: string) => sql<string>`cast(${sql.ref(column)} as text)`;
+/**
+ * What each of `memberIds` (documents name members by the id's text) paid for live stored-value
+ * recharges and for live money sales across the group, in fen; a member without any has none.
+ */
+async function paidByMember(db: Db, scope: Scope, memberIds: string[]) {
+  if (memberIds.length === 0) return { recharged: new Map<string, number>(), consumed: new Map<string, number>() };
+  const sums = (rows: { member_id: string; fen: number | string | bigint | null }[]) => new Map(rows.map((r) => [r.member_id, Number(r.fen ?? 0)]));
+  const recharged = await db
+    .selectFrom('recharge_order as r')
+    .where('r.member_id', 'in', memberIds)
+    .where(inGroup(scope, 'r'))
+    .where('r.kind', '=', 'stored')
+    .where('r.voided', '=', 0)
+    .groupBy('r.member_id')
+    .select((eb) => ['r.member_id', eb.fn.sum<number>('r.paid_fen').as('fen')])
+    .execute();
+  const consumed = await db
+    .selectFrom('consume_order as o')
+    .where('o.member_id', 'in', memberIds)
+    .where(inGroup(scope, 'o'))
+    .where('o.kind', 'in', MONEY_SALE_KINDS)
+    .where('o.voided', '=', 0)
+    .groupBy('o.member_id')
+    .select((eb) => ['o.member_id', eb.fn.sum<number>('o.paid_fen').as('fen')])
+    .execute();
+  return { recharged: sums(recharged), consumed: sums(consumed) };
+}
 
 /**
  * The group's members matching `key` (card number, phone or name) under one tab: every member
@@ -147,33 +173,18 @@ export async function memberBalances(db: Db, scope: Scope, time: Time, tab: Bala
     const rows = await matching
       .select(common)
       .select(['m.balance_fen', 'm.points'])
-      .select((eb) => [
-        eb
-          .selectFrom('recharge_order as r')
-          .select((s) => s.fn.coalesce(s.fn.sum<number>('r.paid_fen'), s.lit(0)).as('v'))
-          .where('r.member_id', '=', asText('m.id'))
-          .whereRef('r.head_shop_id', '=', 'm.head_shop_id')
-          .where('r.kind', '=', 'stored')
-          .where('r.voided', '=', 0)
-          .as('recharged'),
-        eb
-          .selectFrom('consume_order as o')
-          .select((s) => s.fn.coalesce(s.fn.sum<number>('o.paid_fen'), s.lit(0)).as('v'))
-          .where('o.member_id', '=', asText('m.id'))
-          .whereRef('o.head_shop_id', '=', 'm.head_shop_id')
-          .where('o.kind', 'in', MONEY_SALE_KINDS)
-          .where('o.voided', '=', 0)
-          .as('consumed'),
-      ])
       .orderBy('m.balance_fen', 'desc')
       .orderBy('m.id')
       .$call((q) => paged(q, page))
       .execute();
+    // Summed for the page's members only, after the page is cut: sums in the select list would
+    // be worked out for every matching member before the sort.
+    const { recharged, consumed } = await paidByMember(db, scope, rows.map((r) => String(r.id)));
     const list = rows.map((r) => ({
       ...row(r),
       F_Balance: yuan(r.balance_fen),
-      F_Recharge: yuan(Number(r.recharged ?? 0)),
-      F_ConsumeAmount: yuan(Number(r.consumed ?? 0)),
+      F_Recharge: yuan(recharged.get(String(r.id)) ?? 0),
+      F_ConsumeAmount: yuan(consumed.get(String(r.id)) ?? 0),
       F_Integral: points(r.points),
     }));
     return { total: Number(all.n), totalBalance, list };

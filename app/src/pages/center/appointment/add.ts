@@ -9,7 +9,8 @@ import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { pick, type Answers } from '../../../shell/picker.ts';
 import { restart } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const LIST_PAGE = 'pages/center/appointment/index';
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
@@ -32,7 +33,7 @@ export function createAppointmentAddPage(events: Answers) {
   });
   const money = computed(() => state.price * (state.count.trim() === '' ? 0 : Number(state.count)));
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/center/appointment/add'>) {
     state.customerId = query.id ?? '';
     state.name = query.name ?? '';
     state.phone = query.phone ?? '';

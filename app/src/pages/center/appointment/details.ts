@@ -5,14 +5,14 @@ import { call } from '../../../common/call.ts';
 import { refusalText } from '../../../common/reply.ts';
 import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const BOOKED = '预约中';
 
 export function createAppointmentDetailsPage() {
   const state = reactive({ id: '', appointment: {} as Appointment, open: true });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/center/appointment/details'>) {
     state.id = query.id ?? '';
     showLoading('加载中');
     void call('Order/GetAppointmentByID', { id: state.id }).then((r) => {

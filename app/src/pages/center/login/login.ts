@@ -6,7 +6,7 @@ import { platform } from '../../../platform/index.ts';
 import { getCurrentUser, getLoginNO, HOME_TAB, type CurrentUser } from '../../../common/login.ts';
 import { call, type Answer } from '../../../common/call.ts';
 import { askFiguresEarly, dropEarlyFigures } from '../../../common/earlyFigures.ts';
-import { loadView, type Route } from '../../../shell/registry.ts';
+import { loadView, type BareRoute } from '../../../shell/registry.ts';
 import { push, restart } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 
@@ -37,7 +37,7 @@ function forgetLogin() {
  * check finds it live (with the tab's code in), so that no form is drawn for it; the login page
  * without a stored login or with a dead one, which is forgotten, so that the form shows at once.
  */
-export async function startRoute(loginRoute: Route): Promise<Route> {
+export async function startRoute(loginRoute: BareRoute): Promise<BareRoute> {
   const user = getCurrentUser();
   if (!user) return loginRoute;
   const check = await sendCheck(user);

@@ -5,12 +5,12 @@ import { passwordRefusal } from '@qolvane/contract';
 import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createChangePasswordPage() {
   const state = reactive({ userID: '', oldpassword: '', newpassword: '', newpassword2: '' });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/center/my/changePassword'>) {
     state.userID = query.userID ?? '';
   }
 

@@ -9,7 +9,8 @@ import { createSettingsForm } from '../../../common/settingsForm.ts';
 import { shown } from '../../../common/shown.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createAccountListPage() {
   const state = reactive({ rows: [] as AccountInfo[] });
@@ -81,7 +82,7 @@ export function createAdjustAccountPage() {
   const state = reactive({ F_Balance: '', accounts: [] as PaySetupInfo[], index: 0 });
   const form = createSettingsForm({ save: 'BusinessSetup/SavePaySetup' });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/accountMng/adjustAccount'>) {
     state.F_Balance = query.F_Balance ?? '';
     loadAccounts((accounts) => {
       state.accounts = accounts;
@@ -100,7 +101,7 @@ export function createAdjustAccountPage() {
 export type Flow = Record<string, string | number | null | undefined>;
 
 /** The flows of the account whose key is the query's `id`, by period. */
-export function createAccountFlows(query: () => Query) {
+export function createAccountFlows(query: () => PageQuery<'pages/shop/accountMng/detailPage'>) {
   return createPaging({
     url: 'BusinessSetup/GetAccountFlows',
     fields: () => ({ shopID: shopID(), name: query().id ?? '' }),

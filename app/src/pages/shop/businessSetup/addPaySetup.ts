@@ -2,16 +2,16 @@
 // from the app is never built in.
 import { reactive } from 'vue';
 import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { shopID } from '../../../common/login.ts';
 import { createSettingsForm } from '../../../common/settingsForm.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createAddPaySetupPage() {
   const state = reactive({ key: '', name: '', remark: '', isDefault: false, isSystem: '否' });
   const form = createSettingsForm({ save: 'BusinessSetup/SavePaySetup', remove: 'BusinessSetup/DeletePaySetup' });
   const builtIn = () => state.isSystem === '是';
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/businessSetup/addPaySetup'>) {
     if (query.id === undefined) return;
     state.key = query.id;
     state.name = query.name ?? '';

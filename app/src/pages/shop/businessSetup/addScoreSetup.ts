@@ -1,8 +1,8 @@
 // A points rule: "消费 money 元，获得 score 积分". The server refuses a rule without a money amount.
 import { reactive } from 'vue';
-import type { Query } from '../../../shell/url.ts';
 import { createSettingsForm } from '../../../common/settingsForm.ts';
 import { queryNumber } from './setupLists.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createAddScoreSetupPage() {
   const state = reactive({
@@ -14,7 +14,7 @@ export function createAddScoreSetupPage() {
   });
   const form = createSettingsForm({ save: 'BusinessSetup/SaveScoreSetup', remove: 'BusinessSetup/DeleteScoreSetup' });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/businessSetup/addScoreSetup'>) {
     if (query.id === undefined) return;
     state.key = query.id;
     state.money = queryNumber(query.money);

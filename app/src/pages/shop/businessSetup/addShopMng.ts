@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import { getCurrentUser } from '../../../common/login.ts';
 import { regionFields } from '../../../common/center/region.ts';
 import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { createSettingsForm } from '../../../common/settingsForm.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export interface ShopForm {
   id?: string;
@@ -21,7 +21,7 @@ export function createAddShopMngPage() {
   const state = reactive<ShopForm>({});
   const form = createSettingsForm({ save: 'BusinessSetup/SaveShopMng', remove: 'BusinessSetup/DeleteShopMng' });
 
-  function load(q: Query) {
+  function load(q: PageQuery<'pages/shop/businessSetup/addShopMng'>) {
     state.id = q.id;
     state.name = q.name;
     state.region = q.F_Province;

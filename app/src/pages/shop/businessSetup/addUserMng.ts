@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import { call } from '../../../common/call.ts';
 import { shopID } from '../../../common/login.ts';
 import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { createSettingsForm } from '../../../common/settingsForm.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export interface EmployeeForm {
   id?: string;
@@ -25,7 +25,7 @@ export function createAddUserMngPage() {
   const state = reactive({ form: { gender: '男' } as EmployeeForm, shops: [] as Choice[], position: 0 });
   const form = createSettingsForm({ save: 'BusinessSetup/SaveUserMng', remove: 'BusinessSetup/DeleteUserMng' });
 
-  function load(q: Query) {
+  function load(q: PageQuery<'pages/shop/businessSetup/addUserMng'>) {
     const f = state.form;
     f.id = q.id;
     f.name = q.name;

@@ -5,10 +5,11 @@ import type { Answers } from '../../../shell/picker.ts';
 import { pick } from '../../../shell/picker.ts';
 import { parseRights, rightsText } from '../../../common/setup/rights.ts';
 import { showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { createSettingsForm } from '../../../common/settingsForm.ts';
 import { SETUP_DIR } from './setupLists.ts';
 import { NAV_RIGHTS, SHOP_RIGHTS } from './rightsPick.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createAddUserRolePage(events: Answers) {
   const state = reactive({
@@ -23,7 +24,7 @@ export function createAddUserRolePage(events: Answers) {
   });
   const form = createSettingsForm({ save: 'BusinessSetup/SaveUserRight', remove: 'BusinessSetup/DeleteUserRight' });
 
-  function load(q: Query) {
+  function load(q: PageQuery<'pages/shop/businessSetup/addUserRole'>) {
     if (!q.id) return;
     state.editing = true;
     state.id = q.id;

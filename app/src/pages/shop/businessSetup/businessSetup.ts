@@ -1,11 +1,11 @@
 // The setup hub: a fixed list of the shop's setting pages.
-import type { RoutesIn } from '../../../shell/registry.ts';
+import type { BareRoute, RoutesIn } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { SETUP_DIR } from './setupLists.ts';
 
 export interface HubEntry {
   text: string;
-  page: RoutesIn<typeof SETUP_DIR>;
+  page: RoutesIn<typeof SETUP_DIR, BareRoute>;
   /** glyph of the app's icon font */
   icon: string;
 }

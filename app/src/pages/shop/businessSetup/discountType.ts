@@ -4,7 +4,7 @@ import type { DiscountType } from '@qolvane/contract';
 import { createSettingsList } from './setupLists.ts';
 
 export function createDiscountTypePage() {
-  return createSettingsList<DiscountType>({
+  return createSettingsList<DiscountType, 'addDiscountType'>({
     url: 'BusinessSetup/GetDiscountType',
     edit: 'addDiscountType',
     query: (r) => ({ name: r.name, ratio: r.ratio, id: r.key, isDefault: r.isDefault }),

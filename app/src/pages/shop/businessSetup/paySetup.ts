@@ -3,7 +3,7 @@ import type { PaySetup } from '@qolvane/contract';
 import { createSettingsList } from './setupLists.ts';
 
 export function createPaySetupPage() {
-  return createSettingsList<PaySetup>({
+  return createSettingsList<PaySetup, 'addPaySetup'>({
     url: 'BusinessSetup/GetPaySetup',
     edit: 'addPaySetup',
     query: (r) => ({ name: r.name, remark: r.remark, id: r.key, isDefault: r.isDefault, isSystem: r.isSystem }),

@@ -8,7 +8,7 @@ import { call } from '../../../common/call.ts';
 import { shopID } from '../../../common/login.ts';
 import { parseRights } from '../../../common/setup/rights.ts';
 import { back } from '../../../shell/stack.ts';
-import type { Query } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export type RightsRow = Choice & { checked: boolean };
 
@@ -20,7 +20,7 @@ export function createRightsPick(kind: typeof SHOP_RIGHTS | typeof NAV_RIGHTS, e
   let preset = new Set<string>();
   let answered = false;
 
-  function load(q: Query) {
+  function load(q: PageQuery<'pages/shop/businessSetup/chooseShop' | 'pages/shop/businessSetup/userRoleSet'>) {
     preset = new Set(parseRights(q.id) ?? []);
   }
 

@@ -4,7 +4,7 @@ import type { ScoreSetup } from '@qolvane/contract';
 import { createSettingsList } from './setupLists.ts';
 
 export function createScoreSetupPage() {
-  return createSettingsList<ScoreSetup>({
+  return createSettingsList<ScoreSetup, 'addScoreSetup'>({
     url: 'BusinessSetup/GetScoreSetup',
     edit: 'addScoreSetup',
     query: (r) => ({ money: r.money, score: r.score, id: r.key, isDefault: r.isDefault }),

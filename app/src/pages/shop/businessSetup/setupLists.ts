@@ -4,15 +4,17 @@
 // through common/settingsForm.ts.
 import { reactive } from 'vue';
 import { shopID } from '../../../common/login.ts';
-import { shown } from '../../../common/shown.ts';
+import { shownAll } from '../../../common/shown.ts';
 import { call } from '../../../common/call.ts';
-import type { RoutesIn } from '../../../shell/registry.ts';
+import type { BareRoute, RoutesIn } from '../../../shell/registry.ts';
 import { back, push } from '../../../shell/stack.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
+import type { PageQuery, QueryOf } from '../../../shell/queries.ts';
 
 export const SETUP_DIR = 'pages/shop/businessSetup/';
+type EditPage = RoutesIn<typeof SETUP_DIR, BareRoute>;
 
-export interface ListOptions<Row> {
+export interface ListOptions<Row, E extends EditPage> {
   /** the list's endpoint */
   url:
     | 'BusinessSetup/GetScoreSetup'
@@ -22,27 +24,22 @@ export interface ListOptions<Row> {
     | 'BusinessSetup/GetUserMng'
     | 'BusinessSetup/GetUserRight';
   /** the edit page's name under businessSetup/ */
-  edit: RoutesIn<typeof SETUP_DIR>;
-  /** the row's values handed to the edit page */
-  query: (row: Row) => Record<string, unknown>;
+  edit: E;
+  /** the row's values handed to the edit page: every key it reads */
+  query: (row: Row) => { [K in keyof QueryOf<`${typeof SETUP_DIR}${E}`>]-?: unknown };
   /** lists that serve as pickers: publishes the chosen row */
   answer?: (row: Row) => void;
   /** a reply that is no list empties the rows (the shops, employees and accounts); else they stay */
   emptyOnFailure?: boolean;
 }
 
-/** Query values as text; a value the row lacks travels as the empty text. */
-function queryText(values: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, shown(v)]));
-}
-
-export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
+export function createSettingsList<Row extends object, E extends EditPage>(o: ListOptions<Row, E>) {
   const state = reactive({ rows: [], select: false }) as { rows: Row[]; select: boolean };
   // only the reply to the latest load may replace the rows
   let loads = 0;
   let answered = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/businessSetup/scoreSetup' | 'pages/shop/businessSetup/discountType'>) {
     state.select = o.answer !== undefined && !!query.select;
   }
 
@@ -57,7 +54,9 @@ export function createSettingsList<Row extends object>(o: ListOptions<Row>) {
 
   function tap(row: Row) {
     if (!state.select || !o.answer) {
-      void push(routeUrl(`${SETUP_DIR}${o.edit}`, queryText(o.query(row))));
+      // the keys were checked against the edit page where the list was made
+      const edit: `${typeof SETUP_DIR}${EditPage}` = `${SETUP_DIR}${o.edit}`;
+      void push(routeUrl(edit, shownAll(o.query(row))));
       return;
     }
     // the opener hears one answer; further taps while the page leaves are ignored

@@ -7,7 +7,7 @@ import { createSettingsList } from './setupLists.ts';
 export const shopTitle = (r: ShopMng) => `${r.name}(${r.NO})`;
 
 export function createShopMngPage() {
-  const list = createSettingsList<ShopMng>({
+  const list = createSettingsList<ShopMng, 'addShopMng'>({
     url: 'BusinessSetup/GetShopMng',
     edit: 'addShopMng',
     query: (r) => ({ name: r.name, id: r.key, F_Province: r.F_Province, NO: r.NO, F_ShopFZR: r.F_ShopFZR, F_FZR_Phone: r.F_FZR_Phone, F_Address: r.F_Address }),

@@ -5,7 +5,7 @@ import { createSettingsList } from './setupLists.ts';
 export const employeeTitle = (r: UserMng) => `${r.name} ${r.no}`;
 
 export function createUserMngPage() {
-  return createSettingsList<UserMng>({
+  return createSettingsList<UserMng, 'addUserMng'>({
     url: 'BusinessSetup/GetUserMng',
     edit: 'addUserMng',
     query: (r) => ({

@@ -3,14 +3,14 @@
 import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { back } from '../../../shell/stack.ts';
-import type { Query } from '../../../shell/url.ts';
 import { loadColumns, type Column, type Goods } from '../../../common/goods/catalogue.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createGoodsListPage(events: Pick<ReturnType<typeof useBus>, 'emit'>) {
   const state = reactive({ customerId: '', columns: [] as Column[], marked: 0 });
   let answered = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/common/goodsList'>) {
     state.customerId = query.id ?? '';
     loadColumns((columns) => (state.columns = columns));
   }

@@ -3,12 +3,12 @@
 import { shallowReactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { loadHoldings, type CountCardHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
+import { RECHARGE_PAGE } from '../../../common/recharge/routes.ts';
 import type { Route } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
-
-export const RECHARGE_PAGE = 'pages/shop/deposit/deposit';
+import { routeUrl } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const ENTRIES = [
   { title: '快速消费', glyph: 'light', route: 'pages/shop/consume/quicker' },
@@ -37,7 +37,7 @@ export function createConsumePage(events: Pick<ReturnType<typeof useBus>, 'on'>,
     });
   }
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/consume/consume'>) {
     state.memberId = query.id ?? '';
     reloadHoldings();
     events.on('consumeEvent', () => {

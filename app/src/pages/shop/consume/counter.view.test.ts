@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { walkInCustomer } from '../../../common/walkIn.ts';
 import { flush, json, loggedIn, text } from '../../../../test/fixture.ts';
+import { routeUrl } from '../../../shell/url.ts';
 
 vi.unmock('../../../shell/stack.ts');
 
@@ -43,7 +44,7 @@ const tiles = () => shown().findAll('.pay-method').map((b) => b.text());
 
 it('a walk-in sale by amount offers no balance payment and books for "散客"', async () => {
   t.fake.store.set('select_Customer', walkInCustomer);
-  await stack.push('pages/shop/consume/sanke?id=%E6%95%A3%E5%AE%A2');
+  await stack.push(routeUrl('pages/shop/consume/sanke', { id: '散客' }));
   await settle();
   expect(shown().findAll('.segment').map((s) => s.text())).toEqual(['商品消费', '快速消费']);
   const hidden = (tab: string) => (shown().find(tab).attributes('style') ?? '').includes('display: none');
@@ -64,7 +65,7 @@ it('a walk-in sale by amount offers no balance payment and books for "散客"', 
 
 it('a member’s quick sale offers every method and starts from the member’s discount', async () => {
   t.fake.store.set('select_Customer', member);
-  await stack.push('pages/shop/consume/quicker?id=m1');
+  await stack.push(routeUrl('pages/shop/consume/quicker', { id: 'm1' }));
   await settle();
   expect(shown().find('.level-row').text()).toContain('金卡');
   await typeAndSettle('100');
@@ -76,7 +77,7 @@ it('the hub shows the member’s card, the four entries and the holdings', async
   t.fake.store.set('select_Customer', member);
   t.answers['Goods/GetJCGoods'] = json([{ id: 'h1', name: '洗头', surplusNumber: 4, expirationDate: '' }]);
   t.answers['Goods/GetTimeCardGoods'] = json([]);
-  await stack.push('pages/shop/consume/consume?id=m1');
+  await stack.push(routeUrl('pages/shop/consume/consume', { id: 'm1' }));
   await settle();
   expect(shown().find('.customer-header .name').text()).toBe('李雷');
   expect(shown().findAll('.entry-title').map((e) => e.text())).toEqual(['快速消费', '商品消费', '计次卡消费', '时段卡消费']);
@@ -86,7 +87,7 @@ it('the hub shows the member’s card, the four entries and the holdings', async
 it('the back action closes the open popups of the checkout, the last opened first, before it leaves', async () => {
   t.answers['BusinessSetup/GetUserMng'] = json([{ key: 'e1', name: '小王' }]);
   const cart = { list: [{ F_GoodsID: 'g1', F_Name: '洗发水', F_Price: 20, F_GoodsCount: 1 }], F_TotalCount: 1, F_TotalAmount: 20, customerId: '散客' };
-  await stack.push(`pages/shop/consume/goodsConfirm?dataJson=${encodeURIComponent(JSON.stringify(cart))}`);
+  await stack.push(routeUrl('pages/shop/consume/goodsConfirm', { dataJson: JSON.stringify(cart) }));
   await settle();
   const open = (c: string) => !(shown().find(c).attributes('style') ?? '').includes('display: none');
   await shown().find('.staff-row').trigger('click');

@@ -7,17 +7,15 @@ import { call } from '../../../common/call.ts';
 import { pick } from '../../../shell/picker.ts';
 import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { asList } from '../../../common/goods/catalogue.ts';
 import { readHandOff } from '../../../common/consume/cart.ts';
 import { checkoutAmounts, paymentAmount, type CartLine } from '../../../common/consume/checkoutMath.ts';
 import { lead, pointsRatio, readsAsNonNegative, type ChosenCoupon } from '../../../common/consume/quickMath.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
 import { shown } from '../../../common/shown.ts';
-
-export const DISCOUNT_PICKER = 'pages/shop/businessSetup/discountType';
-export const COUPON_PICKER = 'pages/shop/marketingMng/customerCoupons';
-export const RULE_PICKER = 'pages/shop/businessSetup/scoreSetup';
+import { COUPON_PICKER, DISCOUNT_PICKER, RULE_PICKER } from '../../../common/pickers.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 /** "结算": nothing below 0 to pay, a manual discount not below 0 and not above the goods; the failure's text, or null to go on. */
 export function goodsSaleCheck(net: number, discount: unknown, payment: number): string | null {
@@ -61,7 +59,7 @@ export function createGoodsConfirmPage(events: ReturnType<typeof useBus>) {
     }),
   );
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/consume/goodsConfirm'>) {
     state.dataJson = readHandOff(query.dataJson);
     state.carList = state.dataJson.list;
     state.customerId = state.dataJson.customerId;

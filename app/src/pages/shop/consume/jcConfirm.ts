@@ -4,12 +4,12 @@ import { reactive } from 'vue';
 import { getLoginData } from '../../../common/login.ts';
 import { back, switchTab } from '../../../shell/stack.ts';
 import { showModal } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { createBooking } from '../../../common/consume/booking.ts';
 import { readHandOff } from '../../../common/consume/cart.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
 import { HOME_TAB } from '../../../common/login.ts';
 import type { Events } from '../../../common/bus.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createCountCardUseConfirmPage(events: Events) {
   const staff = createStaffList();
@@ -19,7 +19,7 @@ export function createCountCardUseConfirmPage(events: Events) {
   });
   const booking = createBooking('Consume/JCPay', '消费失败');
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/consume/jcConfirm'>) {
     state.dataJson = readHandOff(query.dataJson);
     staff.load();
   }

@@ -2,10 +2,10 @@
 // left, and the hand-off to the use checkout.
 import { scannedText } from '../../../platform/index.ts';
 import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { createCart } from '../../../common/consume/cart.ts';
 import { loadHoldings, type CountCardHolding } from '../../../common/consume/holdings.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/consume/jcConfirm';
 export const PANEL_CLOSE_MS = 200;
@@ -19,7 +19,7 @@ export function createCountCardUsePage() {
     searchText: '',
   });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/consume/jcConsume'>) {
     state.customerId = query.id ?? '';
     showLoading('加载中');
     loadHoldings<CountCardHolding>('Goods/GetJCGoods', state.customerId, (list) => {

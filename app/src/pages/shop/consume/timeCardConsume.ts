@@ -5,13 +5,14 @@ import { getDate } from '../../../common/date.ts';
 import { pick } from '../../../shell/picker.ts';
 import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { createBooking } from '../../../common/consume/booking.ts';
 import type { TimeCardHolding } from '../../../common/consume/holdings.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
 import type { Events } from '../../../common/bus.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { joined, shown } from '../../../common/shown.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const HOLDING_PICKER = 'pages/shop/consume/timeCardProject';
 
@@ -40,7 +41,7 @@ export function createTimeCardConsumePage(events: Events) {
   });
   const booking = createBooking('consume/TimersPay', '消费失败');
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/consume/timeCardConsume'>) {
     state.customerId = query.id ?? '';
   }
 

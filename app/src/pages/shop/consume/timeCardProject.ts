@@ -2,14 +2,14 @@
 import { shallowReactive } from 'vue';
 import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { loadHoldings, type TimeCardHolding } from '../../../common/consume/holdings.ts';
 import type { Events } from '../../../common/bus.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createTimeCardProjectPage(events: Pick<Events, 'emit'>) {
   const state = shallowReactive({ customerId: '', list: [] as TimeCardHolding[] });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/consume/timeCardProject'>) {
     state.customerId = query.id ?? '';
     showLoading('加载中');
     loadHoldings<TimeCardHolding>('Goods/GetTimeCardGoods', state.customerId, (list) => {

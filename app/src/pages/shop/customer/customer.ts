@@ -3,17 +3,18 @@
 import type { useBus } from '../../../common/bus.ts';
 import { call } from '../../../common/call.ts';
 import { createMemberSearch } from '../../../common/customer/memberSearch.ts';
+import { RECHARGE_PAGE } from '../../../common/recharge/routes.ts';
 import { storeSelectedCustomer, type MemberRecord } from '../../../common/selectedCustomer.ts';
 import { WALK_IN_ID, walkInCustomer } from '../../../common/walkIn.ts';
 import type { Route } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { shown } from '../../../common/shown.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const PROFILE_PAGE = 'pages/shop/customer/customerInfo';
 export const ADD_PAGE = 'pages/shop/customer/add';
-export const RECHARGE_PAGE = 'pages/shop/deposit/deposit';
 export const APPOINTMENT_PAGE = 'pages/center/appointment/add';
 export const WALK_IN_PAGE = 'pages/shop/consume/sanke';
 
@@ -46,7 +47,7 @@ export function createCustomerPage(events: ReturnType<typeof useBus>) {
   });
   const { state, paging } = finder;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/customer/customer'>) {
     state.nvgType = query.nvgType ?? '';
     finder.start();
     events.on('addBack', () => paging.reload());

@@ -3,12 +3,14 @@
 import { reactive } from 'vue';
 import { call } from '../../../common/call.ts';
 import type { Route } from '../../../shell/registry.ts';
-import { back, push } from '../../../shell/stack.ts';
-import { showModal, showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { push } from '../../../shell/stack.ts';
+import { showModal } from '../../../shell/ui.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { createMemberForm } from '../../../common/customer/customerForm.ts';
 import type { MemberRecord } from '../../../common/selectedCustomer.ts';
 import type { Events } from '../../../common/bus.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
+import { afterWrite } from '../../../common/written.ts';
 
 export interface GridEntry {
   text: string;
@@ -45,7 +47,7 @@ export function createCustomerInfoPage(events: Events, reloadHeader: () => void)
   });
   let deleting = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/customer/customerInfo'>) {
     state.id = query.id ?? '';
     events.on('adjustBack', reloadHeader);
   }
@@ -73,14 +75,9 @@ export function createCustomerInfoPage(events: Events, reloadHeader: () => void)
     }
     void call('Customer/DeleteCustomer', { id: state.id }).then(async (deleted) => {
       // Deleted only on a record that says so; an error page is no deletion.
-      if (deleted?.reply.statusCode === 200 && deleted.ok === true) {
-        await showModal({ title: '提示', content: '删除成功', showCancel: false });
-        events.emit('addBack', '123');
-        void back();
-        return;
-      }
-      deleting = false;
-      if (deleted) showToast('删除失败！', { duration: 2000 });
+      const taken = deleted?.reply.statusCode === 200 && deleted.ok === true;
+      const texts = { success: '删除成功', failure: '删除失败！' };
+      if (!(await afterWrite(events, { ...texts, taken, replied: !!deleted, event: 'addBack' }))) deleting = false;
     });
   }
 

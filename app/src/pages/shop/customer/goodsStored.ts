@@ -5,12 +5,14 @@ import type { Fields } from '@qolvane/contract';
 import { call } from '../../../common/call.ts';
 import { createPictureChooser } from '../../../common/upload.ts';
 import { pick } from '../../../shell/picker.ts';
-import { back, push } from '../../../shell/stack.ts';
-import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { push } from '../../../shell/stack.ts';
+import { hideLoading, showLoading, showToast } from '../../../shell/ui.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import type { Events } from '../../../common/bus.ts';
 import { joined, shown } from '../../../common/shown.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
+import { afterWrite } from '../../../common/written.ts';
 
 type Value = string | number | null | undefined;
 
@@ -91,7 +93,7 @@ export function createGoodsStoredFormPage(events: Events) {
   const picture = createPictureChooser(state, { successIcon: 'success' });
   let busy = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/customer/goodsStoredForm'>) {
     if (query.dataJson) {
       let item: GoodsStored | null;
       try {
@@ -141,14 +143,8 @@ export function createGoodsStoredFormPage(events: Events) {
     if (state.itemId !== undefined && state.itemId !== null && state.itemId !== '') data.ID = state.itemId;
     void call('Customer/SaveGoodsStored', data).then(async (saved) => {
       hideLoading();
-      if (saved?.ok) {
-        await showModal({ title: '提示', content: '添加成功', showCancel: false });
-        events.emit('addStoredBack', '123');
-        void back();
-        return;
-      }
-      busy = false;
-      if (saved) showToast('添加商品失败！', { duration: 2000 });
+      const texts = { success: '添加成功', failure: '添加商品失败！' };
+      if (!(await afterWrite(events, { ...texts, taken: saved?.ok === true, replied: !!saved, event: 'addStoredBack' }))) busy = false;
     });
   }
 

@@ -2,20 +2,22 @@
 import type { RechargeDetail } from '@qolvane/contract';
 import { getCurrentUser } from '../../../common/login.ts';
 import { createPaging, FOOTER_NO_MORE } from '../../../common/paging.ts';
-import type { Query } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export type Row = Record<string, string | number | null | undefined>;
 
 /** A value as the server sends it; an empty one gives the fallback. */
 export const orElse = (v: unknown, fallback: string) => (v === null || v === undefined || v === '' ? fallback : String(v));
 
-function member(query: Query) {
+type HistoryRoute = 'pages/shop/customer/consumeDetail' | 'pages/shop/customer/scoreDetails' | 'pages/shop/customer/depositDetail';
+
+function member(query: PageQuery<HistoryRoute>) {
   const user = getCurrentUser();
   return { shopID: user ? user.UserShopID : '', customerId: query.customerId ?? '' };
 }
 
 /** `query` is the page's decoded route query, read at each load. */
-export function createConsumeHistory(query: () => Query) {
+export function createConsumeHistory(query: () => PageQuery<'pages/shop/customer/consumeDetail'>) {
   return createPaging({
     url: 'Order/GetConsumeAccout',
     fields: () => ({ ...member(query()), type: '' }),
@@ -25,7 +27,7 @@ export function createConsumeHistory(query: () => Query) {
   });
 }
 
-export function createScoreHistory(query: () => Query) {
+export function createScoreHistory(query: () => PageQuery<'pages/shop/customer/scoreDetails'>) {
   return createPaging({
     url: 'Order/GetUserScoreDetails',
     // Without a value in the query they are left out, never sent as a text "undefined".
@@ -35,7 +37,7 @@ export function createScoreHistory(query: () => Query) {
   });
 }
 
-export function createRechargeHistory(query: () => Query) {
+export function createRechargeHistory(query: () => PageQuery<'pages/shop/customer/depositDetail'>) {
   return createPaging<'Order/GetShopManagementDetails', 'totalAmount', RechargeDetail>({
     url: 'Order/GetShopManagementDetails',
     fields: () => ({ ...member(query()), type: '', pagetype: 3 }),

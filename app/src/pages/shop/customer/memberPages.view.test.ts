@@ -3,6 +3,7 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { at, flush, json, loggedIn, text } from '../../../../test/fixture.ts';
+import { routeUrl } from '../../../shell/url.ts';
 
 vi.unmock('../../../shell/stack.ts');
 
@@ -29,7 +30,7 @@ beforeEach(async () => {
 });
 
 it('the profile’s controls show the member handed over by the header card', async () => {
-  await stack.push('pages/shop/customer/customerInfo?id=m1');
+  await stack.push(routeUrl('pages/shop/customer/customerInfo', { id: 'm1' }));
   await settle();
   const value = (name: string) => (shown().find(`input[name=${name}]`).element as HTMLInputElement).value;
   expect([value('F_Name'), value('F_Phone'), value('F_Birthday'), value('F_Discount')]).toEqual(['李雷', '13800000001', '1990-05-06', '0.8']);
@@ -39,7 +40,7 @@ it('the profile’s controls show the member handed over by the header card', as
 
 it('the balance page reloads its card and sends an untouched change as the number 0', async () => {
   t.answers['Customer/GetSingleCustomer'] = json({ ...member, balance: 22.5 });
-  await stack.push('pages/shop/customer/adjustedBalance?id=m1');
+  await stack.push(routeUrl('pages/shop/customer/adjustedBalance', { id: 'm1' }));
   await settle();
   expect(t.query(t.requests('Customer/GetSingleCustomer')[0]!)).toMatchObject({ id: 'm1' });
   expect(shown().find('.current').text()).toContain('22.5');
@@ -67,7 +68,7 @@ it.each([
 
 it('the profile sends the record’s discount as a number when the field is untouched', async () => {
   t.answers['Customer/SaveCustomer'] = text('success');
-  await stack.push('pages/shop/customer/customerInfo?id=m1');
+  await stack.push(routeUrl('pages/shop/customer/customerInfo', { id: 'm1' }));
   await settle();
   await shown().find('button.save').trigger('click');
   await settle();

@@ -2,8 +2,9 @@
 // holdings, reloaded after every recharge made from here.
 import { shallowReactive } from 'vue';
 import { push } from '../../../shell/stack.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { loadHoldings, type CountCardHolding, type TimeCardHolding } from '../../../common/consume/holdings.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const ENTRIES = [
   { title: '储值卡充值', glyph: 'icon-huiyuanchongzhi_tongji', route: 'pages/shop/deposit/ordinaryPrepaid' },
@@ -32,7 +33,7 @@ export function createDepositPage(events: { on(name: string, handler: (...payloa
     });
   }
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/deposit/deposit'>) {
     state.memberId = query.id ?? '';
     events.on('rechargeEvent', () => {
       reloadHeader();

@@ -4,13 +4,13 @@ import { computed, reactive } from 'vue';
 import { getLoginData } from '../../../common/login.ts';
 import { roundCent } from '../../../common/money.ts';
 import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { readHandOff } from '../../../common/consume/cart.ts';
 import { paymentAmount } from '../../../common/consume/checkoutMath.ts';
 import { lead, lead0, readsAsNonNegative } from '../../../common/consume/quickMath.ts';
 import { createStaffList } from '../../../common/consume/staffList.ts';
 import { createPointsRule, createRechargeBooking } from '../../../common/recharge/recharge.ts';
 import type { Events } from '../../../common/bus.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 /** payment = total − discount (empty is 0), not rounded; the points are the payment's at the ratio, rounded to the cent. */
 export function countCardCheckout(total: unknown, discount: unknown, ratio: number): { payment: number; points: number } {
@@ -37,7 +37,7 @@ export function createCountCardRechargeConfirmPage(events: Events) {
   });
   const amounts = computed(() => countCardCheckout(state.dataJson.F_TotalAmount, state.discount, rule.state.ratio));
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/deposit/jcConfirm'>) {
     state.dataJson = readHandOff(query.dataJson);
     rule.load();
     staff.load();

@@ -1,9 +1,9 @@
 // The count-card purchase cart: the catalogue searched by name or number, a last day of use per
 // row, and a cart of uses handed to the purchase checkout.
 import { call } from '../../../common/call.ts';
-import type { Query } from '../../../shell/url.ts';
 import { createCart, sameId, type StepperChange } from '../../../common/consume/cart.ts';
 import { asList, type Goods } from '../../../common/goods/catalogue.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const CHECKOUT_PAGE = 'pages/shop/deposit/jcConfirm';
 export const PANEL_CLOSE_MS = 200;
@@ -27,7 +27,7 @@ export function createCountCardRechargePage() {
     });
   }
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/deposit/jcRecharge'>) {
     state.memberId = query.id ?? '';
     loadRows();
   }

@@ -2,13 +2,13 @@
 // the shop's payment methods other than the balance itself.
 import { computed, reactive } from 'vue';
 import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { lead, readsAsNonNegative } from '../../../common/consume/quickMath.ts';
 import { createRechargeBooking } from '../../../common/recharge/recharge.ts';
 import type { Events } from '../../../common/bus.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { joined } from '../../../common/shown.ts';
 import { pick } from '../../../shell/picker.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 /** "合计金额": amount + bonus, not rounded; nothing when either reads as no number or the sum is 0. */
 export function storedTotal(amount: unknown, bonus: unknown): number | '' {
@@ -37,7 +37,7 @@ export function createOrdinaryPrepaidPage(events: Events) {
   });
   const total = computed(() => storedTotal(state.amount, state.bonus));
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/deposit/ordinaryPrepaid'>) {
     state.memberId = query.id ?? '';
   }
 

@@ -5,12 +5,13 @@ import { getDate } from '../../../common/date.ts';
 import { roundCent } from '../../../common/money.ts';
 import { pick } from '../../../shell/picker.ts';
 import { showToast } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { lead, lead0 } from '../../../common/consume/quickMath.ts';
 import { createPointsRule, createRechargeBooking } from '../../../common/recharge/recharge.ts';
 import type { Events } from '../../../common/bus.ts';
 import { STAFF_PICKER } from '../../../common/consume/staffList.ts';
 import { joined } from '../../../common/shown.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const GOODS_PICKER = 'pages/shop/common/goodsList';
 
@@ -40,7 +41,7 @@ export function createTimeCardRechargePage(events: Events) {
   // Nothing typed earns nothing.
   const points = computed(() => roundCent(lead0(state.amount) * rule.state.ratio));
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/deposit/timeCardRecharge'>) {
     state.memberId = query.id ?? '';
     rule.load();
   }

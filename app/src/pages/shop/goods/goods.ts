@@ -6,8 +6,9 @@ import type { useBus } from '../../../common/bus.ts';
 import { call } from '../../../common/call.ts';
 import { back, push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { asList, buildColumns, isService, type Column, type Goods, type GoodsCategory } from '../../../common/goods/catalogue.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export { buildColumns, type Column } from '../../../common/goods/catalogue.ts';
 
@@ -22,7 +23,7 @@ export function createGoodsPage(events: ReturnType<typeof useBus>) {
   // Only the latest load may fill the columns: a slower reply of an older search is dropped.
   let latest = 0;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/goods/goods'>) {
     state.picker = query.tag === 'issueDiscountGoods';
     events.on('addGoodsBack', reload);
     reload();

@@ -5,7 +5,7 @@ import { call } from '../../../common/call.ts';
 import type { Fields } from '@qolvane/contract';
 import { back } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createGoodsCategoryFormPage(events: ReturnType<typeof useBus>) {
   const state = reactive({
@@ -16,7 +16,7 @@ export function createGoodsCategoryFormPage(events: ReturnType<typeof useBus>) {
   });
   let saving = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/goods/goodsCategoryForm'>) {
     state.id = query.id ?? '';
     if (query.f_name !== undefined) state.F_Name = query.f_name;
     if (query.Sequence !== undefined) state.Sequence = query.Sequence;

@@ -2,10 +2,11 @@
 import { reactive } from 'vue';
 import { push } from '../../../shell/stack.ts';
 import { hideLoading, showLoading } from '../../../shell/ui.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { loadItem, type Goods } from '../../../common/goods/catalogue.ts';
 import { createItemForm, goodsFormOf, newGoodsForm } from '../../../common/goods/itemForm.ts';
 import type { Events } from '../../../common/bus.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createGoodsInfoPage(events: Events) {
   const form = createItemForm(events, { success: '保存成功', failure: '保存商品失败！' });
@@ -17,7 +18,7 @@ export function createGoodsInfoPage(events: Events) {
     unit: '个',
   });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/goods/goodsInfo'>) {
     state.id = query.id ?? '';
     events.on('updateStock', reload);
     reload();

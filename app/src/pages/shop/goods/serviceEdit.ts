@@ -1,9 +1,9 @@
 // The service item page: edits or deletes a service item.
 import { reactive } from 'vue';
-import type { Query } from '../../../shell/url.ts';
 import { loadItem } from '../../../common/goods/catalogue.ts';
 import { createItemForm, newServiceForm, serviceFormOf } from '../../../common/goods/itemForm.ts';
 import type { Events } from '../../../common/bus.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export function createServiceEditPage(events: Events) {
   const form = createItemForm(events, { success: '保存成功', failure: '保存商品失败！' });
@@ -15,7 +15,7 @@ export function createServiceEditPage(events: Events) {
     visit: true,
   });
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/goods/serviceEdit'>) {
     state.id = query.id ?? '';
     loadItem(state.id, (item) => {
       if (!item) return;

@@ -1,8 +1,8 @@
 // The stock movements of one goods item under a header with its stock on hand.
 import { reactive } from 'vue';
 import { call } from '../../../common/call.ts';
-import type { Query } from '../../../shell/url.ts';
 import { asList, loadItem, type Goods } from '../../../common/goods/catalogue.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export interface StockMovement {
   F_Type: string;
@@ -18,7 +18,7 @@ export function createStorageDetailPage() {
   });
 
   /** Both reads go out at once; each fills its part when it arrives. */
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/goods/storageDetail'>) {
     const id = query.id ?? '';
     loadItem(id, (item) => {
       if (item) state.item = item;

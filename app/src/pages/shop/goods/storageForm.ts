@@ -5,8 +5,8 @@ import { getDate } from '../../../common/date.ts';
 import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { hideLoading, showLoading, showModal, showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { loadItem, type Goods } from '../../../common/goods/catalogue.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const KINDS = {
   in: ['采购入库', '调拨入库'],
@@ -26,7 +26,7 @@ export function createStorageFormPage(events: ReturnType<typeof useBus>) {
   });
   let saving = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/goods/storageForm'>) {
     state.id = query.id ?? '';
     state.out = query.type === '1';
     loadItem(state.id, (item) => {

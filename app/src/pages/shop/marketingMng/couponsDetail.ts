@@ -6,8 +6,8 @@ import type { useBus } from '../../../common/bus.ts';
 import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { createWriter } from '../../../common/marketing/writer.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 export const DIRECTED = '定向';
 export const ISSUING = '发行中';
@@ -25,7 +25,7 @@ export function createCouponDetailPage(events: Pick<ReturnType<typeof useBus>, '
   });
   const send = createWriter();
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/marketingMng/couponsDetail'>) {
     state.id = query.id ?? '';
     void call('MarketingMng/GetCouponsDetail', { couponID: state.id }).then((read) => {
       // Anything but a batch leaves the page empty.

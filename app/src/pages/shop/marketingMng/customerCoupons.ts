@@ -5,7 +5,8 @@ import { reactive } from 'vue';
 import type { useBus } from '../../../common/bus.ts';
 import { call } from '../../../common/call.ts';
 import { back, push } from '../../../shell/stack.ts';
-import { routeUrl, type Query } from '../../../shell/url.ts';
+import { routeUrl } from '../../../shell/url.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 /** A member coupon as the server lists it; any further field travels with the answer. */
 export type CouponRow = Partial<CustomerCoupon> & Record<string, unknown>;
@@ -34,7 +35,7 @@ export function createCustomerCouponsPage(events: Pick<ReturnType<typeof useBus>
   });
   let answered = false;
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/marketingMng/customerCoupons'>) {
     state.select = !!query.select;
     state.customerId = query.id ?? '';
     void call('MarketingMng/GetCustomerCoupons', { customerId: state.customerId }).then((read) => {

@@ -5,8 +5,8 @@ import type { useBus } from '../../../common/bus.ts';
 import { call } from '../../../common/call.ts';
 import { back } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
-import type { Query } from '../../../shell/url.ts';
 import { createWriter } from '../../../common/marketing/writer.ts';
+import type { PageQuery } from '../../../shell/queries.ts';
 
 type Offer = Partial<DiscountGoods> & Record<string, unknown>;
 
@@ -14,7 +14,7 @@ export function createDiscountGoodsDetailPage(events: Pick<ReturnType<typeof use
   const state = reactive({ id: '', offer: null as Offer | null });
   const send = createWriter();
 
-  function load(query: Query) {
+  function load(query: PageQuery<'pages/shop/marketingMng/discountGoodsDetail'>) {
     state.id = query.id ?? '';
     void call('MarketingMng/SelectDiscountGoods', { id: state.id }).then((read) => {
       if (read?.ok && typeof read.data === 'object' && read.data !== null && !Array.isArray(read.data)) state.offer = read.data as Offer;

@@ -8,11 +8,12 @@ import { shopID } from '../../../common/login.ts';
 import { shown } from '../../../common/shown.ts';
 import { pick } from '../../../shell/picker.ts';
 import { back } from '../../../shell/stack.ts';
+import { routeUrl } from '../../../shell/url.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 import { createWriter } from '../../../common/marketing/writer.ts';
 import { lead } from '../../../common/consume/quickMath.ts';
 
-export const GOODS_PICKER = 'pages/shop/goods/goods?tag=issueDiscountGoods';
+export const GOODS_PICKER = routeUrl('pages/shop/goods/goods', { tag: 'issueDiscountGoods' });
 
 const RULES: Rule[] = [
   { name: 'F_Name', checkType: 'notnull', errorMsg: '商品名称不能为空' },

@@ -1,5 +1,5 @@
 // The marketing hub: the coupons and the discount goods.
-import type { RoutesIn } from '../../../shell/registry.ts';
+import type { BareRoute, RoutesIn } from '../../../shell/registry.ts';
 import { push } from '../../../shell/stack.ts';
 
 export const MARKETING_DIR = 'pages/shop/marketingMng/';
@@ -12,6 +12,6 @@ export const MARKETING_ENTRIES = [
 export function createMarketingPage() {
   return {
     entries: MARKETING_ENTRIES,
-    open: (entry: { page: RoutesIn<typeof MARKETING_DIR> }) => push(`${MARKETING_DIR}${entry.page}`),
+    open: (entry: { page: RoutesIn<typeof MARKETING_DIR, BareRoute> }) => push(`${MARKETING_DIR}${entry.page}`),
   };
 }
