@@ -418,6 +418,48 @@ if (voidNext > toVoid.length) throw new Error(`only ${toVoid.length} sales to vo
 const voidRps = median(voids.rps);
 const helloVoidRps = median(voids.hello);
 
+// --- (m): goods sales beside a slow report read, the reads in workers and on the server's thread -------
+const BESIDE_CONNECTIONS = 30;
+// the slowest of the summaries as the day now stands, read one after another beside the sales
+const besideReads = SUMMARY_PATHS.flatMap((apiPath) => ['today', 'other'].map((type) => `${apiPath}?shopID=${encodeURIComponent(login.data.UserShopID)}&type=${type}&pageNumber=1&pageSize=7`));
+const timedRead = async (url: string) => {
+  const t = performance.now();
+  const res = await fetch(url, { headers: sumHeaders });
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return performance.now() - t;
+};
+let slowRead = { path: besideReads[0]!, ms: 0 };
+for (const read of besideReads) {
+  const ms = await timedRead(`${shopUrl}/api/${read}`);
+  if (ms > slowRead.ms) slowRead = { path: read, ms };
+}
+step(`goods sales at ${BESIDE_CONNECTIONS} connections beside ${slowRead.path.split('?')[0]} (${slowRead.ms.toFixed(0)} ms) in a loop, read workers ${config.readWorkers} and none`);
+const direct = await buildApp({ db, config: { ...config, readWorkers: 0 }, services: createServices(config.cacheMs), logStream: { write() {} } });
+const directUrl = await direct.listen({ host: '127.0.0.1', port: 0 });
+const besideRound = async (url: string, reading: boolean) => {
+  let going = reading;
+  const readMs: number[] = [];
+  const reader = (async () => {
+    while (going) readMs.push(await timedRead(`${url}/api/${slowRead.path}`));
+  })();
+  const round = await load(`${url}/api/Consume/GoodsPay`, { ...sale, connections: BESIDE_CONNECTIONS });
+  going = false;
+  await reader;
+  return { p99: round.p99, readMs };
+};
+const beside = { alone: [] as number[], workers: [] as number[], thread: [] as number[], workersRead: [] as number[], threadRead: [] as number[] };
+for (let i = 0; i < LOAD.rounds; i++) {
+  beside.alone.push((await besideRound(shopUrl, false)).p99);
+  // in turn, so that neither stands always first after the sales alone
+  for (const where of i % 2 ? (['thread', 'workers'] as const) : (['workers', 'thread'] as const)) {
+    const round = await besideRound(where === 'workers' ? shopUrl : directUrl, true);
+    beside[where].push(round.p99);
+    beside[`${where}Read`].push(...round.readMs);
+  }
+}
+await direct.close();
+
 // --- (d) and (f) on PostgreSQL: the same sales and figures served by two instances -------------
 step(`PostgreSQL: goods sales at ${SALE_CONNECTIONS} connections, one busy shop and ${SHOPS} shops, on one instance and on two, half the connections on each, and today's figures on two`);
 const onPostgres = await twoInstancesOnPostgres(hello.url, SALE_CONNECTIONS);
@@ -602,6 +644,22 @@ const rows: Row[] = [
     atMost: false,
   },
 ];
+rows.push(
+  {
+    name: `(m) GoodsPay p99 ms, ${BESIDE_CONNECTIONS} conn, beside a slow read, read workers / alone`,
+    value: `${spread(beside.workers)} / ${spread(beside.alone)}`,
+    ratio: median(beside.workers),
+    target: 50,
+    atMost: true,
+  },
+  {
+    name: '(m) the same with the reads on the server thread (no workers)',
+    value: spread(beside.thread),
+    ratio: median(beside.thread),
+    target: null,
+    atMost: true,
+  },
+);
 rows.push({
   name: '(i) slowest period summary or analysis, median',
   value: spread(slowestSummary.ms, 1, ' ms'),
@@ -669,6 +727,10 @@ console.log(`req/s, hello at ${SALE_CONNECTIONS} beside the cards: ${cards.hello
 console.log(
   `home figures: ${YEAR.orders} sales, ${YEAR.recharges} recharges, ${YEAR.expenses} expenses over a year, seeded in ${seedMs.toFixed(0)} ms; ` +
     `today ${JSON.stringify(topShow)}; ${SEQUENTIAL} requests one at a time, ${LOAD.connections} connections for the req/s`,
+);
+console.log(
+  `beside the sales: ${slowRead.path.split('&pageNumber')[0]}, ${slowRead.ms.toFixed(0)} ms alone; in a worker ${spread(beside.workersRead, 0, ' ms')} (${beside.workersRead.length} reads), ` +
+    `on the server thread ${spread(beside.threadRead, 0, ' ms')} (${beside.threadRead.length} reads)`,
 );
 console.log(`reports over all dates at 3×: ${YEAR_3X.orders} sales, ${YEAR_3X.recharges} recharges, ${YEAR_3X.expenses} expenses over a year, seeded in ${threeTimes.seedMs.toFixed(0)} ms`);
 for (const l of soakReport(soaked)) console.log(l);

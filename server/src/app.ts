@@ -8,7 +8,7 @@ import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { endpoints, LoginData, neededRights, PUBLIC, SESSION, type Endpoint } from '@qolvane/contract';
 import type { Config } from './config.ts';
-import type { Db } from './db/database.ts';
+import { readsOf, type Db } from './db/database.ts';
 import type { Answer, Controller, Reply } from './http.ts';
 import { answer, replyFor, text } from './http.ts';
 import { customer } from './controllers/customer.ts';
@@ -119,6 +119,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const services = opts.services ?? createServices(config.cacheMs);
   // the day sums in the zone the reports read them in, before the first request
   await keepDaysIn(db, config.timeZone);
+  // The reads run beside the writer where the database allows it: a long report stops no booking.
+  const reads = readsOf(db, config.readWorkers);
   const app = Fastify({
     routerOptions: { caseSensitive: false },
     bodyLimit: 256 * 1024,
@@ -148,6 +150,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     else reply.headers(SECURITY_HEADERS);
     return payload;
   });
+
+  if (reads !== db) app.addHook('onClose', () => reads.destroy());
 
   app.addHook('onResponse', async (req, reply) => {
     const status = reply.statusCode;
@@ -194,13 +198,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       if (ep.right === SESSION || ep.right === PUBLIC) return true;
       for (const right of neededRights(ep.right)) {
         const key = `${scope.accountId} ${scope.isOwner} ${right}`;
-        let held = services.rights.get(key);
-        if (held === undefined) services.rights.set(key, (held = await hasRight(db, scope, right)));
-        if (held) return true;
+        if (await services.rights.remember(key, () => hasRight(db, scope, right))) return true;
       }
       return false;
     };
     const write = (out: Reply | Answer): Reply => ('outcome' in out ? replyFor(ep.judged, out) : out);
+    // A GET's handler reads beside the writer; whatever it writes still goes to the writer.
+    const handlerDb = ep.method === 'GET' ? reads : db;
     const time = () => ({ now: services.now(), timeZone: config.timeZone });
 
     if (ep.via === 'upload') {
@@ -243,7 +247,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         }
         // refused in the form the endpoint's letter names ({isError, msg} for F)
         if (req.validationError) return send(reply, write(answer(refused('请求参数错误'))));
-        const out = await handler({ fields, scope, time: time(), db, config, services, ip: req.ip, tokenHash, origin: originOf(req) });
+        const out = await handler({ fields, scope, time: time(), db: handlerDb, config, services, ip: req.ip, tokenHash, origin: originOf(req) });
         return send(reply, write(out));
       },
     });

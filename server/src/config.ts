@@ -13,6 +13,8 @@ export interface Config {
   databaseUrl: string | null;
   /** on PostgreSQL, the most connections this instance opens (its bookings run side by side on them) */
   dbPool: number;
+  /** on an SQLite file, how many worker threads run the report and list reads beside the bookings (0: none) */
+  readWorkers: number;
   /** the built app served at '/'; absent in API-only tests */
   appDir: string | null;
   /** days and periods are computed in this zone */
@@ -44,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dbFile: env.QOLVANE_DB_FILE ?? path.join(dataDir, 'qolvane.sqlite'),
     databaseUrl: env.DATABASE_URL || null,
     dbPool: poolSetting(env.QOLVANE_DB_POOL),
+    readWorkers: readWorkersSetting(env.QOLVANE_READ_WORKERS),
     appDir: env.QOLVANE_APP_DIR ?? path.join(root, 'app', 'dist'),
     timeZone: env.QOLVANE_TIME_ZONE ?? 'Asia/Shanghai',
     sessionIdleDays: Number(env.QOLVANE_SESSION_IDLE_DAYS ?? 30),
@@ -66,6 +69,17 @@ function poolSetting(text: string | undefined): number {
   return n;
 }
 
+/** The read workers of an SQLite server unless QOLVANE_READ_WORKERS says otherwise. */
+export const DEFAULT_READ_WORKERS = 4;
+
+/** QOLVANE_READ_WORKERS: a whole number of workers, 0 for the reads on the server's own thread. */
+function readWorkersSetting(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_READ_WORKERS;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`QOLVANE_READ_WORKERS must be a whole number of at least 0, not ${text}`);
+  return n;
+}
+
 /** QOLVANE_DEMO_PASSWORD: held to the rule every other password is set by. */
 function demoPasswordSetting(text: string | undefined): string | null {
   if (text === undefined) return null;
@@ -83,6 +97,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     dbFile: ':memory:',
     databaseUrl: null,
     dbPool: DEFAULT_POOL,
+    // a database in memory reads on its own thread whatever this says; a file has two workers
+    readWorkers: 2,
     appDir: null,
     timeZone: 'Asia/Shanghai',
     sessionIdleDays: 30,

@@ -22,10 +22,10 @@ export type World = Awaited<ReturnType<typeof setup>>;
 export const onPostgres = process.env.QOLVANE_TEST_POSTGRES === '1';
 let postgres: Promise<TestPostgres | null> | undefined;
 
-/** A fresh, migrated, empty database of the run's kind. */
-export async function testDatabase(): Promise<Db> {
+/** A fresh, migrated, empty database of the run's kind; on SQLite in `file` when named (else in memory). */
+export async function testDatabase(file = ':memory:'): Promise<Db> {
   if (!onPostgres) {
-    const db = openDatabase(':memory:');
+    const db = openDatabase(file);
     await migrate(db);
     return db;
   }
@@ -51,10 +51,11 @@ export function sameDatabase(db: Db): Db {
 /**
  * The demo group (head shop, branch, a closed branch, all under DEMO_PHONE) with its owner "boss";
  * "clerk" may work in the branch only; "gone" is a disabled account; another group under OTHER_PHONE.
- * Every account has PASSWORD.
+ * Every account has PASSWORD. On SQLite the database is in `file` when named (a file, unlike a
+ * database in memory, has its reads in workers).
  */
-export async function setup(options: Omit<Partial<BuildOptions>, 'db'> = {}) {
-  const db = await testDatabase();
+export async function setup(options: Omit<Partial<BuildOptions>, 'db'> = {}, file?: string) {
+  const db = await testDatabase(file);
   const demo = await seedDemo(db, PASSWORD);
   const head = (await findShopByNo(db, demo.shopNo))!;
   const branch = (await findShopByNo(db, demo.branchNo))!;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createMemo } from '../src/services/memo.ts';
 import { createSessionCache, endSession, hashToken } from '../src/services/sessions.ts';
 import { login, setup } from './fixture.ts';
 
@@ -28,6 +29,22 @@ describe('the session cache', () => {
     expect(await cache.lookup(db, token, 30)).not.toBeNull();
     await endSession(db, hashToken(token));
     expect(await cache.lookup(db, token, 30)).toBeNull();
+  });
+});
+
+describe('a remembered read', () => {
+  it('keeps nothing found while it was told to forget: the read may have begun before the write', async () => {
+    const memo = createMemo<number>(60_000);
+    let found!: (n: number) => void;
+    const first = memo.remember('k', () => new Promise<number>((r) => (found = r)));
+    memo.clear();
+    found(1);
+    expect(await first).toBe(1);
+    expect(memo.get('k')).toBeUndefined();
+    expect(await memo.remember('k', async () => 2)).toBe(2);
+    expect(await memo.remember('k', async () => 3)).toBe(2);
+    expect(await memo.remember('none', async () => null)).toBeNull();
+    expect(memo.get('none')).toBeUndefined();
   });
 });
 

@@ -10,11 +10,7 @@ export const navigate = controller('Navigate', {
     const { now } = time;
     const today = period('today', time.timeZone, now)!;
     const key = `${scope.shopId} ${today.date!.from}`;
-    const kept = services.figures.get(key, now.getTime());
-    if (kept) return json(kept);
-    const figures = toTopShow(await moneySummary(db, scope, time, today));
-    services.figures.set(key, figures, now.getTime());
-    return json(figures);
+    return json(await services.figures.remember(key, async () => toTopShow(await moneySummary(db, scope, time, today)), now.getTime()));
   },
 
   // `loginUser` is not read: the menu is the session's.

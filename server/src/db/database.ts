@@ -1,9 +1,11 @@
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, Transaction, type CompiledQuery, type DatabaseConnection, type QueryResult, type SelectQueryBuilder } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { DEFAULT_POOL, type Config } from '../config.ts';
+import { keepStatements, openConnection } from './connection.ts';
 import { PortableSchema } from './portable.ts';
+import { openReadPool, readDatabase, writerOf } from './readers.ts';
 import type { DB } from './schema.ts';
 import * as m0001 from './migrations/0001-shops-and-logins.ts';
 import * as m0002 from './migrations/0002-shop-data-model.ts';
@@ -25,6 +27,7 @@ import * as m0025 from './migrations/0025-local-days.ts';
 import * as m0026 from './migrations/0026-change-indexes.ts';
 
 export type Db = Kysely<DB>;
+export { openConnection, writerOf };
 
 // Listed here rather than read from a folder, so the order is plain and bundling stays possible.
 export const migrations: Record<string, Migration> = {
@@ -200,18 +203,14 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** The SQLite file's connection, set as the server uses it. */
-export function openConnection(file: string): SQLite.Database {
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  // Every commit is on the disk before the answer that follows it.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  // A booking's savepoint keeps the pages it changes until it is released: in memory, not in a
-  // temporary file written for every booking.
-  sqlite.pragma('temp_store = MEMORY');
-  return sqlite;
+/**
+ * Where the reads of the report and list endpoints run: on an SQLite file, a pool of `workers`
+ * read workers (see readers.ts); the database itself on PostgreSQL (its pool reads beside the
+ * bookings already), in memory (no other connection can reach it) or with no workers.
+ */
+export function readsOf(db: Db, workers: number): Db {
+  const file = connections.get(db.getExecutor().adapter)?.file;
+  return file && workers > 0 ? readDatabase(openReadPool(file, workers), db) : db;
 }
 
 /** Where a query run again and again keeps its statement prepared on the SQLite connection. */
@@ -243,31 +242,6 @@ export function runOnConnection(trx: Db, sql: string, parameters: readonly unkno
   if (reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
-}
-
-/**
- * The database as Kysely's driver uses it, with the prepared statements of the last `size`
- * distinct SQL texts kept: the driver prepares every query anew, which for most of ours costs
- * more than running it. Kysely runs one query at a time on its one connection, so a kept
- * statement is never in two uses; should one still be busy, a fresh one is prepared.
- */
-function keepStatements(sqlite: SQLite.Database, size = 500) {
-  const kept = new Map<string, SQLite.Statement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(sql: string): SQLite.Statement {
-      const known = kept.get(sql);
-      if (known?.busy) return sqlite.prepare(sql);
-      const statement = known ?? sqlite.prepare(sql);
-      kept.delete(sql);
-      kept.set(sql, statement);
-      if (kept.size > size) kept.delete(kept.keys().next().value!);
-      return statement;
-    },
-  };
 }
 
 export async function migrate(db: Db): Promise<void> {

@@ -4,13 +4,19 @@
 export interface Memo<T> {
   get(key: string, now?: number): T | undefined;
   set(key: string, value: T, now?: number): void;
+  /**
+   * The value kept for `key`, else what `find` gives, kept unless null or the memo was cleared
+   * while it was being found: a read that began before a write may not have seen it.
+   */
+  remember<V extends T | null>(key: string, find: () => Promise<V>, now?: number): Promise<V>;
   clear(): void;
 }
 
 /** With `ttlMs` 0 nothing is kept. */
 export function createMemo<T>(ttlMs: number, maxEntries = 10_000): Memo<T> {
   const kept = new Map<string, { value: T; until: number }>();
-  return {
+  let clears = 0;
+  const memo: Memo<T> = {
     get(key, now = Date.now()) {
       const hit = kept.get(key);
       if (hit && hit.until > now) return hit.value;
@@ -26,6 +32,18 @@ export function createMemo<T>(ttlMs: number, maxEntries = 10_000): Memo<T> {
       kept.delete(key);
       kept.set(key, { value, until: now + ttlMs });
     },
-    clear: () => kept.clear(),
+    async remember<V extends T | null>(key: string, find: () => Promise<V>, now = Date.now()): Promise<V> {
+      const hit = memo.get(key, now);
+      if (hit !== undefined) return hit as V;
+      const before = clears;
+      const value = await find();
+      if (value !== null && clears === before) memo.set(key, value as T, now);
+      return value;
+    },
+    clear: () => {
+      clears++;
+      kept.clear();
+    },
   };
+  return memo;
 }

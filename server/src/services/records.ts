@@ -3,7 +3,7 @@
 import { sql, type Compilable, type CompiledQuery } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { FailedAtCommit, isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, type Db } from '../db/database.ts';
+import { FailedAtCommit, isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, writerOf, type Db } from '../db/database.ts';
 import { heldOf, holdBack, keptQuery, runKept, type Held } from '../db/kept.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
@@ -68,8 +68,11 @@ const waiting = new WeakMap<Db, Waiting[]>();
  * PostgreSQL takes many writers at once and flushes the commits that come together at once
  * itself: there each booking runs in a transaction of its own, beside the others, and its writes
  * are held back to its end and sent with its commit in one go (`changeShared`, `insertRows`).
+ *
+ * A read endpoint's database (its reads in workers) books on the writer it reads beside.
  */
-export function book<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+export function book<Id>(on: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  const db = writerOf(on);
   if (db.isTransaction) return bookInside(db, work);
   if (isPostgres(db)) return bookAlone(db, work);
   return new Promise<Outcome<Id>>((resolve, reject) => {

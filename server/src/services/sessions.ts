@@ -133,13 +133,7 @@ export interface SessionCache {
 export function createSessionCache(ttlMs: number): SessionCache {
   const kept = createMemo<Session>(ttlMs);
   return {
-    async lookup(db, token, idleDays, now = new Date()) {
-      const hit = kept.get(token, now.getTime());
-      if (hit) return hit;
-      const session = await findSession(db, token, idleDays, now);
-      if (session) kept.set(token, session, now.getTime());
-      return session;
-    },
+    lookup: (db, token, idleDays, now = new Date()) => kept.remember(token, () => findSession(db, token, idleDays, now), now.getTime()),
     forget: () => kept.clear(),
   };
 }
