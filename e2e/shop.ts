@@ -32,7 +32,10 @@ export async function seed<T>(work: (db: Db) => Promise<T>, file: string = injec
   try {
     // each statement on its own, as the server's writers come between them; the sums in one go
     const out = await work(db);
-    await db.transaction().execute(async (trx) => refillDayTotals(trx, (await dayZone(trx))!));
+    // the zone read first: the refill's transaction then starts with a write, which waits for the
+    // server's writer, where a read first could not become a write once the server has written
+    const zone = (await dayZone(db))!;
+    await db.transaction().execute((trx) => refillDayTotals(trx, zone));
     return out;
   } finally {
     await db.destroy();
