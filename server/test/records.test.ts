@@ -1,9 +1,12 @@
 // How bookings share a transaction: one commit for those that arrive together, each rolled back
 // alone when refused or failing, and none answered before the commit.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { poolSize, type Db } from '../src/db/database.ts';
+import { migrate, openDatabase, poolSize, type Db } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
 import { documentNo, moveMember } from '../src/services/documents.ts';
 import { book, MOST_IN_BATCH, refused, Refusal, type Outcome } from '../src/services/records.ts';
@@ -18,6 +21,8 @@ beforeEach(async () => {
   db = new Kysely<DB>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }), log: (e) => void statements.push(e.query.sql) });
   await sql`create table till (id integer primary key, cash integer not null check (cash >= 0))`.execute(db);
   await sql`create table sale (id integer primary key, amount integer not null)`.execute(db);
+  // the server's table that a batch's first statement takes the write lock on
+  await sql`create table document_number (id integer primary key)`.execute(db);
   // Checked only at the commit: a way to make one fail.
   await sql`create table note (id integer primary key, sale_id integer references sale(id) deferrable initially deferred)`.execute(db);
   await sql`pragma foreign_keys = on`.execute(db);
@@ -255,5 +260,37 @@ describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () 
       { name: 'b', value: 2 },
     ]);
     await Promise.all([one.destroy(), two.destroy()]);
+  });
+});
+
+describe('a batch on an SQLite file', () => {
+  it.skipIf(onPostgres)('takes the write lock before its first read, so another process writing meanwhile waits and fails no booking', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-lock-'));
+    const file = path.join(dir, 'shop.sqlite');
+    const onFile = openDatabase(file);
+    const other = new SQLite(file);
+    try {
+      await migrate(onFile);
+      other.pragma('busy_timeout = 0');
+      let wrote: unknown;
+      const out = await book(onFile, async (trx) => {
+        await trx.selectFrom('shop').select('id').execute();
+        // another process writes between the booking's read and its write
+        try {
+          other.prepare(`insert into server_setting (name, value) values ('other', 'x')`).run();
+          wrote = true;
+        } catch (e) {
+          wrote = (e as { code?: string }).code;
+        }
+        await trx.insertInto('server_setting').values({ name: 'booked', value: 'y' }).execute();
+        return { id: 1 };
+      });
+      expect(out).toEqual({ id: 1 });
+      expect(wrote).toBe('SQLITE_BUSY');
+    } finally {
+      other.close();
+      await onFile.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

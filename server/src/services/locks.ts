@@ -12,5 +12,8 @@ import { isPostgres, type Db } from '../db/database.ts';
  */
 export async function holdLock(trx: Db, key: string): Promise<void> {
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
-  else await sql`delete from document_number where 0 = 1`.execute(trx);
+  else await sql.raw(SQLITE_WRITE_LOCK).execute(trx);
 }
+
+/** On SQLite, a write that changes nothing: it takes the file's write lock, waiting its turn. */
+export const SQLITE_WRITE_LOCK = 'delete from document_number where 0 = 1';

@@ -5,6 +5,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { FailedAtCommit, isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, writerOf, type Db } from '../db/database.ts';
 import { heldOf, holdBack, keptQuery, runKept, type Held } from '../db/kept.ts';
+import { SQLITE_WRITE_LOCK } from './locks.ts';
 
 /** A record id sent as a text or a number; null for anything that cannot be one of ours. */
 export function recordId(value: unknown): number | null {
@@ -117,6 +118,9 @@ async function runBatch(db: Db) {
   const next = () => (batch.length < MOST_IN_BATCH ? waiting.get(db)?.shift() : undefined);
   try {
     await db.transaction().execute(async (trx) => {
+      // The file's write lock first: a transaction that has read cannot write once another
+      // process (a release, a script on the file) has written since, and would fail its bookings.
+      if (!runOnConnection(trx, SQLITE_WRITE_LOCK, [])) await sql.raw(SQLITE_WRITE_LOCK).execute(trx);
       for (;;) {
         let entry = next();
         if (!entry && batch.length < MOST_IN_BATCH) {
