@@ -65,6 +65,16 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
       return { rps: parts.reduce((n, p) => n + p.rps, 0), p99: Math.max(...parts.map((p) => p.p99)), answered: parts.reduce((n, p) => n + p.answered, 0) };
     };
     const onBoth = (apiPath: string, o: Parameters<typeof onServers>[2]) => onServers(bases, apiPath, o);
+    /** A round of sales on the first instance, then one on both: their figures go into the two rows named. */
+    const oneThenBoth = async (o: Parameters<typeof onServers>[2], one: { rps: number[]; p99: number[] }, both: { rps: number[]; p99: number[] }) => {
+      const first = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', o);
+      one.rps.push(first.rps);
+      one.p99.push(first.p99);
+      const round = await onBoth('Consume/GoodsPay', o);
+      both.rps.push(round.rps);
+      both.p99.push(round.p99);
+      return first.answered + round.answered;
+    };
 
     const selling = { connections: saleConnections, method: 'POST' as const, body: sale.body };
     const countOrders = async () => Number((await db.selectFrom('consume_order').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
@@ -73,13 +83,7 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
     const out: OnPostgres = { sum: [], sumHello: [], pay: [], payP99: [], payHello: [], payOne: [], payOneP99: [], many: [], manyP99: [], manyOne: [], manyOneP99: [], oneRow: [], booked: 0 };
     for (let i = 0; i < LOAD.rounds; i++) {
       out.payHello.push((await load(helloUrl, { connections: saleConnections })).rps);
-      const one = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', selling);
-      out.payOne.push(one.rps);
-      out.payOneP99.push(one.p99);
-      const round = await onBoth('Consume/GoodsPay', selling);
-      out.pay.push(round.rps);
-      out.payP99.push(round.p99);
-      booked += one.answered + round.answered;
+      booked += await oneThenBoth(selling, { rps: out.payOne, p99: out.payOneP99 }, { rps: out.pay, p99: out.payP99 });
       out.oneRow.push(await oneRowChanged(url, saleConnections));
     }
     const ordersAfterBusy = await countOrders();
@@ -106,13 +110,7 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
     const ordersBeforeMany = await countOrders();
     booked += (await onBoth('Consume/GoodsPay', { ...spread, seconds: 1 })).answered;
     for (let i = 0; i < LOAD.rounds; i++) {
-      const manyOne = await onServers(bases.slice(0, 1), 'Consume/GoodsPay', spread);
-      out.manyOne.push(manyOne.rps);
-      out.manyOneP99.push(manyOne.p99);
-      const many = await onBoth('Consume/GoodsPay', spread);
-      out.many.push(many.rps);
-      out.manyP99.push(many.p99);
-      booked += manyOne.answered + many.answered;
+      booked += await oneThenBoth(spread, { rps: out.manyOne, p99: out.manyOneP99 }, { rps: out.many, p99: out.manyP99 });
     }
     // Every answered sale is a document; a round that ends leaves at most one unanswered sale per
     // connection. The shops made for the many-shops load booked one sale each (to check it) between.

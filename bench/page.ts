@@ -1,7 +1,7 @@
 // Loads a page in Chromium at phone size and reports its first contentful paint and the JS and CSS it fetched.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE } from '../e2e/phone.ts';
+import { countLayoutShifts, PHONE } from '../e2e/phone.ts';
 
 export interface Asset {
   url: string;
@@ -190,13 +190,7 @@ export async function firstOpening(browser: Browser, url: string, currentUser: u
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), currentUser);
-    await context.addInitScript(() => {
-      const w = window as unknown as { shifted: number };
-      w.shifted = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifted += e.value;
-      }).observe({ type: 'layout-shift' });
-    });
+    await context.addInitScript(countLayoutShifts);
     const page = await context.newPage();
     const rest = networkRest(page);
     await page.goto(url);

@@ -85,22 +85,13 @@ export function booksExact(dbFile: string): string[] {
   try {
     const off = (what: string, sql: string) =>
       (sqlite.prepare(sql).all() as { k: string; held: number; booked: number }[]).map((r) => `${what} ${r.k}: ${r.held} held, ${r.booked} booked`);
+    // a kept figure against the sum of the rows that booked it
+    const ledger = (what: string, holder: string, held: string, rows: string, summed: string, link: string) =>
+      off(what, `select h.id as k, h.${held} as held, coalesce((select sum(${summed}) from ${rows} r where r.${link} = h.id), 0) as booked from ${holder} h where held != booked`);
     return [
-      ...off(
-        'member balance',
-        `select m.id as k, m.balance_fen as held, coalesce((select sum(change_fen) from balance_change b where b.member_id = m.id), 0) as booked
-         from member m where held != booked`,
-      ),
-      ...off(
-        'member points',
-        `select m.id as k, m.points as held, coalesce((select sum(change) from points_change p where p.member_id = m.id), 0) as booked
-         from member m where held != booked`,
-      ),
-      ...off(
-        'account',
-        `select a.id as k, a.balance_fen as held, coalesce((select sum(amount_fen) from account_flow f where f.pay_setup_id = a.id), 0) as booked
-         from pay_setup a where held != booked`,
-      ),
+      ...ledger('member balance', 'member', 'balance_fen', 'balance_change', 'change_fen', 'member_id'),
+      ...ledger('member points', 'member', 'points', 'points_change', 'change', 'member_id'),
+      ...ledger('account', 'pay_setup', 'balance_fen', 'account_flow', 'amount_fen', 'pay_setup_id'),
       ...off(
         'stock',
         `with moved as (

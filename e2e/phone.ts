@@ -25,3 +25,15 @@ export function launch(args: string[] = []): Promise<Browser> {
 
 /** A phone's screen: 390×844 at twice the density, touch, in Chinese. */
 export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/**
+ * Run in the page: sums in `window.shifted` the layout shifts not caused by input (the page's
+ * cumulative layout shift from here on); set it to 0 to count afresh.
+ */
+export function countLayoutShifts() {
+  const w = window as unknown as { shifted: number };
+  w.shifted = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifted += e.value;
+  }).observe({ type: 'layout-shift' });
+}

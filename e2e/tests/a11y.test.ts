@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, settled, shown } from '../browser.ts';
+import { countLayoutShifts } from '../phone.ts';
 import { DEMO, addCouponMember, addMember, demoShops, logIn, pickMember, seed, shopByNo } from '../shop.ts';
 import { coveredRows, fabOverBars, focusLook, misnamedInputs, smallHitAreas, violations } from '../a11y.ts';
 
@@ -654,6 +655,15 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
     }
     await page.keyboard.press('Escape');
   }
+  /** The dialog named `name` opens modal with the focus inside `within`, holds it over `times` Tabs, and Escape closes it. */
+  async function heldThenClosed(page: Page, name: string, within: string, times: number) {
+    const dialog = page.getByRole('dialog', { name });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await focusIn(page, within)).toBe(true);
+    await tabWithin(page, within, times);
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+  }
 
   it('every tab stop of the home tab shows a focus mark', () =>
     signedIn(async (page) => {
@@ -693,12 +703,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
       const logout = shown(page).getByRole('button', { name: '退出登录' });
       await logout.focus();
       await page.keyboard.press('Enter');
-      const dialog = page.getByRole('dialog', { name: '提示' });
-      await expect.poll(() => dialog.isVisible()).toBe(true);
-      expect(await dialog.getAttribute('aria-modal')).toBe('true');
-      expect(await focusIn(page, '.van-dialog')).toBe(true);
-      await tabWithin(page, '.van-dialog', 5);
-      await expect.poll(() => dialog.isVisible()).toBe(false);
+      await heldThenClosed(page, '提示', '.van-dialog', 5);
       expect(await route(page)).toBe('pages/tabBar/center/center');
       expect(await focused(page)).toBe('退出登录');
     }));
@@ -714,12 +719,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
       await shown(page).locator('input[name=amount]').fill('1');
       await shown(page).locator('.pay-bar .pay').focus();
       await page.keyboard.press('Enter');
-      const popup = page.getByRole('dialog', { name: '请选择支付方式' });
-      await expect.poll(() => popup.isVisible()).toBe(true);
-      expect(await popup.getAttribute('aria-modal')).toBe('true');
-      expect(await focusIn(page, '.pay-popup')).toBe(true);
-      await tabWithin(page, '.pay-popup', 8);
-      await expect.poll(() => popup.isVisible()).toBe(false);
+      await heldThenClosed(page, '请选择支付方式', '.pay-popup', 8);
       expect(await route(page)).toBe('pages/shop/deposit/ordinaryPrepaid');
       expect(await focusIn(page, '.pay-bar .pay')).toBe(true);
     }));
@@ -727,13 +727,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
   it('the member analysis report keeps its layout as its figures arrive', () =>
     signedIn(async (page) => {
       await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
-      await page.evaluate(() => {
-        const w = window as unknown as { shifted: number };
-        w.shifted = 0;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shifted += e.value;
-        }).observe({ type: 'layout-shift' });
-      });
+      await page.evaluate(countLayoutShifts);
       await shown(page).getByText('会员综合分析', { exact: true }).tap();
       // its first load goes 500 ms after it opens: the summary stands where it will stay
       await expect.poll(() => route(page)).toBe('pages/report/vipAnalysis/vipAnalysis');
