@@ -164,6 +164,10 @@ describe('the reports of a day', () => {
     // today's member analysis and staff sales, as the sale stands
     await openReport(page, '会员综合分析');
     await expect.poll(() => memberSides(page)).toEqual([['1', '25.5', '1'], ['1', '30', '1']]);
+    // all dates come from the members' totals: the shop has only today's business
+    await shown(page).locator('.period-tab', { hasText: '其他' }).tap();
+    await expect.poll(() => memberSides(page)).toEqual([['1', '25.5', '1'], ['1', '30', '1']]);
+    await expect.poll(() => shown(page).locator('.report-row').allTextContents()).toEqual([expect.stringContaining('￥25.5')]);
     await openReport(page, '员工业绩统计', '销售统计');
     await expect.poll(() => totals(page)).toBe('合计1，金额25.5');
     await snap(page, 'staff-sales');
@@ -198,6 +202,9 @@ describe('the reports of a day', () => {
     // the member's side and the seller's sale are gone from today's analyses
     await openReport(page, '会员综合分析');
     await expect.poll(() => memberSides(page)).toEqual([['0', '0', '0'], ['1', '30', '1']]);
+    await shown(page).locator('.period-tab', { hasText: '其他' }).tap();
+    await expect.poll(() => memberSides(page)).toEqual([['0', '0', '0'], ['1', '30', '1']]);
+    await expect.poll(() => shown(page).locator('.report-row').count()).toBe(0);
     await openReport(page, '员工业绩统计', '销售统计');
     await expect.poll(() => totals(page)).toBe('合计0，金额0');
     await context.close();

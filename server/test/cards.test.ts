@@ -142,7 +142,7 @@ async function seedTimeCard(memberId: number, goods: Goods, start: string, end: 
 
 /** Everything a booking may write, to show that a refusal wrote none of it. */
 async function everything() {
-  const tables = ['recharge_order', 'recharge_line', 'count_card', 'time_card', 'consume_order', 'consume_line', 'account_flow', 'balance_change', 'points_change', 'stock', 'document_staff', 'document_number', 'member', 'pay_setup', 'document_day', 'member_day', 'staff_day'] as const;
+  const tables = ['recharge_order', 'recharge_line', 'count_card', 'time_card', 'consume_order', 'consume_line', 'account_flow', 'balance_change', 'points_change', 'stock', 'document_staff', 'document_number', 'member', 'pay_setup', 'document_day', 'member_day', 'member_total', 'staff_day'] as const;
   return Object.fromEntries(await Promise.all(tables.map(async (t) => [t, await w.db.selectFrom(t).selectAll().execute()] as const)));
 }
 

@@ -12,6 +12,7 @@ import { PortableSchema } from '../src/db/portable.ts';
 import * as documentDays from '../src/db/migrations/0017-document-days.ts';
 import * as goodsDays from '../src/db/migrations/0020-goods-days.ts';
 import * as localDays from '../src/db/migrations/0025-local-days.ts';
+import * as memberTotals from '../src/db/migrations/0035-member-totals.ts';
 import { get, login, onPostgres, post, seedMember, seedOrder, setup, type World } from './fixture.ts';
 
 // 10:00 on 16 June in Shanghai: the reads' now. Bookings run at the clock's time.
@@ -166,6 +167,7 @@ async function fromReports(code: string, app = w.app) {
 
 const sums = async () => ({
   members: await w.db.selectFrom('member_day').selectAll().where('orders', '!=', 0).orderBy('shop_id').orderBy('day').orderBy('member_id').execute(),
+  memberTotals: await w.db.selectFrom('member_total').selectAll().where('orders', '!=', 0).orderBy('shop_id').orderBy('member_id').execute(),
   staff: await w.db.selectFrom('staff_day').selectAll().where('documents', '!=', 0).orderBy('shop_id').orderBy('source').orderBy('day').orderBy('employee_id').execute(),
   documents: await w.db.selectFrom('document_day').selectAll().where((eb) => eb.or([eb('documents', '!=', 0), eb('fen', '!=', 0)])).orderBy('shop_id').orderBy('source').orderBy('day').orderBy('kind').orderBy('pay_setup_id').orderBy('pay_name').execute(),
   goods: await w.db.selectFrom('goods_day').selectAll().where('lines', '!=', 0).orderBy('shop_id').orderBy('day').orderBy('goods_id').execute(),
@@ -276,8 +278,12 @@ describe('the day sums', () => {
     expect(kept).toEqual(await sums());
     // and what the steps that made the sums and the first start after them count over the documents already booked
     const db = (onPostgres ? w.db.withPlugin(new PortableSchema()) : w.db) as Kysely<unknown>;
-    for (const table of ['document_day', 'goods_day', 'member_day', 'staff_day', 'server_setting']) await db.schema.dropTable(table).execute();
-    for (const step of [documentDays, goodsDays, localDays]) await step.up(db);
+    // the totals made from the days already kept
+    await db.schema.dropTable('member_total').execute();
+    await memberTotals.up(db);
+    expect(await sums()).toEqual(kept);
+    for (const table of ['document_day', 'goods_day', 'member_day', 'member_total', 'staff_day', 'server_setting']) await db.schema.dropTable(table).execute();
+    for (const step of [documentDays, goodsDays, localDays, memberTotals]) await step.up(db);
     await keepDaysIn(w.db, SHANGHAI);
     expect(await dayZone(w.db)).toBe(SHANGHAI);
     expect(await sums()).toEqual(kept);

@@ -87,7 +87,7 @@ const newest = async () => (await w.db.selectFrom('consume_order').select('id').
 
 /** Everything a booking may write, to show that a refusal wrote none of it. */
 async function everything() {
-  const tables = ['consume_order', 'consume_line', 'account_flow', 'balance_change', 'points_change', 'stock_movement', 'stock', 'document_staff', 'document_number', 'member', 'member_coupon', 'pay_setup', 'document_day', 'goods_day', 'member_day', 'staff_day'] as const;
+  const tables = ['consume_order', 'consume_line', 'account_flow', 'balance_change', 'points_change', 'stock_movement', 'stock', 'document_staff', 'document_number', 'member', 'member_coupon', 'pay_setup', 'document_day', 'goods_day', 'member_day', 'member_total', 'staff_day'] as const;
   return Object.fromEntries(await Promise.all(tables.map(async (t) => [t, await w.db.selectFrom(t).selectAll().execute()] as const)));
 }
 

@@ -2,7 +2,7 @@
 // integer fen. `DB` is the one database type.
 import type { AccountNavRightTable, AccountShopTable, EmployeeTable, FeedbackTable, LoginAccountTable, LoginAttemptTable, NavRightTable, ReleaseTable, SessionTable, ShopTable, SmsOutboxTable, VerificationCodeTable } from './schema/accounts.ts';
 import type { CouponTable, DiscountGoodsTable, GoodsCategoryTable, GoodsTable, MemberCouponTable, StockMovementTable, StockTable, UploadTable } from './schema/catalogue.ts';
-import type { ConsumeLineTable, ConsumeOrderTable, DocumentDayTable, DocumentNumberTable, DocumentStaffTable, GoodsDayTable, MemberDayTable, RechargeLineTable, RechargeOrderTable, StaffDayTable } from './schema/documents.ts';
+import type { ConsumeLineTable, ConsumeOrderTable, DocumentDayTable, DocumentNumberTable, DocumentStaffTable, GoodsDayTable, MemberDayTable, MemberTotalTable, RechargeLineTable, RechargeOrderTable, StaffDayTable } from './schema/documents.ts';
 import type { AppointmentTable, BalanceChangeTable, CountCardTable, MemberTable, PointsChangeTable, PointsExchangeTable, StoredGoodsTable, TimeCardTable, WechatTicketTable } from './schema/members.ts';
 import type { AccountFlowTable, DiscountTypeTable, PayProjectTable, PayRecordTable, PaySetupTable, PrintSetupTable, ScoreSetupTable, ServerSettingTable } from './schema/setup.ts';
 
@@ -43,6 +43,7 @@ export interface DB {
   document_day: DocumentDayTable;
   goods_day: GoodsDayTable;
   member_day: MemberDayTable;
+  member_total: MemberTotalTable;
   staff_day: StaffDayTable;
   count_card: CountCardTable;
   time_card: TimeCardTable;

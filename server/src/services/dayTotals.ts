@@ -1,8 +1,9 @@
 // The live documents of each shop summed per local day of the server's time zone (`document_day`:
 // per kind and payment method; `goods_day`: the goods sales' lines per item; `member_day`: the
-// money sales per customer; `staff_day`: the staff's shares per employee). Every booking and void
-// counts its document in the same transaction, so the sums roll back with it. A period of whole
-// local days reads the sums only; a period with ragged edges reads its edges from the documents.
+// money sales per customer, and `member_total` the same over all dates; `staff_day`: the staff's
+// shares per employee). Every booking and void counts its document in the same transaction, so
+// the sums roll back with it. A period of whole local days reads the sums only; a period with
+// ragged edges reads its edges from the documents.
 // The zone the sums were made in is kept in `server_setting`; a server started in another zone
 // sums every document again (`keepDaysIn`).
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
@@ -33,12 +34,31 @@ const money = sql<boolean>`${sql.ref('d.kind')} in (${sql.join(MONEY_SALE_KINDS.
  * key's order, so that on PostgreSQL two bookings lock their rows in the same order.
  */
 interface Sums {
-  table: 'document_day' | 'goods_day' | 'member_day' | 'staff_day';
+  table: 'document_day' | 'goods_day' | 'member_day' | 'member_total' | 'staff_day';
   key: readonly string[];
   values: readonly string[];
   sources: readonly DaySource[];
   summed: (db: Kysely<DB>, source: DaySource, sign: 1 | -1, day: unknown) => SelectQueryBuilder<DB, any, any>;
+  /** for sums not kept by day: made again from the day sums once those are, not day by day */
+  refilled?: (db: Kysely<DB>) => { execute(): Promise<unknown> };
 }
+
+const MEMBER_VALUES = ['orders', 'number', 'fen'] as const;
+const SHOP = ['d.shop_id', 'd.head_shop_id'] as const;
+
+/** The money sales of documents `d` per customer, after the key's leading columns. */
+const memberSales = (db: Kysely<DB>, source: DaySource, sign: 1 | -1, leading: ReturnType<typeof shopDay> | typeof SHOP) =>
+  documents(db, source)
+    .select(leading)
+    .where(money)
+    .select([
+      'd.member_id',
+      signed(sign, sql`count(*)`).as('orders'),
+      signed(sign, sql`sum(case when ${sql.ref('d.kind')} = 'quick' then 1 else ${sql.ref('d.total_count')} end)`).as('number'),
+      signed(sign, sql`sum(${sql.ref('d.paid_fen')})`).as('fen'),
+    ])
+    .groupBy(['d.shop_id', 'd.head_shop_id', 'd.member_id'])
+    .orderBy('d.member_id');
 
 const SUMS: readonly Sums[] = [
   {
@@ -82,20 +102,28 @@ const SUMS: readonly Sums[] = [
   {
     table: 'member_day',
     key: ['shop_id', 'head_shop_id', 'day', 'member_id'],
-    values: ['orders', 'number', 'fen'],
+    values: MEMBER_VALUES,
     sources: ['consume'],
-    summed: (db, source, sign, day) =>
-      documents(db, source)
-        .where(money)
-        .select([
-          ...shopDay(day),
-          'd.member_id',
-          signed(sign, sql`count(*)`).as('orders'),
-          signed(sign, sql`sum(case when ${sql.ref('d.kind')} = 'quick' then 1 else ${sql.ref('d.total_count')} end)`).as('number'),
-          signed(sign, sql`sum(${sql.ref('d.paid_fen')})`).as('fen'),
-        ])
-        .groupBy(['d.shop_id', 'd.head_shop_id', 'd.member_id'])
-        .orderBy('d.member_id'),
+    summed: (db, source, sign, day) => memberSales(db, source, sign, shopDay(day)),
+  },
+  {
+    // every date at once: the member analysis over all dates reads one row per customer here
+    // rather than each of their days
+    table: 'member_total',
+    key: ['shop_id', 'head_shop_id', 'member_id'],
+    values: MEMBER_VALUES,
+    sources: ['consume'],
+    summed: (db, source, sign) => memberSales(db, source, sign, SHOP),
+    refilled: (db) =>
+      db
+        .insertInto('member_total')
+        .columns(['shop_id', 'head_shop_id', 'member_id', ...MEMBER_VALUES])
+        .expression(
+          db
+            .selectFrom('member_day as t')
+            .select((eb) => ['t.shop_id', 't.head_shop_id', 't.member_id', eb.fn.sum<number>('t.orders').as('orders'), eb.fn.sum<number>('t.number').as('number'), eb.fn.sum<number>('t.fen').as('fen')])
+            .groupBy(['t.shop_id', 't.head_shop_id', 't.member_id']),
+        ),
   },
   {
     table: 'staff_day',
@@ -181,13 +209,14 @@ export async function refillDayTotals(db: Db, timeZone: string): Promise<void> {
       for (let day = localDate(Date.parse(span.first), timeZone); day <= last; day = addDays(day, 1)) {
         const [from, to] = [startOfDay(day, timeZone), startOfDay(addDays(day, 1), timeZone)];
         for (const sums of SUMS) {
-          if (!sums.sources.includes(source)) continue;
+          if (!sums.sources.includes(source) || sums.refilled) continue;
           const ofDay = live(sums.summed(db, source, 1, day) as Documents).where('d.created_at', '>=', from).where('d.created_at', '<', to);
           await addTo(db, sums, ofDay).execute();
         }
       }
     }
   }
+  for (const sums of SUMS) if (sums.refilled) await sums.refilled(db).execute();
   await db
     .insertInto('server_setting')
     .values({ name: DAY_ZONE, value: timeZone })
@@ -262,8 +291,11 @@ export const daySums = (db: Db, scope: Scope, source: DaySource, days: Bounds | 
 /** The item sums of the shop over whole days, as `t`. */
 export const goodsDaySums = (db: Db, scope: Scope, days: Bounds | 'all') => ofShopOver(db.selectFrom('goods_day as t'), scope, days);
 
-/** The customers' sums of the shop over whole days, as `t`. */
-export const memberDaySums = (db: Db, scope: Scope, days: Bounds | 'all') => ofShopOver(db.selectFrom('member_day as t'), scope, days);
+/** The customers' sums of the shop over whole days (over all dates from their totals), as `t`. */
+export function memberSums(db: Db, scope: Scope, days: Bounds | 'all') {
+  const columns = ['t.member_id', 't.number', 't.fen', 't.orders'] as const;
+  return days === 'all' ? db.selectFrom('member_total as t').where(inShop(scope, 't')).select(columns) : ofShopOver(db.selectFrom('member_day as t'), scope, days).select(columns);
+}
 
 /** The employees' sums of the shop, of one source, over whole days, as `t`. */
 export const staffDaySums = (db: Db, scope: Scope, source: DaySource, days: Bounds | 'all') =>

@@ -169,6 +169,16 @@ export interface MemberDayTable {
   fen: number;
 }
 
+/** The same as `member_day` over all dates: per shop and customer. */
+export interface MemberTotalTable {
+  shop_id: number;
+  head_shop_id: number;
+  member_id: string;
+  orders: number;
+  number: number;
+  fen: number;
+}
+
 /** The staff's shares of each shop's live documents summed per local day, source and employee. */
 export interface StaffDayTable {
   shop_id: number;

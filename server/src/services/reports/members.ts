@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { MONEY_SALE_KINDS } from '../../db/schema.ts';
 import { contains } from '../../db/search.ts';
-import { edgesOf, memberDaySums, splitDays } from '../dayTotals.ts';
+import { edgesOf, memberSums, splitDays } from '../dayTotals.ts';
 import { memberRows, toCustomer } from '../members.ts';
 import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
@@ -28,11 +28,11 @@ const moneySales = (db: Db, scope: Scope, p: Period, customerId?: unknown) =>
  */
 export async function vipAnalysis(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
   // One pass grouped by customer (the walk-ins one group): the sides, the members' count and
-  // their page all come from it. The whole local days from the customers' sums, any edges from
-  // the documents.
+  // their page all come from it. The whole local days from the customers' sums (all dates from
+  // their totals), any edges from the documents.
   const split = splitDays(p.time, time.timeZone);
   const parts = edgesOf(split).map((edge) => moneySales(db, scope, edge).select(['d.member_id', quantity.as('number'), 'd.paid_fen as fen', sql.lit(1).as('orders')]));
-  if (split.days) parts.push(memberDaySums(db, scope, split.days).select(['t.member_id', 't.number', 't.fen', 't.orders']) as never);
+  if (split.days) parts.push(memberSums(db, scope, split.days) as never);
   const groups = await db
     .selectFrom(parts.reduce((u, q) => u.unionAll(q)).as('p'))
     .groupBy('p.member_id')
