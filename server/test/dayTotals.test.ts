@@ -12,7 +12,7 @@ import { PortableSchema } from '../src/db/portable.ts';
 import * as documentDays from '../src/db/migrations/0017-document-days.ts';
 import * as goodsDays from '../src/db/migrations/0020-goods-days.ts';
 import * as localDays from '../src/db/migrations/0025-local-days.ts';
-import * as memberTotals from '../src/db/migrations/0035-member-totals.ts';
+import * as memberTotals from '../src/db/migrations/0027-member-totals.ts';
 import { get, login, onPostgres, post, seedMember, seedOrder, setup, type World } from './fixture.ts';
 
 // 10:00 on 16 June in Shanghai: the reads' now. Bookings run at the clock's time.

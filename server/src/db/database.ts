@@ -25,7 +25,7 @@ import * as m0023 from './migrations/0023-wechat-once.ts';
 import * as m0024 from './migrations/0024-lighter-sale-writes.ts';
 import * as m0025 from './migrations/0025-local-days.ts';
 import * as m0026 from './migrations/0026-change-indexes.ts';
-import * as m0035 from './migrations/0035-member-totals.ts';
+import * as m0027 from './migrations/0027-member-totals.ts';
 
 export type Db = Kysely<DB>;
 export { openConnection, writerOf };
@@ -50,7 +50,7 @@ export const migrations: Record<string, Migration> = {
   '0024-lighter-sale-writes': m0024,
   '0025-local-days': m0025,
   '0026-change-indexes': m0026,
-  '0035-member-totals': m0035,
+  '0027-member-totals': m0027,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
