@@ -25,6 +25,7 @@ import * as m0023 from './migrations/0023-wechat-once.ts';
 import * as m0024 from './migrations/0024-lighter-sale-writes.ts';
 import * as m0025 from './migrations/0025-local-days.ts';
 import * as m0026 from './migrations/0026-change-indexes.ts';
+import * as m0030 from './migrations/0030-points-days.ts';
 
 export type Db = Kysely<DB>;
 export { openConnection, writerOf };
@@ -49,6 +50,7 @@ export const migrations: Record<string, Migration> = {
   '0024-lighter-sale-writes': m0024,
   '0025-local-days': m0025,
   '0026-change-indexes': m0026,
+  '0030-points-days': m0030,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */
