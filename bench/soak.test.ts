@@ -16,6 +16,10 @@ it('soaks a few seconds with every answer a success and every book exact, and fi
   expect(result.minutes).toHaveLength(6);
   expect(result.endTimings.map((t) => t.name)).toEqual(expect.arrayContaining(['Order/GetGoodsSale today', 'Customer/GetCustomerBalance key "137"']));
   expect(soakRows(result).find((r) => r.name.includes('books'))).toMatchObject({ ratio: 0 });
+  // the sales and the reads by period, timed apart in the first and the last stretch
+  const sold = result.byRequest.find((b) => b.name === 'Consume/GoodsPay');
+  expect([sold?.first.n, sold?.last.n].every((n) => n! > 0)).toBe(true);
+  expect(result.byRequest.map((b) => b.name)).toContain('Order/GetConsumeAccout today');
 
   const file = path.join(dir, 'qolvane.sqlite');
   const sqlite = new SQLite(file);

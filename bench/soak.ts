@@ -43,6 +43,8 @@ export interface SoakResult {
   errors: number;
   /** the first few failed answers */
   failures: string[];
+  /** each kind of request of the first and of the last stretch: what grows with the day */
+  byRequest: { name: string; first: Timing; last: Timing }[];
   /** every summary that includes today, timed one at a time on the idle server: the median ms */
   endTimings: { name: string; ms: number }[];
   /** the books that do not add up; none when they are exact */
@@ -50,6 +52,14 @@ export interface SoakResult {
   walEndBytes: number;
   rssStartBytes: number;
   rssEndBytes: number;
+}
+
+export interface Timing {
+  n: number;
+  p50: number;
+  p99: number;
+  /** the milliseconds all of them took */
+  total: number;
 }
 
 /** The stretches of the run's start and end compared for throughput (three minutes of a long run). */
@@ -61,6 +71,7 @@ const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor(s.length * p))]!;
 };
 const median = (xs: number[]) => percentile(xs, 0.5);
+const timing = (xs: number[]): Timing => ({ n: xs.length, p50: median(xs), p99: percentile(xs, 0.99), total: xs.reduce((s, x) => s + x, 0) });
 
 /** The server's resident memory in bytes (Linux). */
 function rss(pid: number): number {
@@ -258,9 +269,11 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
     const stretches = Math.ceil(lengthMs / stretchMs);
     const all: number[][] = Array.from({ length: stretches }, () => []);
     const sales: number[][] = Array.from({ length: stretches }, () => []);
+    // the first and the last stretch by kind of request
+    const named = [new Map<string, number[]>(), new Map<string, number[]>()];
     // set when the load starts: every answer is timed, and counted in the stretch it came in
     let start = Infinity;
-    const timedAnswer = async (sale: boolean, ask: () => Promise<Response>) => {
+    const timedAnswer = async (name: string, sale: boolean, ask: () => Promise<Response>) => {
       const t = performance.now();
       const res = await ask();
       const answer = await res.text();
@@ -270,6 +283,8 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
       if (i >= 0 && i < stretches) {
         all[i]!.push(done - t);
         if (sale) sales[i]!.push(done - t);
+        const ends = i === 0 ? named[0] : i === stretches - 1 ? named[1] : undefined;
+        if (ends && !ends.get(name)?.push(done - t)) ends.set(name, [done - t]);
       }
       return { res, answer };
     };
@@ -282,11 +297,12 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
     };
     const SALES = ['Consume/GoodsPay', 'consume/QuickerPay'];
     const send = async (apiPath: string, body: unknown, expected: string) => {
-      const { res, answer } = await timedAnswer(SALES.includes(apiPath), () => fetch(`${base}/api/${apiPath}`, { method: 'POST', headers, body: JSON.stringify(body) }));
+      const { res, answer } = await timedAnswer(apiPath, SALES.includes(apiPath), () => fetch(`${base}/api/${apiPath}`, { method: 'POST', headers, body: JSON.stringify(body) }));
       if (!res.ok || answer !== expected) failed(`${apiPath}: ${res.status} ${answer.slice(0, 200)}`);
     };
     const read = async (apiPath: string, query: Record<string, string>) => {
-      const { res, answer } = await timedAnswer(false, () => fetch(`${base}/api/${apiPath}?${new URLSearchParams({ shopID: shopId, F_ShopID: shopId, ...query })}`, { headers }));
+      const name = query.type === undefined || apiPath === 'Customer/GetCustomerBalance' ? apiPath : `${apiPath} ${query.type}`;
+      const { res, answer } = await timedAnswer(name, false, () => fetch(`${base}/api/${apiPath}?${new URLSearchParams({ shopID: shopId, F_ShopID: shopId, ...query })}`, { headers }));
       if (!res.ok) failed(`${apiPath}: ${res.status} ${answer.slice(0, 200)}`);
       return answer;
     };
@@ -391,6 +407,7 @@ export async function soak(o: SoakOptions): Promise<SoakResult> {
       sales: salesBooked,
       errors,
       failures,
+      byRequest: [...new Set([...named[0]!.keys(), ...named[1]!.keys()])].sort().map((name) => ({ name, first: timing(named[0]!.get(name) ?? []), last: timing(named[1]!.get(name) ?? []) })),
       endTimings,
       books: booksExact(server.dbFile),
       walEndBytes: walSize(server.dbFile),
@@ -444,6 +461,12 @@ export function soakReport(r: SoakResult): string[] {
     ...r.minutes.map((m) =>
       `| ${m.at.toFixed(m.at < 1 ? 2 : 0)} | ${m.rps.toFixed(0)} | ${m.p50.toFixed(1)} | ${m.p99.toFixed(1)} | ${m.saleP50.toFixed(1)} | ${m.saleP99.toFixed(1)} | ${(m.walBytes / 2 ** 20).toFixed(1)} | ${(m.rssBytes / 2 ** 20).toFixed(0)} |`,
     ),
+    'each kind of request in the first and the last stretch: count, p50 and p99 ms, share of the stretch\'s time:',
+    ...r.byRequest.map((b) => {
+      const shown = (t: Timing, of: number) => `${String(t.n).padStart(6)} ${t.p50.toFixed(1).padStart(6)} ${t.p99.toFixed(1).padStart(6)} ${((100 * t.total) / Math.max(1, of)).toFixed(1).padStart(5)}%`;
+      const whole = (end: 'first' | 'last') => r.byRequest.reduce((s, x) => s + x[end].total, 0);
+      return `  ${shown(b.first, whole('first'))}  |  ${shown(b.last, whole('last'))}  ${b.name}`;
+    }),
     'summaries at the end of the soak, median ms of 5:',
     ...r.endTimings.map((t) => `  ${t.ms.toFixed(1).padStart(8)}  ${t.name}`),
     ...r.failures.map((f) => `failed: ${f}`),

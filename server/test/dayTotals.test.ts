@@ -4,7 +4,7 @@ import { WALK_IN, type Goods, type GoodsSale, type PaySetup, type UserMng } from
 import { buildApp, createServices } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { dayZone, keepDaysIn, refillDayTotals, splitDays } from '../src/services/dayTotals.ts';
-import { yuan } from '../src/services/money.ts';
+import { points, yuan } from '../src/services/money.ts';
 import { period, PERIOD_CODES } from '../src/services/periods.ts';
 import { book, Refusal } from '../src/services/records.ts';
 import { BALANCE } from '../src/services/setup.ts';
@@ -13,6 +13,7 @@ import * as documentDays from '../src/db/migrations/0017-document-days.ts';
 import * as goodsDays from '../src/db/migrations/0020-goods-days.ts';
 import * as localDays from '../src/db/migrations/0025-local-days.ts';
 import * as memberTotals from '../src/db/migrations/0027-member-totals.ts';
+import * as pointsDays from '../src/db/migrations/0028-points-days.ts';
 import { get, login, onPostgres, post, seedMember, seedOrder, setup, type World } from './fixture.ts';
 
 // 10:00 on 16 June in Shanghai: the reads' now. Bookings run at the clock's time.
@@ -77,6 +78,13 @@ async function fromDocuments(code: (typeof PERIOD_CODES)[number], timeZone = SHA
       .$if(p.time !== null, (q) => q.where('created_at', '>=', p.time!.from).where('created_at', '<', p.time!.to))
       .execute();
   const sales = await live('consume_order');
+  const changes = await w.db
+    .selectFrom('points_change')
+    .select(['type', 'change'])
+    .where('shop_id', '=', w.shops.head.id)
+    .$if(p.time !== null, (q) => q.where('created_at', '>=', p.time!.from).where('created_at', '<', p.time!.to))
+    .execute();
+  const pointsOf = (cs: typeof changes) => ({ total: cs.length, totalAmount: points(cs.reduce((s, c) => s + c.change, 0)) });
   const lines = await w.db
     .selectFrom('consume_line as l')
     .innerJoin('goods as g', 'g.id', 'l.goods_id')
@@ -126,6 +134,7 @@ async function fromDocuments(code: (typeof PERIOD_CODES)[number], timeZone = SHA
       totalProfit: yuan(all.reduce((s, g) => s + g.amount - g.cost, 0)),
       list: Object.fromEntries(Object.entries(goods).map(([name, g]) => [name, { F_Number: g.F_Number, F_Amount: yuan(g.amount), profit: yuan(g.amount - g.cost) }])),
     },
+    points: { all: pointsOf(changes), adjusted: pointsOf(changes.filter((c) => c.type === '积分调整')) },
     turnoverIds: sales.sort((a, b) => (a.created_at === b.created_at ? b.id.localeCompare(a.id) : b.created_at.localeCompare(a.created_at))).map((d) => d.id),
   };
 }
@@ -152,7 +161,12 @@ async function fromReports(code: string, app = w.app) {
     expect(list).toHaveLength(total);
     return Object.fromEntries(list.map((r: { userName: string; F_Num: number; F_Amount: number }) => [keyOf.get(r.userName), { F_Num: r.F_Num, F_Amount: r.F_Amount }]));
   };
+  const pointsOf = async (path: string) => {
+    const { total, totalAmount } = await at(path, { type: code, pageNumber: '1', pageSize: '1' });
+    return { total, totalAmount };
+  };
   return {
+    points: { all: await pointsOf('Order/GetScoreChange'), adjusted: await pointsOf('Order/GetAdjustScore') },
     vip: { ...vip, list: Object.fromEntries(buyers.map((m: { F_CustomerID: string; F_Num: number; F_Amount: number }) => [m.F_CustomerID, { F_Number: m.F_Num, F_Amount: m.F_Amount }])) },
     staffSales: await byEmployee('Order/GetConsumeAccoutBySaler'),
     staffRecharges: await byEmployee('Order/GetRechargeBySaler'),
@@ -171,6 +185,7 @@ const sums = async () => ({
   staff: await w.db.selectFrom('staff_day').selectAll().where('documents', '!=', 0).orderBy('shop_id').orderBy('source').orderBy('day').orderBy('employee_id').execute(),
   documents: await w.db.selectFrom('document_day').selectAll().where((eb) => eb.or([eb('documents', '!=', 0), eb('fen', '!=', 0)])).orderBy('shop_id').orderBy('source').orderBy('day').orderBy('kind').orderBy('pay_setup_id').orderBy('pay_name').execute(),
   goods: await w.db.selectFrom('goods_day').selectAll().where('lines', '!=', 0).orderBy('shop_id').orderBy('day').orderBy('goods_id').execute(),
+  points: await w.db.selectFrom('points_day').selectAll().where('changes', '!=', 0).orderBy('shop_id').orderBy('day').orderBy('type').execute(),
 });
 
 beforeAll(async () => {
@@ -234,7 +249,9 @@ describe('the day sums', () => {
       const one = staff[i % staff.length]!;
       const two = `${one},${staff[(i + 1) % staff.length]!}`;
       for (const [customer, fen, method, employees] of [['散客', 1000 + i, '现金', '0'], [anna, 2000 + i, '余额支付', one], [anna, 500, '微信', two]] as const) {
-        expect((await send('consume/QuickerPay', quick(customer, fen, method, { F_EmployeeID: employees }))).body).toBe('success:消费成功');
+        // anna's sales earn points, which their voids take back
+        const earned = customer === anna ? { integral: 1 + i } : {};
+        expect((await send('consume/QuickerPay', quick(customer, fen, method, { F_EmployeeID: employees, ...earned }))).body).toBe('success:消费成功');
         booked.sales.push(await newest('consume_order'));
       }
       // goods sales, one with the same item on two lines; the cost moves as the season goes, each line keeping its own
@@ -251,6 +268,7 @@ describe('the day sums', () => {
       }
       expect((await send('Recharge/OrdinaryRepaid', stored(10000 + 100 * i, i % 2 ? '微信' : '现金', i % 2 ? one : '0'))).body).toBe('success:充值成功');
       booked.recharges.push(await newest('recharge_order'));
+      if (i % 4 === 1) expect((await send('Customer/AdjustedBonusPoints', { ID: String(anna), adjustValue: i % 8 === 1 ? '2.5' : '-1', remark: '' })).body).toBe('success');
     }
     // a booking refused after its document was written, in the same batch as one that stands
     clock = new Date('2025-06-14T12:30:00.000Z');
@@ -265,13 +283,14 @@ describe('the day sums', () => {
 
     // voided today, long after some of them were booked; a second void moves nothing
     clock = NOW;
-    for (const id of [...[3, 10, 23, 30, 49].map((i) => booked.sales[i]!), booked.towel!]) expect((await send('Consume/OrderCancel', { id })).body).toBe('success');
+    for (const id of [...[3, 10, 11, 23, 30, 49].map((i) => booked.sales[i]!), booked.towel!]) expect((await send('Consume/OrderCancel', { id })).body).toBe('success');
     for (const id of [booked.recharges[2]!, booked.recharges[9]!, booked.recharges[5]!]) expect((await send('Recharge/RechargeCancel', { id })).body).toBe('success');
     expect((await send('Consume/OrderCancel', { id: booked.sales[3]! })).body).toBe('该单据已作废');
 
     for (const code of PERIOD_CODES) expect(await fromReports(code), code).toEqual(await fromDocuments(code));
     const all = await fromDocuments('other');
     expect([Object.keys(all.staffSales).length, Object.keys(all.staffRecharges).length, all.vip.total, all.vip.nonVipSummary.F_OrderNum > 0]).toEqual([staff.length, staff.length, 1, true]);
+    expect(new Set((await sums()).points.map((p) => p.type))).toEqual(new Set(['消费积分', '积分调整', '作废']));
     // what the bookings kept is what the documents sum to
     const kept = await sums();
     await refillDayTotals(w.db, SHANGHAI);
@@ -282,8 +301,8 @@ describe('the day sums', () => {
     await db.schema.dropTable('member_total').execute();
     await memberTotals.up(db);
     expect(await sums()).toEqual(kept);
-    for (const table of ['document_day', 'goods_day', 'member_day', 'member_total', 'staff_day', 'server_setting']) await db.schema.dropTable(table).execute();
-    for (const step of [documentDays, goodsDays, localDays, memberTotals]) await step.up(db);
+    for (const table of ['document_day', 'goods_day', 'member_day', 'member_total', 'staff_day', 'points_day', 'server_setting']) await db.schema.dropTable(table).execute();
+    for (const step of [documentDays, goodsDays, localDays, memberTotals, pointsDays]) await step.up(db);
     await keepDaysIn(w.db, SHANGHAI);
     expect(await dayZone(w.db)).toBe(SHANGHAI);
     expect(await sums()).toEqual(kept);
@@ -303,7 +322,7 @@ describe('the day sums', () => {
     const bookedAt = async (kind: 'quick' | 'goods') => (await w.db.selectFrom('consume_order').select('id').where('created_at', '=', clock.toISOString()).where('kind', '=', kind).executeTakeFirstOrThrow()).id;
     for (const at of ['2025-06-15T03:59:59.998Z', '2025-06-15T04:00:00.001Z']) {
       clock = new Date(at);
-      expect((await send('consume/QuickerPay', quick(anna, 3100, '现金', { F_EmployeeID: staff[0] }), newYork)).body).toBe('success:消费成功');
+      expect((await send('consume/QuickerPay', quick(anna, 3100, '现金', { F_EmployeeID: staff[0], integral: 2 }), newYork)).body).toBe('success:消费成功');
       booked.push(await bookedAt('quick'));
       expect((await send('Consume/GoodsPay', goodsSale('散客', [['果篮', 2]], '微信', 0, staff[1]), newYork)).body).toBe('success:消费成功');
       booked.push(await bookedAt('goods'));

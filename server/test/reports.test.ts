@@ -230,15 +230,17 @@ describe('a day of business, seen by every report', () => {
       await staffSales(recorded, head, time, p, page);
       await staffRecharges(recorded, head, time, p, page);
       await paymentBalance(recorded, head, time, p, page);
+      await scoreChanges(recorded, head, time, p, page);
+      await pointsAdjustments(recorded, head, time, p, page);
     }
     expect(queries.length).toBeGreaterThan(0);
-    // only the name of a member or an item gone from the books is looked up on its last document
-    const documents = queries.filter((q) => /"(consume_order|recharge_order|consume_line|document_staff)"/.test(q) && !/ limit /.test(q));
+    // only the name of a member or an item gone from the books is looked up on its last document, and the points' page read
+    const documents = queries.filter((q) => /"(consume_order|recharge_order|consume_line|document_staff|points_change)"/.test(q) && !/ limit /.test(q));
     expect(documents).toEqual([]);
   });
 
   // the plans are SQLite's
-  it.skipIf(onPostgres)("reads the adjustments, their sums and their page, by their kind's index, and sums the points changes from their index alone", async () => {
+  it.skipIf(onPostgres)("reads the adjustments, their sums and their page, by their kind's index, and the points changes' sums from their day sums", async () => {
     const plans: CompiledQuery[] = [];
     const explained = w.db.withPlugin({
       transformQuery(a) {
@@ -255,9 +257,9 @@ describe('a day of business, seen by every report', () => {
     await scoreChanges(explained, head, time, p, page);
     const lines = [];
     for (const q of plans) lines.push((await w.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${q.sql}`, [...q.parameters]))).rows.map((r) => r.detail).join(' / '));
-    const [kind, type, all] = ['INDEX balance_change_kind (shop_id=? AND kind=?', 'INDEX points_change_type (shop_id=? AND type=?', 'COVERING INDEX points_change_shop (shop_id=?'];
+    const [kind, type, days] = ['INDEX balance_change_kind (shop_id=? AND kind=?', 'INDEX points_change_type (shop_id=? AND type=?', 'SEARCH t USING INDEX sqlite_autoindex_points_day_1 (shop_id=? AND head_shop_id=? AND day>? AND day<?)'];
     // the sums, then the page, of each
-    expect(lines.map((l) => l.split(' / ')[0])).toEqual([`SEARCH d USING COVERING ${kind}`, `SEARCH d USING ${kind}`, `SEARCH d USING COVERING ${type}`, `SEARCH d USING ${type}`, `SEARCH d USING ${all}`, 'SEARCH d USING INDEX points_change_shop (shop_id=?'].map((start) => expect.stringContaining(start)));
+    expect(lines.map((l) => l.split(' / ')[0])).toEqual([`SEARCH d USING COVERING ${kind}`, `SEARCH d USING ${kind}`, days, `SEARCH d USING ${type}`, days, 'SEARCH d USING INDEX points_change_shop (shop_id=?'].map((start) => expect.stringContaining(start)));
   });
 
   // the plans are SQLite's

@@ -26,6 +26,7 @@ import * as m0024 from './migrations/0024-lighter-sale-writes.ts';
 import * as m0025 from './migrations/0025-local-days.ts';
 import * as m0026 from './migrations/0026-change-indexes.ts';
 import * as m0027 from './migrations/0027-member-totals.ts';
+import * as m0028 from './migrations/0028-points-days.ts';
 
 export type Db = Kysely<DB>;
 export { openConnection, writerOf };
@@ -51,6 +52,7 @@ export const migrations: Record<string, Migration> = {
   '0025-local-days': m0025,
   '0026-change-indexes': m0026,
   '0027-member-totals': m0027,
+  '0028-points-days': m0028,
 };
 
 /** The shop database the settings name: PostgreSQL at `databaseUrl`, else the SQLite file. */

@@ -3,7 +3,7 @@
 import type { AccountNavRightTable, AccountShopTable, EmployeeTable, FeedbackTable, LoginAccountTable, LoginAttemptTable, NavRightTable, ReleaseTable, SessionTable, ShopTable, SmsOutboxTable, VerificationCodeTable } from './schema/accounts.ts';
 import type { CouponTable, DiscountGoodsTable, GoodsCategoryTable, GoodsTable, MemberCouponTable, StockMovementTable, StockTable, UploadTable } from './schema/catalogue.ts';
 import type { ConsumeLineTable, ConsumeOrderTable, DocumentDayTable, DocumentNumberTable, DocumentStaffTable, GoodsDayTable, MemberDayTable, MemberTotalTable, RechargeLineTable, RechargeOrderTable, StaffDayTable } from './schema/documents.ts';
-import type { AppointmentTable, BalanceChangeTable, CountCardTable, MemberTable, PointsChangeTable, PointsExchangeTable, StoredGoodsTable, TimeCardTable, WechatTicketTable } from './schema/members.ts';
+import type { AppointmentTable, BalanceChangeTable, CountCardTable, MemberTable, PointsChangeTable, PointsDayTable, PointsExchangeTable, StoredGoodsTable, TimeCardTable, WechatTicketTable } from './schema/members.ts';
 import type { AccountFlowTable, DiscountTypeTable, PayProjectTable, PayRecordTable, PaySetupTable, PrintSetupTable, ScoreSetupTable, ServerSettingTable } from './schema/setup.ts';
 
 export * from './schema/accounts.ts';
@@ -49,6 +49,7 @@ export interface DB {
   time_card: TimeCardTable;
   balance_change: BalanceChangeTable;
   points_change: PointsChangeTable;
+  points_day: PointsDayTable;
   points_exchange: PointsExchangeTable;
   pay_project: PayProjectTable;
   pay_record: PayRecordTable;

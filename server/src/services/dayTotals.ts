@@ -1,9 +1,10 @@
 // The live documents of each shop summed per local day of the server's time zone (`document_day`:
 // per kind and payment method; `goods_day`: the goods sales' lines per item; `member_day`: the
 // money sales per customer, and `member_total` the same over all dates; `staff_day`: the staff's
-// shares per employee). Every booking and void counts its document in the same transaction, so
-// the sums roll back with it. A period of whole local days reads the sums only; a period with
-// ragged edges reads its edges from the documents.
+// shares per employee), and the members' points changes per type (`points_day`). Every booking
+// and void counts its document and its points changes in the same transaction, so the sums roll
+// back with it. A period of whole local days reads the sums only; a period with ragged edges
+// reads its edges from the documents.
 // The zone the sums were made in is kept in `server_setting`; a server started in another zone
 // sums every document again (`keepDaysIn`).
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
@@ -188,25 +189,74 @@ export async function countDocument(trx: Db, time: Pick<Time, 'timeZone'>, sourc
   }
 }
 
+/**
+ * Counts one points change into its day's sums: with the ledger row it notes, in the booking's
+ * transaction. One upsert, shared by the shop's bookings (`changeShared`).
+ */
+export async function countPoints(trx: Db, scope: Scope, time: Time, type: string, change: number): Promise<void> {
+  const row = { shop_id: scope.shopId, head_shop_id: scope.headShopId, day: localDate(time.now, time.timeZone), type, changes: 1, points: change };
+  await changeShared(trx, 'count points_day', row, (v) =>
+    trx
+      .insertInto('points_day')
+      .values(v)
+      .onConflict((oc) =>
+        oc.columns(['shop_id', 'head_shop_id', 'day', 'type']).doUpdateSet((eb) => ({
+          changes: eb('points_day.changes', '+', eb.ref('excluded.changes')),
+          points: eb('points_day.points', '+', eb.ref('excluded.points')),
+        })),
+      ),
+  );
+}
+
+/** The shop's points changes of one day summed per type, from the ledger. */
+const pointsOfDay = (db: Db, shop: Pick<Scope, 'shopId' | 'headShopId'>, day: string, timeZone: string) =>
+  db
+    .selectFrom('points_change as d')
+    .where(inShop(shop, 'd'))
+    .where('d.created_at', '>=', startOfDay(day, timeZone))
+    .where('d.created_at', '<', startOfDay(addDays(day, 1), timeZone))
+    .select((eb) => ['d.shop_id', 'd.head_shop_id', dayOf(day).as('day'), 'd.type', eb.fn.countAll<number>().as('changes'), eb.fn.sum<number>('d.change').as('points')])
+    .groupBy(['d.shop_id', 'd.head_shop_id', 'd.type'])
+    .orderBy('d.type');
+
 const DAY_ZONE = 'day_zone';
 
+/** The first and the last time of the rows `d`. */
+const SPAN = [sql<string | null>`min(${sql.ref('d.created_at')})`.as('first'), sql<string | null>`max(${sql.ref('d.created_at')})`.as('last')];
+
+/** The local days from the first time to the last, in order; none without them. */
+function* localDays(span: { first: string | null; last: string | null } | undefined, timeZone: string) {
+  if (!span?.first || !span.last) return;
+  const last = localDate(Date.parse(span.last), timeZone);
+  for (let day = localDate(Date.parse(span.first), timeZone); day <= last; day = addDays(day, 1)) yield day;
+}
+
 /**
- * Sums every live document again by the local days of `timeZone`, and keeps the zone: for a
- * database filled without bookings (a seed), or one whose sums were made in another zone.
- * A day at a time per shop, each on the documents' (shop, time) index.
+ * Sums every live document and every points change again by the local days of `timeZone`, and
+ * keeps the zone: for a database filled without bookings (a seed), or one whose sums were made in
+ * another zone. A day at a time per shop, each on the rows' (shop, time) index.
  */
 export async function refillDayTotals(db: Db, timeZone: string): Promise<void> {
   for (const sums of SUMS) await db.deleteFrom(sums.table).execute();
+  await db.deleteFrom('points_day').execute();
   const shops = await db.selectFrom('shop').select(['id as shopId', 'head_shop_id as headShopId']).orderBy('id').execute();
+  for (const shop of shops) {
+    const span = await db
+      .selectFrom('points_change as d')
+      .where(inShop(shop, 'd'))
+      .select(SPAN)
+      .executeTakeFirst();
+    for (const day of localDays(span, timeZone)) {
+      await db.insertInto('points_day').columns(['shop_id', 'head_shop_id', 'day', 'type', 'changes', 'points']).expression(pointsOfDay(db, shop, day, timeZone)).execute();
+    }
+  }
   for (const source of ['consume', 'recharge'] as const) {
     for (const shop of shops) {
       const live = (q: Documents) => q.where(inShop(shop, 'd')).where('d.voided', '=', 0);
       const span = await live(documents(db, source))
-        .select((eb) => [eb.fn.min<string | null>('d.created_at').as('first'), eb.fn.max<string | null>('d.created_at').as('last')])
+        .select(SPAN)
         .executeTakeFirst();
-      if (!span?.first || !span.last) continue;
-      const last = localDate(Date.parse(span.last), timeZone);
-      for (let day = localDate(Date.parse(span.first), timeZone); day <= last; day = addDays(day, 1)) {
+      for (const day of localDays(span, timeZone)) {
         const [from, to] = [startOfDay(day, timeZone), startOfDay(addDays(day, 1), timeZone)];
         for (const sums of SUMS) {
           if (!sums.sources.includes(source) || sums.refilled) continue;
@@ -296,6 +346,9 @@ export function memberSums(db: Db, scope: Scope, days: Bounds | 'all') {
   const columns = ['t.member_id', 't.number', 't.fen', 't.orders'] as const;
   return days === 'all' ? db.selectFrom('member_total as t').where(inShop(scope, 't')).select(columns) : ofShopOver(db.selectFrom('member_day as t'), scope, days).select(columns);
 }
+
+/** The points changes' sums of the shop over whole days, as `t`. */
+export const pointsDaySums = (db: Db, scope: Scope, days: Bounds | 'all') => ofShopOver(db.selectFrom('points_day as t'), scope, days);
 
 /** The employees' sums of the shop, of one source, over whole days, as `t`. */
 export const staffDaySums = (db: Db, scope: Scope, source: DaySource, days: Bounds | 'all') =>

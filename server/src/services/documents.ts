@@ -5,6 +5,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import type { PaySetupTable } from '../db/schema.ts';
+import { countPoints } from './dayTotals.ts';
 import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
@@ -184,6 +185,7 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
     await changeShared(trx, 'points ledger', { ...common, type: m.points.type, change }, (row) =>
       trx.insertInto('points_change').values({ ...row, after: after('points', row.member_id) }),
     );
+    await countPoints(trx, scope, time, m.points.type, change);
   }
 }
 

@@ -65,6 +65,18 @@ export interface PointsChangeTable {
   created_at: string;
 }
 
+/** The members' points changes of each shop summed per local day (as in `document_day`) and type. */
+export interface PointsDayTable {
+  shop_id: number;
+  head_shop_id: number;
+  day: string;
+  type: string;
+  /** how many changes */
+  changes: number;
+  /** their sum, in hundredths */
+  points: number;
+}
+
 /** Goods taken for points. */
 export interface PointsExchangeTable {
   id: string;

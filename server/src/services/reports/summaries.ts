@@ -4,10 +4,10 @@ import type { Adjustment, GoodsSale, Recharge, ScoreChange, ScoreChangeGoods } f
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { BALANCE_ADJUSTMENT, POINTS_ADJUSTMENT, rechargePage } from '../memberLedger.ts';
-import { edgesOf, goodsDaySums, splitDays } from '../dayTotals.ts';
+import { edgesOf, goodsDaySums, pointsDaySums, splitDays } from '../dayTotals.ts';
 import { points, yuan } from '../money.ts';
 import type { Page } from '../paging.ts';
-import type { Period } from '../periods.ts';
+import type { Bounds, Period } from '../periods.ts';
 import { inGroup, inShop, type Scope, type Time } from '../scope.ts';
 import { memberName, memberNo, liveConsumeDocuments, newestFirst, paged, RECHARGE_KIND_TEXT, shownTime, within } from './common.ts';
 
@@ -108,18 +108,29 @@ export async function balanceAdjustments(db: Db, scope: Scope, time: Time, p: Pe
   return { total: Number(sums.n), totalAmount: yuan(Number(sums.sum)), list };
 }
 
-/** Members' points changes at the shop (of one type, or all), newest first. */
-function pointsChanges(db: Db, scope: Scope, p: Period, type?: string) {
+/** Members' points changes at the shop (of one type, or all) within the bounds, newest first. */
+function pointsChanges(db: Db, scope: Scope, bounds: Bounds | null, type?: string) {
   const q = db
     .selectFrom('points_change as d')
     .innerJoin('member as m', 'm.id', 'd.member_id')
     .where(inShop(scope, 'd'))
     .$if(type !== undefined, (q) => q.where('d.type', '=', type!));
-  return within(q, 'd.created_at', p.time);
+  return within(q, 'd.created_at', bounds);
 }
 
-const pointsSums = (q: ReturnType<typeof pointsChanges>) =>
-  q.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('d.change'), eb.lit(0)).as('sum')]).executeTakeFirstOrThrow();
+/** How many points changes (of one type, or all) the period holds and their net: whole local days from the day sums, any edges from the ledger. */
+async function pointsSums(db: Db, scope: Scope, time: Time, p: Period, type?: string) {
+  const split = splitDays(p.time, time.timeZone);
+  const parts = edgesOf(split).map((edge) =>
+    pointsChanges(db, scope, edge.time, type).select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('d.change').as('sum')]).executeTakeFirst(),
+  );
+  if (split.days) {
+    const days = pointsDaySums(db, scope, split.days).$if(type !== undefined, (q) => q.where('t.type', '=', type!));
+    parts.push(days.select((eb) => [eb.fn.sum<number>('t.changes').as('n'), eb.fn.sum<number>('t.points').as('sum')]).executeTakeFirst());
+  }
+  const found = await Promise.all(parts);
+  return { n: found.reduce((s, r) => s + Number(r?.n ?? 0), 0), sum: found.reduce((s, r) => s + Number(r?.sum ?? 0), 0) };
+}
 
 const pointsRows = (q: ReturnType<typeof pointsChanges>, page: Page) =>
   q
@@ -129,8 +140,7 @@ const pointsRows = (q: ReturnType<typeof pointsChanges>, page: Page) =>
 
 /** Points adjustments by hand at the shop, newest first; the points before are the points after less the change. */
 export async function pointsAdjustments(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
-  const base = pointsChanges(db, scope, p, POINTS_ADJUSTMENT);
-  const [sums, rows] = [await pointsSums(base), await pointsRows(base, page)];
+  const [sums, rows] = [await pointsSums(db, scope, time, p, POINTS_ADJUSTMENT), await pointsRows(pointsChanges(db, scope, p.time, POINTS_ADJUSTMENT), page)];
   const list = rows.map(
     (r): Adjustment => ({
       userName: r.name,
@@ -148,8 +158,7 @@ export async function pointsAdjustments(db: Db, scope: Scope, time: Time, p: Per
 
 /** Every change of members' points at the shop, newest first; the sum is the net change. */
 export async function scoreChanges(db: Db, scope: Scope, time: Time, p: Period, page: Page) {
-  const base = pointsChanges(db, scope, p);
-  const [sums, rows] = [await pointsSums(base), await pointsRows(base, page)];
+  const [sums, rows] = [await pointsSums(db, scope, time, p), await pointsRows(pointsChanges(db, scope, p.time), page)];
   const list = rows.map(
     (r): ScoreChange => ({
       userName: r.name,
