@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, settled, shown } from '../browser.ts';
+import { launch, phone, replyTo, settled, shown } from '../browser.ts';
 import { countLayoutShifts } from '../phone.ts';
 import { DEMO, addCouponMember, addMember, demoShops, logIn, pickMember, seed, shopByNo } from '../shop.ts';
 import { coveredRows, fabOverBars, focusLook, misnamedInputs, smallHitAreas, violations } from '../a11y.ts';
@@ -730,7 +730,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
     signedIn(async (page) => {
       await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
       await page.evaluate(countLayoutShifts);
-      const loaded = page.waitForResponse((r) => r.url().includes('/api/TradingRecord/GetVipAnalysis'));
+      const loaded = replyTo(page, 'TradingRecord/GetVipAnalysis');
       await shown(page).getByText('会员综合分析', { exact: true }).tap();
       // its first load goes 500 ms after it opens: the summary stands where it will stay
       await expect.poll(() => route(page)).toBe('pages/report/vipAnalysis/vipAnalysis');
