@@ -39,3 +39,11 @@ export async function settled(page: Page) {
       }),
   );
 }
+
+/**
+ * The reply to the next request the page sends to `api` (a path of the API, such as
+ * 'consume/QuickerPay'): asked for before the action that sends it, awaited after. A save on a busy
+ * machine may take the server longer than a poll waits for the screen; what the screen shows next
+ * follows the reply, so the reply is waited for as long as the test runs.
+ */
+export const replyTo = (page: Page, api: string) => page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${api}`, { timeout: 0 });

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, settled, shown } from '../browser.ts';
+import { launch, phone, replyTo, settled, shown } from '../browser.ts';
 import { countLayoutShifts } from '../phone.ts';
 import { DEMO, addCouponMember, addMember, demoShops, logIn, pickMember, seed, shopByNo } from '../shop.ts';
 import { coveredRows, fabOverBars, focusLook, misnamedInputs, smallHitAreas, violations } from '../a11y.ts';
@@ -667,7 +667,9 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
 
   it('every tab stop of the home tab shows a focus mark', () =>
     signedIn(async (page) => {
-      await page.waitForTimeout(2800); // the tiles' show animation
+      // the tiles come in with an animation of their own: the focus marks are read once they stand
+      await expect.poll(() => shown(page).locator('.tile').count()).toBe(8);
+      await settled(page);
       const looks: NonNullable<Awaited<ReturnType<typeof focusLook>>>[] = [];
       for (let i = 0; i < 60; i++) {
         await page.keyboard.press('Tab');
@@ -728,6 +730,7 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
     signedIn(async (page) => {
       await page.locator('.tab-bar').getByText('统计报表', { exact: true }).tap();
       await page.evaluate(countLayoutShifts);
+      const loaded = replyTo(page, 'TradingRecord/GetVipAnalysis');
       await shown(page).getByText('会员综合分析', { exact: true }).tap();
       // its first load goes 500 ms after it opens: the summary stands where it will stay
       await expect.poll(() => route(page)).toBe('pages/report/vipAnalysis/vipAnalysis');
@@ -735,7 +738,9 @@ describe('without sight and without touch', { timeout: 60_000 }, () => {
       const before = await top();
       await expect.poll(() => shown(page).locator('.summary td').first().textContent()).not.toBe('');
       expect(await top()).toBe(before);
-      await page.waitForTimeout(1000);
+      // whatever the reply brings is drawn and still
+      await loaded;
+      await settled(page);
       expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThanOrEqual(0.1);
     }));
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shown } from '../browser.ts';
+import { replyTo, shown } from '../browser.ts';
 import * as phone from '../session.ts';
 
 // The other test files book only in cash here, so the balances of 支付宝 and 微信 are this file's.
@@ -26,12 +26,20 @@ async function snap(name: string) {
 const title = () => shown(page).locator('.nav-title').textContent();
 const tapText = (text: string) => shown(page).getByText(text, { exact: true }).tap();
 const tapButton = (name: string) => shown(page).getByRole('button', { name, exact: true }).tap();
+/** Taps "保存" and waits for the server's reply to the save it sends to `api`. */
+async function save(api: string) {
+  const reply = replyTo(page, api);
+  await tapButton('保存');
+  await reply;
+}
 const field = (name: string) => shown(page).locator(`input[name=${name}], textarea[name=${name}]`);
 const switchOf = (label: string) => shown(page).locator('.van-cell', { hasText: label }).locator('.van-switch');
 const isOn = async (label: string) => (await switchOf(label).getAttribute('class'))!.includes('van-switch--on');
 
 /** Picks an entry of the list picker named `name`. */
 async function pick(name: string, entry: string) {
+  // A picker opens nothing while its list has not come: once it has, the field shows a name.
+  await expect.poll(() => field(name).inputValue()).not.toBe('');
   await field(name).tap();
   const popup = shown(page).locator('.van-popup:visible');
   await popup.locator('.van-picker-column__item', { hasText: entry }).tap();
@@ -60,8 +68,11 @@ async function balances(): Promise<Record<string, number>> {
 describe('print settings', () => {
   it('start as the shop has none, and are saved and read back', async () => {
     await openFromShopTab('营业设置');
+    // the starting values are those of the form before any reply: the shop's settings are read first
+    const read = page.waitForResponse((r) => r.url().includes('/api/BusinessSetup/GetPrintSetup'));
     await tapText('打印设置');
     await expect.poll(() => title()).toBe('打印设置');
+    await read;
     await expect.poll(() => field('F_Size').inputValue()).toBe('58mm');
     expect([await isOn('自动打印小票'), await isOn('销售员'), await isOn('会员积分')]).toEqual([false, false, true]);
     await snap('print-setup');
@@ -70,7 +81,7 @@ describe('print settings', () => {
     await switchOf('店铺二维码').tap();
     await pick('F_Size', '110mm');
     await field('F_Title').fill('欢迎光临');
-    await tapButton('保存');
+    await save('BusinessSetup/SavePrintSetup');
     await expect.poll(() => title()).toBe('营业设置');
 
     await tapText('打印设置');
@@ -91,7 +102,7 @@ describe('money accounts and expenses', () => {
     await pick('ID', '支付宝');
     await field('F_Balance').fill('1000');
     await snap('adjust-account');
-    await tapButton('保存');
+    await save('BusinessSetup/SavePaySetup');
     await expect.poll(() => title()).toBe('账户管理');
     await expect.poll(async () => (await balances())['支付宝']).toBe(start['支付宝']! + 1000);
 
@@ -100,12 +111,12 @@ describe('money accounts and expenses', () => {
     await expect.poll(() => title()).toBe('账户互转');
     await expect.poll(() => field('newID').inputValue()).toBe('现金');
     await field('changeMoney').fill('200.5');
-    await tapButton('保存');
+    await save('BusinessSetup/SaveAccountInfos');
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('转出账户和转入账户不能相同');
     await pick('oldID', '支付宝');
     await pick('newID', '微信');
     await snap('change-account');
-    await tapButton('保存');
+    await save('BusinessSetup/SaveAccountInfos');
     await expect.poll(() => title()).toBe('账户管理');
     await expect.poll(async () => (await balances())['微信']).toBe(start['微信']! + 200.5);
     expect((await balances())['支付宝']).toBe(start['支付宝']! + 1000 - 200.5);
@@ -123,7 +134,7 @@ describe('money accounts and expenses', () => {
     await tapButton('新增');
     await expect.poll(() => title()).toBe('编辑支出项目');
     await field('F_Name').fill('e2e房租');
-    await tapButton('保存');
+    await save('PayRecords/SavePayProject');
     await expect.poll(() => title()).toBe('选择支出项目');
     await snap('choose-project');
     await shown(page).getByRole('button', { name: 'e2e房租' }).tap();
@@ -137,7 +148,7 @@ describe('money accounts and expenses', () => {
     await expect.poll(() => field('F_Operator').inputValue()).toBe('张晓');
     await field('F_Remark').fill('六月');
     await snap('expense-form');
-    await tapButton('保存');
+    await save('PayRecords/SavePayRecords');
     await expect.poll(() => title()).toBe('支出记录');
     // the form's date is the phone's, the periods the shop's: all dates, so the two need not agree
     await tapText('其他');

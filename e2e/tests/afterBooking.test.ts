@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { settled, shown } from '../browser.ts';
+import { replyTo, settled, shown } from '../browser.ts';
 import * as phone from '../session.ts';
 import { addMember as addShopMember, pickMember as pick, seed } from '../shop.ts';
 
@@ -45,7 +45,9 @@ describe('around a booking', () => {
     expect(await shown(phone.page).locator('input[name=amount]').inputValue()).toBe('36.86');
 
     await shown(phone.page).locator('button.settle').tap();
+    const sold = replyTo(phone.page, 'consume/QuickerPay');
     await methods().filter({ hasText: '余额' }).tap();
+    await sold;
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('消费成功！');
     await dialog().locator('.van-dialog__confirm').tap();
 
@@ -71,7 +73,9 @@ describe('around a booking', () => {
     expect(await field.inputValue()).toBe('5.5.5');
     await expect.poll(() => shown(phone.page).locator('.after .van-cell__value').textContent()).toBe('105.5');
     await screenshot('typed-change');
+    const refused = replyTo(phone.page, 'Customer/AdjustedBalance');
     await shown(phone.page).getByRole('button', { name: '保存' }).tap();
+    await refused;
     await expect.poll(() => toast()).toBe('调整失败');
     expect(await title()).toBe('余额调整');
     await phone.page.goBack();
@@ -90,7 +94,9 @@ describe('around a booking', () => {
       if (r.url().includes('/api/Customer/SaveCustomer')) saves.push(r.postData() ?? '');
     });
     await shown(phone.page).locator('input[name=F_Remark]').fill('折扣未动');
+    const saved = replyTo(phone.page, 'Customer/SaveCustomer');
     await shown(phone.page).locator('.bottom-bar .save').tap();
+    await saved;
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('修改成功');
     expect(JSON.parse(saves[0]!)).toMatchObject({ F_Discount: 1, F_Remark: '折扣未动' });
     await dialog().locator('.van-dialog__confirm').tap();

@@ -13,20 +13,20 @@ let devUrl: string;
 // `npm run dev` as the README has it: Vite on its own port, the API proxied to the running server.
 beforeAll(async () => {
   browser = await launch();
-  const vitePort = 5200 + Math.floor(Math.random() * 700);
-  devUrl = `http://127.0.0.1:${vitePort}/`;
-  dev = spawn('npm', ['run', 'dev', '--', '--port', String(vitePort), '--strictPort', '--host', '127.0.0.1'], {
+  // Port 0: the system gives Vite a free port, which it prints.
+  dev = spawn('npm', ['run', 'dev', '--', '--port', '0', '--host', '127.0.0.1'], {
     cwd: path.resolve(import.meta.dirname, '../..'),
     env: { ...process.env, PORT: new URL(baseUrl()).port },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  await new Promise<void>((resolve, reject) => {
+  devUrl = await new Promise<string>((resolve, reject) => {
     let out = '';
     const read = (chunk: Buffer) => {
       // Vite colours its output where CI is set, the port included.
       out += stripVTControlCharacters(chunk.toString());
-      if (out.includes(devUrl)) resolve();
+      const local = /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (local) resolve(local[1]!);
     };
     dev.stdout!.on('data', read);
     dev.stderr!.on('data', read);

@@ -104,15 +104,21 @@ describe('a report the account lacks', () => {
     await logInAsCashier();
     // today's figures stay open to every session of the shop
     await shown(page).locator('.figures-band[aria-busy="false"]').waitFor();
+    let open = 0;
+    page.on('request', () => open++);
+    page.on('requestfinished', () => open--);
+    page.on('requestfailed', () => open--);
     if (target === 'button.ring') await shown(page).locator(target).dispatchEvent('pointerdown');
     else await shown(page).locator(target).tap();
     await expect.poll(() => title()).toBe(reportTitle);
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('无此操作权限');
     expect(await shown(page).locator('.doc-row, .method').count()).toBe(0);
     // the toast settled in, for the picture
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: path.join(import.meta.dirname, '../../test-results', `guards-report-${reportTitle}.png`) });
-    await page.waitForTimeout(1300);
+    // once every reply has come and the toast has run its time, the page is still there
+    await expect.poll(() => open).toBe(0);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
     expect(await title()).toBe(reportTitle);
     expect(await page.evaluate(() => localStorage.getItem('currentUser'))).not.toBeNull();
   });

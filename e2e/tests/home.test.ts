@@ -78,6 +78,38 @@ function ringPixels(page: Page) {
     });
 }
 
+/**
+ * Waits for the ring's sweep to end: its canvas painted and the same through five frames in a row
+ * (the sweep is drawn frame by frame on the canvas, no animation `settled` sees).
+ */
+function ringDrawn(page: Page) {
+  return shown(page)
+    .locator('.ring canvas')
+    .evaluate(
+      (c: HTMLCanvasElement) =>
+        new Promise((done) => {
+          const ctx = c.getContext('2d')!;
+          let last = '';
+          let still = 0;
+          const look = () => {
+            const data = ctx.getImageData(0, 0, c.width, c.height).data;
+            let painted = false;
+            let sum = 0;
+            for (let i = 0; i < data.length; i++) {
+              sum = (sum * 31 + data[i]!) | 0;
+              if (i % 4 === 3 && data[i] !== 0) painted = true;
+            }
+            const now = `${c.width}x${c.height}:${sum}`;
+            still = painted && now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 5) done(null);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+}
+
 describe('home, service and report tabs', () => {
   it('shows today’s figures and the ring, the tiles, and moves between the tabs', async () => {
     const { context, page } = await phone(browser);
@@ -176,7 +208,7 @@ describe('home, service and report tabs', () => {
     const { context, page } = await phone(browser);
     await logIn(page);
     await expect.poll(() => figure(page, 'pay').locator('.value').textContent(), { timeout: 5000 }).toMatch(/^100\d{4}/);
-    await page.waitForTimeout(1500); // the ring's animation
+    await ringDrawn(page);
     let ring = await ringPixels(page);
     expect(ring.balance).toBeGreaterThan(1000);
     expect(ring.outside).toBe(0);
@@ -185,7 +217,7 @@ describe('home, service and report tabs', () => {
     await shown(page).locator('.ring').dispatchEvent('pointerdown');
     await expect.poll(() => title(page).textContent()).toBe('收支结余统计');
     await expect.poll(() => shown(page).locator('.ring').getAttribute('aria-label'), { timeout: 5000 }).toMatch(/^收支结余 -\d/);
-    await page.waitForTimeout(1500);
+    await ringDrawn(page);
     ring = await ringPixels(page);
     expect(ring.balance).toBeGreaterThan(1000);
     expect(ring.outside).toBe(0);

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DiscountType, PaySetup, ScoreSetup } from '@qolvane/contract';
-import { get, login, post, setup, type World } from './fixture.ts';
+import { buildApp, createServices } from '../src/app.ts';
+import { testConfig } from '../src/config.ts';
+import { get, login, onPostgres, post, sameDatabase, setup, type World } from './fixture.ts';
 
 let w: World;
 let owner: string; // at the head shop
@@ -158,6 +160,26 @@ describe('payment methods', () => {
     expect((await send('BusinessSetup/DeletePaySetup', owner, { objid: eleme.key })).statusCode).toBe(200);
     expect((await send('BusinessSetup/SavePaySetup', owner, { ID: '', F_Name: '饿了么' })).statusCode).toBe(200);
     expect((await send('BusinessSetup/SavePaySetup', atBranch, { ID: '', F_Name: '美团' })).statusCode).toBe(200);
+  });
+
+  it('saved at once under one name, on two servers where there are two, make one method of it', async () => {
+    // on PostgreSQL each save runs in a transaction of its own on its own server's connections
+    const db2 = onPostgres ? sameDatabase(w.db) : null;
+    const second = db2 ? await buildApp({ db: db2, config: testConfig(), services: createServices() }) : w.app;
+    const names = ['团购一', '团购二', '团购三', '团购四'];
+    await send('BusinessSetup/SavePaySetup', owner, { ID: '', F_Name: '旧名' });
+    const renamed = (await pays()).find((m) => m.name === '旧名')!;
+    // new ones racing, and an existing one renamed onto a new one's name
+    const saves = names.flatMap((name) => [w.app, second, w.app, second].map((app) => post(app, 'BusinessSetup/SavePaySetup', { ID: '', F_Name: name }, { headers: { token: owner } })));
+    saves.push(post(second, 'BusinessSetup/SavePaySetup', { ID: renamed.key, F_Name: names[0] }, { headers: { token: owner } }));
+    const replies = await Promise.all(saves);
+    expect(replies.filter((r) => r.statusCode !== 200).map((r) => r.body)).toEqual(Array(replies.length - names.length).fill('支付方式名称已存在'));
+    const after = (await pays()).map((m) => m.name);
+    for (const name of names) expect(after.filter((n) => n === name), name).toHaveLength(1);
+    if (db2) {
+      await second.close();
+      await db2.destroy();
+    }
   });
 
   it('holding money are kept', async () => {

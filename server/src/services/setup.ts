@@ -5,6 +5,7 @@ import type { DiscountType, Fields, PaySetup, PaySetupInfo, ScoreSetup } from '@
 import type { Db } from '../db/database.ts';
 import type { DiscountTypeTable, PaySetupTable, ScoreSetupTable } from '../db/schema.ts';
 import { points, readDecimal, toFen, toPoints, yuan } from './money.ts';
+import { holdLock } from './locks.ts';
 import { book, isNew, recordId, refused, type Outcome, type Refused } from './records.ts';
 import { inShop, madeBy, type Scope, type Time } from './scope.ts';
 
@@ -101,6 +102,9 @@ export async function savePayMethod(db: Db, scope: Scope, time: Time, f: Fields<
   const name = f.F_Name?.trim();
   if (name === '' || (isNew(f.ID) && name === undefined)) return refused('名称不能为空');
   return book(db, async (trx) => {
+    // The name's check and the write are one step: saves of the shop arriving together (on any
+    // server) take their turns, so none passes the check by a name another is writing.
+    if (name !== undefined) await holdLock(trx, `pay method names ${scope.shopId}`);
     const id = await existing(trx, 'pay_setup', scope, f.ID);
     if (id === null) return refused(NOT_FOUND);
     if (id !== 'new') {
