@@ -114,6 +114,25 @@ describe('login', () => {
     await context.close();
   });
 
+  it("draws the form's texts in the first family of their font list: no family is looked up in vain for each size", async () => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    // the controls keep the browser's own font (a look of their own) until Vant's sheet comes
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: 'section.page:not(.hidden) :is(h1, h2, a, p)' });
+    const drawn: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId });
+      const first = computedStyle.find((p) => p.name === 'font-family')!.value.split(',')[0]!.trim().replace(/^["']|["']$/g, '');
+      drawn.push(...fonts.map((f) => (f.familyName === first ? 'first' : `${f.familyName} after ${first}`)));
+    }
+    expect(nodeIds.length).toBeGreaterThan(5);
+    expect(new Set(drawn)).toEqual(new Set(['first']));
+    await context.close();
+  });
+
   it('opens the help page and comes back with the back action', async () => {
     await shown(page).getByText('使用帮助').tap();
     await expect.poll(() => title().textContent()).toBe('使用帮助');
