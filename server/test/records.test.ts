@@ -162,7 +162,8 @@ describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () 
     ]);
     expect(new Set(seen).size).toBe(1);
     // the refused booking wrote nothing, but its number stays drawn: no later booking gets it
-    expect(outs).toEqual([{ id: 'XF20250616000001' }, { refused: 'XF20250616000002' }]);
+    expect(outs).toEqual([{ id: expect.any(String) }, { refused: expect.any(String) }]);
+    expect(outs.map((o) => ('id' in o ? o.id : o.refused)).sort()).toEqual(['XF20250616000001', 'XF20250616000002']);
     // the server took a block of the day's numbers at once
     expect(await db.selectFrom('document_number').select(['name', 'value']).orderBy('name').execute()).toEqual([
       { name: '20250616', value: NUMBER_BLOCK },

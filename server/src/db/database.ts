@@ -144,10 +144,12 @@ export class FailedAtCommit extends Error {
 export interface OwnConnection {
   /** Sends the statements in one go, none waiting for the answer of the one before: each one's result or failure. */
   send(queries: CompiledQuery[]): Promise<PromiseSettledResult<unknown>[]>;
+  /** The transaction again, as another database object whose statements come to `before` and `failed` with `tag`. */
+  tagged(tag: number): Db;
   /** Awaited before each statement of the transaction is sent. */
-  before?: (q: CompiledQuery) => Promise<void> | void;
+  before?: (q: CompiledQuery, tag: number | undefined) => Promise<void> | void;
   /** Told of each statement of the transaction that failed. */
-  failed?: (error: unknown) => void;
+  failed?: (error: unknown, tag: number | undefined) => void;
 }
 
 /**
@@ -160,31 +162,34 @@ export interface OwnConnection {
 export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db, own: OwnConnection) => Promise<{ out: T; last: CompiledQuery[] }>): Promise<T> {
   const { pool, dialect } = pools.get(db)!;
   const client = await pool.connect();
-  const own: OwnConnection = { send: (queries) => Promise.allSettled(queries.map((q) => client.query(prepared(q)))) };
-  const connection: DatabaseConnection = {
-    async executeQuery<R>(q: CompiledQuery) {
-      if (own.before) await own.before(q);
-      let res: pg.QueryResult;
-      try {
-        res = await client.query(prepared(q));
-      } catch (e) {
-        own.failed?.(e);
-        throw e;
-      }
-      const changed = res.command === 'INSERT' || res.command === 'UPDATE' || res.command === 'DELETE' || res.command === 'MERGE';
-      return { rows: (res.rows ?? []) as R[], ...(changed ? { numAffectedRows: BigInt(res.rowCount ?? 0) } : {}) };
-    },
-    // eslint-disable-next-line require-yield -- no booking streams rows
-    async *streamQuery() {
-      throw new Error('no streamed reads inside a booking');
-    },
+  const on = (tag: number | undefined): Db => {
+    const connection: DatabaseConnection = {
+      async executeQuery<R>(q: CompiledQuery) {
+        if (own.before) await own.before(q, tag);
+        let res: pg.QueryResult;
+        try {
+          res = await client.query(prepared(q));
+        } catch (e) {
+          own.failed?.(e, tag);
+          throw e;
+        }
+        const changed = res.command === 'INSERT' || res.command === 'UPDATE' || res.command === 'DELETE' || res.command === 'MERGE';
+        return { rows: (res.rows ?? []) as R[], ...(changed ? { numAffectedRows: BigInt(res.rowCount ?? 0) } : {}) };
+      },
+      // eslint-disable-next-line require-yield -- no booking streams rows
+      async *streamQuery() {
+        throw new Error('no streamed reads inside a booking');
+      },
+    };
+    return new Transaction<DB>({
+      config: { dialect },
+      dialect,
+      driver: dialect.createDriver(),
+      executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
+    });
   };
-  const trx = new Transaction<DB>({
-    config: { dialect },
-    dialect,
-    driver: dialect.createDriver(),
-    executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
-  });
+  const own: OwnConnection = { send: (queries) => Promise.allSettled(queries.map((q) => client.query(prepared(q)))), tagged: on };
+  const trx = on(undefined);
   let ended = false;
   // a connection that could not even roll back is not given to anyone else
   let broken: Error | undefined;

@@ -368,8 +368,7 @@ async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<Settl
   const slots = slotsOf(db);
   await takeSlot(db, slots);
   try {
-    return await onConnectionOfItsOwn(db, async (trx, own) => {
-      outsideOf.set(trx, db);
+    return await onConnectionOfItsOwn(db, async (_, own) => {
       /** the held writes of the bookings that only read, each booking's writes with its shop */
       const deferred: { shop: unknown; queries: CompiledQuery[] }[] = [];
       const inOrder = () => {
@@ -378,7 +377,6 @@ async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<Settl
         deferred.length = 0;
         return out;
       };
-      let current = { writes: false };
       // a statement failed where no savepoint of its booking catches it: the transaction is lost
       let lost = false;
       const sure = async (queries: CompiledQuery[]) => {
@@ -387,33 +385,61 @@ async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<Settl
           throw new OneByOne();
         }
       };
-      own.before = async (q) => {
-        if (current.writes || onlyReads(q.sql)) return;
-        current.writes = true;
+      const bookings = works.map(() => {
+        let end!: () => void;
+        return { writes: false, ended: new Promise<void>((r) => (end = r)), end };
+      });
+      /** the booking that writes now, and the others' statements wait until it ends */
+      let writer: { index: number; ended: Promise<void> } | null = null;
+      const writerAway = async (index: number) => {
+        while (writer && writer.index !== index) await writer.ended;
+      };
+      own.before = async (q, index) => {
+        const booking = bookings[index!]!;
+        await writerAway(index!);
+        if (booking.writes || onlyReads(q.sql)) return;
+        // It sees what every booking before it did: they end first, their held writes go out.
+        booking.writes = true;
+        await Promise.all(bookings.slice(0, index).map((b) => b.ended));
+        await writerAway(index!);
+        writer = { index: index!, ended: booking.ended };
         if (deferred.length > 0) await sure(inOrder());
         // sent ahead of the statement, not waited for: should it fail, so does the statement
         void own.send([SAVEPOINT]);
       };
-      own.failed = () => {
-        if (!current.writes) lost = true;
+      own.failed = (_e, index) => {
+        if (!bookings[index!]!.writes) lost = true;
       };
-      const settled: Settled[] = [];
-      for (const work of works) {
-        current = { writes: false };
-        const held = holdBack(trx);
-        let done: Settled;
-        try {
-          done = { outcome: await work(trx) };
-        } catch (e) {
-          done = e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
-        }
-        // a deadlock within a booking: its own transaction runs it again
-        if (lost || ('error' in done && mustRunAgain(done.error))) throw new OneByOne();
-        const stored = 'outcome' in done && !('refused' in done.outcome);
-        if (current.writes) await sure(stored ? [...held.map((h) => h.query), RELEASE] : [ROLLBACK_TO, RELEASE]);
-        else if (stored) deferred.push({ shop: held.find((h) => h.shop !== undefined)?.shop, queries: held.map((h) => h.query) });
-        settled.push(done);
-      }
+      // The bookings' reads go out side by side on the connection, none waiting for another's.
+      const settled = await Promise.all(
+        works.map(async (work, index): Promise<Settled> => {
+          const booking = bookings[index]!;
+          const trx = own.tagged(index);
+          outsideOf.set(trx, db);
+          const held = holdBack(trx);
+          let done: Settled;
+          try {
+            try {
+              done = { outcome: await work(trx) };
+            } catch (e) {
+              done = e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
+            }
+            // a deadlock within a booking: its own transaction runs it again
+            if ('error' in done && mustRunAgain(done.error)) lost = true;
+            const stored = 'outcome' in done && !('refused' in done.outcome);
+            if (lost) return done;
+            if (booking.writes) await sure(stored ? [...held.map((h) => h.query), RELEASE] : [ROLLBACK_TO, RELEASE]);
+            else if (stored) deferred.push({ shop: held.find((h) => h.shop !== undefined)?.shop, queries: held.map((h) => h.query) });
+            return done;
+          } catch (e) {
+            return { error: e };
+          } finally {
+            if (writer?.index === index) writer = null;
+            booking.end();
+          }
+        }),
+      );
+      if (lost) throw new OneByOne();
       return { out: settled, last: inOrder() };
     });
   } finally {
