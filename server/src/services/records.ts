@@ -284,8 +284,12 @@ async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): P
 
 // ---- PostgreSQL: the bookings of one instance that arrive together share a transaction
 
-/** The most transactions of bookings an instance on PostgreSQL runs at once. */
-const BATCHES_AT_ONCE = Number(process.env.QOLVANE_PG_BATCHES ?? 4);
+/**
+ * The most transactions of bookings an instance on PostgreSQL runs at once: few, so that a row
+ * every booking changes is changed by many bookings at each commit (more, measured, gave smaller
+ * transactions and fewer sales on one busy shop, and no more over many shops).
+ */
+const BATCHES_AT_ONCE = 2;
 /** The most bookings one of them takes. */
 const MOST_TOGETHER = 32;
 
