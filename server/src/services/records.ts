@@ -299,12 +299,13 @@ const together = new WeakMap<Db, { queue: Waiting[]; runners: number }>();
 /**
  * The bookings that arrive together share one transaction and its commit, as on SQLite, so a row
  * they all change (a busy shop's member, stock and account) is locked and committed once for them
- * all. Each booking's work runs in turn; a booking that only reads until its end (a sale, a
- * recharge) holds its writes back to the end of the transaction, where the writes of all of them
- * go out in one go with the commit, so the shared rows stay locked for that one round trip. A
- * booking that writes or locks as it goes (a save that checks, a lock of `holdLock`) first sends
- * the writes held back before it, then runs inside a savepoint of its own and sends its held
- * writes at its end, so it sees what the bookings before it did. Should any statement fail
+ * all. The bookings' works run side by side, their reads going out together on the connection;
+ * a booking that only reads until its end (a sale, a recharge) holds its writes back to the end
+ * of the transaction, where the writes of all of them go out in one go with the commit, so the
+ * shared rows stay locked for that one round trip. A booking that writes or locks as it goes (a
+ * save that checks, a lock of `holdLock`) waits until the bookings before it have ended, sends
+ * the writes they held back, then runs alone inside a savepoint of its own (the others' statements
+ * wait) and sends its held writes at its end, so it sees what the bookings before it did. Should any statement fail
  * where no savepoint of its booking catches it (a spend check held to the commit that does not
  * hold, a deadlock, a broken connection), the transaction rolls back and the bookings are run
  * again one by one, each in a transaction of its own (`bookAlone`): every refusal then comes with
