@@ -285,16 +285,23 @@ async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): P
 // ---- PostgreSQL: the bookings of one instance that arrive together share a transaction
 
 /**
- * The most transactions of bookings an instance on PostgreSQL runs at once: few, so that a row
- * every booking changes is changed by many bookings at each commit (more, measured, gave smaller
- * transactions and fewer sales on one busy shop, and no more over many shops).
+ * How many transactions of bookings an instance on PostgreSQL runs at once: as many as the shops
+ * of its last transaction, between these. Bookings of one shop change the same rows, and are best
+ * many to a commit (more transactions, measured, gave fewer sales on one busy shop); bookings of
+ * many shops share no rows, and their writes go faster through more connections at once.
  */
-const BATCHES_AT_ONCE = 2;
+const BATCHES = { fewest: 2, most: 8 };
 /** The most bookings one of them takes. */
 const MOST_TOGETHER = 32;
 
 /** Per database on PostgreSQL, the bookings waiting for a transaction and how many run. */
-const together = new WeakMap<Db, { queue: Waiting[]; runners: number }>();
+const together = new WeakMap<Db, Line>();
+interface Line {
+  queue: Waiting[];
+  runners: number;
+  /** how many may run */
+  most: number;
+}
 
 /**
  * The bookings that arrive together share one transaction and its commit, as on SQLite, so a row
@@ -314,9 +321,9 @@ const together = new WeakMap<Db, { queue: Waiting[]; runners: number }>();
 function bookTogether<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
   return new Promise<Outcome<Id>>((resolve, reject) => {
     let line = together.get(db);
-    if (!line) together.set(db, (line = { queue: [], runners: 0 }));
+    if (!line) together.set(db, (line = { queue: [], runners: 0, most: BATCHES.fewest }));
     line.queue.push({ work, resolve, reject } as Waiting);
-    if (line.runners < Math.min(BATCHES_AT_ONCE, Math.max(1, poolSize(db) - 1))) {
+    if (line.runners < Math.min(line.most, Math.max(1, poolSize(db) - 1))) {
       line.runners++;
       const running = line;
       // after the requests already read have reached their bookings
@@ -325,13 +332,15 @@ function bookTogether<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Prom
   });
 }
 
-async function runTogether(db: Db, line: { queue: Waiting[]; runners: number }) {
+async function runTogether(db: Db, line: Line) {
   try {
     while (line.queue.length > 0) {
       const batch = line.queue.splice(0, MOST_TOGETHER);
       let settled: Settled[] | null;
       try {
-        settled = await inOneTransaction(db, batch.map((e) => e.work));
+        const done = await inOneTransaction(db, batch.map((e) => e.work));
+        settled = done.settled;
+        line.most = Math.min(BATCHES.most, Math.max(BATCHES.fewest, done.shops));
       } catch (error) {
         // Run again only what surely did not commit: a commit whose answer never came may have.
         if (!(error instanceof OneByOne || (error instanceof FailedAtCommit && SQL_STATE.test(codeOf(error.error))))) {
@@ -369,15 +378,17 @@ const SQL_STATE = /^[0-9A-Z]{5}$/;
 class OneByOne extends Error {}
 
 /** The bookings' outcomes, in one transaction, committed; throws when they must run again one by one. */
-async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<Settled[]> {
+async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<{ settled: Settled[]; shops: number }> {
   const slots = slotsOf(db);
   await takeSlot(db, slots);
   try {
     return await onConnectionOfItsOwn(db, async (_, own) => {
       /** the held writes of the bookings that only read, each booking's writes with its shop */
       const deferred: { shop: unknown; queries: CompiledQuery[] }[] = [];
+      const shops = new Set<unknown>();
       const inOrder = () => {
         // By shop, so that two transactions with bookings of the same shops lock their rows in one order.
+        for (const d of deferred) shops.add(d.shop);
         const out = deferred.sort((a, b) => String(a.shop).localeCompare(String(b.shop))).flatMap((d) => d.queries);
         deferred.length = 0;
         return out;
@@ -445,7 +456,8 @@ async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<Settl
         }),
       );
       if (lost) throw new OneByOne();
-      return { out: settled, last: inOrder() };
+      const last = inOrder();
+      return { out: { settled, shops: shops.size }, last };
     });
   } finally {
     freeSlot(slots);
