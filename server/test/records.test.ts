@@ -8,7 +8,8 @@ import { Kysely, SqliteDialect, sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, poolSize, type Db } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
-import { documentNo, moveMember } from '../src/services/documents.ts';
+import { documentNo, moveMember, NUMBER_BLOCK } from '../src/services/documents.ts';
+import { holdLock } from '../src/services/locks.ts';
 import { book, MOST_IN_BATCH, refused, Refusal, type Outcome } from '../src/services/records.ts';
 import { onPostgres, sameDatabase, seedMember, testDatabase } from './fixture.ts';
 
@@ -141,32 +142,47 @@ describe('book', () => {
 });
 
 describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () => {
-  it('runs the bookings of one server side by side, each in a transaction of its own', async () => {
+  it('runs the bookings of one server that arrive together in one transaction, a refused one rolled back alone', async () => {
     const db = await testDatabase();
     const time = { now: new Date('2025-06-16T02:00:00.000Z'), timeZone: 'Asia/Shanghai' };
-    let secondIn!: () => void;
-    const secondStarted = new Promise<void>((r) => (secondIn = r));
+    const transaction = async (trx: Db) => (await sql<{ id: string }>`select txid_current()::text as id`.execute(trx)).rows[0]!.id;
+    const seen: string[] = [];
     const outs = await Promise.all([
-      // waits for a booking that would come after it, were they run one after another
       book(db, async (trx) => {
+        seen.push(await transaction(trx));
         await trx.insertInto('document_number').values({ name: 'kept', value: 1 }).execute();
-        await secondStarted;
         return { id: await documentNo(trx, time, 'XF') };
       }),
       book(db, async (trx) => {
+        seen.push(await transaction(trx));
         const id = await documentNo(trx, time, 'XF');
-        secondIn();
         await trx.insertInto('document_number').values({ name: 'gone', value: 1 }).execute();
         return refused(id);
       }),
     ]);
+    expect(new Set(seen).size).toBe(1);
     // the refused booking wrote nothing, but its number stays drawn: no later booking gets it
-    expect(outs).toEqual([{ id: 'XF20250616000002' }, { refused: 'XF20250616000001' }]);
+    expect(outs).toEqual([{ id: expect.any(String) }, { refused: expect.any(String) }]);
+    expect(outs.map((o) => ('id' in o ? o.id : o.refused)).sort()).toEqual(['XF20250616000001', 'XF20250616000002']);
+    // the server took a block of the day's numbers at once
     expect(await db.selectFrom('document_number').select(['name', 'value']).orderBy('name').execute()).toEqual([
-      { name: '20250616', value: 2 },
+      { name: '20250616', value: NUMBER_BLOCK },
       { name: 'kept', value: 1 },
     ]);
     await db.destroy();
+  });
+
+  it('gives numbers no other server gives, from blocks of each', async () => {
+    const one = await testDatabase();
+    const two = sameDatabase(one);
+    const time = { now: new Date('2025-06-16T02:00:00.000Z'), timeZone: 'Asia/Shanghai' };
+    const draw = (db: Db) => book(db, async (trx) => ({ id: await documentNo(trx, time, 'XF') }));
+    const n = NUMBER_BLOCK + 10;
+    const outs = await Promise.all(Array.from({ length: n }, (_, i) => draw(i % 2 ? one : two)));
+    const ids = outs.map((o) => ('id' in o ? o.id : o.refused));
+    expect(new Set(ids).size).toBe(n);
+    expect(ids.every((id) => /^XF20250616\d{6}$/.test(id))).toBe(true);
+    await Promise.all([one.destroy(), two.destroy()]);
   });
 
   it('leaves a connection of the pool to the numbers drawn outside the bookings, however many bookings wait', async () => {
@@ -232,6 +248,29 @@ describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () 
       expect(await one.selectFrom('member').select(['balance_fen', 'points']).where('id', '=', memberId).executeTakeFirstOrThrow()).toEqual({ balance_fen: 400, points: 600 });
       expect(await ledger(one, memberId)).toEqual([{ source_id: won.id, before_fen: 1000, change_fen: -600, after_fen: 400 }]);
       expect(await one.selectFrom('points_change').select(['source_id', 'change', 'after']).where('member_id', '=', memberId).execute()).toEqual([{ source_id: won.id, change: 600, after: 600 }]);
+      await Promise.all([one.destroy(), two.destroy()]);
+    });
+
+    it('refuses, of the bookings of one transaction, the debit the balance does not cover at the commit, and keeps the others', async () => {
+      const { one, two, scope, memberId } = await world();
+      const outs = await Promise.all([spend(one, scope, memberId, 600, 'A', async () => {}), spend(one, scope, memberId, 300, 'B', async () => {}), spend(one, scope, memberId, 600, 'C', async () => {})]);
+      expect(outs).toEqual([{ id: 'A' }, { id: 'B' }, { refused: '余额不足' }]);
+      expect(await ledger(one, memberId)).toEqual([
+        { source_id: 'A', before_fen: 1000, change_fen: -600, after_fen: 400 },
+        { source_id: 'B', before_fen: 400, change_fen: -300, after_fen: 100 },
+      ]);
+      await Promise.all([one.destroy(), two.destroy()]);
+    });
+
+    it('lets a booking that locks as it goes see what the bookings of its transaction before it changed', async () => {
+      const { one, two, scope, memberId } = await world();
+      const balance = () =>
+        book(one, async (trx) => {
+          await holdLock(trx, 'member check');
+          const found = await trx.selectFrom('member').select('balance_fen').where('id', '=', memberId).executeTakeFirstOrThrow();
+          return { id: found.balance_fen };
+        });
+      expect(await Promise.all([spend(one, scope, memberId, 300, 'A', async () => {}), balance()])).toEqual([{ id: 'A' }, { id: 700 }]);
       await Promise.all([one.destroy(), two.destroy()]);
     });
   });

@@ -144,6 +144,18 @@ export class FailedAtCommit extends Error {
   }
 }
 
+/** What a transaction of `onConnectionOfItsOwn` may do on its connection besides its statements. */
+export interface OwnConnection {
+  /** Sends the statements in one go, none waiting for the answer of the one before: each one's result or failure. */
+  send(queries: CompiledQuery[]): Promise<PromiseSettledResult<unknown>[]>;
+  /** The transaction again, as another database object whose statements come to `before` and `failed` with `tag`. */
+  tagged(tag: number): Db;
+  /** Awaited before each statement of the transaction is sent. */
+  before?: (q: CompiledQuery, tag: number | undefined) => Promise<void> | void;
+  /** Told of each statement of the transaction that failed. */
+  failed?: (error: unknown, tag: number | undefined) => void;
+}
+
 /**
  * A transaction of PostgreSQL on a connection of its own. `run` gets the database on it and
  * gives its result and the statements that end it: these are sent in one go with the commit,
@@ -151,26 +163,37 @@ export class FailedAtCommit extends Error {
  * they lock stay locked for that one round trip. Should one fail, the commit rolls back and
  * `FailedAtCommit` names it. A `run` that throws rolls back.
  */
-export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<{ out: T; last: CompiledQuery[] }>): Promise<T> {
+export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db, own: OwnConnection) => Promise<{ out: T; last: CompiledQuery[] }>): Promise<T> {
   const { pool, dialect } = pools.get(db)!;
   const client = await pool.connect();
-  const connection: DatabaseConnection = {
-    async executeQuery<R>(q: CompiledQuery) {
-      const res = await client.query(prepared(q));
-      const changed = res.command === 'INSERT' || res.command === 'UPDATE' || res.command === 'DELETE' || res.command === 'MERGE';
-      return { rows: (res.rows ?? []) as R[], ...(changed ? { numAffectedRows: BigInt(res.rowCount ?? 0) } : {}) };
-    },
-    // eslint-disable-next-line require-yield -- no booking streams rows
-    async *streamQuery() {
-      throw new Error('no streamed reads inside a booking');
-    },
+  const on = (tag: number | undefined): Db => {
+    const connection: DatabaseConnection = {
+      async executeQuery<R>(q: CompiledQuery) {
+        if (own.before) await own.before(q, tag);
+        let res: pg.QueryResult;
+        try {
+          res = await client.query(prepared(q));
+        } catch (e) {
+          own.failed?.(e, tag);
+          throw e;
+        }
+        const changed = res.command === 'INSERT' || res.command === 'UPDATE' || res.command === 'DELETE' || res.command === 'MERGE';
+        return { rows: (res.rows ?? []) as R[], ...(changed ? { numAffectedRows: BigInt(res.rowCount ?? 0) } : {}) };
+      },
+      // eslint-disable-next-line require-yield -- no booking streams rows
+      async *streamQuery() {
+        throw new Error('no streamed reads inside a booking');
+      },
+    };
+    return new Transaction<DB>({
+      config: { dialect },
+      dialect,
+      driver: dialect.createDriver(),
+      executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
+    });
   };
-  const trx = new Transaction<DB>({
-    config: { dialect },
-    dialect,
-    driver: dialect.createDriver(),
-    executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
-  });
+  const own: OwnConnection = { send: (queries) => Promise.allSettled(queries.map((q) => client.query(prepared(q)))), tagged: on };
+  const trx = on(undefined);
   let ended = false;
   // a connection that could not even roll back is not given to anyone else
   let broken: Error | undefined;
@@ -178,7 +201,7 @@ export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db) => Promise<
     // sent ahead of the booking's first statement rather than waited for: it fails only with the connection
     const begun = client.query('begin');
     begun.catch(() => {});
-    const { out, last } = await run(trx);
+    const { out, last } = await run(trx, own);
     await begun;
     const sent = await Promise.allSettled([...last.map((q) => client.query(prepared(q))), client.query('commit')]);
     const commit = sent.at(-1)!;

@@ -164,6 +164,8 @@ function bound<V, R>(db: Db, shape: string, values: V, build: (values: V) => Com
 export interface Held {
   query: CompiledQuery;
   expected?: { rows: number; refusal: string };
+  /** the shop of the booking's own rows, which orders the bookings of one transaction */
+  shop?: unknown;
 }
 
 /** Per booking transaction on PostgreSQL, the writes held back to its end (`records.ts`). */
@@ -188,6 +190,6 @@ export async function insertRows<T extends keyof DB & string>(db: Db, table: T, 
   // The builder's types cannot follow a table chosen by a type parameter.
   const build = (r: typeof rows) => db.insertInto(table).values(r as never);
   const held = heldOf(db);
-  if (held) held.push({ query: keptQuery(db, `insert ${table}`, rows, build) });
+  if (held) held.push({ query: keptQuery(db, `insert ${table}`, rows, build), shop: (rows[0] as { shop_id?: unknown } | undefined)?.shop_id });
   else await runKept(db, `insert ${table}`, rows, build);
 }

@@ -2,7 +2,7 @@
 // the payment method and its money account, the member's balance and points with their ledgers,
 // and the staff named on the document with their shares.
 import { sql, type Selectable } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { isPostgres, type Db } from '../db/database.ts';
 import { insertRows, NOT_DELETED, runKept } from '../db/kept.ts';
 import type { PaySetupTable } from '../db/schema.ts';
 import { countPoints } from './dayTotals.ts';
@@ -17,21 +17,49 @@ import { BALANCE } from './setup.ts';
  * The next document number: a prefix ("XF" sales, "CZ" recharges, …), the shop's date and a
  * running number of that day shared by every kind and shop, so a number names one document.
  * The upsert is one atomic statement on both databases, so no two share a number. On SQLite it
- * is part of the booking (a booking rolled back gives its number back). On PostgreSQL it commits
- * on its own: held until the booking's commit, the day's row would put every booking of every
- * shop in one line; a booking refused or run again there leaves its number unused.
+ * is part of the booking (a booking rolled back gives its number back). On PostgreSQL the day's
+ * row would put every booking of every instance in one line: there each instance takes a block
+ * of numbers at once, in a statement committed on its own, and hands them out itself. A booking
+ * refused or run again there, and the rest of a block an instance stops with, leave numbers unused.
  */
 export async function documentNo(trx: Db, time: Time, prefix: string): Promise<string> {
   const day = localDate(time.now, time.timeZone).replaceAll('-', '');
   const db = autocommitted(trx);
-  const { rows } = await runKept(db, 'documentNo', { name: day, first: 1, step: 1 }, (v) =>
+  const n = isPostgres(db) ? await fromBlock(db, day) : await drawNumbers(db, day, 1);
+  return `${prefix}${day}${String(n).padStart(6, '0')}`;
+}
+
+/** The day's counter moved on by `count`: the last number taken. */
+async function drawNumbers(db: Db, day: string, count: number): Promise<number> {
+  const { rows } = await runKept(db, 'documentNo', { name: day, first: count, step: count }, (v) =>
     db
       .insertInto('document_number')
       .values({ name: v.name, value: v.first })
       .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('document_number.value', '+', v.step) })))
       .returning('value'),
   );
-  return `${prefix}${day}${String(rows[0]!.value).padStart(6, '0')}`;
+  return rows[0]!.value;
+}
+
+/** How many numbers an instance on PostgreSQL takes at once. */
+export const NUMBER_BLOCK = 100;
+
+/** Per database on PostgreSQL, the day and the numbers of its block not yet handed out. */
+const blocks = new WeakMap<Db, { day: string; next: number; last: number; drawing?: Promise<void> }>();
+
+async function fromBlock(db: Db, day: string): Promise<number> {
+  for (;;) {
+    let block = blocks.get(db);
+    if (!block || block.day !== day) blocks.set(db, (block = { day, next: 1, last: 0 }));
+    if (block.next <= block.last) return block.next++;
+    const taking = block;
+    // the bookings that find the block spent wait for one drawing of the next
+    taking.drawing ??= drawNumbers(db, day, NUMBER_BLOCK)
+      .then((last) => Object.assign(taking, { next: last - NUMBER_BLOCK + 1, last }))
+      .finally(() => (taking.drawing = undefined))
+      .then(() => {});
+    await taking.drawing;
+  }
 }
 
 // ---- payment methods

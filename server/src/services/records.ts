@@ -1,6 +1,6 @@
 // What the writes share: record ids as the wire sends them, the outcome of a write and the one
 // way a booking runs.
-import { sql, type Compilable, type CompiledQuery } from 'kysely';
+import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { FailedAtCommit, isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, writerOf, type Db } from '../db/database.ts';
@@ -66,16 +66,16 @@ const waiting = new WeakMap<Db, Waiting[]>();
  * wrote), and every one is answered after the commit. Bookings that arrive while a batch runs
  * join it before its commit, up to a bound; the rest wait for the next one.
  *
- * PostgreSQL takes many writers at once and flushes the commits that come together at once
- * itself: there each booking runs in a transaction of its own, beside the others, and its writes
- * are held back to its end and sent with its commit in one go (`changeShared`, `insertRows`).
+ * On PostgreSQL the bookings that arrive together share a transaction too (`bookTogether`), a
+ * few such transactions running beside one another, and the writes of each booking are held
+ * back to the end and sent with the commit in one go (`changeShared`, `insertRows`).
  *
  * A read endpoint's database (its reads in workers) books on the writer it reads beside.
  */
 export function book<Id>(on: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
   const db = writerOf(on);
   if (db.isTransaction) return bookInside(db, work);
-  if (isPostgres(db)) return bookAlone(db, work);
+  if (isPostgres(db)) return bookTogether(db, work);
   return new Promise<Outcome<Id>>((resolve, reject) => {
     const entry = { work, resolve, reject } as Waiting;
     const queue = waiting.get(db);
@@ -224,16 +224,38 @@ function checkedInSql(query: CompiledQuery, rows: number): CompiledQuery {
   return { ...query, sql: `with changed as (${query.sql} returning 1) select 1 / (case when count(*) = ${rows} then 1 else 0 end) as checked from changed` };
 }
 
-/** Per database, the bookings running and those waiting for a connection. */
-const running = new WeakMap<Db, { count: number; queue: (() => void)[] }>();
+/** Per database, the transactions of bookings running and those waiting for a connection. */
+const running = new WeakMap<Db, Slots>();
+interface Slots {
+  count: number;
+  queue: (() => void)[];
+}
 
-async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
-  // One connection of the pool is always left to what a booking runs outside its transaction:
-  // were every connection held by a booking waiting for another, none would go on.
+function slotsOf(db: Db): Slots {
   let slots = running.get(db);
   if (!slots) running.set(db, (slots = { count: 0, queue: [] }));
+  return slots;
+}
+
+/**
+ * One connection of the pool is always left to what a booking runs outside its transaction:
+ * were every connection held by a booking waiting for another, none would go on.
+ */
+async function takeSlot(db: Db, slots: Slots): Promise<void> {
   if (slots.count >= Math.max(1, poolSize(db) - 1)) await new Promise<void>((r) => slots.queue.push(r));
   else slots.count++;
+}
+
+/** The slot goes straight to the next waiting transaction. */
+function freeSlot(slots: Slots) {
+  const next = slots.queue.shift();
+  if (next) next();
+  else slots.count--;
+}
+
+async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  const slots = slotsOf(db);
+  await takeSlot(db, slots);
   try {
     return await runAgainIfAborted(async () => {
       let held: Held[] = [];
@@ -256,9 +278,188 @@ async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): P
     if (e instanceof Refusal) return refused(e.message);
     throw e;
   } finally {
-    // the slot goes straight to the next waiting booking
-    const next = slots.queue.shift();
-    if (next) next();
-    else slots.count--;
+    freeSlot(slots);
+  }
+}
+
+// ---- PostgreSQL: the bookings of one instance that arrive together share a transaction
+
+/**
+ * How many transactions of bookings an instance on PostgreSQL runs at once: as many as the shops
+ * of its last transaction, between these. Bookings of one shop change the same rows, and are best
+ * many to a commit (more transactions, measured, gave fewer sales on one busy shop); bookings of
+ * many shops share no rows, and their writes go faster through more connections at once.
+ */
+const BATCHES = { fewest: 2, most: 8 };
+/** The most bookings one of them takes. */
+const MOST_TOGETHER = 32;
+
+/** Per database on PostgreSQL, the bookings waiting for a transaction and how many run. */
+const together = new WeakMap<Db, Line>();
+interface Line {
+  queue: Waiting[];
+  runners: number;
+  /** how many may run */
+  most: number;
+}
+
+/**
+ * The bookings that arrive together share one transaction and its commit, as on SQLite, so a row
+ * they all change (a busy shop's member, stock and account) is locked and committed once for them
+ * all. The bookings' works run side by side, their reads going out together on the connection;
+ * a booking that only reads until its end (a sale, a recharge) holds its writes back to the end
+ * of the transaction, where the writes of all of them go out in one go with the commit, so the
+ * shared rows stay locked for that one round trip. A booking that writes or locks as it goes (a
+ * save that checks, a lock of `holdLock`) waits until the bookings before it have ended, sends
+ * the writes they held back, then runs alone inside a savepoint of its own (the others' statements
+ * wait) and sends its held writes at its end, so it sees what the bookings before it did. Should any statement fail
+ * where no savepoint of its booking catches it (a spend check held to the commit that does not
+ * hold, a deadlock, a broken connection), the transaction rolls back and the bookings are run
+ * again one by one, each in a transaction of its own (`bookAlone`): every refusal then comes with
+ * its exact text. A booking refused in its own code rolls back alone.
+ */
+function bookTogether<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): Promise<Outcome<Id>> {
+  return new Promise<Outcome<Id>>((resolve, reject) => {
+    let line = together.get(db);
+    if (!line) together.set(db, (line = { queue: [], runners: 0, most: BATCHES.fewest }));
+    line.queue.push({ work, resolve, reject } as Waiting);
+    if (line.runners < Math.min(line.most, Math.max(1, poolSize(db) - 1))) {
+      line.runners++;
+      const running = line;
+      // after the requests already read have reached their bookings
+      setImmediate(() => void runTogether(db, running));
+    }
+  });
+}
+
+async function runTogether(db: Db, line: Line) {
+  try {
+    while (line.queue.length > 0) {
+      const batch = line.queue.splice(0, MOST_TOGETHER);
+      let settled: Settled[] | null;
+      try {
+        const done = await inOneTransaction(db, batch.map((e) => e.work));
+        settled = done.settled;
+        line.most = Math.min(BATCHES.most, Math.max(BATCHES.fewest, done.shops));
+      } catch (error) {
+        // Run again only what surely did not commit: a commit whose answer never came may have.
+        if (!(error instanceof OneByOne || (error instanceof FailedAtCommit && SQL_STATE.test(codeOf(error.error))))) {
+          for (const entry of batch) entry.reject(error);
+          continue;
+        }
+        settled = null;
+      }
+      if (settled) {
+        batch.forEach((entry, i) => {
+          const done = settled[i]!;
+          if ('outcome' in done) entry.resolve(done.outcome);
+          else entry.reject(done.error);
+        });
+      } else {
+        for (const entry of batch) bookAlone(db, entry.work).then(entry.resolve, entry.reject);
+      }
+    }
+  } finally {
+    line.runners--;
+  }
+}
+
+/** A statement that neither writes nor locks. */
+const onlyReads = (text: string) => /^\s*select\b/i.test(text) && !/\bfor\s+(update|no\s+key\s+update|share|key\s+share)\b|pg_advisory|nextval|setval/i.test(text);
+
+const SAVEPOINT = CompiledQuery.raw('savepoint booking');
+const RELEASE = CompiledQuery.raw('release booking');
+const ROLLBACK_TO = CompiledQuery.raw('rollback to booking');
+
+/** An error PostgreSQL itself answered (one of its SQLSTATE codes), not a lost connection. */
+const SQL_STATE = /^[0-9A-Z]{5}$/;
+
+/** Thrown when the transaction cannot go on: its bookings are run again one by one. */
+class OneByOne extends Error {}
+
+/** The bookings' outcomes, in one transaction, committed; throws when they must run again one by one. */
+async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<{ settled: Settled[]; shops: number }> {
+  const slots = slotsOf(db);
+  await takeSlot(db, slots);
+  try {
+    return await onConnectionOfItsOwn(db, async (_, own) => {
+      /** the held writes of the bookings that only read, each booking's writes with its shop */
+      const deferred: { shop: unknown; queries: CompiledQuery[] }[] = [];
+      const shops = new Set<unknown>();
+      const inOrder = () => {
+        // By shop, so that two transactions with bookings of the same shops lock their rows in one order.
+        for (const d of deferred) shops.add(d.shop);
+        const out = deferred.sort((a, b) => String(a.shop).localeCompare(String(b.shop))).flatMap((d) => d.queries);
+        deferred.length = 0;
+        return out;
+      };
+      // a statement failed where no savepoint of its booking catches it: the transaction is lost
+      let lost = false;
+      const sure = async (queries: CompiledQuery[]) => {
+        if ((await own.send(queries)).some((r) => r.status === 'rejected')) {
+          lost = true;
+          throw new OneByOne();
+        }
+      };
+      const bookings = works.map(() => {
+        let end!: () => void;
+        return { writes: false, ended: new Promise<void>((r) => (end = r)), end };
+      });
+      /** the booking that writes now, and the others' statements wait until it ends */
+      let writer: { index: number; ended: Promise<void> } | null = null;
+      const writerAway = async (index: number) => {
+        while (writer && writer.index !== index) await writer.ended;
+      };
+      own.before = async (q, index) => {
+        const booking = bookings[index!]!;
+        await writerAway(index!);
+        if (booking.writes || onlyReads(q.sql)) return;
+        // It sees what every booking before it did: they end first, their held writes go out.
+        booking.writes = true;
+        await Promise.all(bookings.slice(0, index).map((b) => b.ended));
+        await writerAway(index!);
+        writer = { index: index!, ended: booking.ended };
+        if (deferred.length > 0) await sure(inOrder());
+        // sent ahead of the statement, not waited for: should it fail, so does the statement
+        void own.send([SAVEPOINT]);
+      };
+      own.failed = (_e, index) => {
+        if (!bookings[index!]!.writes) lost = true;
+      };
+      // The bookings' reads go out side by side on the connection, none waiting for another's.
+      const settled = await Promise.all(
+        works.map(async (work, index): Promise<Settled> => {
+          const booking = bookings[index]!;
+          const trx = own.tagged(index);
+          outsideOf.set(trx, db);
+          const held = holdBack(trx);
+          let done: Settled;
+          try {
+            try {
+              done = { outcome: await work(trx) };
+            } catch (e) {
+              done = e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
+            }
+            // a deadlock within a booking: its own transaction runs it again
+            if ('error' in done && mustRunAgain(done.error)) lost = true;
+            const stored = 'outcome' in done && !('refused' in done.outcome);
+            if (lost) return done;
+            if (booking.writes) await sure(stored ? [...held.map((h) => h.query), RELEASE] : [ROLLBACK_TO, RELEASE]);
+            else if (stored) deferred.push({ shop: held.find((h) => h.shop !== undefined)?.shop, queries: held.map((h) => h.query) });
+            return done;
+          } catch (e) {
+            return { error: e };
+          } finally {
+            if (writer?.index === index) writer = null;
+            booking.end();
+          }
+        }),
+      );
+      if (lost) throw new OneByOne();
+      const last = inOrder();
+      return { out: { settled, shops: shops.size }, last };
+    });
+  } finally {
+    freeSlot(slots);
   }
 }
