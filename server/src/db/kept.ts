@@ -175,7 +175,11 @@ function bound<V, R>(db: Db, shape: string, values: V, build: (values: V) => Com
       else cache.byShape.delete(oldest.shape);
     }
   }
-  return { kept, parameters: kept.from === null ? leaves : kept.from.map((i) => leaves[i]) };
+  const { from } = kept;
+  if (from === null) return { kept, parameters: leaves };
+  const parameters = new Array<unknown>(from.length);
+  for (let i = 0; i < from.length; i++) parameters[i] = leaves[from[i]!];
+  return { kept, parameters };
 }
 
 /** A statement held back to the end of a booking; `expected`: the rows it must change, else the booking is refused with the text. */
