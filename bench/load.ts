@@ -1,6 +1,6 @@
 // Loopback load: a fixed number of keep-alive connections for a bounded time and request count.
 import autocannon from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 // Rounds alternate between the two servers, so a noisy neighbour hits both alike.
 export const LOAD = { connections: 10, seconds: 3, rounds: 3, maxRequests: 1_000_000 };
@@ -9,6 +9,27 @@ export const LOAD = { connections: 10, seconds: 3, rounds: 3, maxRequests: 1_000
 export async function helloServer(): Promise<{ app: FastifyInstance; url: string }> {
   const app = Fastify();
   app.get('/', async () => ({ hello: 'world' }));
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, url: `${url}/` };
+}
+
+/**
+ * The bare route of a booking answered as bookings are: a POST of a JSON body, answered with
+ * `answer` only once `together` requests are in, all at once, as a shared commit answers its
+ * bookings (here with nothing booked and no disk to wait for).
+ */
+export async function togetherServer(together: number, answer: string): Promise<{ app: FastifyInstance; url: string }> {
+  const app = Fastify();
+  let held: FastifyReply[] = [];
+  app.post('/', (_req, reply) => {
+    // a connection the load closed at the end of a round is answered by nobody
+    held = held.filter((r) => !r.raw.destroyed);
+    held.push(reply);
+    if (held.length < together) return;
+    const answering = held;
+    held = [];
+    for (const r of answering) void r.type('text/plain; charset=utf-8').send(answer);
+  });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, url: `${url}/` };
 }

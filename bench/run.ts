@@ -16,7 +16,7 @@ import { seedDemo } from '../server/src/seed.ts';
 import { buildFloor, writeTextFloor } from './floor.ts';
 import { firstOpening, launch, shownTexts, visit, visitHome, type Asset, type Opening, type Visit } from './page.ts';
 import type { Page } from 'playwright-core';
-import { helloServer, load, throughput, LOAD } from './load.ts';
+import { helloServer, load, throughput, togetherServer, LOAD } from './load.ts';
 import { seedYear } from './orders.ts';
 import { cashKey, reportsOverAllDates, serveYear, timeReports, YEAR, YEAR_3X } from './reports.ts';
 import { goodsSale, logIn, shopApi } from './sale.ts';
@@ -314,16 +314,29 @@ replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms
 const durable = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
 if (durable.rows[0]?.synchronous !== 2) throw new Error(`the shop database commits with synchronous ${JSON.stringify(durable.rows[0])}, not FULL`);
 
-const pay = { hello: [] as number[], rps: [] as number[], p99: [] as number[], sqlAlone: [] as number[] };
+// This thread's own time (the load runs in workers): what the server's one thread spent on a sale.
+const threadMicros = () => {
+  const used = process.threadCpuUsage();
+  return used.user + used.system;
+};
+// The bare route answered as the sales are: all the connections' requests at once.
+const together = await togetherServer(SALE_CONNECTIONS, 'success:消费成功');
+const bareSale = { method: 'POST' as const, body: saleBody, headers: { 'content-type': 'application/json' }, connections: SALE_CONNECTIONS };
+await load(together.url, { ...bareSale, seconds: 1 });
+const pay = { hello: [] as number[], together: [] as number[], rps: [] as number[], p99: [] as number[], sqlAlone: [] as number[], busy: [] as number[] };
 for (let i = 0; i < LOAD.rounds; i++) {
   pay.hello.push((await load(hello.url, { connections: SALE_CONNECTIONS })).rps);
+  pay.together.push((await load(together.url, bareSale)).rps);
+  const busyBefore = threadMicros();
   const round = await load(payUrl, sale);
+  pay.busy.push((threadMicros() - busyBefore) / round.answered);
   pay.rps.push(round.rps);
   pay.p99.push(round.p99);
   booked += round.answered;
   pay.sqlAlone.push(replayBookings(floorFile, recorded, floorDocument, { batch: SALE_CONNECTIONS, ms: LOAD.seconds * 1000 }).perSecond);
 }
 fs.rmSync(floorFile, { force: true });
+await together.app.close();
 // Every answered sale is a document; a round that ends leaves at most one unanswered sale per connection.
 const ordersBooked = (await countOrders()) - ordersBefore;
 if (ordersBooked < booked || ordersBooked > booked + SALE_CONNECTIONS * (LOAD.rounds + 1)) {
@@ -333,6 +346,10 @@ const hello50Rps = median(pay.hello);
 const payRps = median(pay.rps);
 const payP99 = median(pay.p99);
 const sqlAlone = pay.sqlAlone;
+// No server answers a sale in less than its statements take alone and a bare route takes per
+// request; answered together after a shared commit, the bare route itself takes longer.
+const saleCeiling = 1 / (1 / median(sqlAlone) + 1 / hello50Rps);
+const saleCeilingTogether = 1 / (1 / median(sqlAlone) + 1 / median(pay.together));
 
 // --- (f) beside it: a stored-value recharge and a count-card use, at the same connections ----------
 step(`a stored-value recharge and a count-card use under ${SALE_CONNECTIONS} connections`);
@@ -607,6 +624,27 @@ const rows: Row[] = [
     name: `(f) the same sale's ${recorded.length} statements alone on SQLite, ${SALE_CONNECTIONS} to a commit (no HTTP, no code)`,
     value: `${spread(sqlAlone)} / ${spread(pay.hello)}`,
     ratio: median(sqlAlone) / hello50Rps,
+    target: null,
+    atMost: false,
+  },
+  {
+    name: `(f) the most a served sale can reach: its statements alone and the bare route's time per request at ${SALE_CONNECTIONS} conn, req/s / the statements alone`,
+    value: `${saleCeiling.toFixed(0)} / ${median(sqlAlone).toFixed(0)}`,
+    ratio: saleCeiling / median(sqlAlone),
+    target: null,
+    atMost: false,
+  },
+  {
+    name: `(f) the same, the bare route taking the sale's body and answering the ${SALE_CONNECTIONS} conn together (${spread(pay.together)} req/s), req/s / the statements alone`,
+    value: `${saleCeilingTogether.toFixed(0)} / ${median(sqlAlone).toFixed(0)}`,
+    ratio: saleCeilingTogether / median(sqlAlone),
+    target: null,
+    atMost: false,
+  },
+  {
+    name: '(f) a served sale, µs: the server thread busy / the time per sale (the rest waits for the connections)',
+    value: `${spread(pay.busy, 1)} / ${(1e6 / payRps).toFixed(1)}`,
+    ratio: median(pay.busy) / (1e6 / payRps),
     target: null,
     atMost: false,
   },

@@ -95,7 +95,7 @@ function fieldNames(ep: Endpoint): Set<string> {
 function declaredOnly(fields: unknown, names: Set<string>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (fields === null || typeof fields !== 'object') return out;
-  for (const [k, v] of Object.entries(fields)) if (names.has(k)) out[k] = v;
+  for (const k in fields) if (names.has(k) && Object.hasOwn(fields, k)) out[k] = (fields as Record<string, unknown>)[k];
   return out;
 }
 
@@ -143,17 +143,29 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (req.routeOptions.url === HELP_PAGE) reply.headers(HELP_PAGE_HEADERS);
+  // Without a promise for every answer: only a page waits, for the release hosts.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.headers(SECURITY_HEADERS);
+      return done(null, payload);
+    }
+    if (req.routeOptions.url === HELP_PAGE) {
+      reply.headers(HELP_PAGE_HEADERS);
+      return done(null, payload);
+    }
     // The app's page may also download the newest release from the host its links name.
-    else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.headers(securityHeaders("'none'", await releaseOrigins(db)));
-    else reply.headers(SECURITY_HEADERS);
-    return payload;
+    releaseOrigins(db).then(
+      (origins) => {
+        reply.headers(securityHeaders("'none'", origins));
+        done(null, payload);
+      },
+      (error: Error) => done(error),
+    );
   });
 
   if (reads !== db) app.addHook('onClose', () => reads.destroy());
 
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const status = reply.statusCode;
     // Whatever a write changed, nothing remembered from before it is answered again.
     if (req.method === 'POST' && status < 400) {
@@ -164,14 +176,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (status >= 500) req.log.error(line, 'request failed');
     else if (status >= 400 || reply.elapsedTime > 1000) req.log.info(line, 'request completed');
     else req.log.debug(line, 'request completed');
+    done();
   });
 
   // A name sent twice (the path's own query and the wrapper's data) counts once: the first.
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     const q = req.query as Record<string, unknown> | undefined;
     if (q && typeof q === 'object') {
-      for (const [k, v] of Object.entries(q)) if (Array.isArray(v)) q[k] = v[0];
+      for (const k in q) if (Array.isArray(q[k])) q[k] = (q[k] as unknown[])[0];
     }
+    done();
   });
 
   app.setErrorHandler((err: { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, localDate, localDateTime, period, startOfDay } from '../src/services/periods.ts';
+import { stampOf } from '../src/services/scope.ts';
 
 const SHANGHAI = 'Asia/Shanghai';
 // 23:30 UTC on 15 June is 07:30 on 16 June in Shanghai.
@@ -65,5 +66,17 @@ describe('period codes', () => {
 
   it('follows the configured zone', () => {
     expect(period('today', 'UTC', NOW)!.time).toEqual({ from: '2025-06-15T00:00:00.000Z', to: '2025-06-16T00:00:00.000Z' });
+  });
+});
+
+describe('stampOf', () => {
+  it('gives each instant its own text, the one before again and a date changed in place too', () => {
+    const first = new Date('2026-01-02T03:04:05.678Z');
+    const second = new Date('2027-01-03T00:00:00.000Z');
+    expect(stampOf({ now: first })).toBe('2026-01-02T03:04:05.678Z');
+    expect(stampOf({ now: second })).toBe('2027-01-03T00:00:00.000Z');
+    expect(stampOf({ now: first })).toBe('2026-01-02T03:04:05.678Z');
+    first.setTime(0);
+    expect(stampOf({ now: first })).toBe('1970-01-01T00:00:00.000Z');
   });
 });

@@ -256,12 +256,13 @@ export interface Prepared {
  */
 export function runOnConnection(trx: Db, sql: string, parameters: readonly unknown[], prepared?: Prepared): QueryResult<any> | undefined {
   if (!trx.isTransaction) return undefined;
-  const connection = connections.get(trx.getExecutor().adapter);
-  if (!connection) return undefined;
-  // A kept statement is only ever run to its end here (all or run), so it is never left busy.
+  // A kept statement is only ever run to its end here (all or run), so it is never left busy;
+  // it was prepared on the connection of this transaction's database, which holds no other.
   let statement = prepared?.statement;
   let reader = prepared?.reader;
   if (!statement || reader === undefined) {
+    const connection = connections.get(trx.getExecutor().adapter);
+    if (!connection) return undefined;
     statement = connection.prepare(sql);
     reader = statement.reader;
     if (prepared) Object.assign(prepared, { statement, reader });

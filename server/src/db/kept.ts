@@ -59,30 +59,48 @@ function formOf(value: unknown): Form {
   return LEAF;
 }
 
+/** A leaf: anything but undefined, an array or a plain object. */
+const isLeaf = (v: unknown) => (v === null || typeof v !== 'object' ? v !== undefined : !Array.isArray(v) && Object.getPrototypeOf(v) !== Object.prototype);
+
 /**
  * Whether `value` has the structure `form`, its leaves (anything but a plain object or an
  * array) pushed onto `leaves` in order as it is walked; values of another structure never take
- * the SQL of this one.
+ * the SQL of this one. A booking's values are mostly leaves: those are taken here, not by a
+ * call for each.
  */
 function gather(value: unknown, form: Form, leaves: unknown[]): boolean {
   if (form === LEAF) {
-    if (value === undefined || Array.isArray(value) || isPlain(value)) return false;
+    if (!isLeaf(value)) return false;
     leaves.push(value);
     return true;
   }
   if (form === ABSENT) return value === undefined;
   if ('list' in form) {
-    if (!Array.isArray(value) || value.length !== form.list.length) return false;
-    for (let i = 0; i < value.length; i++) if (!gather(value[i], form.list[i]!, leaves)) return false;
+    const { list } = form;
+    if (!Array.isArray(value) || value.length !== list.length) return false;
+    for (let i = 0; i < list.length; i++) {
+      const f = list[i]!;
+      const v: unknown = value[i];
+      if (f === LEAF) {
+        if (!isLeaf(v)) return false;
+        leaves.push(v);
+      } else if (!gather(v, f, leaves)) return false;
+    }
     return true;
   }
   if (!isPlain(value)) return false;
+  const { keys, forms } = form;
   let i = 0;
   for (const key in value) {
-    if (key !== form.keys[i] || !gather(value[key], form.forms[i]!, leaves)) return false;
-    i++;
+    if (key !== keys[i]) return false;
+    const f = forms[i++]!;
+    const v = value[key];
+    if (f === LEAF) {
+      if (!isLeaf(v)) return false;
+      leaves.push(v);
+    } else if (!gather(v, f, leaves)) return false;
   }
-  return i === form.keys.length;
+  return i === keys.length;
 }
 
 /** `values` with a slot in place of each leaf, numbered in the order of `gather`. */
@@ -157,7 +175,11 @@ function bound<V, R>(db: Db, shape: string, values: V, build: (values: V) => Com
       else cache.byShape.delete(oldest.shape);
     }
   }
-  return { kept, parameters: kept.from === null ? leaves : kept.from.map((i) => leaves[i]) };
+  const { from } = kept;
+  if (from === null) return { kept, parameters: leaves };
+  const parameters = new Array<unknown>(from.length);
+  for (let i = 0; i < from.length; i++) parameters[i] = leaves[from[i]!];
+  return { kept, parameters };
 }
 
 /** A statement held back to the end of a booking; `expected`: the rows it must change, else the booking is refused with the text. */
@@ -189,7 +211,11 @@ export const heldOf = (trx: Db) => heldBack.get(trx);
 export async function insertRows<T extends keyof DB & string>(db: Db, table: T, rows: Insertable<DB[T]>[]): Promise<void> {
   // The builder's types cannot follow a table chosen by a type parameter.
   const build = (r: typeof rows) => db.insertInto(table).values(r as never);
+  const shape = (insertShapes[table] ??= `insert ${table}`);
   const held = heldOf(db);
-  if (held) held.push({ query: keptQuery(db, `insert ${table}`, rows, build), shop: (rows[0] as { shop_id?: unknown } | undefined)?.shop_id });
-  else await runKept(db, `insert ${table}`, rows, build);
+  if (held) held.push({ query: keptQuery(db, shape, rows, build), shop: (rows[0] as { shop_id?: unknown } | undefined)?.shop_id });
+  else await runKept(db, shape, rows, build);
 }
+
+// A shape made anew at each run is hashed anew at each lookup of the kept SQL: one text per table.
+const insertShapes: Partial<Record<keyof DB, string>> = {};

@@ -10,7 +10,7 @@ import { shopEmployeeIds } from './employees.ts';
 import { MAX_FEN, MAX_POINTS, TOO_LARGE } from './money.ts';
 import { localDate } from './periods.ts';
 import { autocommitted, changeShared, recordId } from './records.ts';
-import { inGroup, inShop, type Scope, type Time } from './scope.ts';
+import { inGroup, inShop, stampOf, type Scope, type Time } from './scope.ts';
 import { BALANCE } from './setup.ts';
 
 /**
@@ -105,7 +105,7 @@ export async function moveAccount(
       source_id: m.sourceId,
       creator_id: scope.accountId,
       creator_name: scope.accountName,
-      created_at: time.now.toISOString(),
+      created_at: stampOf(time),
     },
   ]);
   // the account's row, which every booking of the shop moves, at the end of the booking
@@ -161,7 +161,7 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
   const values = {
     changeFen,
     change,
-    visit: { one: 1, at: time.now.toISOString() },
+    visit: { one: 1, at: stampOf(time) },
     id: m.memberId,
     headShopId: scope.headShopId,
     balanceBound: changeFen < 0 ? -changeFen : MAX_FEN - changeFen,
@@ -200,7 +200,7 @@ export async function moveMember(trx: Db, scope: Scope, time: Time, m: MemberMov
     source_id: m.sourceId,
     creator_id: scope.accountId,
     creator_name: scope.accountName,
-    created_at: time.now.toISOString(),
+    created_at: stampOf(time),
   };
   // The member's values after the change, as the ledger rows note them.
   const after = (column: 'balance_fen' | 'points', memberId: number) => sql<number>`(select ${sql.ref(column)} from ${sql.table('member')} where ${sql.ref('id')} = ${memberId})`;

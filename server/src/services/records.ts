@@ -3,7 +3,7 @@
 import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { FailedAtCommit, isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, writerOf, type Db } from '../db/database.ts';
+import { FailedAtCommit, isPostgres, onConnectionOfItsOwn, poolSize, runOnConnection, writerOf, type Db, type Prepared } from '../db/database.ts';
 import { heldOf, holdBack, keptQuery, runKept, type Held } from '../db/kept.ts';
 import { SQLITE_WRITE_LOCK } from './locks.ts';
 
@@ -150,17 +150,30 @@ async function runBatch(db: Db) {
   });
 }
 
-/** Runs a savepoint statement, straight on the connection where the transaction allows it. */
-async function savepoint(trx: Db, statement: 'savepoint booking' | 'release booking' | 'rollback to booking') {
-  if (!runOnConnection(trx, statement, [])) await sql.raw(statement).execute(trx);
+type Savepoint = 'savepoint booking' | 'release booking' | 'rollback to booking';
+
+/** Per database (its adapter), the savepoint statements kept prepared on its connection. */
+const savepoints = new WeakMap<object, Record<Savepoint, Prepared>>();
+
+/**
+ * Runs a savepoint statement, straight on the connection where the transaction allows it (then
+ * nothing is left to wait for), else through the transaction.
+ */
+function savepoint(trx: Db, statement: Savepoint): Promise<unknown> | undefined {
+  const adapter = trx.getExecutor().adapter;
+  let prepared = savepoints.get(adapter);
+  if (!prepared) savepoints.set(adapter, (prepared = { 'savepoint booking': {}, 'release booking': {}, 'rollback to booking': {} }));
+  return runOnConnection(trx, statement, [], prepared[statement]) ? undefined : sql.raw(statement).execute(trx);
 }
 
 async function runOne(trx: Db, work: Waiting['work']): Promise<Settled> {
-  await savepoint(trx, 'savepoint booking');
+  const opened = savepoint(trx, 'savepoint booking');
+  if (opened) await opened;
   try {
     const out = await work(trx);
     if ('refused' in out) throw new Refusal(out.refused);
-    await savepoint(trx, 'release booking');
+    const released = savepoint(trx, 'release booking');
+    if (released) await released;
     return { outcome: out };
   } catch (e) {
     if (mustRunAgain(e)) throw e;

@@ -13,7 +13,7 @@ import { GOODS, wholeNumber } from './goods.ts';
 import { MAX_QUANTITY, toFen, toPoints, yuan } from './money.ts';
 import { localDate } from './periods.ts';
 import { book, readLineList, recordId, Refusal, refused, type Outcome, type Refused } from './records.ts';
-import { inGroup, type Scope, type Time } from './scope.ts';
+import { inGroup, stampOf, type Scope, type Time } from './scope.ts';
 import { handOut } from './stock.ts';
 
 /** The kind texts the histories and reports show, and that name the sale in its ledgers. */
@@ -236,7 +236,7 @@ async function writeSale(trx: Db, scope: Scope, time: Time, sale: Sale): Promise
       details: sale.kind === 'quick' ? kindText : goodsDetails(lines.map((l) => ({ name: l.item.name, count: l.count }))),
       creator_id: scope.accountId,
       creator_name: scope.accountName,
-      created_at: now.toISOString(),
+      created_at: stampOf(time),
     },
   ]);
   if (lines.length > 0) {

@@ -30,8 +30,26 @@ export const scopeOf = (session: Session, shopId: number): Scope => ({
   isOwner: session.isOwner,
 });
 
+let stampedAt: Date | undefined;
+let stampedMs = NaN;
+let stamp = '';
+
+/**
+ * The request's instant as rows keep it (UTC ISO text). A booking writes it into several rows
+ * and the text costs more to make than the rest of a row: the last one made is kept.
+ */
+export function stampOf(time: Pick<Time, 'now'>): string {
+  const { now } = time;
+  if (now !== stampedAt || now.getTime() !== stampedMs) {
+    stampedAt = now;
+    stampedMs = now.getTime();
+    stamp = now.toISOString();
+  }
+  return stamp;
+}
+
 /** The columns that say who made a row and when. */
-export const madeBy = (scope: Scope, time: Time) => ({ creator_id: scope.accountId, creator_name: scope.accountName, created_at: time.now.toISOString() });
+export const madeBy = (scope: Scope, time: Time) => ({ creator_id: scope.accountId, creator_name: scope.accountName, created_at: stampOf(time) });
 
 const column = (table: string | undefined, name: string) => (table === undefined ? name : `${table}.${name}`);
 

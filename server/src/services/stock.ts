@@ -8,7 +8,7 @@ import { findItem, SERVICE } from './goods.ts';
 import { MAX_QUANTITY, quantity, TOO_LARGE, toQuantity } from './money.ts';
 import { isDate, localDate, localDateTime } from './periods.ts';
 import { book, changeShared, recordId, refused, type Outcome } from './records.ts';
-import { inShop, type Scope, type Time } from './scope.ts';
+import { inShop, stampOf, type Scope, type Time } from './scope.ts';
 
 export const IN = 0;
 export const OUT = 1;
@@ -51,7 +51,7 @@ export async function bookMovements(trx: Db, scope: Scope, time: Time, m: Moveme
     order_id: m.orderId ?? null,
     creator_id: scope.accountId,
     creator_name: scope.accountName,
-    created_at: time.now.toISOString(),
+    created_at: stampOf(time),
   };
   await insertRows(
     trx,
