@@ -74,7 +74,8 @@ export function staticStart(): Plugin {
         if (!html.includes(START_PAGE)) throw new Error(`index.html has no ${START_PAGE}`);
         const markup = staticCopy(await renderStartPage(root));
         checkScopes(markup, ctx.bundle);
-        return html.replace(START_PAGE, () => markup);
+        // Every start fetches the page, the ones with a stored login too: its comments stay at home.
+        return html.replace(START_PAGE, () => markup).replace(/<!--[\s\S]*?-->/g, '');
       },
     },
     generateBundle: {
