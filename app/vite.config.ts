@@ -7,6 +7,7 @@ import { endpoints } from '../contract/src/index.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadHome } from './build/preloadHome.ts';
 import { roadChunks } from './build/roads.ts';
+import { staticStart } from './build/staticStart.ts';
 
 const apiServer = `http://127.0.0.1:${process.env.PORT ?? 3000}`;
 
@@ -58,7 +59,7 @@ const ROADS = {
 // The app is served by the shop server at '/', the API at '/api/'.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [vantParts], dts: false }), routes, ownFontsOnly, preloadHome(HOME), precompress()],
+  plugins: [vue(), Components({ resolvers: [vantParts], dts: false }), routes, ownFontsOnly, preloadHome(HOME), staticStart(), precompress()],
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, rolldownOptions: { output: { codeSplitting: roadChunks(import.meta.dirname, { entry: 'index.html', home: HOME }, ROADS) } } },
   // Every component is written with `setup`: the options API stays out of the start bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

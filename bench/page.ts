@@ -12,8 +12,8 @@ export interface Asset {
 
 export interface Visit {
   fcp: number;
-  /** when the element asked for was first on screen */
-  shown?: number;
+  /** when each element asked for was first on screen */
+  shown?: number[];
   assets: Asset[];
   /** bytes of every answer's body as sent, compressed or not */
   wire: number;
@@ -27,22 +27,25 @@ function countWire(page: Page): () => Promise<number> {
 }
 
 /**
- * Notes the time of the first frame in which `selector` matches, watched from inside the page
- * frame by frame (polling from here would add its own delay): that frame is the one that shows it.
+ * Notes the time of the first frame in which each of `selectors` matches, watched from inside the
+ * page frame by frame (polling from here would add its own delay): that frame is the one that shows it.
  */
-async function watchFor(context: BrowserContext, selector: string) {
+async function watchFor(context: BrowserContext, selectors: string[]) {
   await context.addInitScript((wanted) => {
-    const seen = window as unknown as { shownAt?: number };
+    const seen = window as unknown as { shownAt?: number[] };
+    const at: (number | undefined)[] = wanted.map(() => undefined);
     const look = () => {
-      if (document.querySelector(wanted)) seen.shownAt = performance.now();
+      const now = performance.now();
+      wanted.forEach((w, i) => (at[i] ??= document.querySelector(w) ? now : undefined));
+      if (at.every((t) => t !== undefined)) seen.shownAt = at as number[];
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }, selector);
+  }, selectors);
 }
 
-async function shownAt(page: Page): Promise<number> {
-  return (await (await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt)).jsonValue()) as number;
+async function shownAt(page: Page): Promise<number[]> {
+  return (await (await page.waitForFunction(() => (window as unknown as { shownAt?: number[] }).shownAt)).jsonValue()) as number[];
 }
 
 export { launch } from '../e2e/phone.ts';
@@ -53,8 +56,8 @@ function kindOf(url: string, type: string): Asset['kind'] | null {
   return null;
 }
 
-/** One load in a fresh context (empty cache), CPU slowed `cpuSlowdown` times; `shown`: when `watch` first matched. */
-export async function visit(browser: Browser, url: string, cpuSlowdown: number, watch?: string): Promise<Visit> {
+/** One load in a fresh context (empty cache), CPU slowed `cpuSlowdown` times; `shown`: when each of `watch` first matched. */
+export async function visit(browser: Browser, url: string, cpuSlowdown: number, watch?: string[]): Promise<Visit> {
   const context = await browser.newContext(PHONE);
   try {
     if (watch) await watchFor(context, watch);
@@ -104,7 +107,7 @@ export async function visitHome(browser: Browser, url: string, cpuSlowdown: numb
   try {
     await context.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), currentUser);
     // The band is busy until the first figures are in it.
-    await watchFor(context, 'section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band:not([aria-busy="true"])');
+    await watchFor(context, ['section.page[data-route="pages/tabBar/shop/cshop"]:not(.hidden) .figures-band:not([aria-busy="true"])']);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -113,7 +116,7 @@ export async function visitHome(browser: Browser, url: string, cpuSlowdown: numb
     // driver's own script, injected on the first question, runs outside the measured start.
     // What the start fetches after the figures (the ring's code) still counts as its transfer.
     await page.goto(url, { waitUntil: 'networkidle' });
-    const ms = await shownAt(page);
+    const ms = (await shownAt(page))[0]!;
     return { ms, wire: await wire() };
   } finally {
     await context.close();

@@ -79,8 +79,9 @@ const floorUrl = `http://127.0.0.1:${(floorServer.server.address() as AddressInf
 // --- (a) and (b): the page in Chromium ----------------------------------------------------------
 step(`loading both pages ${RUNS} times each, CPU ${CPU_SLOWDOWN}× slower`);
 const browser = await launch();
-// The first paint is the start page's bar; the form follows once the script has run.
+// The page itself draws the login form, and the app takes it over once its script has run.
 const LOGIN_FORM = 'section.page[data-route="pages/center/login/login"] .login-button';
+const LOGIN_TAKEN = `#app:not([data-static]) ${LOGIN_FORM}`;
 const visits: { floor: Visit[]; app: Visit[]; text: Visit[] } = { floor: [], app: [], text: [] };
 try {
   // The second floor draws the login page's own texts, with no script.
@@ -91,7 +92,7 @@ try {
   await visit(browser, textFloorUrl, CPU_SLOWDOWN);
   for (let i = 0; i < RUNS; i++) {
     visits.floor.push(await visit(browser, floorUrl, CPU_SLOWDOWN));
-    visits.app.push(await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN, LOGIN_FORM));
+    visits.app.push(await visit(browser, `${shopUrl}/`, CPU_SLOWDOWN, [LOGIN_FORM, LOGIN_TAKEN]));
     visits.text.push(await visit(browser, textFloorUrl, CPU_SLOWDOWN));
   }
 } finally {
@@ -103,7 +104,8 @@ const floorSize = totalGzip(visits.floor[0]!.assets);
 const appFcp = median(visits.app.map((v) => v.fcp));
 const floorFcp = median(visits.floor.map((v) => v.fcp));
 const textFcp = median(visits.text.map((v) => v.fcp));
-const formMs = visits.app.map((v) => v.shown!);
+const formMs = visits.app.map((v) => v.shown![0]!);
+const takenMs = visits.app.map((v) => v.shown![1]!);
 
 // --- (c): the token check under load -------------------------------------------------------------
 step('logging in for a token');
@@ -538,6 +540,13 @@ const rows: Row[] = [
     value: `${spread(formMs, 0, ' ms')} / ${spread(visits.floor.map((v) => v.fcp), 0, ' ms')}`,
     ratio: median(formMs) / floorFcp,
     target: 1.4,
+    atMost: true,
+  },
+  {
+    name: `(b) the same form taken over by the app, CPU ${CPU_SLOWDOWN}×, ${RUNS} runs`,
+    value: `${spread(takenMs, 0, ' ms')} / ${spread(visits.floor.map((v) => v.fcp), 0, ' ms')}`,
+    ratio: median(takenMs) / floorFcp,
+    target: null,
     atMost: true,
   },
   {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, shown } from '../browser.ts';
+import { baseUrl, settled, shown } from '../browser.ts';
 import { DEMO, seed } from '../shop.ts';
 import { context, page, shops, usePhone } from '../session.ts';
 
@@ -140,6 +140,118 @@ describe('login', () => {
     await expect.poll(() => frame.locator('h1').textContent()).toBe('使用帮助');
     await page.goBack();
     await expect.poll(() => title().textContent()).toBe('登录');
+    await context.close();
+  });
+});
+
+describe('the login form drawn before the script has run', () => {
+  /** Holds the start bundle back until the returned function is called. */
+  async function holdScript() {
+    const html = await (await fetch(baseUrl())).text();
+    const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)">/.exec(html)![1]!;
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(`${baseUrl()}${entry}`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+  const copy = () => page.locator('#app[data-static]');
+  const takenOver = () => page.locator('#app:not([data-static]) section.page[data-route="pages/center/login/login"] .login-button').waitFor();
+
+  it('looks as the app draws it, the last login filled in, and the app takes it over without a change on the screen', async () => {
+    await page.addInitScript(() => {
+      localStorage.setItem('loginNO', JSON.stringify({ shopNO: '100200', no: 'clerk' }));
+      (window as unknown as { shifted: number }).shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number }[]) (window as unknown as { shifted: number }).shifted += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const release = await holdScript();
+    await page.goto('/', { waitUntil: 'commit' });
+    await copy().locator('.login-button').waitFor();
+    expect(await page.locator('input[name=shopNO]').inputValue()).toBe('100200');
+    const before = await page.screenshot();
+    release();
+    await takenOver();
+    await settled(page);
+    expect(Buffer.compare(await page.screenshot(), before)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+    await context.close();
+  });
+
+  /** Types a login into the copy while the start bundle is held back. */
+  async function typeIntoCopy() {
+    const release = await holdScript();
+    await page.goto('/', { waitUntil: 'commit' });
+    await copy().locator('.login-button').waitFor();
+    await page.locator('input[name=shopNO]').fill(shops[0]!.id);
+    await page.locator('input[name=no]').fill(DEMO.account);
+    await page.locator('input[name=password]').fill(DEMO.password);
+    return release;
+  }
+
+  it('keeps what was typed into it and the focused field with its caret, one form on the screen at any time', async () => {
+    // frame by frame: the forms in the page and the first field's value
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { frames: string[] }).frames = frames;
+      const look = () => {
+        frames.push(`${document.querySelectorAll('form').length} ${document.querySelector<HTMLInputElement>('input[name=shopNO]')?.value ?? ''}`);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const release = await typeIntoCopy();
+    await page.locator('input[name=password]').press('ArrowLeft');
+    release();
+    await takenOver();
+    const state = await page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement;
+      return { focus: el.name, caret: el.selectionStart, values: [...document.querySelectorAll<HTMLInputElement>('input')].map((i) => i.value) };
+    });
+    expect(state).toEqual({ focus: 'password', caret: DEMO.password.length - 1, values: [shops[0]!.id, DEMO.account, DEMO.password] });
+    const frames = await page.evaluate(() => (window as unknown as { frames: string[] }).frames);
+    expect(new Set(frames.slice(frames.indexOf(`1 ${shops[0]!.id}`)))).toEqual(new Set([`1 ${shops[0]!.id}`]));
+    // the app's own form, with its values in its model
+    await shown(page).getByRole('button', { name: '登录' }).tap();
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    await context.close();
+  });
+
+  it.each([
+    ['a tap on the button', () => page.getByRole('button', { name: '登录' }).tap()],
+    ['an Enter in a field', () => page.locator('input[name=password]').press('Enter')],
+  ])('sends nothing on %s until the app is in, which then logs in once', async (_name, press) => {
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && sent.push(new URL(r.url()).pathname));
+    const release = await typeIntoCopy();
+    await press();
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+    expect(new URL(page.url()).search + new URL(page.url()).hash).toBe('');
+    release();
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    expect(sent.filter((p) => p === '/api/Home/Login')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('is left out while a stored login is checked: the bar alone shows', async () => {
+    await fill(shops[0]!.id);
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route('**/api/Home/GetTokenValid*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.reload();
+    await page.waitForLoadState('load');
+    expect(await page.locator('#app[data-static] header h1').textContent()).toBe('登录');
+    expect(await page.locator('form, input').count()).toBe(0);
+    release();
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
     await context.close();
   });
 });

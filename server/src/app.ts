@@ -44,12 +44,13 @@ export const controllers: Controller[] = [home, navigate, customer, goods, uploa
  * origin (the scanner's wasm compiled, nothing evaluated), no framing, no type guessing.
  * Inline styles stay allowed: Vue and Vant set them, and the help page carries its own. The app
  * reads its own data: and blob: pictures back (a code saved as a file, a picture to upload).
+ * The app's page runs its own few inline scripts, each named by its hash.
  */
-function securityHeaders(frameAncestors: "'none'" | "'self'", elsewhere: string[] = []) {
+function securityHeaders(frameAncestors: "'none'" | "'self'", elsewhere: string[] = [], pageScripts: string[] = []) {
   return {
     'content-security-policy': [
       "default-src 'self'",
-      "script-src 'self' 'wasm-unsafe-eval'",
+      ["script-src 'self' 'wasm-unsafe-eval'", ...pageScripts].join(' '),
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: blob:",
       "font-src 'self' data:",
@@ -68,6 +69,21 @@ const SECURITY_HEADERS = securityHeaders("'none'");
 const HELP_PAGE = '/WeChat/Helper';
 // The app shows the help page in a frame of its own help screen: only our own pages may frame it.
 const HELP_PAGE_HEADERS = securityHeaders("'self'");
+
+/** The hashes of the built page's inline scripts, which its build writes beside it, one a line. */
+function pageScriptHashes(appDir: string | null): string[] {
+  let text = '';
+  try {
+    if (appDir) text = fs.readFileSync(path.join(appDir, 'script-hashes.txt'), 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^sha256-[A-Za-z0-9+/]{43}=$/.test(line))
+    .map((hash) => `'${hash}'`);
+}
 
 const helpPage = fs.readFileSync(path.join(import.meta.dirname, 'help.html'), 'utf8');
 
@@ -143,6 +159,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
+  const pageScripts = pageScriptHashes(config.appDir);
   // Without a promise for every answer: only a page waits, for the release hosts.
   app.addHook('onSend', (req, reply, payload, done) => {
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
@@ -156,7 +173,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // The app's page may also download the newest release from the host its links name.
     releaseOrigins(db).then(
       (origins) => {
-        reply.headers(securityHeaders("'none'", origins));
+        reply.headers(securityHeaders("'none'", origins, pageScripts));
         done(null, payload);
       },
       (error: Error) => done(error),

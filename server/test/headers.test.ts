@@ -88,3 +88,24 @@ describe('downloads the app page may make', () => {
     expect(await connectOf('/assets/app.js')).toEqual(OWN);
   });
 });
+
+describe("the app page's inline scripts", () => {
+  const GOOD = `sha256-${'A'.repeat(43)}=`;
+  it('are allowed by the hashes its build wrote beside it, and nothing else is', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-app-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script>1</script>');
+      fs.writeFileSync(path.join(dir, 'script-hashes.txt'), `${GOOD}\nsha256-short=\n'unsafe-inline'\n${GOOD.slice(0, -1)}; script-src *\n`);
+      const app = await setup({ config: testConfig({ appDir: dir }) });
+      const scripts = async (url: string) => {
+        const policy = String((await app.app.inject({ method: 'GET', url })).headers['content-security-policy']);
+        return policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src '))!.split(/\s+/).slice(1);
+      };
+      expect(await scripts('/')).toEqual(["'self'", "'wasm-unsafe-eval'", `'${GOOD}'`]);
+      expect(await scripts('/api/Home/GetVersionInfo')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      await app.app.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true });
+    }
+  });
+});
