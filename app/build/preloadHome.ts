@@ -1,5 +1,7 @@
 // The home tab's code, named in the built page: a start with a stored login opens the tab, and its
-// files then come beside the start bundle instead of once the bundle has run.
+// files then come beside the start bundle instead of once the bundle has run. The start's files are
+// compiled whole as they arrive: nearly every function in them runs at the start, and compiling
+// each one at its first call costs the first mount more than compiling the file at once.
 import type { Plugin, Rollup } from 'vite';
 
 type OutputChunk = Rollup.OutputChunk;
@@ -23,10 +25,26 @@ export function homeChunks(bundle: Rollup.OutputBundle, page: string): OutputChu
   return [...found.values()];
 }
 
+/** V8's hint, first in a file, that all its functions are called as it loads. */
+export const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
+
+/** The start bundle and the home tab's chunks, each with the hint prepended once. */
+export function compileWhole(bundle: Rollup.OutputBundle, page: string) {
+  const entries = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+  for (const c of new Set([...entries, ...homeChunks(bundle, page)])) if (!c.code.startsWith(COMPILE_WHOLE)) c.code = COMPILE_WHOLE + c.code;
+}
+
 export function preloadHome(page: string): Plugin {
   return {
     name: 'preload-home',
     apply: 'build',
+    // last, once the code is minified (which would drop the comment) and its imports written
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        compileWhole(bundle, page);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
