@@ -114,22 +114,33 @@ describe('login', () => {
     await context.close();
   });
 
-  it("draws the form's texts in the first family of their font list: no family is looked up in vain for each size", async () => {
+  it("draws the form's texts and controls in the first family of their font list, before Vant's sheet comes and after", async () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    // the controls keep the browser's own font (a look of their own) until Vant's sheet comes
-    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: 'section.page:not(.hidden) :is(h1, h2, a, p)' });
-    const drawn: string[] = [];
-    for (const nodeId of nodeIds) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId });
-      const first = computedStyle.find((p) => p.name === 'font-family')!.value.split(',')[0]!.trim().replace(/^["']|["']$/g, '');
-      drawn.push(...fonts.map((f) => (f.familyName === first ? 'first' : `${f.familyName} after ${first}`)));
-    }
-    expect(nodeIds.length).toBeGreaterThan(5);
-    expect(new Set(drawn)).toEqual(new Set(['first']));
+    // no family looked up in vain for each size, and no text changing its font as the first Vant component loads
+    const drawn = async () => {
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+      const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: 'section.page:not(.hidden) :is(h1, h2, a, p, input, button)' });
+      const families: string[] = [];
+      for (const nodeId of nodeIds) {
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId });
+        const first = computedStyle.find((p) => p.name === 'font-family')!.value.split(',')[0]!.trim().replace(/^["']|["']$/g, '');
+        families.push(...fonts.map((f) => (f.familyName === first ? 'first' : `${f.familyName} after ${first}`)));
+      }
+      expect(nodeIds.length).toBeGreaterThan(8);
+      return new Set(families);
+    };
+    expect(await drawn()).toEqual(new Set(['first']));
+    const fieldFont = () => shown(page).locator('input[name=shopNO]').evaluate((e) => getComputedStyle(e).font);
+    const before = await fieldFont();
+    // a login with nothing typed is refused with a toast, Vant's first component
+    await shown(page).locator('input[name=shopNO]').fill('12345678');
+    await shown(page).getByRole('button', { name: '登录' }).tap();
+    await page.locator('.van-toast').waitFor();
+    expect(await fieldFont()).toBe(before);
+    expect(await drawn()).toEqual(new Set(['first']));
     await context.close();
   });
 
