@@ -99,6 +99,16 @@ function declaredOnly(fields: unknown, names: Set<string>): Record<string, unkno
   return out;
 }
 
+// A name sent twice (the path's own query and the wrapper's data) counts once: the first. Only
+// a GET's fields come from its query.
+function firstOfEachName(req: FastifyRequest, _reply: unknown, done: () => void) {
+  const q = req.query as Record<string, unknown> | undefined;
+  if (q && typeof q === 'object') {
+    for (const k in q) if (Array.isArray(q[k])) q[k] = (q[k] as unknown[])[0];
+  }
+  done();
+}
+
 function pathOnly(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
@@ -179,14 +189,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     done();
   });
 
-  // A name sent twice (the path's own query and the wrapper's data) counts once: the first.
-  app.addHook('preValidation', (req, _reply, done) => {
-    const q = req.query as Record<string, unknown> | undefined;
-    if (q && typeof q === 'object') {
-      for (const k in q) if (Array.isArray(q[k])) q[k] = (q[k] as unknown[])[0];
-    }
-    done();
-  });
 
   app.setErrorHandler((err: { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
@@ -241,7 +243,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       method: ep.method,
       url: `/api/${apiPath}`,
       schema: ep.method === 'GET' ? { querystring: ep.fields } : { body: ep.fields },
-      ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : {}),
+      ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : { preValidation: firstOfEachName }),
       // The input is judged after the session and the right: a caller without them learns nothing of it.
       attachValidation: true,
       handler: async (req, reply) => {
