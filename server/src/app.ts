@@ -37,6 +37,9 @@ import { createServices, forgetRemembered, type Services } from './services/runn
 // kept here too: the server's own parts (main, tests, the benchmark) start it from this module
 export { createServices, forgetRemembered, type Services };
 
+/** The controllers whose every write is a booking through `book` (see `bookingRoutes`). */
+const BOOKING_CONTROLLERS = new Set(['consume', 'recharge']);
+
 export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, payRecords, my, report, tradingRecord];
 
 /**
@@ -175,11 +178,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   if (reads !== db) app.addHook('onClose', () => reads.destroy());
 
+  // The counter's bookings (sales, recharges, their voids) write documents, ledgers and stock,
+  // never accounts, shops, rights or sessions: after one the remembered sessions and rights still
+  // hold, and a busy counter's next sale need not read them again.
+  const bookingRoutes = new Set<string>();
+
   app.addHook('onResponse', (req, reply, done) => {
     const status = reply.statusCode;
     // Whatever a write changed, nothing remembered from before it is answered again.
     if (req.method === 'POST' && status < 400) {
-      forgetRemembered(services);
+      if (bookingRoutes.has(req.routeOptions.url ?? '')) services.figures.clear();
+      else forgetRemembered(services);
       services.peers.tell();
     }
     const line = { req, status, ms: Math.round(reply.elapsedTime) };
@@ -208,6 +217,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (!handler) throw new Error(`no handler for ${apiPath}`);
     if ((ep.via === 'direct') !== (ep.right === PUBLIC)) throw new Error(`${apiPath}: a direct endpoint needs no right and is the only kind that is public`);
     const names = fieldNames(ep);
+    if (ep.method === 'POST' && BOOKING_CONTROLLERS.has(ctlName.toLowerCase())) bookingRoutes.add(`/api/${apiPath}`);
     // A missing right is a refusal, never 401: that would log the user out. A list of rights
     // needs one of them.
     const allowed = async (scope: Scope) => {
