@@ -102,6 +102,33 @@ function declaredOnly(fields: unknown, names: Set<string>): Record<string, unkno
   return out;
 }
 
+/**
+ * A JSON body, or undefined when it is empty, malformed or names a key that reaches an object's
+ * prototype (`__proto__`, or `constructor` holding a `prototype`). Only a body that spells one of
+ * those words (or escapes a letter) is walked, so a counter's body costs its parse alone.
+ */
+export function readJsonBody(text: string): unknown {
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  if (text === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!text.includes('__proto__') && !text.includes('constructor') && !text.includes('\\u')) return value;
+  return reachesPrototype(value) ? undefined : value;
+}
+
+function reachesPrototype(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (Object.hasOwn(value, '__proto__')) return true;
+  const made = (value as { constructor?: unknown }).constructor;
+  if (Object.hasOwn(value, 'constructor') && made !== null && typeof made === 'object' && Object.hasOwn(made, 'prototype')) return true;
+  for (const k in value) if (reachesPrototype((value as Record<string, unknown>)[k])) return true;
+  return false;
+}
+
 // A name sent twice (the path's own query and the wrapper's data) counts once: the first. Only
 // a GET's fields come from its query.
 function firstOfEachName(req: FastifyRequest, _reply: unknown, done: () => void) {
@@ -153,6 +180,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // The app posts JSON only; any other body is refused before it reaches a handler.
   app.removeContentTypeParser('text/plain');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const value = readJsonBody(body as string);
+    if (value === undefined) done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
+    else done(null, value);
+  });
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
