@@ -104,8 +104,9 @@ function declaredOnly(fields: unknown, names: Set<string>): Record<string, unkno
 
 /**
  * A JSON body, or undefined when it is empty, malformed or names a key that reaches an object's
- * prototype (`__proto__`, or `constructor` holding a `prototype`). Only a body that spells one of
- * those words (or escapes a letter) is walked, so a counter's body costs its parse alone.
+ * prototype (`__proto__`, or `constructor` holding a `prototype`), however it is spelt. The
+ * parsed value is walked rather than the text searched: a counter's body is a few keys, and
+ * searching its text cost most of what parsing it does.
  */
 export function readJsonBody(text: string): unknown {
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
@@ -116,7 +117,6 @@ export function readJsonBody(text: string): unknown {
   } catch {
     return undefined;
   }
-  if (!text.includes('__proto__') && !text.includes('constructor') && !text.includes('\\u')) return value;
   return reachesPrototype(value) ? undefined : value;
 }
 
@@ -125,7 +125,10 @@ function reachesPrototype(value: unknown): boolean {
   if (Object.hasOwn(value, '__proto__')) return true;
   const made = (value as { constructor?: unknown }).constructor;
   if (Object.hasOwn(value, 'constructor') && made !== null && typeof made === 'object' && Object.hasOwn(made, 'prototype')) return true;
-  for (const k in value) if (reachesPrototype((value as Record<string, unknown>)[k])) return true;
+  for (const k in value) {
+    const v = (value as Record<string, unknown>)[k];
+    if (v !== null && typeof v === 'object' && reachesPrototype(v)) return true;
+  }
   return false;
 }
 
