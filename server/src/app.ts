@@ -37,6 +37,9 @@ import { createServices, forgetRemembered, type Services } from './services/runn
 // kept here too: the server's own parts (main, tests, the benchmark) start it from this module
 export { createServices, forgetRemembered, type Services };
 
+/** The controllers whose every write is a booking through `book` (see `bookingRoutes`). */
+const BOOKING_CONTROLLERS = new Set(['consume', 'recharge']);
+
 export const controllers: Controller[] = [home, navigate, customer, goods, upload, businessSetup, consume, marketingMng, order, recharge, payRecords, my, report, tradingRecord];
 
 /**
@@ -115,6 +118,46 @@ function declaredOnly(fields: unknown, names: Set<string>): Record<string, unkno
   return out;
 }
 
+/**
+ * A JSON body, or undefined when it is empty, malformed or names a key that reaches an object's
+ * prototype (`__proto__`, or `constructor` holding a `prototype`), however it is spelt. The
+ * parsed value is walked rather than the text searched: a counter's body is a few keys, and
+ * searching its text cost most of what parsing it does.
+ */
+export function readJsonBody(text: string): unknown {
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  if (text === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return reachesPrototype(value) ? undefined : value;
+}
+
+function reachesPrototype(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (Object.hasOwn(value, '__proto__')) return true;
+  const made = (value as { constructor?: unknown }).constructor;
+  if (Object.hasOwn(value, 'constructor') && made !== null && typeof made === 'object' && Object.hasOwn(made, 'prototype')) return true;
+  for (const k in value) {
+    const v = (value as Record<string, unknown>)[k];
+    if (v !== null && typeof v === 'object' && reachesPrototype(v)) return true;
+  }
+  return false;
+}
+
+// A name sent twice (the path's own query and the wrapper's data) counts once: the first. Only
+// a GET's fields come from its query.
+function firstOfEachName(req: FastifyRequest, _reply: unknown, done: () => void) {
+  const q = req.query as Record<string, unknown> | undefined;
+  if (q && typeof q === 'object') {
+    for (const k in q) if (Array.isArray(q[k])) q[k] = (q[k] as unknown[])[0];
+  }
+  done();
+}
+
 function pathOnly(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
@@ -156,6 +199,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // The app posts JSON only; any other body is refused before it reaches a handler.
   app.removeContentTypeParser('text/plain');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const value = readJsonBody(body as string);
+    if (value === undefined) done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
+    else done(null, value);
+  });
   // Multipart only for uploads: one picture and a few short fields.
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
 
@@ -182,11 +231,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   if (reads !== db) app.addHook('onClose', () => reads.destroy());
 
+  // The counter's bookings (sales, recharges, their voids) write documents, ledgers and stock,
+  // never accounts, shops, rights or sessions: after one the remembered sessions and rights still
+  // hold, and a busy counter's next sale need not read them again.
+  const bookingRoutes = new Set<string>();
+
   app.addHook('onResponse', (req, reply, done) => {
     const status = reply.statusCode;
     // Whatever a write changed, nothing remembered from before it is answered again.
     if (req.method === 'POST' && status < 400) {
-      forgetRemembered(services);
+      if (bookingRoutes.has(req.routeOptions.url ?? '')) services.figures.clear();
+      else forgetRemembered(services);
       services.peers.tell();
     }
     const line = { req, status, ms: Math.round(reply.elapsedTime) };
@@ -196,14 +251,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     done();
   });
 
-  // A name sent twice (the path's own query and the wrapper's data) counts once: the first.
-  app.addHook('preValidation', (req, _reply, done) => {
-    const q = req.query as Record<string, unknown> | undefined;
-    if (q && typeof q === 'object') {
-      for (const k in q) if (Array.isArray(q[k])) q[k] = (q[k] as unknown[])[0];
-    }
-    done();
-  });
 
   app.setErrorHandler((err: { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
@@ -223,6 +270,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (!handler) throw new Error(`no handler for ${apiPath}`);
     if ((ep.via === 'direct') !== (ep.right === PUBLIC)) throw new Error(`${apiPath}: a direct endpoint needs no right and is the only kind that is public`);
     const names = fieldNames(ep);
+    if (ep.method === 'POST' && BOOKING_CONTROLLERS.has(ctlName.toLowerCase())) bookingRoutes.add(`/api/${apiPath}`);
     // A missing right is a refusal, never 401: that would log the user out. A list of rights
     // needs one of them.
     const allowed = async (scope: Scope) => {
@@ -258,7 +306,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       method: ep.method,
       url: `/api/${apiPath}`,
       schema: ep.method === 'GET' ? { querystring: ep.fields } : { body: ep.fields },
-      ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : {}),
+      ...(ep.method === 'POST' ? { validatorCompiler: strictBody } : { preValidation: firstOfEachName }),
       // The input is judged after the session and the right: a caller without them learns nothing of it.
       attachValidation: true,
       handler: async (req, reply) => {

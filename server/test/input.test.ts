@@ -28,6 +28,9 @@ describe('bad input', () => {
     ['an empty JSON body', () => login(''), 400, '请求参数错误'],
     ['a text over its length', () => login({ ...good(), password: 'x'.repeat(129) }), 400, '请求参数错误'],
     ['invalid JSON', () => login('{"NO": "boss",'), 400, '请求参数错误'],
+    ['a key for the prototype', () => login(`{"__proto__": {"isOwner": 1}, ${JSON.stringify(good()).slice(1)}`), 400, '请求参数错误'],
+    ['the same key with an escaped letter', () => login(`{"\\u005f_proto__": {"x": 1}, ${JSON.stringify(good()).slice(1)}`), 400, '请求参数错误'],
+    ['a constructor holding a prototype, deep in the body', () => login({ ...good(), extra: [{ constructor: { prototype: { x: 1 } } }] }), 400, '请求参数错误'],
     ['a form body', () => login(new URLSearchParams(good()).toString(), { 'content-type': 'application/x-www-form-urlencoded' }), 415, '请求格式错误'],
     ['a text body', () => login(good(), { 'content-type': 'text/plain' }), 415, '请求格式错误'],
     ['a 1 MB body', () => login({ ...good(), pad: 'x'.repeat(1024 * 1024) }), 413, '请求内容过大'],
@@ -40,6 +43,13 @@ describe('bad input', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     expect(res.body).toBe(message);
+  });
+
+  it('takes a body whose texts only spell those words, or that starts with a byte order mark', async () => {
+    for (const payload of [{ ...good(), note: '"__proto__": constructor \\u0041' }, { ...good(), constructor: 'x' }, `\ufeff${JSON.stringify(good())}`]) {
+      const res = await w.app.inject(login(payload));
+      expect(res.json().state).toBe(1);
+    }
   });
 
   it('keeps answering after them', async () => {

@@ -81,4 +81,23 @@ describe('rights between writes', () => {
     await login(w.app, w.shops.head.no);
     expect(await ask()).toBe(403);
   });
+
+  it('stay remembered after a sale, which changes no account, shop or right', async () => {
+    const { createServices } = await import('../src/app.ts');
+    const { get, post, setRights } = await import('./fixture.ts');
+    const { Right, WALK_IN } = await import('@qolvane/contract');
+    const w = await setup({ services: createServices(60_000) });
+    const owner = await login(w.app, w.shops.head.no);
+    const clerk = await login(w.app, w.shops.branch.no, 'clerk');
+    const ask = async () => (await get(w.app, 'Customer/GetBandWxQrCode', clerk, { id: '999999' })).statusCode;
+    await setRights(w.db, w.accounts.clerk, [Right.customerMng]);
+    expect(await ask()).toBe(404);
+    await setRights(w.db, w.accounts.clerk, []);
+    const cash = (await get(w.app, 'BusinessSetup/GetPaySetup', owner)).json()[0].key;
+    const sale = { F_ChangeBalance: 10, integral: 0, F_GivenMoney: 0, F_Remark: '', F_PaymentType: cash, F_PaymentName: '现金', F_CustomerID: WALK_IN, F_EmployeeID: '0', F_DiscountCouponID: '' };
+    expect((await post(w.app, 'consume/QuickerPay', sale, { headers: { token: owner } })).body).toBe('success:消费成功');
+    expect(await ask()).toBe(404);
+    await login(w.app, w.shops.head.no);
+    expect(await ask()).toBe(403);
+  });
 });

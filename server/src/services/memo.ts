@@ -1,6 +1,7 @@
 // Recent answers of hot reads, kept for a moment: a busy counter asks the same few things many
-// times a second. Entries die after `ttlMs`; the server forgets them all after every write it
-// makes (see app.ts), so only a change made to the database from outside shows late, by at most `ttlMs`.
+// times a second. Entries die after `ttlMs`; the server forgets them after every write it makes
+// that can change them (see app.ts), so only a change made to the database from outside shows
+// late, by at most `ttlMs`.
 export interface Memo<T> {
   get(key: string, now?: number): T | undefined;
   set(key: string, value: T, now?: number): void;

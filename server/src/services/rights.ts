@@ -2,7 +2,8 @@
 // Deny by default: the owner holds every right of the catalogue, any other account exactly its
 // account_nav_right rows that the catalogue knows; a key outside the catalogue is nobody's.
 import { Right, type RightKey } from '@qolvane/contract';
-import type { Db } from '../db/database.ts';
+import { CompiledQuery } from 'kysely';
+import { isPostgres, type Db } from '../db/database.ts';
 import { recordId } from './records.ts';
 import type { Scope } from './scope.ts';
 
@@ -25,17 +26,17 @@ export async function rightsOf(db: Db, session: Holder): Promise<Set<string>> {
 
 /** Whether a session holds one right; checked against the current rows at every call. */
 export async function hasRight(db: Db, session: Holder, key: string): Promise<boolean> {
-  const row = session.isOwner
-    ? await db.selectFrom('nav_right').select('key').where('key', '=', key).executeTakeFirst()
-    : await db
-        .selectFrom('account_nav_right as r')
-        .innerJoin('nav_right as n', 'n.key', 'r.right_key')
-        .select('n.key')
-        .where('r.account_id', '=', session.accountId)
-        .where('r.right_key', '=', key)
-        .executeTakeFirst();
-  return row !== undefined;
+  // Every guarded request that missed the remembered rights runs this: one statement as written,
+  // with nothing built for it.
+  const query = session.isOwner
+    ? CompiledQuery.raw(isPostgres(db) ? OWNER_HOLDS_PG : OWNER_HOLDS, [key])
+    : CompiledQuery.raw(isPostgres(db) ? ACCOUNT_HOLDS_PG : ACCOUNT_HOLDS, [session.accountId, key]);
+  return (await db.executeQuery(query)).rows.length > 0;
 }
+const OWNER_HOLDS = 'select 1 from nav_right where "key" = ?';
+const OWNER_HOLDS_PG = 'select 1 from nav_right where "key" = $1';
+const ACCOUNT_HOLDS = 'select 1 from account_nav_right r join nav_right n on n."key" = r.right_key where r.account_id = ? and r.right_key = ?';
+const ACCOUNT_HOLDS_PG = 'select 1 from account_nav_right r join nav_right n on n."key" = r.right_key where r.account_id = $1 and r.right_key = $2';
 
 /**
  * Whether a session may read a list that reports show whole and the member page shows for one
