@@ -45,8 +45,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     dbFile: env.QOLVANE_DB_FILE ?? path.join(dataDir, 'qolvane.sqlite'),
     databaseUrl: env.DATABASE_URL || null,
-    dbPool: poolSetting(env.QOLVANE_DB_POOL),
-    readWorkers: readWorkersSetting(env.QOLVANE_READ_WORKERS),
+    // at least 2: a booking may need a second connection
+    dbPool: countSetting('QOLVANE_DB_POOL', env.QOLVANE_DB_POOL, DEFAULT_POOL, 2),
+    // 0 runs the reads on the server's own thread
+    readWorkers: countSetting('QOLVANE_READ_WORKERS', env.QOLVANE_READ_WORKERS, DEFAULT_READ_WORKERS, 0),
     appDir: env.QOLVANE_APP_DIR ?? path.join(root, 'app', 'dist'),
     timeZone: env.QOLVANE_TIME_ZONE ?? 'Asia/Shanghai',
     sessionIdleDays: Number(env.QOLVANE_SESSION_IDLE_DAYS ?? 30),
@@ -61,22 +63,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 /** The connections an instance opens to PostgreSQL at most, unless QOLVANE_DB_POOL says otherwise. */
 export const DEFAULT_POOL = 20;
 
-/** QOLVANE_DB_POOL: a whole number of connections, at least 2 (a booking may need a second). */
-function poolSetting(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_POOL;
-  const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 2) throw new Error(`QOLVANE_DB_POOL must be a whole number of at least 2, not ${text}`);
-  return n;
-}
-
 /** The read workers of an SQLite server unless QOLVANE_READ_WORKERS says otherwise. */
 export const DEFAULT_READ_WORKERS = 4;
 
-/** QOLVANE_READ_WORKERS: a whole number of workers, 0 for the reads on the server's own thread. */
-function readWorkersSetting(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_READ_WORKERS;
+/** A setting that counts something: unset or empty is `fallback`, else a whole number of at least `least`. */
+function countSetting(name: string, text: string | undefined, fallback: number, least: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`QOLVANE_READ_WORKERS must be a whole number of at least 0, not ${text}`);
+  if (!Number.isSafeInteger(n) || n < least) throw new Error(`${name} must be a whole number of at least ${least}, not ${text}`);
   return n;
 }
 

@@ -18,6 +18,14 @@ it('keeps the shop database in the SQLite file unless DATABASE_URL names a Postg
   expect(() => connectDatabase({ databaseUrl: 'mysql://shop@db/qolvane', dbFile: ':memory:' })).toThrow('DATABASE_URL must be a postgres:// address');
 });
 
+it.each([
+  ['QOLVANE_DB_POOL', 'dbPool', 20, 2],
+  ['QOLVANE_READ_WORKERS', 'readWorkers', 4, 0],
+] as const)('%s counts: unset or empty is its default, a whole number down to its least, anything else refused', (name, key, fallback, least) => {
+  expect([loadConfig({})[key], loadConfig({ [name]: ' ' })[key], loadConfig({ [name]: String(least) })[key], loadConfig({ [name]: '12' })[key]]).toEqual([fallback, fallback, least, 12]);
+  for (const bad of [String(least - 1), '2.5', 'many', '1e400']) expect(() => loadConfig({ [name]: bad })).toThrow(`${name} must be a whole number of at least ${least}, not ${bad}`);
+});
+
 it('with PORT=0 listens on a port of the system and names that one', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qolvane-port-'));
   const server = spawn(process.execPath, ['--experimental-strip-types', '--no-warnings=ExperimentalWarning', 'src/main.ts'], {
