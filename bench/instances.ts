@@ -61,7 +61,10 @@ export async function twoInstancesOnPostgres(helloUrl: string, saleConnections: 
     const headers = { token: login.UserID, 'content-type': 'application/json' };
 
     const onServers = async (on: string[], apiPath: string, o: { connections: number; seconds?: number; method?: 'POST'; body?: string; each?: { headers: Record<string, string>; body: string }[] }) => {
-      const parts = await Promise.all(on.map((b) => load(`${b}/api/${apiPath}`, { ...o, headers, connections: o.connections / on.length })));
+      // each counter stays on one server: with shops' counters, server k takes every k-th of them
+      const parts = await Promise.all(
+        on.map((b, k) => load(`${b}/api/${apiPath}`, { ...o, headers, connections: o.connections / on.length, ...(o.each ? { each: o.each.filter((_, i) => i % on.length === k) } : {}) })),
+      );
       return { rps: parts.reduce((n, p) => n + p.rps, 0), p99: Math.max(...parts.map((p) => p.p99)), answered: parts.reduce((n, p) => n + p.answered, 0) };
     };
     const onBoth = (apiPath: string, o: Parameters<typeof onServers>[2]) => onServers(bases, apiPath, o);

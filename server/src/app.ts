@@ -240,9 +240,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const status = reply.statusCode;
     // Whatever a write changed, nothing remembered from before it is answered again.
     if (req.method === 'POST' && status < 400) {
-      if (bookingRoutes.has(req.routeOptions.url ?? '')) services.figures.clear();
+      const booking = bookingRoutes.has(req.routeOptions.url ?? '');
+      if (booking) services.figures.clear();
       else forgetRemembered(services);
-      services.peers.tell();
+      services.peers.tell(booking ? 'figures' : 'all');
     }
     const line = { req, status, ms: Math.round(reply.elapsedTime) };
     if (status >= 500) req.log.error(line, 'request failed');

@@ -36,7 +36,7 @@ if (process.env.NODE_ENV === 'development') services.sms = outboxSender((line) =
 // Instances on one PostgreSQL database forget what they remember when another one writes
 // (with nothing remembered, there is nothing to tell).
 if (config.databaseUrl !== null && config.cacheMs > 0) {
-  services.peers = await listenToPeers(config.databaseUrl, () => forgetRemembered(services));
+  services.peers = await listenToPeers(config.databaseUrl, (what) => (what === 'figures' ? services.figures.clear() : forgetRemembered(services)));
 }
 const app = await buildApp({ db, config, services });
 await app.listen({ host: config.host, port: config.port });

@@ -12,8 +12,8 @@ async function instances(n: number) {
   const warned: string[] = [];
   const all = await Promise.all(
     Array.from({ length: n }, async () => {
-      const me = { forgot: 0, peers: undefined as unknown as Peers };
-      me.peers = await listenToPeers(url, () => (me.forgot += 1), (m) => warned.push(m));
+      const me = { forgot: 0, figures: 0, peers: undefined as unknown as Peers };
+      me.peers = await listenToPeers(url, (what) => (what === 'figures' ? (me.figures += 1) : (me.forgot += 1)), (m) => warned.push(m));
       return me;
     }),
   );
@@ -36,6 +36,20 @@ describe.skipIf(!onPostgres)('instances on one PostgreSQL database', () => {
     a.peers.tell();
     await expect.poll(() => [b.forgot, c.forgot]).toEqual([3, 3]);
     expect(a.forgot).toBe(1);
+  });
+
+  it('after a booking the others forget only the figures; writes told together say the most of them', async () => {
+    const { all } = await instances(2);
+    const [a, b] = all as [(typeof all)[0], (typeof all)[0]];
+    a.peers.tell('figures');
+    await expect.poll(() => b.figures).toBe(1);
+    expect(b.forgot).toBe(1);
+    // the first is under way; the two told meanwhile go as one, and that one says everything
+    a.peers.tell('figures');
+    a.peers.tell('all');
+    a.peers.tell('figures');
+    await expect.poll(() => [b.figures, b.forgot]).toEqual([2, 2]);
+    expect([a.figures, a.forgot]).toEqual([0, 1]);
   });
 
   it('a lost connection is opened again, forgetting everything, and hears again', async () => {

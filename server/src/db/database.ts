@@ -133,6 +133,27 @@ function prepared(q: CompiledQuery): pg.QueryConfig {
   return { text: q.sql, values: q.parameters as unknown[], ...(name ? { name } : {}) };
 }
 
+/** The connections whose writes wait, corked, for the end of this turn of the event loop. */
+const corked = new WeakSet<object>();
+
+/**
+ * Sends what the connection is given in this turn of the event loop in one write. Each statement
+ * would otherwise leave in a write of its own, and on a busy server those system calls cost more
+ * than the rest of the booking; the bookings of a transaction give theirs in one turn as their
+ * answers come.
+ */
+function inOneWrite(client: pg.PoolClient): pg.PoolClient {
+  const stream = (client as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } }).connection?.stream;
+  if (!stream?.cork || !stream.uncork || corked.has(stream)) return client;
+  corked.add(stream);
+  stream.cork();
+  process.nextTick(() => {
+    corked.delete(stream);
+    stream.uncork!();
+  });
+  return client;
+}
+
 /** A statement sent with the commit failed (`index` among them; the commit's own place is the last), and the transaction rolled back. */
 export class FailedAtCommit extends Error {
   readonly index: number;
@@ -172,7 +193,7 @@ export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db, own: OwnCon
         if (own.before) await own.before(q, tag);
         let res: pg.QueryResult;
         try {
-          res = await client.query(prepared(q));
+          res = await inOneWrite(client).query(prepared(q));
         } catch (e) {
           own.failed?.(e, tag);
           throw e;
@@ -192,17 +213,18 @@ export async function onConnectionOfItsOwn<T>(db: Db, run: (trx: Db, own: OwnCon
       executor: db.getExecutor().withConnectionProvider({ provideConnection: (use) => use(connection) }),
     });
   };
-  const own: OwnConnection = { send: (queries) => Promise.allSettled(queries.map((q) => client.query(prepared(q)))), tagged: on };
+  const own: OwnConnection = { send: (queries) => Promise.allSettled(queries.map((q) => inOneWrite(client).query(prepared(q)))), tagged: on };
   const trx = on(undefined);
   let ended = false;
   // a connection that could not even roll back is not given to anyone else
   let broken: Error | undefined;
   try {
     // sent ahead of the booking's first statement rather than waited for: it fails only with the connection
-    const begun = client.query('begin');
+    const begun = inOneWrite(client).query('begin');
     begun.catch(() => {});
     const { out, last } = await run(trx, own);
     await begun;
+    inOneWrite(client);
     const sent = await Promise.allSettled([...last.map((q) => client.query(prepared(q))), client.query('commit')]);
     const commit = sent.at(-1)!;
     ended = commit.status === 'fulfilled';
