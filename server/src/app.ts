@@ -243,7 +243,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       const booking = bookingRoutes.has(req.routeOptions.url ?? '');
       if (booking) services.figures.clear();
       else forgetRemembered(services);
-      services.peers.tell(booking ? 'figures' : 'all');
+      services.peers.tell(booking ? 'booking' : 'other');
     }
     const line = { req, status, ms: Math.round(reply.elapsedTime) };
     if (status >= 500) req.log.error(line, 'request failed');

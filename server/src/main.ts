@@ -5,6 +5,7 @@ import { connectDatabase, migrate } from './db/database.ts';
 import { buildApp, createServices, forgetRemembered } from './app.ts';
 import { outboxSender } from './services/sms.ts';
 import { listenToPeers } from './services/peers.ts';
+import { bookedElsewhere } from './services/records.ts';
 import { seedIfEmpty } from './seed.ts';
 import { generatePassword } from './services/passwords.ts';
 
@@ -36,7 +37,12 @@ if (process.env.NODE_ENV === 'development') services.sms = outboxSender((line) =
 // Instances on one PostgreSQL database forget what they remember when another one writes
 // (with nothing remembered, there is nothing to tell).
 if (config.databaseUrl !== null && config.cacheMs > 0) {
-  services.peers = await listenToPeers(config.databaseUrl, (what) => (what === 'figures' ? services.figures.clear() : forgetRemembered(services)));
+  services.peers = await listenToPeers(config.databaseUrl, (what, teller) => {
+    // a booking changes no session, account or right: only today's figures are gone
+    if (what !== 'booking') return forgetRemembered(services);
+    services.figures.clear();
+    bookedElsewhere(teller);
+  });
 }
 const app = await buildApp({ db, config, services });
 await app.listen({ host: config.host, port: config.port });

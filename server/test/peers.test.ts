@@ -12,8 +12,8 @@ async function instances(n: number) {
   const warned: string[] = [];
   const all = await Promise.all(
     Array.from({ length: n }, async () => {
-      const me = { forgot: 0, figures: 0, peers: undefined as unknown as Peers };
-      me.peers = await listenToPeers(url, (what) => (what === 'figures' ? (me.figures += 1) : (me.forgot += 1)), (m) => warned.push(m));
+      const me = { forgot: 0, bookings: 0, peers: undefined as unknown as Peers };
+      me.peers = await listenToPeers(url, (what) => (what === 'booking' ? (me.bookings += 1) : (me.forgot += 1)), (m) => warned.push(m));
       return me;
     }),
   );
@@ -38,18 +38,18 @@ describe.skipIf(!onPostgres)('instances on one PostgreSQL database', () => {
     expect(a.forgot).toBe(1);
   });
 
-  it('after a booking the others forget only the figures; writes told together say the most of them', async () => {
+  it('a booking is told as one; writes told together are a booking only if all were', async () => {
     const { all } = await instances(2);
     const [a, b] = all as [(typeof all)[0], (typeof all)[0]];
-    a.peers.tell('figures');
-    await expect.poll(() => b.figures).toBe(1);
+    a.peers.tell('booking');
+    await expect.poll(() => b.bookings).toBe(1);
     expect(b.forgot).toBe(1);
-    // the first is under way; the two told meanwhile go as one, and that one says everything
-    a.peers.tell('figures');
-    a.peers.tell('all');
-    a.peers.tell('figures');
-    await expect.poll(() => [b.figures, b.forgot]).toEqual([2, 2]);
-    expect([a.figures, a.forgot]).toEqual([0, 1]);
+    // the first is under way; the three told meanwhile go as one, which is not a booking
+    a.peers.tell('booking');
+    a.peers.tell('other');
+    a.peers.tell('booking');
+    await expect.poll(() => [b.bookings, b.forgot]).toEqual([2, 2]);
+    expect([a.bookings, a.forgot]).toEqual([0, 1]);
   });
 
   it('a lost connection is opened again, forgetting everything, and hears again', async () => {

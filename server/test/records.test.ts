@@ -293,7 +293,8 @@ describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () 
         return { id: first };
       });
     expect(await Promise.all([crossing(one, 'a', 'b'), crossing(two, 'b', 'a')])).toEqual([{ id: 'a' }, { id: 'b' }]);
-    expect(holding).toBe(3);
+    // one ran again; should its new run take the row the other was waiting for, they cross once more and the other runs again too
+    expect(holding).toBeGreaterThanOrEqual(3);
     expect(await one.selectFrom('document_number').select(['name', 'value']).orderBy('name').execute()).toEqual([
       { name: 'a', value: 2 },
       { name: 'b', value: 2 },

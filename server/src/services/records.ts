@@ -300,10 +300,28 @@ async function bookAlone<Id>(db: Db, work: (trx: Db) => Promise<Outcome<Id>>): P
 /**
  * How many transactions of bookings an instance on PostgreSQL runs at once: as many as the shops
  * of its last transaction, between these. Bookings of one shop change the same rows, and are best
- * many to a commit (more transactions, measured, gave fewer sales on one busy shop); bookings of
- * many shops share no rows, and their writes go faster through more connections at once.
+ * many to a commit: two transactions at once serve a busy shop best (one reads while the other
+ * commits; more, measured, gave fewer sales), and when other instances book on the database too
+ * each runs one, so that the shop's rows still see about two. Bookings of many shops share no
+ * rows, and their writes go faster through more connections at once.
  */
 const BATCHES = { fewest: 2, most: 8 };
+/** When each other instance on the database was last heard to book (`bookedElsewhere`). */
+const otherBookers = new Map<string, number>();
+/** How long an instance heard to book still counts as booking. */
+const BOOKING_HEARD_MS = 500;
+
+/** Notes that another instance on the database (by its name) has just booked. */
+export function bookedElsewhere(instance: string, at = Date.now()): void {
+  otherBookers.set(instance, at);
+}
+
+/** How many other instances have booked in the last moments. */
+export function othersBooking(now = Date.now()): number {
+  for (const [instance, at] of otherBookers) if (now - at > BOOKING_HEARD_MS) otherBookers.delete(instance);
+  return otherBookers.size;
+}
+
 /** The most bookings one of them takes. */
 const MOST_TOGETHER = 32;
 
@@ -353,7 +371,8 @@ async function runTogether(db: Db, line: Line) {
       try {
         const done = await inOneTransaction(db, batch.map((e) => e.work));
         settled = done.settled;
-        line.most = Math.min(BATCHES.most, Math.max(BATCHES.fewest, done.shops));
+        const fewest = othersBooking() > 0 ? 1 : BATCHES.fewest;
+        line.most = Math.min(BATCHES.most, Math.max(fewest, done.shops));
       } catch (error) {
         // Run again only what surely did not commit: a commit whose answer never came may have.
         if (!(error instanceof OneByOne || (error instanceof FailedAtCommit && SQL_STATE.test(codeOf(error.error))))) {
@@ -397,12 +416,17 @@ async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<{ set
   try {
     return await onConnectionOfItsOwn(db, async (_, own) => {
       /** the held writes of the bookings that only read, each booking's writes with its shop */
-      const deferred: { shop: unknown; queries: CompiledQuery[] }[] = [];
+      const deferred: { shop: unknown; own: CompiledQuery[]; shared: CompiledQuery[] }[] = [];
       const shops = new Set<unknown>();
       const inOrder = () => {
         // By shop, so that two transactions with bookings of the same shops lock their rows in one order.
         for (const d of deferred) shops.add(d.shop);
-        const out = deferred.sort((a, b) => String(a.shop).localeCompare(String(b.shop))).flatMap((d) => d.queries);
+        const byShop = deferred.sort((a, b) => String(a.shop).localeCompare(String(b.shop)));
+        // Every booking's own new rows first, then the changes of shared rows: a shared row stays
+        // locked from its change to the commit, and no other booking waits for the new rows. A
+        // booking's shared changes may read its new rows (the day sums read its lines), never
+        // the other way round.
+        const out = [...byShop.flatMap((d) => d.own), ...byShop.flatMap((d) => d.shared)];
         deferred.length = 0;
         return out;
       };
@@ -458,7 +482,10 @@ async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<{ set
             const stored = 'outcome' in done && !('refused' in done.outcome);
             if (lost) return done;
             if (booking.writes) await sure(stored ? [...held.map((h) => h.query), RELEASE] : [ROLLBACK_TO, RELEASE]);
-            else if (stored) deferred.push({ shop: held.find((h) => h.shop !== undefined)?.shop, queries: held.map((h) => h.query) });
+            else if (stored) {
+              const own = held.filter((h) => h.shop !== undefined);
+              deferred.push({ shop: own[0]?.shop, own: own.map((h) => h.query), shared: held.filter((h) => h.shop === undefined).map((h) => h.query) });
+            }
             return done;
           } catch (e) {
             return { error: e };
