@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { COMPILE_WHOLE, compileWhole, homeLinks } from './preloadHome.ts';
+import { COMPILE_WHOLE, compileWhole } from './preloadHome.ts';
 
-/** A bundle of chunks from a table: file name → [imports, is the entry, module ids, styles]. */
-function bundleOf(table: Record<string, [string[], boolean, string[], string[]?]>): Rollup.OutputBundle {
+/** A bundle of chunks from a table: file name → [imports, is the entry, module ids]. */
+function bundleOf(table: Record<string, [string[], boolean, string[]]>): Rollup.OutputBundle {
   return Object.fromEntries(
-    Object.entries(table).map(([fileName, [imports, isEntry, moduleIds, css = []]]) => [
+    Object.entries(table).map(([fileName, [imports, isEntry, moduleIds]]) => [
       fileName,
-      {
-        type: 'chunk',
-        fileName,
-        imports,
-        isEntry,
-        moduleIds,
-        facadeModuleId: moduleIds[0] ?? null,
-        code: `code of ${fileName}`,
-        viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
-      } as unknown as Rollup.OutputChunk,
+      { type: 'chunk', fileName, imports, isEntry, moduleIds, facadeModuleId: moduleIds[0] ?? null, code: `code of ${fileName}` } as unknown as Rollup.OutputChunk,
     ]),
   );
 }
@@ -35,17 +26,5 @@ describe('the start compiled whole', () => {
     const code = (name: string) => (bundle[name] as Rollup.OutputChunk).code;
     for (const name of ['index.js', 'runtime.js', 'home.js']) expect(code(name)).toBe(`${COMPILE_WHOLE}code of ${name}`);
     for (const name of ['home-later.js', 'report.js']) expect(code(name)).toBe(`code of ${name}`);
-  });
-
-  it("names the home page's chunks and their styles in the page, not the entry's nor a later file's", () => {
-    const bundle = bundleOf({
-      'index.js': [['runtime.js'], true, ['/src/main.ts'], ['index.css']],
-      'runtime.js': [[], false, []],
-      'home.js': [['index.js', 'runtime.js', 'shared.js'], false, ['/src/pages/home.vue'], ['home.css']],
-      'shared.js': [[], false, ['/src/components/band.vue'], ['band.css', 'home.css']],
-      'home-later.js': [['runtime.js'], false, ['/src/components/tiles.vue'], ['tiles.css']],
-    });
-    const named = homeLinks(bundle, 'pages/home.vue').map((l) => `${l.attrs.rel} ${l.attrs.href}`);
-    expect(named.sort()).toEqual(['modulepreload ./home.js', 'modulepreload ./runtime.js', 'modulepreload ./shared.js', 'preload ./band.css', 'preload ./home.css']);
   });
 });

@@ -1,5 +1,4 @@
-// The home tab's code and styles, named in the built page: a start with a stored login opens the
-// tab, and its files then come beside the start bundle instead of once the bundle has run. The start's files are
+// The start's files (the start bundle, and the home tab's chunks should it have any of its own) are
 // compiled whole as they arrive: nearly every function in them runs at the start, and compiling
 // each one at its first call costs the first mount more than compiling the file at once.
 import type { Plugin, Rollup } from 'vite';
@@ -34,19 +33,6 @@ export function compileWhole(bundle: Rollup.OutputBundle, page: string) {
   for (const c of new Set([...entries, ...homeChunks(bundle, page)])) if (!c.code.startsWith(COMPILE_WHOLE)) c.code = COMPILE_WHOLE + c.code;
 }
 
-/**
- * The links naming the home tab's files in the page: its chunks, and their styles, which opening
- * the tab waits for too (the same crossorigin as the app's own loading, so that it finds them).
- */
-export function homeLinks(bundle: Rollup.OutputBundle, page: string) {
-  const chunks = homeChunks(bundle, page);
-  const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
-  return [
-    ...chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const })),
-    ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-  ];
-}
-
 export function preloadHome(page: string): Plugin {
   return {
     name: 'preload-home',
@@ -56,13 +42,6 @@ export function preloadHome(page: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         compileWhole(bundle, page);
-      },
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return;
-        return homeLinks(ctx.bundle, page);
       },
     },
   };
