@@ -1,5 +1,4 @@
-// The home tab's code, named in the built page: a start with a stored login opens the tab, and its
-// files then come beside the start bundle instead of once the bundle has run. The start's files are
+// The start's files (the start bundle, and the home tab's chunks should it have any of its own) are
 // compiled whole as they arrive: nearly every function in them runs at the start, and compiling
 // each one at its first call costs the first mount more than compiling the file at once.
 import type { Plugin, Rollup } from 'vite';
@@ -43,17 +42,6 @@ export function preloadHome(page: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         compileWhole(bundle, page);
-      },
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return;
-        return homeChunks(ctx.bundle, page).map((c) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
-          injectTo: 'head' as const,
-        }));
       },
     },
   };

@@ -37,6 +37,21 @@ describe('the roads’ chunks', () => {
     expect(['picker.ts', 'regions.ts'].map(of)).toEqual([null, null]);
   });
 
+  it('keeps what the home page loads a frame later in a file of its own when the start bundle imports the page', () => {
+    const eager = graphOf({
+      'index.html': [['main.ts']],
+      'main.ts': [['vue', 'home.vue'], ['list.vue']],
+      'home.vue': [['vue', 'band.ts'], ['tiles.vue']],
+      'band.ts': [[], ['ring.ts']],
+      'tiles.vue': [['icon.ts']],
+      'list.vue': [['icon.ts'], ['tiles.vue']],
+    });
+    const road = roadOf({ entry: 'index.html', home: 'home.vue' }, { members: ['list.vue'] });
+    expect(['main.ts', 'home.vue', 'band.ts', 'tiles.vue', 'icon.ts', 'ring.ts', 'list.vue'].map((id) => road(id, eager))).toEqual([
+      'index', 'index', 'index', 'home-later', 'home-later', 'home-later', 'members',
+    ]);
+  });
+
   it('names the query parts of a file with the file, should the graph not list them', () => {
     expect(of('cart.vue?vue&type=style&index=0&lang.css')).toBe('counter');
   });

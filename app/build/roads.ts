@@ -24,6 +24,12 @@ function reached(graph: ModuleGraph, from: readonly string[], into: Set<string>)
   return into;
 }
 
+/** The modules of `page`, near or far, that the entry reaches only through it (all of them when it imports the page only later). */
+function ownModules(graph: ModuleGraph, entry: string, page: string): string[] {
+  const others = reached(graph, [entry], new Set([page]));
+  return [...reached(graph, [page], new Set())].filter((m) => m === page || !others.has(m));
+}
+
 /** What `modules` load later: the modules of their dynamic imports. */
 const later = (graph: ModuleGraph, modules: Iterable<string>) => [...modules].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []);
 
@@ -39,7 +45,7 @@ function claim(graph: ModuleGraph, from: readonly string[], seen: Set<string>, n
 export interface Start {
   /** the app's entry: what it imports is the start bundle, and its chunk stays the entry */
   entry: string;
-  /** the first page, whose code and the parts it loads a frame later come beside the start bundle */
+  /** the first page, whose code (when the entry does not import it) and the parts it loads a frame later come beside the start bundle */
   home: string;
 }
 
@@ -54,9 +60,10 @@ export function roadOf(start: Start, roads: Record<string, string[]>) {
     const names = new Map<string, string>();
     const seen = new Set<string>();
     claim(graph, [start.entry], seen, 'index', names);
-    // the home page in one file, and the parts it loads a frame later in another
-    const home = claim(graph, [start.home], seen, 'home', names);
-    claim(graph, later(graph, home), seen, 'home-later', names);
+    // the home page in one file (or in the start bundle, which imports it), and the parts it loads
+    // a frame later in another
+    claim(graph, [start.home], seen, 'home', names);
+    claim(graph, later(graph, ownModules(graph, start.entry, start.home)), seen, 'home-later', names);
     for (const [name, files] of Object.entries(roads)) claim(graph, files, seen, name, names);
     return names;
   };

@@ -3,7 +3,7 @@
 // scripts of the page are hashed for the server's content security policy.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import { createServer, type Plugin, type Rollup } from 'vite';
+import { createServer, minify, type Plugin, type Rollup } from 'vite';
 
 /** Where the source page takes the drawn start page. */
 export const START_PAGE = '<!--start page-->';
@@ -48,6 +48,20 @@ export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `sha256-${createHash('sha256').update(m[1]!).digest('base64')}`);
 }
 
+/** The page's inline scripts minified: every start fetches the page, and its scripts are read as written. */
+export async function minifyInlineScripts(html: string): Promise<string> {
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+  const small = await Promise.all(
+    scripts.map(async (m, i) => {
+      const { code, errors } = await minify(`inline-${i}.js`, m[1]!, { compress: true, mangle: { toplevel: false } });
+      if (errors.length) throw new Error(`an inline script of the page does not minify: ${errors[0]!.message}`);
+      return code;
+    }),
+  );
+  let i = 0;
+  return html.replace(/<script>[\s\S]*?<\/script>/g, () => `<script>${small[i++]}</script>`);
+}
+
 /** Every scope the markup names must be one of the built styles', or the copy would be drawn unstyled. */
 function checkScopes(markup: string, bundle: Rollup.OutputBundle) {
   const css = Object.values(bundle)
@@ -75,7 +89,7 @@ export function staticStart(): Plugin {
         const markup = staticCopy(await renderStartPage(root));
         checkScopes(markup, ctx.bundle);
         // Every start fetches the page, the ones with a stored login too: its comments stay at home.
-        return html.replace(START_PAGE, () => markup).replace(/<!--[\s\S]*?-->/g, '');
+        return minifyInlineScripts(html.replace(START_PAGE, () => markup).replace(/<!--[\s\S]*?-->/g, ''));
       },
     },
     generateBundle: {

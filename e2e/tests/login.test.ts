@@ -92,6 +92,28 @@ describe('login', () => {
     await context.close();
   });
 
+  it("a stored login's check and today's figures go out as the page loads, before the app's script has come, and only then", async () => {
+    await fill(shops[0]!.id);
+    await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
+    const asked: string[] = [];
+    page.on('request', (r) => /\/api\//.test(r.url()) && asked.push(new URL(r.url()).pathname.split('/').pop()!));
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // (the page's load waits for the held script)
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => asked).toEqual(['GetTokenValid', 'GetTodaySumInfo']);
+    release();
+    await shown(page).locator('.figures-band[aria-busy="false"]').waitFor();
+    expect(await title().textContent()).toBe(shops[0]!.name);
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((p) => p !== 'GetVersionInfo')).toEqual(['GetTokenValid', 'GetTodaySumInfo']);
+    await context.close();
+  });
+
   it('a stored login revoked on the server stays on the form with the last shop number and account', async () => {
     await fill(shops[0]!.id);
     await expect.poll(() => title().textContent()).toBe(shops[0]!.name);
@@ -101,9 +123,16 @@ describe('login', () => {
     await seed((db) => db.updateTable('session').set({ ended_at: new Date().toISOString() }).where('token_hash', '=', tokenHash).execute());
     // The server remembers a live session for a second; a change made from outside shows after it.
     await expect.poll(async () => (await fetch(`${baseUrl()}api/Home/GetTokenValid?token=${encodeURIComponent(token)}`)).text()).toBe('false');
+    const asked: string[] = [];
+    page.on('request', (r) => /\/api\//.test(r.url()) && asked.push(new URL(r.url()).pathname.split('/').pop()!));
     await page.reload();
     await shown(page).locator('input[name=shopNO]').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    // the page's own check and figures were the only ones, and no figures are on the screen or kept
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((p) => p !== 'GetVersionInfo')).toEqual(['GetTokenValid', 'GetTodaySumInfo']);
+    expect(await page.locator('.figures-band').count()).toBe(0);
+    expect(await page.evaluate(() => 'earlyAnswers' in window)).toBe(false);
     const form = shown(page);
     expect(await form.locator('input[name=shopNO]').inputValue()).toBe(shops[0]!.id);
     expect(await form.locator('input[name=no]').inputValue()).toBe(DEMO.account);

@@ -1,4 +1,5 @@
 import type { LocalFile, Platform } from './index.ts';
+import { takeEarly } from './early.ts';
 
 function osName(): string {
   const ua = navigator.userAgent;
@@ -65,6 +66,8 @@ export const webPlatform: Platform = {
     },
   },
   async http(req) {
+    const early = takeEarly(req);
+    if (early) return early;
     const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
     return { status: res.status, body: await res.text() };
   },

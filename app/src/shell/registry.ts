@@ -182,11 +182,11 @@ export const tabBar = {
   ],
 } as const;
 
-// The start page comes with the app itself: the first screen needs no further round trip. The home
-// tab, opened next by a start with a stored login, is one chunk away; the loaders of every other
-// page come in a chunk of their own, so the start carries no list of all the pages' files.
-const startView = import.meta.glob('../pages/center/login/login.vue', { eager: true });
-const homeView = import.meta.glob('../pages/tabBar/shop/cshop.vue');
+// The start page and the home tab, which a start with a stored login opens, come with the app
+// itself: the first screen waits for no further file (a chunk of its own, even preloaded, cost that
+// start a dozen milliseconds of tasks between the check's answer and the mount). The loaders of
+// every other page come in a chunk of their own, so the start carries no list of all the pages' files.
+const startViews = import.meta.glob(['../pages/center/login/login.vue', '../pages/tabBar/shop/cshop.vue'], { eager: true });
 
 export function findPage(route: string): PageDef | undefined {
   return pages.find((p) => p.route === route);
@@ -197,14 +197,14 @@ const loaded = new Map<string, Component>();
 
 /** Loads a page's view; undefined when the route has no page yet. */
 export async function loadView(route: string): Promise<Component | undefined> {
-  const eager = startView[`../${route}.vue`] as { default: Component } | undefined;
+  const eager = startViews[`../${route}.vue`] as { default: Component } | undefined;
   if (eager) return eager.default;
   const known = loaded.get(route);
   // A start with a stored login draws the app once the home tab's view is in, and that view in
   // the same task: the page's own bar stays up until the tab replaces it.
   if (known) return known;
   const file = `../${route}.vue`;
-  const load = homeView[file] ?? (await import('./views.ts')).views[file];
+  const load = (await import('./views.ts')).views[file];
   if (!load) return undefined;
   const mod = (await load()) as { default: Component };
   loaded.set(route, mod.default);

@@ -6,18 +6,16 @@ import { platform } from '../../../platform/index.ts';
 import { getCurrentUser, getLoginNO, HOME_TAB, type CurrentUser } from '../../../common/login.ts';
 import { call, type Answer } from '../../../common/call.ts';
 import { askFiguresEarly, dropEarlyFigures } from '../../../common/earlyFigures.ts';
-import { loadView, type BareRoute } from '../../../shell/registry.ts';
+import type { BareRoute } from '../../../shell/registry.ts';
 import { push, restart } from '../../../shell/stack.ts';
 import { showModal, showToast } from '../../../shell/ui.ts';
 
 export const isMobile = (s: string) => /^1\d{10}$/.test(s);
 
-/** The token check, with the home tab's figures and code beside it (the check goes first). */
+/** The token check, with the home tab's figures beside it (the check goes first). */
 function sendCheck(user: CurrentUser): Promise<Check | null> {
   const check = call('Home/GetTokenValid', { token: user.UserID });
   askFiguresEarly();
-  // Should the code fail, opening the tab loads it again.
-  loadView(HOME_TAB).catch(() => undefined);
   return check;
 }
 
@@ -34,7 +32,7 @@ function forgetLogin() {
 
 /**
  * The page the app opens with, asked before anything is drawn: the home tab once a stored login's
- * check finds it live (with the tab's code in), so that no form is drawn for it; the login page
+ * check finds it live (its code comes with the app), so that no form is drawn for it; the login page
  * without a stored login or with a dead one, which is forgotten, so that the form shows at once.
  */
 export async function startRoute(loginRoute: BareRoute): Promise<BareRoute> {
@@ -46,7 +44,6 @@ export async function startRoute(loginRoute: BareRoute): Promise<BareRoute> {
     forgetLogin();
     return loginRoute;
   }
-  await loadView(HOME_TAB).catch(() => undefined);
   return HOME_TAB;
 }
 
