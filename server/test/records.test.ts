@@ -10,7 +10,7 @@ import { migrate, openDatabase, poolSize, type Db } from '../src/db/database.ts'
 import type { DB } from '../src/db/schema.ts';
 import { documentNo, moveMember, NUMBER_BLOCK } from '../src/services/documents.ts';
 import { holdLock } from '../src/services/locks.ts';
-import { book, MOST_IN_BATCH, refused, Refusal, type Outcome } from '../src/services/records.ts';
+import { book, bookedElsewhere, MOST_IN_BATCH, refused, Refusal, type Outcome } from '../src/services/records.ts';
 import { onPostgres, sameDatabase, seedMember, testDatabase } from './fixture.ts';
 
 let db: Kysely<DB>;
@@ -196,7 +196,7 @@ describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () 
 
   describe('a member spent by bookings of two servers', () => {
     const time = { now: new Date('2025-06-16T02:00:00.000Z'), timeZone: 'Asia/Shanghai' };
-    const spend = (db: Db, scope: { headShopId: number; shopId: number }, memberId: number, fen: number, sourceId: string, meanwhile: () => Promise<void>) =>
+    const spend = (db: Db, scope: { headShopId: number; shopId: number }, memberId: number, fen: number, sourceId: string, meanwhile: (trx: Db) => Promise<void>) =>
       book(db, async (trx) => {
         await moveMember(trx, { ...scope, accountId: 1, accountName: '王', isOwner: true }, time, {
           memberId,
@@ -205,7 +205,7 @@ describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () 
           remark: sourceId,
           sourceId,
         });
-        await meanwhile();
+        await meanwhile(trx);
         return { id: sourceId };
       });
     const world = async () => {
@@ -260,6 +260,45 @@ describe.runIf(onPostgres)('book on two servers of one PostgreSQL database', () 
         { source_id: 'B', before_fen: 400, change_fen: -300, after_fen: 100 },
       ]);
       await Promise.all([one.destroy(), two.destroy()]);
+    });
+
+    it('while another instance books, the bookings that come as a transaction reads join it and share its commit', async () => {
+      const { one, two, scope, memberId } = await world();
+      try {
+        bookedElsewhere('another');
+        // after a first transaction the instance runs one at a time
+        expect(await spend(one, scope, memberId, 100, 'W', async () => {})).toEqual({ id: 'W' });
+        bookedElsewhere('another');
+        const transactions: string[] = [];
+        const noteTransaction = async (trx: Db) => void transactions.push((await sql<{ id: string }>`select txid_current()::text as id`.execute(trx)).rows[0]!.id);
+        let goOn!: () => void;
+        const going = new Promise<void>((r) => (goOn = r));
+        let reading!: () => void;
+        const read = new Promise<void>((r) => (reading = r));
+        const first = spend(one, scope, memberId, 300, 'A', async (trx) => {
+          await noteTransaction(trx);
+          reading();
+          await going;
+        });
+        await read;
+        const later = [spend(one, scope, memberId, 200, 'B', noteTransaction), spend(one, scope, memberId, 100, 'C', noteTransaction)];
+        // they wait for a transaction, as the one that runs goes on reading
+        await new Promise((r) => setTimeout(r, 20));
+        goOn();
+        expect(await Promise.all([first, ...later])).toEqual([{ id: 'A' }, { id: 'B' }, { id: 'C' }]);
+        expect(transactions).toHaveLength(3);
+        expect(new Set(transactions).size).toBe(1);
+        expect(await ledger(one, memberId)).toEqual([
+          { source_id: 'W', before_fen: 1000, change_fen: -100, after_fen: 900 },
+          { source_id: 'A', before_fen: 900, change_fen: -300, after_fen: 600 },
+          { source_id: 'B', before_fen: 600, change_fen: -200, after_fen: 400 },
+          { source_id: 'C', before_fen: 400, change_fen: -100, after_fen: 300 },
+        ]);
+      } finally {
+        // heard long enough ago to count no more
+        bookedElsewhere('another', Date.now() - 60_000);
+        await Promise.all([one.destroy(), two.destroy()]);
+      }
     });
 
     it('lets a booking that locks as it goes see what the bookings of its transaction before it changed', async () => {

@@ -369,7 +369,15 @@ async function runTogether(db: Db, line: Line) {
       const batch = line.queue.splice(0, MOST_TOGETHER);
       let settled: Settled[] | null;
       try {
-        const done = await inOneTransaction(db, batch.map((e) => e.work));
+        // With one transaction at a time, the bookings that came while it read join it before its
+        // end, up to the bound; with more, the next transaction takes them.
+        const more = () => {
+          if (line.most > 1) return [];
+          const late = line.queue.splice(0, MOST_TOGETHER - batch.length);
+          batch.push(...late);
+          return late.map((e) => e.work);
+        };
+        const done = await inOneTransaction(db, batch.map((e) => e.work), more);
         settled = done.settled;
         const fewest = othersBooking() > 0 ? 1 : BATCHES.fewest;
         line.most = Math.min(BATCHES.most, Math.max(fewest, done.shops));
@@ -410,7 +418,7 @@ const SQL_STATE = /^[0-9A-Z]{5}$/;
 class OneByOne extends Error {}
 
 /** The bookings' outcomes, in one transaction, committed; throws when they must run again one by one. */
-async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<{ settled: Settled[]; shops: number }> {
+async function inOneTransaction(db: Db, first: Waiting['work'][], more: () => Waiting['work'][]): Promise<{ settled: Settled[]; shops: number }> {
   const slots = slotsOf(db);
   await takeSlot(db, slots);
   try {
@@ -438,10 +446,13 @@ async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<{ set
           throw new OneByOne();
         }
       };
-      const bookings = works.map(() => {
-        let end!: () => void;
-        return { writes: false, ended: new Promise<void>((r) => (end = r)), end };
-      });
+      const bookings: { writes: boolean; ended: Promise<void>; end: () => void }[] = [];
+      const join = (count: number) => {
+        for (let i = 0; i < count; i++) {
+          let end!: () => void;
+          bookings.push({ writes: false, ended: new Promise<void>((r) => (end = r)), end });
+        }
+      };
       /** the booking that writes now, and the others' statements wait until it ends */
       let writer: { index: number; ended: Promise<void> } | null = null;
       const writerAway = async (index: number) => {
@@ -464,37 +475,44 @@ async function inOneTransaction(db: Db, works: Waiting['work'][]): Promise<{ set
         if (!bookings[index!]!.writes) lost = true;
       };
       // The bookings' reads go out side by side on the connection, none waiting for another's.
-      const settled = await Promise.all(
-        works.map(async (work, index): Promise<Settled> => {
-          const booking = bookings[index]!;
-          const trx = own.tagged(index);
-          outsideOf.set(trx, db);
-          const held = holdBack(trx);
-          let done: Settled;
+      const run = async (work: Waiting['work'], index: number): Promise<Settled> => {
+        const booking = bookings[index]!;
+        const trx = own.tagged(index);
+        outsideOf.set(trx, db);
+        const held = holdBack(trx);
+        let done: Settled;
+        try {
           try {
-            try {
-              done = { outcome: await work(trx) };
-            } catch (e) {
-              done = e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
-            }
-            // a deadlock within a booking: its own transaction runs it again
-            if ('error' in done && mustRunAgain(done.error)) lost = true;
-            const stored = 'outcome' in done && !('refused' in done.outcome);
-            if (lost) return done;
-            if (booking.writes) await sure(stored ? [...held.map((h) => h.query), RELEASE] : [ROLLBACK_TO, RELEASE]);
-            else if (stored) {
-              const own = held.filter((h) => h.shop !== undefined);
-              deferred.push({ shop: own[0]?.shop, own: own.map((h) => h.query), shared: held.filter((h) => h.shop === undefined).map((h) => h.query) });
-            }
-            return done;
+            done = { outcome: await work(trx) };
           } catch (e) {
-            return { error: e };
-          } finally {
-            if (writer?.index === index) writer = null;
-            booking.end();
+            done = e instanceof Refusal ? { outcome: refused(e.message) } : { error: e };
           }
-        }),
-      );
+          // a deadlock within a booking: its own transaction runs it again
+          if ('error' in done && mustRunAgain(done.error)) lost = true;
+          const stored = 'outcome' in done && !('refused' in done.outcome);
+          if (lost) return done;
+          if (booking.writes) await sure(stored ? [...held.map((h) => h.query), RELEASE] : [ROLLBACK_TO, RELEASE]);
+          else if (stored) {
+            const own = held.filter((h) => h.shop !== undefined);
+            deferred.push({ shop: own[0]?.shop, own: own.map((h) => h.query), shared: held.filter((h) => h.shop === undefined).map((h) => h.query) });
+          }
+          return done;
+        } catch (e) {
+          return { error: e };
+        } finally {
+          if (writer?.index === index) writer = null;
+          booking.end();
+        }
+      };
+      const settled: Settled[] = [];
+      // Bookings that came while the ones before read join in waves, as long as the transaction
+      // has not ended: they share its commit rather than waiting for the next transaction, and
+      // its shared rows are still locked for its last round trip only.
+      for (let wave = first; wave.length > 0; wave = lost ? [] : more()) {
+        const from = bookings.length;
+        join(wave.length);
+        settled.push(...(await Promise.all(wave.map((work, i) => run(work, from + i)))));
+      }
       if (lost) throw new OneByOne();
       const last = inOrder();
       return { out: { settled, shops: shops.size }, last };
