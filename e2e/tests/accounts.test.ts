@@ -69,7 +69,7 @@ describe('print settings', () => {
   it('start as the shop has none, and are saved and read back', async () => {
     await openFromShopTab('营业设置');
     // the starting values are those of the form before any reply: the shop's settings are read first
-    const read = page.waitForResponse((r) => r.url().includes('/api/BusinessSetup/GetPrintSetup'));
+    const read = replyTo(page, 'BusinessSetup/GetPrintSetup');
     await tapText('打印设置');
     await expect.poll(() => title()).toBe('打印设置');
     await read;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, settled, shown } from '../browser.ts';
+import { phone, replyTo, settled, shown } from '../browser.ts';
 import { addCouponMember, logIn } from '../shop.ts';
 import { browser, shop, useBrowser } from '../session.ts';
 
@@ -46,7 +46,7 @@ describe('a goods sale', () => {
   it('from the home tile to "消费成功！", exact to the cent, and the home figures follow', async () => {
     const member = await seedMember();
     const { context, page } = await phone(browser);
-    const figures = page.waitForResponse((r) => r.url().includes('/api/Navigate/GetTodaySumInfo'));
+    const figures = replyTo(page, 'Navigate/GetTodaySumInfo');
     await logIn(page, shop);
     const before = (await (await figures).json()) as { turnover: number; consume: number };
 
@@ -185,7 +185,7 @@ describe('a goods sale', () => {
     // back two pages, to the member picker; then home, whose figures reload on show
     await dialog.locator('.van-dialog__confirm').tap();
     await expect.poll(() => route(page)).toBe('pages/shop/customer/customer');
-    const reload = page.waitForResponse((r) => r.url().includes('/api/Navigate/GetTodaySumInfo'));
+    const reload = replyTo(page, 'Navigate/GetTodaySumInfo');
     await page.goBack();
     await expect.poll(() => title(page)).toBe(shop.name);
     await reload;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { testPostgres } from '../../server/test/postgres.ts';
-import { launch, phone, settled, shown } from '../browser.ts';
+import { launch, phone, replyTo, settled, shown } from '../browser.ts';
 import { roundRobin, type Proxy } from '../proxy.ts';
 import { startServer, DEMO_PASSWORD, type RunningServer } from '../server.ts';
 import { DEMO } from '../shop.ts';
@@ -62,7 +62,7 @@ describe.skipIf(postgres === null)('two server instances on one PostgreSQL datab
     await form.locator('input[name=shopNO]').fill(shop.id);
     await form.locator('input[name=no]').fill(DEMO.account);
     await form.locator('input[name=password]').fill(password);
-    const answer = page.waitForResponse((r) => r.url().includes('/api/Home/Login'));
+    const answer = replyTo(page, 'Home/Login');
     await form.getByRole('button', { name: '登录' }).tap();
     return (await (await answer).json()) as { state: number; data: unknown };
   }
@@ -70,7 +70,7 @@ describe.skipIf(postgres === null)('two server instances on one PostgreSQL datab
   it('logs in, sells, sees the sale in today’s figures and logs out, the session serving on both', async () => {
     const { context, page } = await phone(browser, proxy.url);
     await page.goto('/');
-    const figures = page.waitForResponse((r) => r.url().includes('/api/Navigate/GetTodaySumInfo'));
+    const figures = replyTo(page, 'Navigate/GetTodaySumInfo');
     expect((await fillLogin(page, DEMO_PASSWORD)).state).toBe(1);
     await expect.poll(() => title(page)).toBe(shop.name);
     await figures;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, settled, shown } from '../browser.ts';
+import { baseUrl, replyTo, settled, shown } from '../browser.ts';
 import { context, page, usePhone } from '../session.ts';
 
 usePhone({ loggedIn: true });
@@ -90,7 +90,7 @@ describe('members', () => {
     await expect.poll(() => title()).toBe('会员信息');
     let reloads = 0;
     page.on('request', (r) => void (r.url().includes('/Customer/GetSingleCustomer') && reloads++));
-    const code = page.waitForResponse((r) => r.url().includes('/Customer/GetBandWxQrCode'));
+    const code = replyTo(page, 'Customer/GetBandWxQrCode');
     await card.locator('.pill').tap();
     await expect.poll(() => title()).toBe('绑定微信会员');
     const address = new URL(await (await code).text());

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { settled, shown } from '../browser.ts';
+import { replyTo, settled, shown } from '../browser.ts';
 import { addMember, logIn as logInToShop, pickMember as pick } from '../shop.ts';
 import { context, page, shop, usePhone } from '../session.ts';
 
@@ -22,7 +22,7 @@ async function screenshot(name: string) {
 
 /** Logs in and waits for the home tab's figures of today. */
 async function logIn() {
-  const figures = page.waitForResponse((r) => r.url().includes('/api/Navigate/GetTodaySumInfo'));
+  const figures = replyTo(page, 'Navigate/GetTodaySumInfo');
   await logInToShop(page, shop);
   await figures;
 }

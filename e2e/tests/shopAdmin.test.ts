@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, settled, shown } from '../browser.ts';
+import { launch, phone, replyTo, settled, shown } from '../browser.ts';
 import { demoShops, logIn } from '../shop.ts';
 
 let browser: Browser;
@@ -139,7 +139,7 @@ describe('the owner runs a branch with its own staff', () => {
     await expect.poll(() => page.locator('.van-toast').textContent()).toBe('子店铺不能新增店铺');
     await shown(page).locator('.nav-back').tap();
     // the accounts are not its business: the list stays empty
-    const listed = page.waitForResponse((r) => r.url().includes('/api/BusinessSetup/GetUserRight'));
+    const listed = replyTo(page, 'BusinessSetup/GetUserRight');
     await openList(page, '用户权限');
     await (await listed).finished();
     await settled(page);
